@@ -1,0 +1,7 @@
+// Every area of the stand-in server registers its paths here.
+import type { Router } from '../router';
+import { register as control } from './control';
+
+export function registerAll(r: Router): void {
+  control(r);
+}
