@@ -157,9 +157,14 @@ export interface PromptReply extends ButtonReply {
   text: string;
 }
 
+/** a shown dialog; close() takes it off screen without an answer */
+export interface DialogHandle {
+  close(): void;
+}
+
 export interface DialogHost {
-  alert(opts: AlertOptions, cb?: (r: ButtonReply) => void): void;
-  confirm(opts: ConfirmOptions, cb?: (r: ButtonReply) => void): void;
+  alert(opts: AlertOptions, cb?: (r: ButtonReply) => void): DialogHandle | void;
+  confirm(opts: ConfirmOptions, cb?: (r: ButtonReply) => void): DialogHandle | void;
   prompt(opts: PromptOptions, cb?: (r: PromptReply) => void): void;
   /** cancel reports buttons.length + 1 */
   actionSheet(opts: ActionSheetOptions, cb?: (r: ButtonReply) => void): void;

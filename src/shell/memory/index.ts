@@ -11,6 +11,7 @@ import type {
   ButtonReply,
   ConfirmOptions,
   DeviceHost,
+  DialogHandle,
   DialogHost,
   FileArea,
   HttpClient,
@@ -38,6 +39,8 @@ export interface DialogRecord {
   msg?: string;
   buttons: string[];
   answered: boolean;
+  /** taken off screen by its handle, without an answer */
+  dismissed?: boolean;
   /** answer it: 1-based button index as the shell reports it */
   tap(buttonIndex: number, text?: string): void;
 }
@@ -48,7 +51,7 @@ export class MemoryDialogs implements DialogHost {
   progress: ProgressOptions | null = null;
   readonly progressLog: Array<{ shown: boolean; opts?: ProgressOptions }> = [];
 
-  private record(kind: DialogKind, opts: { title?: string; msg?: string }, buttons: string[], cb?: (r: any) => void): void {
+  private record(kind: DialogKind, opts: { title?: string; msg?: string }, buttons: string[], cb?: (r: any) => void): DialogHandle {
     const rec: DialogRecord = {
       kind,
       title: opts.title,
@@ -62,13 +65,20 @@ export class MemoryDialogs implements DialogHost {
       },
     };
     this.log.push(rec);
+    return {
+      close: () => {
+        if (rec.answered) return;
+        rec.answered = true;
+        rec.dismissed = true;
+      },
+    };
   }
 
-  alert(opts: AlertOptions, cb?: (r: ButtonReply) => void): void {
-    this.record('alert', opts, opts.buttons ?? ['确定'], cb);
+  alert(opts: AlertOptions, cb?: (r: ButtonReply) => void): DialogHandle {
+    return this.record('alert', opts, opts.buttons ?? ['确定'], cb);
   }
-  confirm(opts: ConfirmOptions, cb?: (r: ButtonReply) => void): void {
-    this.record('confirm', opts, opts.buttons ?? ['取消', '确定'], cb);
+  confirm(opts: ConfirmOptions, cb?: (r: ButtonReply) => void): DialogHandle {
+    return this.record('confirm', opts, opts.buttons ?? ['取消', '确定'], cb);
   }
   prompt(opts: PromptOptions, cb?: (r: PromptReply) => void): void {
     this.record('prompt', opts, opts.buttons ?? ['取消', '确定'], cb);
