@@ -137,7 +137,7 @@ export class ShellCore {
     const key = name as string;
     if (!this.modules.has(key)) {
       const f = this.moduleFactories.get(key);
-      if (!f) return undefined as ModuleMap[K];
+      if (!f) return undefined as unknown as ModuleMap[K];
       this.modules.set(key, markRaw(f(this) as object));
     }
     return this.modules.get(key) as ModuleMap[K];

@@ -1,0 +1,54 @@
+// Where the chat record store keeps its files, and how it reads them: one file
+// a user and chat partner, Base64 of the record's JSON text.
+import type { PageContext } from '@/shell/types';
+
+export const pathChat = 'fs://KVOShopKeeper';
+
+/** Base64 over UTF-8, so Chinese text survives */
+export const base64Chat = {
+  encode(text: string): string {
+    const bytes = new TextEncoder().encode(text);
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(bin);
+  },
+  decode(b64: string): string {
+    const bin = atob(b64.replace(/\s+/g, ''));
+    const bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    return new TextDecoder().decode(bytes);
+  },
+};
+
+export function fsExistSync(page: PageContext, path: string): boolean {
+  return page.fs.existsSync(path);
+}
+
+export interface ChatRecord {
+  otherPayInfo: Record<string, unknown>;
+  chatList: unknown[];
+}
+
+/** the stored user's folder below the root */
+export function chatUserDir(page: PageContext): string {
+  return `${pathChat}/${page.prefs.get('userid') ?? ''}`;
+}
+
+/** a missing, empty or unreadable file gives null */
+export function readRecordChatByCache(page: PageContext, fileName: string): ChatRecord | null {
+  const name = fileName.endsWith('.txt') ? fileName : `${fileName}.txt`;
+  const text = page.fs.readSync(`${chatUserDir(page)}/${name}`);
+  if (!text) return null;
+  try {
+    const decoded = base64Chat.decode(text);
+    if (!decoded) return null;
+    const rec = JSON.parse(decoded);
+    return rec && typeof rec === 'object' ? (rec as ChatRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function readRecordChatCacheByFileName(page: PageContext, partnerId: string): ChatRecord | null {
+  return readRecordChatByCache(page, String(partnerId)) ?? null;
+}
