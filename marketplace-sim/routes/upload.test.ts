@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSim, type SimServer } from '../server';
+import type { StoredUpload } from './upload';
+
+let sim: SimServer;
+let token: string;
+beforeAll(async () => {
+  sim = await startSim({ port: 0 });
+});
+afterAll(() => sim.close());
+beforeEach(() => {
+  sim.state.reset();
+  token = sim.state.issueToken(sim.state.userById('10001')!);
+});
+
+function form(fields: Record<string, string>, files: Array<[string, string]>): FormData {
+  const fd = new FormData();
+  for (const [k, v] of Object.entries(fields)) fd.append(k, v);
+  for (const [name, body] of files) fd.append('attUrl', new Blob([body], { type: 'image/jpeg' }), name);
+  return fd;
+}
+
+const post = (fd: FormData, tk: string | null = token) =>
+  fetch(`${sim.url}/upFile`, { method: 'POST', body: fd, headers: tk ? { token: tk } : {} }).then((r) => r.json());
+
+const fields = { attUser: '10001', attFkId: 'g1', attName: '["item_img0.jpg","item_img1.jpg"]', attFkName: '["item_img","item_img"]', attNoWater: '0' };
+
+describe('POST /upFile', () => {
+  it('stores the files in the order sent and answers addresses that serve them', async () => {
+    const reply = await post(form(fields, [['a.jpg', 'first'], ['b.jpg', 'second']]));
+    expect(reply).toMatchObject({ status: true, code: '0001' });
+    expect(reply.pic).toHaveLength(2);
+    const bodies = await Promise.all(reply.pic.map((p: { pic: string }) => fetch(p.pic).then((r) => r.text())));
+    expect(bodies).toEqual(['first', 'second']);
+    const rows = sim.state.table<StoredUpload>('uploads');
+    expect(rows.map((r) => [r.attName, r.attFkName, r.attFkId, r.attNoWater])).toEqual([
+      ['item_img0.jpg', 'item_img', 'g1', '0'],
+      ['item_img1.jpg', 'item_img', 'g1', '0'],
+    ]);
+  });
+
+  it('takes one plain name for a single file', async () => {
+    const reply = await post(form({ ...fields, attName: 'shop_logo.jpg', attFkName: 'shop_logo', clientId: '10001' }, [['x.jpg', 'logo']]));
+    expect(reply.status).toBe(true);
+    expect(reply.pic[0].pic).toMatch(/\/files\/.+-shop_logo\.jpg$/);
+  });
+
+  it.each([
+    { why: 'no token', fd: () => form(fields, [['a.jpg', '1'], ['b.jpg', '2']]), tk: null, code: '0009' },
+    { why: 'another user as uploader', fd: () => form({ ...fields, attUser: '10002' }, [['a.jpg', '1'], ['b.jpg', '2']]), tk: 'own', code: '0003' },
+    { why: 'another user as clientId', fd: () => form({ ...fields, clientId: '10002' }, [['a.jpg', '1'], ['b.jpg', '2']]), tk: 'own', code: '0003' },
+    { why: 'no files', fd: () => form(fields, []), tk: 'own', code: '0002' },
+    { why: 'names not matching the files', fd: () => form(fields, [['a.jpg', '1']]), tk: 'own', code: '0002' },
+  ])('refuses $why', async ({ fd, tk, code }) => {
+    const reply = await post(fd(), tk === 'own' ? token : tk);
+    expect(reply).toMatchObject({ status: false, code });
+    expect(sim.state.files.size).toBe(0);
+  });
+
+  it('answers 404 for a file it does not have', async () => {
+    const r = await fetch(`${sim.url}/files/nothing.jpg`);
+    expect(r.status).toBe(404);
+  });
+});
