@@ -1,0 +1,224 @@
+// Image codes, SMS codes and the account changes they guard: registration,
+// password change and reset, phone rebind and account cancel.
+import { createDecipheriv } from 'node:crypto';
+import { expired, fail, json, ok, type Handler, type Reply, type Router, type SimRequest } from '../router';
+import type { IssuedCode, SimState, SimUser } from '../state';
+
+/** the origin-proof pair the app is built with (same defaults as the app's settings) */
+function setting(name: string, fallback: string): string {
+  const v = process.env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+export const aesKey = () => setting('VITE_AES_KEY', 'brinmarkAesKey16');
+export const aesIv = () => setting('VITE_AES_IV', 'brinmarkAesIv016');
+
+const IMAGE_CODE_TTL = 10 * 60_000;
+const SMS_CODE_TTL = 5 * 60_000;
+const PHONE = /^1[1-9]\d{9}$/;
+
+type ImageCode = IssuedCode & { passed?: boolean; spent?: boolean };
+type SmsCode = IssuedCode & { spent?: boolean };
+
+/** what an operate call answers: the outer code and the operation's own record as JSON text */
+const operateReply = (innerCode: number, innerMsg: string): Reply => json({ code: 0, msg: JSON.stringify({ code: innerCode, msg: innerMsg }) });
+const operateRefused = (msg: string): Reply => json({ code: '1', msg });
+
+function currentImageCode(state: SimState, key: string): ImageCode | undefined {
+  const c = state.lastCode('image', key) as ImageCode | undefined;
+  if (!c || c.spent || Date.now() - c.time > IMAGE_CODE_TTL) return undefined;
+  return c;
+}
+
+function param(req: SimRequest, name: string): string {
+  return req.query.get(name) ?? req.form.get(name) ?? '';
+}
+
+const validKey = (k: string) => /^\d{10}$/.test(k);
+
+/** the image-code operations of the /ajax operate dispatch, by operate name */
+export const operateHandlers: Record<string, Handler> = {
+  getCode(req) {
+    const key = param(req, 'authKey');
+    if (!validKey(key)) return operateRefused('authKey无效');
+    return operateReply(0, req.state.issueCode('image', key));
+  },
+  refreshCode(req) {
+    const old = param(req, 'authKey');
+    const key = param(req, 'newKey');
+    if (!validKey(key)) return operateRefused('newKey无效');
+    // the old key's code is gone even when it never existed (a failed first get)
+    const prev = req.state.lastCode('image', old) as ImageCode | undefined;
+    if (prev) prev.spent = true;
+    return operateReply(0, req.state.issueCode('image', key));
+  },
+  vaildCode(req) {
+    const c = currentImageCode(req.state, param(req, 'authKey'));
+    if (!c) return operateReply(1, '图形验证码已失效');
+    if (c.code !== param(req, 'chkCode')) return operateReply(1, '图形验证码错误');
+    c.passed = true;
+    return operateReply(0, '验证通过');
+  },
+};
+
+/** the reversed phone that a proof stands for, or null when it does not decrypt */
+export function openPhotoCode(proof: string): string | null {
+  try {
+    const d = createDecipheriv('aes-128-cbc', Buffer.from(aesKey(), 'utf8'), Buffer.from(aesIv(), 'utf8'));
+    return Buffer.concat([d.update(Buffer.from(proof, 'base64')), d.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
+const reversed = (s: string) => [...s].reverse().join('');
+const byPhone = (state: SimState, phone: string) => state.users.find((u) => u.phone === phone);
+
+/** the unspent SMS code of a phone for a purpose, used up when it matches */
+function takeSmsCode(state: SimState, phone: string, type: string, typed: unknown): boolean {
+  const c = state.lastCode('sms', phone) as SmsCode | undefined;
+  if (!c || c.spent || c.type !== type || Date.now() - c.time > SMS_CODE_TTL) return false;
+  if (String(typed ?? '') !== c.code) return false;
+  c.spent = true;
+  return true;
+}
+
+const getSmsVerify: Handler = (req) => {
+  const phone = param(req, 'phone');
+  const type = param(req, 'type');
+  if (!PHONE.test(phone)) return fail('1001', '手机号格式不正确');
+  if (!['1', '2', '3', '4', '5'].includes(type)) return fail('1002', '验证码类型不正确');
+  if (openPhotoCode(param(req, 'photoCode')) !== reversed(phone)) return fail('1003', '非法请求');
+  const img = currentImageCode(req.state, param(req, 'authKey'));
+  if (!img || !img.passed || img.code !== param(req, 'imgCode')) return fail('1004', '请先通过图形验证码');
+  const owner = byPhone(req.state, phone);
+  switch (type) {
+    case '1':
+      if (owner) return fail('1005', '该手机号已注册');
+      break;
+    case '2':
+    case '3':
+      if (!owner) return fail('1006', '该手机号未注册');
+      break;
+    case '4':
+      // rebind: a number nobody holds; cancel: the caller's own number
+      if (!req.user) return expired();
+      if (owner && owner !== req.user) return fail('1007', '该手机号已被其他账号绑定');
+      break;
+    case '5':
+      if (!req.user) return expired();
+      if (req.user.phone !== phone) return fail('1008', '手机号与账号不符');
+      break;
+  }
+  req.state.issueCode('sms', phone, type);
+  return ok(null, {}, '0001', '验证码已发送');
+};
+
+function nextUserId(state: SimState): string {
+  const ids = state.users.map((u) => Number(u.userid)).filter((n) => Number.isFinite(n));
+  return String(Math.max(10000, ...ids) + 1);
+}
+
+const now = () => {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+};
+
+const goodPassword = (p: unknown): p is string => typeof p === 'string' && p.length >= 6 && p.length <= 18;
+
+const reg: Handler = (req) => {
+  const b = req.json ?? {};
+  const account = typeof b.account === 'string' ? b.account.trim() : '';
+  const phone = String(b.phone ?? '');
+  if (b.isTnwkClient !== '0' && b.isTnwkClient !== '1') return fail('1010', '请选择注册平台');
+  if (!account || account.length > 10) return fail('1011', '昵称应为1-10个字符');
+  if (!PHONE.test(phone)) return fail('1001', '手机号格式不正确');
+  if (!goodPassword(b.pwd)) return fail('1012', '密码应为6-18位');
+  if (byPhone(req.state, phone)) return fail('1005', '该手机号已注册');
+  if (!takeSmsCode(req.state, phone, '1', b.verifyCode)) return fail('1013', '短信验证码错误或已失效');
+  const user: SimUser = {
+    openId: '',
+    avatar: '',
+    financeOption: 0,
+    financeDues: 0,
+    regFrom: Number(b.from) || 4,
+    starLevel: 1,
+    clientStatus: 1,
+    clientLastLoginDate: '',
+    financeVirtualCurrency: 0,
+    clientClassId: 1,
+    clientRegDate: now(),
+    isCertification: 0,
+    userid: nextUserId(req.state),
+    account: phone,
+    phone,
+    password: b.pwd,
+    clientLevel: 4,
+    isTnwkClient: Number(b.isTnwkClient),
+    nickname: account,
+  };
+  req.state.users.push(user);
+  return ok(null, {}, '0001', '注册成功');
+};
+
+const changePass: Handler = (req) => {
+  const phone = param(req, 'phone');
+  const newPass = param(req, 'newPass');
+  if (!goodPassword(newPass)) return fail('1012', '密码应为6-18位');
+  if (req.query.has('oldPass')) {
+    // the change: only the holder of the session, with the current password
+    if (!req.user) return expired();
+    if (req.user.phone !== phone) return fail('1008', '手机号与账号不符');
+    if (req.user.password !== param(req, 'oldPass')) return fail('1014', '当前登录密码错误');
+    if (newPass === req.user.password) return fail('1015', '新密码不能与原来的密码一样');
+    req.user.password = newPass;
+    return ok(null, {}, '0001', '密码修改成功');
+  }
+  const user = byPhone(req.state, phone);
+  if (!user) return fail('1006', '该手机号未注册');
+  if (!takeSmsCode(req.state, phone, '3', param(req, 'verifyCode'))) return fail('1013', '短信验证码错误或已失效');
+  user.password = newPass;
+  return ok(null, {}, '0001', '密码重置成功');
+};
+
+function dropTokens(state: SimState, user: SimUser): void {
+  for (const [t, id] of [...state.tokens]) if (id === user.userid) state.tokens.delete(t);
+}
+
+const updateUserInfo: Handler = (req) => {
+  const b = req.json ?? {};
+  if (!req.user) return expired();
+  const me = req.user;
+  switch (Number(b.updateType)) {
+    case 4: {
+      if (String(b.clientId ?? '') !== me.userid) return fail('1020', '无权修改该账号');
+      const phone = String(b.clientPhone ?? '');
+      if (!PHONE.test(phone)) return fail('1001', '手机号格式不正确');
+      if (phone === me.phone) return fail('1021', '新手机号与当前手机号相同');
+      if (byPhone(req.state, phone)) return fail('1007', '该手机号已被其他账号绑定');
+      if (!takeSmsCode(req.state, phone, '4', b.verifyCode)) return fail('1013', '短信验证码错误或已失效');
+      // the account name follows the number it was made from, so the old number no longer logs in
+      if (me.account === me.phone) me.account = phone;
+      me.phone = phone;
+      return ok(null, {}, '0001', '手机号修改成功');
+    }
+    case 6: {
+      const account = String(b.clientAccount ?? '');
+      if (account !== me.nickname && account !== me.account) return fail('1022', '账号与登录账号不符');
+      if (String(b.clientPhone ?? '') !== me.phone) return fail('1008', '手机号与账号不符');
+      if (!takeSmsCode(req.state, me.phone, '4', b.verifyCode)) return fail('1013', '短信验证码错误或已失效');
+      req.state.users.splice(req.state.users.indexOf(me), 1);
+      dropTokens(req.state, me);
+      return ok(null, {}, '0001', '账号已注销');
+    }
+    default:
+      return fail('1023', '不支持的修改类型');
+  }
+};
+
+export function register(r: Router): void {
+  r.get('/jaxrs/user/getSmsVerify', getSmsVerify);
+  r.post('/jaxrs/user/reg', reg);
+  r.get('/jaxrs/user/changePass', changePass);
+  r.post('/jaxrs/user/updateUserInfo', updateUserInfo);
+}
