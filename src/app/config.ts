@@ -67,6 +67,8 @@ export const config = {
     tarn: str('VITE_MP_TARN_ID', 'gh_tarn00000000'),
   },
   iosAppId: str('VITE_IOS_APP_ID', '1000000000'),
+  /** fixed "referer" of the platform operate calls */
+  platformReferer: str('VITE_PLATFORM_REFERER', 'https://www.brinmark.example/'),
 };
 
 export type AppConfig = typeof config;

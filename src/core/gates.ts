@@ -1,0 +1,196 @@
+// The gates in front of feature screens (login test, shop audit, certification,
+// client level), the shop refresh that feeds the dashboards, and the new-id call.
+import type { PageContext } from '@/shell/types';
+import { clearUserInfoCache, isTarnWickSession, looseEq, readStore, storeIs } from './caches';
+import { showDoubleAuiDialog } from './dialogs';
+import { _getHttpsData, type ReplyEnvelope } from './request';
+
+export const MAIN_WIN = { name: 'main_win', url: 'widget://html/main/main_win.html' } as const;
+export const TARNWICK_WIN = { name: 'tarnWick_win', url: 'widget://html/tarnWick/home/index_win.html' } as const;
+export const SHOP_MANAGE_WIN = { name: 'shopManage_win', url: 'widget://html/shopManage/shopManage_win.html' } as const;
+
+/** names of the client levels; only the refusal text shows them */
+export const clientRole: readonly string[] = ['行业代表', '服务中心', '县级代理', '市级代理', '省级代理', '工匠', '商铺店主', '', '', '普通用户'];
+const REFUSED_LEVELS = [0, 1, 2, 3];
+const ADMITTED_LEVELS = [4, 5, 6, 9];
+
+/** the shell window of the stored brand */
+export function shellWin(page: PageContext): { name: string; url: string } {
+  return isTarnWickSession(page) ? TARNWICK_WIN : MAIN_WIN;
+}
+
+/** closes every window above the brand's shell (opening it when it is not in the stack) */
+export function closeDownToShell(page: PageContext, reload: boolean): void {
+  page.closeToWin({ ...shellWin(page), reload });
+}
+
+/** the query of every shop-record request: clientId, openId, shopId, from */
+export function shopQuery(page: PageContext): Array<[string, string | number]> {
+  const userid = readStore(page, 'userid') ?? '';
+  return [
+    ['clientId', userid],
+    ['openId', readStore(page, 'openId') ?? ''],
+    ['shopId', userid],
+    ['from', 1],
+  ];
+}
+
+function hasRecord(data: unknown): boolean {
+  if (data === undefined || data === null || data === '') return false;
+  if (typeof data === 'object' && !Array.isArray(data)) return Object.keys(data as object).length > 0;
+  return true;
+}
+
+/** fetches the shop record, broadcasts it as refreshData_Event, then hands it to the callback */
+export function getShopDataHttps(page: PageContext, funCal?: (reply: ReplyEnvelope) => void): Promise<void> {
+  return _getHttpsData(
+    page,
+    '/shop/getShopInfo',
+    shopQuery(page),
+    (reply) => {
+      page.sendEvent('refreshData_Event', { resObj: reply });
+      if (typeof funCal === 'function') funCal(reply);
+    },
+    () => page.dialogs.hideProgress(),
+  );
+}
+
+export type ShopGateCallback = (pass: boolean, reply?: ReplyEnvelope) => void;
+
+/**
+ * The shop-audit gate. Answers at once; its dialogs act on the window stack
+ * afterwards. Passes only a shop record that is neither under review nor rejected.
+ */
+export function _getUserInfoHttps(page: PageContext, funCal?: ShopGateCallback): Promise<void> {
+  const answer: ShopGateCallback = (pass, reply) => {
+    if (typeof funCal === 'function') funCal(pass, reply);
+  };
+  return _getHttpsData(
+    page,
+    '/shop/getShopInfo',
+    shopQuery(page),
+    (reply) => {
+      if (reply?.code === '0005') {
+        showDoubleAuiDialog(page, '提示', '您未开店，是否申请开店', '确定', '取消', (r) => {
+          if (r.buttonIndex === 2) page.openWin({ ...SHOP_MANAGE_WIN, reload: true });
+          else closeDownToShell(page, true);
+        });
+        answer(false);
+        return;
+      }
+      if (!hasRecord(reply?.data)) {
+        page.dialogs.hideProgress();
+        answer(false);
+        return;
+      }
+      const status = (reply.data as Record<string, unknown>).shopStatus;
+      const text = looseEq(status, 1) ? '店铺审核中，工作时间半小时内审核，请稍候！' : looseEq(status, 3) ? '店铺信息审核未通过，请重新提交审核' : null;
+      if (text) {
+        showDoubleAuiDialog(page, '提示', text, '确定', '取消', () => closeDownToShell(page, true));
+        answer(false);
+        return;
+      }
+      answer(true, reply);
+    },
+    () => {
+      page.dialogs.hideProgress();
+      answer(false);
+    },
+  );
+}
+
+/** true when a user is logged in; otherwise "请先登录" unless the hint is turned off */
+export function checkLoginState(page: PageContext, showHint?: unknown): boolean {
+  const hint = typeof showHint === 'boolean' ? showHint : true;
+  if (readStore(page, 'userid') === null) {
+    if (hint) page.dialogs.toast({ msg: '请先登录', duration: 2000, location: 'middle' });
+    return false;
+  }
+  return true;
+}
+
+/** a whole level from a number or its text, or null */
+export function levelOf(level: unknown): number | null {
+  if (typeof level === 'number') return Number.isInteger(level) ? level : null;
+  if (typeof level === 'string' && /^\s*\d+\s*$/.test(level)) return Number(level);
+  return null;
+}
+
+/**
+ * The login's level check: 4, 5, 6 and 9 pass at once; every other level is
+ * refused with an alert whose closing wipes the session.
+ */
+export function getClientVevel(page: PageContext, clientLevel: unknown, funCal?: (admitted: boolean) => void): void {
+  const answer = (ok: boolean) => {
+    if (typeof funCal === 'function') funCal(ok);
+  };
+  const level = levelOf(clientLevel);
+  if (level !== null && ADMITTED_LEVELS.includes(level)) {
+    answer(true);
+    return;
+  }
+  // a level outside the table was never admitted: keeping its session would open the shell on the next start
+  const msg = level !== null && REFUSED_LEVELS.includes(level) ? `您当前已成为（${clientRole[level]}），无法登录` : '您当前的账号等级无法登录';
+  page.dialogs.alert({ title: '请用其他手机号登录/注册', msg, buttons: ['确认'] }, () => {
+    clearUserInfoCache(page);
+    answer(false);
+  });
+}
+
+/**
+ * The certification gate: passes a complete certification; otherwise asks,
+ * and "确定" opens the shop profile while "取消" lets the caller go on.
+ */
+export function checkAuthInfo(page: PageContext, clientId: unknown, funCal?: (goOn: boolean) => void): Promise<void> {
+  const answer = (ok: boolean) => {
+    if (typeof funCal === 'function') funCal(ok);
+  };
+  page.dialogs.showProgress();
+  return _getHttpsData(
+    page,
+    '/order/hasShopCertComplete',
+    [['clientId', clientId === undefined || clientId === null ? '' : String(clientId)]],
+    (reply) => {
+      page.dialogs.hideProgress();
+      if (reply?.status === true) {
+        answer(true);
+        return;
+      }
+      const neverSubmitted = looseEq(reply?.data, 0);
+      showDoubleAuiDialog(page, '提示', reply?.msg ?? '', '确定', '取消', (r) => {
+        if (r.buttonIndex === 2) {
+          page.openWin({ ...SHOP_MANAGE_WIN, reload: true });
+          answer(false);
+        } else {
+          answer(true);
+          if (neverSubmitted) closeDownToShell(page, false);
+        }
+      });
+    },
+    () => {
+      page.dialogs.hideProgress();
+      answer(false);
+    },
+  );
+}
+
+/** a new record id from the server; nothing on any other outcome */
+export function getTokenRes(page: PageContext, funCal?: (id: string) => void): Promise<void> {
+  return _getHttpsData(page, '/utils/getPK', '', (reply) => {
+    if (reply?.status === true && typeof funCal === 'function') funCal(reply.data as string);
+  });
+}
+
+/** true when logged in as a verified craftsman (level 5) */
+export function checkCurLoginClientLevel(page: PageContext, showHint?: unknown): boolean {
+  const hint = typeof showHint === 'boolean' ? showHint : true;
+  if (!checkLoginState(page, hint)) return false;
+  const toast = (msg: string) => hint && page.dialogs.toast({ msg, duration: 2000, location: 'middle' });
+  if (storeIs(page, 'clientLevel', 5)) {
+    if (storeIs(page, 'isCertification', 1)) return true;
+    toast('您还未实名验证或实名验证未通过');
+    return false;
+  }
+  toast('您尚未是工匠,请切换账号或者完成实名验证 试试?');
+  return false;
+}
