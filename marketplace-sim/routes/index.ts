@@ -1,11 +1,13 @@
 // Every area of the stand-in server registers its paths here.
 import type { Router } from '../router';
 import { register as control } from './control';
+import { register as push } from './push';
 import { register as accountCodes } from './account-codes';
 import { register as upload } from './upload';
 
 export function registerAll(r: Router): void {
   control(r);
+  push(r);
   accountCodes(r);
   upload(r);
 }

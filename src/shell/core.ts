@@ -56,6 +56,8 @@ export interface PageRuntime {
   refresh: RefreshState;
   context: PageContext;
   closed: boolean;
+  /** distance from the bottom at which `scrolltobottom` fires, as the page asked when it listened */
+  scrollThreshold?: number;
 }
 
 export interface FrameState {
@@ -414,6 +416,11 @@ export class ShellCore {
     this.deliver([p], name, value);
   }
 
+  /** a shell event to every running page (resume, pause, appintent, resize) */
+  fireAll(name: string, value: Record<string, unknown> = {}): void {
+    this.deliver(this.livePages(), name, value);
+  }
+
   /** true when some page of the window listens */
   windowListens(w: WindowState, name: string): boolean {
     return this.pagesOf(w).some((p) => (p.listeners.get(name)?.length ?? 0) > 0);
@@ -506,8 +513,9 @@ export class ShellCore {
       },
       execFunction: (o) => core.execFunction(rt, o),
       sendEvent: (name, extra) => core.sendEvent(name, extra ?? {}),
-      addEventListener: (name, cb) => {
+      addEventListener: (name, cb, extra) => {
         if (rt.closed) return;
+        if (name === 'scrolltobottom' && typeof extra?.threshold === 'number') rt.scrollThreshold = extra.threshold;
         const l = rt.listeners.get(name) ?? [];
         l.push(cb);
         rt.listeners.set(name, l);

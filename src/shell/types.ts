@@ -346,7 +346,8 @@ export interface PageContext {
   defineFunction(name: string, fn: (...args: any[]) => unknown): void;
   execFunction(opts: ExecOptions): void;
   sendEvent(name: string, extra?: Record<string, unknown>): void;
-  addEventListener(name: string, cb: EventListener): void;
+  /** `extra.threshold`: for `scrolltobottom`, the distance from the bottom in px at which it fires (default 0) */
+  addEventListener(name: string, cb: EventListener, extra?: { threshold?: number }): void;
   removeEventListener(name: string, cb?: EventListener): void;
   /** runs when this page closes or is reloaded */
   onClose(cb: () => void): void;

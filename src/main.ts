@@ -1,0 +1,34 @@
+// The one document: boots the web shell, registers the native-module
+// stand-ins and opens the entry page at the root of the window stack.
+import 'vant/lib/index.css';
+import './shell/web/shell.css';
+import { createWebShell } from './shell/web';
+import { installPushStandIn, simPushTransport } from './shell/modules/push';
+import { registry } from './app/pages';
+import { config } from './app/config';
+
+async function boot(): Promise<void> {
+  const shell = await createWebShell({
+    registry,
+    systemType: config.systemType,
+    appName: config.appName,
+    appVersion: config.appVersion,
+    baseUrl: import.meta.env.BASE_URL,
+  });
+  const core = shell.core;
+  const push = installPushStandIn(core, simPushTransport(core, `${config.serviceUrl.replace(/^http/, 'ws')}/__sim/push`));
+
+  shell.mount('#app');
+  core.openWin({ name: 'root', url: 'widget://index.html' });
+
+  // browser tests reach the shell through this; builds for users do not carry it
+  if (import.meta.env.VITE_SHELL_TEST_HOOK === 'true') {
+    (window as unknown as { __bmShell: unknown }).__bmShell = { core, push, services: shell.services };
+  }
+}
+
+boot().catch((e) => {
+  console.error('[boot]', e);
+  const el = document.getElementById('app');
+  if (el) el.textContent = '应用启动失败';
+});

@@ -1,0 +1,144 @@
+// Dialogs, action sheets, toasts and the progress indicator on Vant. Dialogs and
+// sheets are reactive records that DialogLayer.vue draws; toasts go through
+// Vant's own function calls.
+import { reactive, shallowReactive } from 'vue';
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ButtonReply,
+  ConfirmOptions,
+  DialogHandle,
+  DialogHost,
+  ProgressOptions,
+  PromptOptions,
+  PromptReply,
+  ToastOptions,
+} from '../types';
+
+export type WebDialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet';
+
+export interface WebDialog {
+  id: number;
+  kind: WebDialogKind;
+  title?: string;
+  msg?: string;
+  /** for action sheets: the choices, without the cancel entry */
+  buttons: string[];
+  cancelTitle: string;
+  /** typed text of a prompt */
+  text: string;
+  inputType: 'text' | 'password' | 'digit';
+  /** 1-based, as the shell reports it */
+  answer(buttonIndex: number): void;
+}
+
+export interface ToastApi {
+  show(opts: { message: string; duration: number; position: 'top' | 'middle' | 'bottom' }): void;
+  /** a loading toast that stays until closed; its message can change */
+  showLoading(opts: { message: string; forbidClick: boolean }): { message: string; close(): void };
+}
+
+export const vantToasts: ToastApi = {
+  show: (o) => {
+    showToast({ message: o.message, duration: o.duration, position: o.position, className: 'bm-toast' });
+  },
+  showLoading: (o) =>
+    showLoadingToast({ message: o.message, forbidClick: o.forbidClick, duration: 0, loadingType: 'spinner', className: 'bm-progress' }) as unknown as {
+      message: string;
+      close(): void;
+    },
+};
+
+let nextId = 1;
+
+export class WebDialogs implements DialogHost {
+  /** open dialogs and sheets, oldest first; the newest is on top */
+  readonly open: WebDialog[] = shallowReactive([]);
+  private progress: { message: string; close(): void } | null = null;
+
+  constructor(
+    private toasts: ToastApi = vantToasts,
+    private onError: (e: unknown) => void = (e) => console.error('[shell] dialog callback:', e),
+  ) {
+    // a toast must not close the progress indicator, nor the other way round
+    if (toasts === vantToasts) allowMultipleToast();
+  }
+
+  private add(d: Omit<WebDialog, 'id' | 'answer' | 'text'> & { text?: string }, reply: (d: WebDialog, index: number) => void): DialogHandle {
+    const item = reactive({
+      ...d,
+      id: nextId++,
+      text: d.text ?? '',
+      answer: (index: number) => {
+        const i = this.open.indexOf(item);
+        if (i < 0) return;
+        this.open.splice(i, 1);
+        try {
+          reply(item, index);
+        } catch (e) {
+          this.onError(e);
+        }
+      },
+    }) as WebDialog;
+    this.open.push(item);
+    return {
+      close: () => {
+        const i = this.open.indexOf(item);
+        if (i >= 0) this.open.splice(i, 1);
+      },
+    };
+  }
+
+  alert(opts: AlertOptions, cb?: (r: ButtonReply) => void): DialogHandle {
+    const buttons = opts.buttons?.length ? opts.buttons : ['确定'];
+    return this.add({ kind: 'alert', title: opts.title, msg: opts.msg, buttons, cancelTitle: '', inputType: 'text' }, (_d, i) => cb?.({ buttonIndex: i }));
+  }
+
+  confirm(opts: ConfirmOptions, cb?: (r: ButtonReply) => void): DialogHandle {
+    const buttons = opts.buttons?.length ? opts.buttons : ['取消', '确定'];
+    return this.add({ kind: 'confirm', title: opts.title, msg: opts.msg, buttons, cancelTitle: '', inputType: 'text' }, (_d, i) => cb?.({ buttonIndex: i }));
+  }
+
+  prompt(opts: PromptOptions, cb?: (r: PromptReply) => void): void {
+    const buttons = opts.buttons?.length ? opts.buttons : ['取消', '确定'];
+    const inputType = opts.type === 'number' ? 'digit' : opts.type === 'password' ? 'password' : 'text';
+    this.add({ kind: 'prompt', title: opts.title, msg: opts.msg, buttons, cancelTitle: '', inputType, text: opts.text ?? '' }, (d, i) =>
+      cb?.({ buttonIndex: i, text: d.text }),
+    );
+  }
+
+  actionSheet(opts: ActionSheetOptions, cb?: (r: ButtonReply) => void): void {
+    this.add(
+      { kind: 'actionSheet', title: opts.title, buttons: [...opts.buttons], cancelTitle: opts.cancelTitle ?? '取消', inputType: 'text' },
+      (_d, i) => cb?.({ buttonIndex: i }),
+    );
+  }
+
+  toast(opts: ToastOptions): void {
+    this.toasts.show({ message: String(opts.msg ?? ''), duration: opts.duration ?? 2000, position: opts.location ?? 'bottom' });
+  }
+
+  showProgress(opts: ProgressOptions = {}): void {
+    const message = [opts.title, opts.text].filter((x) => x !== undefined && x !== '').join('\n') || '加载中...';
+    // a second call while it is shown changes its text (upload percentages)
+    if (this.progress) this.progress.message = message;
+    else this.progress = this.toasts.showLoading({ message, forbidClick: opts.modal !== false });
+  }
+
+  hideProgress(): void {
+    this.progress?.close();
+    this.progress = null;
+  }
+
+  /**
+   * The back key while a dialog is open: it cancels the top action sheet and
+   * is kept from the pages while any dialog is open. True when it was used here.
+   */
+  backKey(): boolean {
+    const top = this.open[this.open.length - 1];
+    if (!top) return false;
+    if (top.kind === 'actionSheet') top.answer(top.buttons.length + 1);
+    return true;
+  }
+}

@@ -1,0 +1,41 @@
+// Page path -> the component that shows it, from the page registry. Screens
+// load lazily; a load is shared by every page of the same path.
+import { markRaw, type Component } from 'vue';
+import type { PageEntry, PageLoader, PageRegistry } from '@/app/registry';
+import HeaderWindow from './components/HeaderWindow.vue';
+import StandInPage from './components/StandInPage.vue';
+import PageNotice from './components/PageNotice.vue';
+
+export interface ResolvedPage {
+  comp: Component;
+  props: Record<string, unknown>;
+}
+
+const loads = new WeakMap<PageLoader, Promise<Component>>();
+
+function load(loader: PageLoader): Promise<Component> {
+  let p = loads.get(loader);
+  if (!p) {
+    p = loader().then((m) => markRaw(m.default));
+    // a failed load (a chunk missing after an update, no network) may be retried later
+    p.catch(() => loads.delete(loader));
+    loads.set(loader, p);
+  }
+  return p;
+}
+
+export function resolveEntry(entry: PageEntry | undefined, path: string): ResolvedPage | Promise<ResolvedPage> {
+  if (!entry) return { comp: PageNotice, props: { text: '页面不存在', path } };
+  if (typeof entry === 'function') {
+    return load(entry).then(
+      (comp) => ({ comp, props: {} }),
+      () => ({ comp: PageNotice, props: { text: '页面加载失败', path } }),
+    );
+  }
+  if (entry.kind === 'header') return { comp: HeaderWindow, props: { spec: entry } };
+  return { comp: StandInPage, props: { spec: entry } };
+}
+
+export function resolvePage(registry: PageRegistry, url: string, path: string): ResolvedPage | Promise<ResolvedPage> {
+  return resolveEntry(registry.get(url), path);
+}
