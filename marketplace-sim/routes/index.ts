@@ -4,10 +4,12 @@ import { register as control } from './control';
 import { register as push } from './push';
 import { register as accountCodes } from './account-codes';
 import { register as upload } from './upload';
+import { register as core } from './core';
 
 export function registerAll(r: Router): void {
   control(r);
   push(r);
   accountCodes(r);
   upload(r);
+  core(r);
 }
