@@ -67,6 +67,8 @@ export const config = {
     tarn: str('VITE_MP_TARN_ID', 'gh_tarn00000000'),
   },
   iosAppId: str('VITE_IOS_APP_ID', '1000000000'),
+  /** the messaging platform's stand-in reports its app as installed */
+  wxInstalled: str('VITE_WX_INSTALLED', 'true') !== 'false',
   /** fixed "referer" of the platform operate calls */
   platformReferer: str('VITE_PLATFORM_REFERER', 'https://www.brinmark.example/'),
 };

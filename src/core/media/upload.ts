@@ -2,7 +2,7 @@
 // them, the percentage in the progress indicator.
 import type { AjaxError, PageContext } from '@/shell/types';
 import { config } from '@/app/config';
-import { failureAlert, getToken, toProFixed } from './requestGlue';
+import { getToken, showStatusCodeAlert, toProFixed } from '@/core/request';
 
 /** text fields of one upload; `attName` and `attFkName` pair with the files by position */
 export interface Attachment {
@@ -76,6 +76,6 @@ export function uploadFileHttps(
     .then((out) => {
       if (out.ok) return onOk(out.data as UploadReply);
       onErr(out.error);
-      failureAlert(page, 1, out.error);
+      showStatusCodeAlert(page, 1, out.error);
     });
 }
