@@ -1,8 +1,7 @@
 // Dialogs, action sheets, toasts and the progress indicator on Vant. Dialogs and
 // sheets are reactive records that DialogLayer.vue draws; toasts go through
-// Vant's own function calls.
+// Vant's own function calls. Both parts of Vant load with their first use.
 import { reactive, shallowReactive } from 'vue';
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -36,34 +35,62 @@ export interface WebDialog {
 export interface ToastApi {
   show(opts: { message: string; duration: number; position: 'top' | 'middle' | 'bottom' }): void;
   /** a loading toast that stays until closed; its message can change */
-  showLoading(opts: { message: string; forbidClick: boolean }): { message: string; close(): void };
+  showLoading(opts: { message: string; forbidClick: boolean }): ProgressHandle;
 }
 
-export const vantToasts: ToastApi = {
-  show: (o) => {
-    showToast({ message: o.message, duration: o.duration, position: o.position, className: 'bm-toast' });
-  },
-  showLoading: (o) =>
-    showLoadingToast({ message: o.message, forbidClick: o.forbidClick, duration: 0, loadingType: 'spinner', className: 'bm-progress' }) as unknown as {
-      message: string;
-      close(): void;
+export interface ProgressHandle {
+  message: string;
+  close(): void;
+}
+
+/** a toast kit that is loaded with its first use; calls made meanwhile keep their order */
+export function lazyToasts(load: () => Promise<ToastApi>): ToastApi {
+  let api: ToastApi | null = null;
+  let loading: Promise<ToastApi> | null = null;
+  const get = () => (loading ??= load().then((a) => (api = a)));
+  return {
+    show(o) {
+      if (api) api.show(o);
+      else void get().then((a) => a.show(o));
     },
-};
+    showLoading(o) {
+      if (api) return api.showLoading(o);
+      let real: ProgressHandle | null = null;
+      let closed = false;
+      let message = o.message;
+      void get().then((a) => {
+        if (!closed) real = a.showLoading({ ...o, message });
+      });
+      return {
+        get message() {
+          return message;
+        },
+        set message(m: string) {
+          message = m;
+          if (real) real.message = m;
+        },
+        close() {
+          closed = true;
+          real?.close();
+        },
+      };
+    },
+  };
+}
+
+const defaultToasts = lazyToasts(() => import('./vantToast').then((m) => m.vantToasts));
 
 let nextId = 1;
 
 export class WebDialogs implements DialogHost {
   /** open dialogs and sheets, oldest first; the newest is on top */
   readonly open: WebDialog[] = shallowReactive([]);
-  private progress: { message: string; close(): void } | null = null;
+  private progress: ProgressHandle | null = null;
 
   constructor(
-    private toasts: ToastApi = vantToasts,
+    private toasts: ToastApi = defaultToasts,
     private onError: (e: unknown) => void = (e) => console.error('[shell] dialog callback:', e),
-  ) {
-    // a toast must not close the progress indicator, nor the other way round
-    if (toasts === vantToasts) allowMultipleToast();
-  }
+  ) {}
 
   private add(d: Omit<WebDialog, 'id' | 'answer' | 'text'> & { text?: string }, reply: (d: WebDialog, index: number) => void): DialogHandle {
     const item = reactive({

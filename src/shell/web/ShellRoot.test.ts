@@ -1,0 +1,140 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount, flushPromises } from '@vue/test-utils';
+import { MemoryShell } from '../memory';
+import { PageRegistry, headerWindow, standIn, type PageTable } from '@/app/registry';
+import ShellRoot from './components/ShellRoot.vue';
+import { usePage } from './usePage';
+import { rectStyle } from './layout';
+
+/** a page that shows who it is, from its page context */
+const Probe = defineComponent({
+  setup() {
+    const page = usePage();
+    return () => h('p', { class: 'probe' }, `${page.winName}/${page.frameName ?? '-'}/${String(page.pageParam.title ?? '')}`);
+  },
+});
+
+function setup(pages: PageTable) {
+  const s = new MemoryShell();
+  const registry = new PageRegistry().add({ 'widget://index.html': standIn('Brinmark', 'entry'), ...pages });
+  const w = mount(ShellRoot, { props: { shell: { core: s.core, registry, dialogs: null } }, attachTo: document.body });
+  return { s, w, q: (sel: string) => w.element.querySelector(sel) as HTMLElement | null };
+}
+
+describe('window layers', () => {
+  it('marks windows and frames by name, places frames by rect and loads screens lazily', async () => {
+    const { s, q } = setup({
+      'widget://html/a/a_win.html': () => Promise.resolve({ default: Probe }),
+      'widget://html/a/a_frm.html': () => Promise.resolve({ default: Probe }),
+    });
+    s.core.openWin({ name: 'a_win', url: 'widget://html/a/a_win.html', pageParam: { title: 'T' } });
+    s.core.openFrame(s.runtime('a_win')!, { name: 'a_frm', url: 'widget://html/a/a_frm.html', rect: { x: 0, y: 44, w: 'auto', h: 300 }, bgColor: 'rgba(0,0,0,0.5)' });
+    await flushPromises();
+    expect(q('[data-win="root"]')).not.toBeNull();
+    expect(q('[data-win="a_win"] > .bm-page')!.textContent).toBe('a_win/-/T');
+    const frame = q('[data-win="a_win"] [data-frame="a_frm"]')!;
+    expect(frame.textContent).toBe('a_win/a_frm/');
+    expect(frame.style.top).toBe('44px');
+    expect(frame.style.height).toBe('300px');
+    expect(frame.style.right).toBe('0px');
+    expect(frame.style.background).toContain('rgba(0, 0, 0, 0.5)');
+    s.core.setFrameAttr('a_win', { name: 'a_frm', hidden: true });
+    await nextTick();
+    expect(frame.style.display).toBe('none');
+    // stack order follows the stack
+    expect(Number(q('[data-win="a_win"]')!.style.zIndex)).toBeGreaterThan(Number(q('[data-win="root"]')!.style.zIndex));
+  });
+
+  it('shows a notice with the path of a page that is not registered, and a stand-in with its parameters as text', async () => {
+    const { s, q } = setup({ 'widget://html/x/later_win.html': standIn('以后', 'a later screen') });
+    s.core.openWin({ name: 'nope_win', url: 'widget://html/nope/nope_win.html' });
+    await flushPromises();
+    expect(q('[data-win="nope_win"]')!.textContent).toContain('页面不存在');
+    expect(q('[data-win="nope_win"]')!.textContent).toContain('html/nope/nope_win.html');
+    s.core.openWin({ name: 'later_win', url: 'widget://html/x/later_win.html', pageParam: { note: '<b onclick=x>hi</b>' } });
+    await flushPromises();
+    const pre = q('[data-win="later_win"] [data-params]')!;
+    expect(JSON.parse(pre.textContent!)).toEqual({ note: '<b onclick=x>hi</b>' });
+    expect(pre.querySelector('b')).toBeNull();
+  });
+
+  it('hides a window during its open delay and draws the closed screen after closeWidget', async () => {
+    const { s, q } = setup({});
+    s.core.openWin({ name: 'd_win', url: 'widget://html/d.html', delay: 300 });
+    await nextTick();
+    expect(q('[data-win="d_win"]')!.style.display).toBe('none');
+    s.core.closeWidget();
+    await nextTick();
+    expect(q('[data-win]')).toBeNull();
+    expect(q('[data-closed]')!.textContent).toBe('应用已关闭');
+  });
+});
+
+describe('header window', () => {
+  it('opens its frame below the header with the window parameters; back runs the before-close function and closes', async () => {
+    const calls: string[] = [];
+    const Frame = defineComponent({
+      setup() {
+        const page = usePage();
+        page.defineFunction('save', () => calls.push('save'));
+        page.defineFunction('refreshShop', () => calls.push('refreshShop'));
+        return () => h('p', { class: 'probe' }, String(page.pageParam.title));
+      },
+    });
+    const { s, q } = setup({
+      'widget://html/o/o_win.html': headerWindow({
+        frame: { name: 'o_frm', url: 'widget://html/o/o_frm.html' },
+        right: { text: '保存', fn: 'save' },
+        beforeCloseFn: 'refreshShop',
+      }),
+      'widget://html/o/o_frm.html': () => Promise.resolve({ default: Frame }),
+    });
+    s.core.openWin({ name: 'o_win', url: 'widget://html/o/o_win.html', pageParam: { title: '全部订单' } });
+    await flushPromises();
+    const win = q('[data-win="o_win"]')!;
+    expect(win.querySelector('.bm-bar-title')!.textContent).toBe('全部订单');
+    const frame = win.querySelector('[data-frame="o_frm"]') as HTMLElement;
+    expect(frame.style.top).toBe('44px');
+    expect(frame.textContent).toBe('全部订单');
+    (win.querySelector('[data-act="right"]') as HTMLElement).click();
+    s.backKey();
+    expect(calls).toEqual(['save', 'refreshShop']);
+    expect(s.windowNames()).toEqual(['root']);
+  });
+});
+
+describe('frame groups', () => {
+  it('draws the started frames and follows the shown index', async () => {
+    const { s, q } = setup({ 'widget://html/g/p.html': () => Promise.resolve({ default: Probe }) });
+    s.core.openWin({ name: 'main_win', url: 'widget://html/g/main.html' });
+    s.core.openFrameGroup('main_win', {
+      name: 'main_group',
+      rect: { x: 0, y: 44, w: 'auto', h: 500 },
+      frames: [
+        { name: 'index_frm', url: 'widget://html/g/p.html' },
+        { name: 'me_frm', url: 'widget://html/g/p.html' },
+      ],
+    });
+    await flushPromises();
+    const group = q('[data-group="main_group"]')!;
+    expect(group.querySelector('[data-frame="index_frm"]')!.textContent).toBe('main_win/index_frm/');
+    expect(group.querySelector('[data-frame="me_frm"]')!.textContent).toBe('');
+    s.core.setFrameGroupIndex('main_win', 'main_group', 1);
+    await flushPromises();
+    expect(group.querySelector('[data-frame="me_frm"]')!.textContent).toBe('main_win/me_frm/');
+    expect(group.querySelector('[data-shown]')!.getAttribute('data-frame')).toBe('me_frm');
+  });
+});
+
+describe('frame placement', () => {
+  it.each([
+    [{}, { left: '0px', top: '0px', right: '0px', bottom: '0px' }],
+    [{ x: 10, y: 44, w: 100, h: 'auto' as const }, { left: '10px', top: '44px', width: '100px', bottom: '0px' }],
+    [{ marginTop: 44, marginBottom: 50 }, { left: '0px', top: '44px', right: '0px', bottom: '50px' }],
+    [{ y: 20, marginTop: 5, marginRight: 8, h: 30 }, { left: '0px', top: '25px', right: '8px', height: '30px' }],
+  ])('%j', (rect, want) => {
+    expect(rectStyle(rect)).toEqual(want);
+  });
+});
