@@ -4,6 +4,7 @@ import 'vant/lib/index.css';
 import './shell/web/shell.css';
 import { createWebShell } from './shell/web';
 import { installPushStandIn, simPushTransport } from './shell/modules/push';
+import { registerLocationModules } from './shell/modules/location';
 import { registerMediaModules } from './shell/modules/media.web';
 import { registry } from './app/pages';
 import { config } from './app/config';
@@ -18,6 +19,7 @@ async function boot(): Promise<void> {
   });
   const core = shell.core;
   const push = installPushStandIn(core, simPushTransport(core, `${config.serviceUrl.replace(/^http/, 'ws')}/__sim/push`));
+  registerLocationModules(core);
   registerMediaModules(core, { wxInstalled: config.wxInstalled });
 
   shell.mount('#app');

@@ -4,6 +4,7 @@ import { register as control } from './control';
 import { register as push } from './push';
 import { register as accountCodes } from './account-codes';
 import { register as upload } from './upload';
+import { register as geo } from './geo';
 import { register as core } from './core';
 
 export function registerAll(r: Router): void {
@@ -11,5 +12,6 @@ export function registerAll(r: Router): void {
   push(r);
   accountCodes(r);
   upload(r);
+  geo(r);
   core(r);
 }
