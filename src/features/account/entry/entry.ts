@@ -1,0 +1,80 @@
+// The entry page at the root of the window stack: chooses login or the brand's
+// shell, refreshes the shop on return to the foreground, runs the version
+// check and routes a tapped notification to its screen.
+import type { PageContext } from '@/shell/types';
+import { isLoggedIn } from '@/core/caches';
+import { checkLoginState, getShopDataHttps, _getUserInfoHttps } from '@/core/gates';
+import { checkUpAppVersion } from '@/core/version';
+import { pushExtraOf, type PushExtra } from '@/core/push';
+import { WIN, openBrandShell, openLoginWin } from '../windows';
+
+/**
+ * Login test of a push route, with the shop-audit gate when asked. A refused
+ * route ends there: it is not resumed after a login.
+ */
+export function checkLoginAndAudit(page: PageContext, withAudit: boolean, onPass: () => void): void {
+  if (!checkLoginState(page, true)) {
+    page.dialogs.toast({ msg: '请先登录', duration: 2000, location: 'middle' });
+    openLoginWin(page);
+    return;
+  }
+  if (!withAudit) {
+    onPass();
+    return;
+  }
+  _getUserInfoHttps(page, (pass) => {
+    if (pass === true) onPass();
+  });
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** Opens the screen a notification names, behind its gates; any other name opens nothing. */
+export function routePush(page: PageContext, extra: PushExtra): void {
+  const open = { slidBackEnabled: true, delay: 300 };
+  switch (extra.winName) {
+    case WIN.givelikegoodsdetail.name:
+      checkLoginAndAudit(page, false, () =>
+        page.openWin({ ...WIN.givelikegoodsdetail, ...open, pageParam: { data: { shopItemId: extra.shopItemId } } }),
+      );
+      break;
+    case WIN.payOrder.name:
+      checkLoginAndAudit(page, true, () => page.openWin({ ...WIN.payOrder, ...open, pageParam: { state: 100, title: '已付款订单' } }));
+      break;
+    case WIN.chat.name:
+      checkLoginAndAudit(page, false, () =>
+        page.openWin({
+          ...WIN.chat,
+          ...open,
+          pageParam: { sendPersonId: text(extra.otherPayId), sendPersonName: text(extra.otherPayName), orderId: text(extra.orderId) },
+        }),
+      );
+      break;
+    default:
+      break;
+  }
+}
+
+/** Ad-tracking consent on iOS: asked only when tracking is not yet enabled; the answer changes nothing. */
+function askTrackingConsent(page: PageContext): void {
+  if (page.systemType !== 'ios') return;
+  const tracking = page.require('adTracking');
+  if (!tracking) return;
+  tracking.isEnabled((enabled) => {
+    if (!enabled) tracking.requestPermission(() => undefined);
+  });
+}
+
+export function startEntry(page: PageContext): void {
+  if (!isLoggedIn(page)) openLoginWin(page);
+  else openBrandShell(page, { allowEdit: true });
+  page.addEventListener('resume', () => {
+    getShopDataHttps(page, () => undefined);
+  });
+  void checkUpAppVersion(page);
+  page.addEventListener('appintent', (value) => {
+    const extra = pushExtraOf(value);
+    if (extra && extra.winName) routePush(page, extra);
+  });
+  askTrackingConsent(page);
+}

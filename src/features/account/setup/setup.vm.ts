@@ -1,0 +1,79 @@
+// The settings list: account rows behind the login test, the share row and
+// the about row.
+import { reactive } from 'vue';
+import { config } from '@/app/config';
+import type { PageContext } from '@/shell/types';
+import { readStore } from '@/core/caches';
+import { checkLoginState } from '@/core/gates';
+import { checkPhone, phoneMiddleHide } from '@/core/utils';
+import { APK_PATH } from '@/core/version';
+import { WIN } from '../windows';
+
+export type SetupRowId = 'cancelAccount' | 'upPhone' | 'upPwd' | 'forgetPwd' | 'share' | 'aboutKvo';
+
+export interface SetupRow {
+  id: SetupRowId;
+  title: string;
+  right: string;
+  needsLogin: boolean;
+}
+
+export const SHARE_TEXT = '我正在用Brinmark店铺APP,您也来一起使用吧!';
+
+/** a valid mobile number shows masked, anything else as stored */
+export function maskedPhone(phone: string | null): string {
+  if (!phone) return '';
+  return checkPhone(phone) ? phoneMiddleHide(phone) : phone;
+}
+
+function buildRows(page: PageContext): SetupRow[] {
+  return [
+    { id: 'cancelAccount', title: '账号注销', right: '', needsLogin: true },
+    { id: 'upPhone', title: '换绑手机', right: maskedPhone(readStore(page, 'clientPhone')), needsLogin: true },
+    { id: 'upPwd', title: '登录密码', right: '修改', needsLogin: true },
+    { id: 'forgetPwd', title: '忘记密码', right: '重置', needsLogin: true },
+    { id: 'share', title: '分享', right: '', needsLogin: false },
+    { id: 'aboutKvo', title: '关于Brinmark', right: '', needsLogin: false },
+  ];
+}
+
+export function createSetupVm(page: PageContext) {
+  const state = reactive({ rows: buildRows(page) });
+
+  const vm = {
+    state,
+    start(): void {
+      page.addEventListener('upPhone_send_event', (extra) => {
+        if (extra?.upPhoneSuccess === true) state.rows = buildRows(page);
+      });
+    },
+    rowTap(id: SetupRowId): void {
+      const row = state.rows.find((r) => r.id === id);
+      if (!row) return;
+      if (row.needsLogin && !checkLoginState(page, true)) return;
+      switch (id) {
+        case 'cancelAccount':
+          page.openWin({ ...WIN.cancelAccount });
+          break;
+        case 'upPhone':
+          page.openWin({ ...WIN.upbindphone });
+          break;
+        case 'upPwd':
+          page.openWin({ ...WIN.uploginpwd });
+          break;
+        case 'forgetPwd':
+          page.openWin({ ...WIN.forgetPwd, pageParam: { action: 'setUp' } });
+          break;
+        case 'share':
+          page.require('share')?.share({ text: SHARE_TEXT, url: config.serviceUrl + APK_PATH });
+          break;
+        case 'aboutKvo':
+          page.openWin({ ...WIN.aboutkvo, slidBackEnabled: true, delay: 300 });
+          break;
+      }
+    },
+  };
+  return vm;
+}
+
+export type SetupVm = ReturnType<typeof createSetupVm>;
