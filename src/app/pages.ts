@@ -2,6 +2,7 @@
 import { PageRegistry, standIn } from './registry';
 import { frameDemoPages } from '@/features/frame-demo/pages';
 import { corePages } from '@/features/core-frames/pages';
+import { codesPages } from '@/features/account/pages-codes';
 
 export const registry = new PageRegistry();
 
@@ -9,3 +10,4 @@ export const registry = new PageRegistry();
 registry.add({ 'widget://index.html': standIn('Brinmark', 'the entry page (start-up routing)') });
 registry.add(frameDemoPages);
 registry.add(corePages);
+registry.add(codesPages);
