@@ -6,6 +6,8 @@ import { createWebShell } from './shell/web';
 import { installPushStandIn, simPushTransport } from './shell/modules/push';
 import { registerLocationModules } from './shell/modules/location';
 import { registerMediaModules } from './shell/modules/media.web';
+import { installShare } from './shell/modules/share';
+import { installAdTracking } from './shell/modules/adTracking';
 import { registry } from './app/pages';
 import { config } from './app/config';
 
@@ -21,6 +23,8 @@ async function boot(): Promise<void> {
   const push = installPushStandIn(core, simPushTransport(core, `${config.serviceUrl.replace(/^http/, 'ws')}/__sim/push`));
   registerLocationModules(core);
   registerMediaModules(core, { wxInstalled: config.wxInstalled });
+  installShare(core);
+  installAdTracking(core);
 
   shell.mount('#app');
   core.openWin({ name: 'root', url: 'widget://index.html' });

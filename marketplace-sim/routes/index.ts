@@ -6,6 +6,7 @@ import { register as accountCodes } from './account-codes';
 import { register as upload } from './upload';
 import { register as geo } from './geo';
 import { register as core } from './core';
+import { register as accountLogin } from './account-login';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -14,4 +15,5 @@ export function registerAll(r: Router): void {
   upload(r);
   geo(r);
   core(r);
+  accountLogin(r);
 }
