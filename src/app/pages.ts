@@ -4,6 +4,7 @@ import { frameDemoPages } from '@/features/frame-demo/pages';
 import { corePages } from '@/features/core-frames/pages';
 import { codesPages } from '@/features/account/pages-codes';
 import { accountPages } from '@/features/account/pages';
+import { mediaPages } from '@/features/media/pages';
 
 export const registry = new PageRegistry();
 
@@ -11,3 +12,4 @@ registry.add(accountPages);
 registry.add(frameDemoPages);
 registry.add(corePages);
 registry.add(codesPages);
+registry.add(mediaPages);

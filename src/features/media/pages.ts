@@ -1,0 +1,14 @@
+// The shared crop and picture preview screens.
+import { headerWindow, type PageTable } from '@/app/registry';
+import { CROP_FRM, CROP_WIN } from './crop/crop.vm';
+import { PREVIEW_FRM, PREVIEW_WIN } from './preview/preview.vm';
+
+export const mediaPages: PageTable = {
+  [CROP_WIN.url]: () => import('./crop/CropWin.vue'),
+  [CROP_FRM.url]: () => import('./crop/CropFrame.vue'),
+  [PREVIEW_WIN.url]: headerWindow({
+    title: '图片预览',
+    frame: { name: PREVIEW_FRM.name, url: PREVIEW_FRM.url, bgColor: '#111', bounces: false },
+  }),
+  [PREVIEW_FRM.url]: () => import('./preview/PreviewFrame.vue'),
+};
