@@ -7,6 +7,8 @@ import { register as upload } from './upload';
 import { register as geo } from './geo';
 import { register as core } from './core';
 import { register as accountLogin } from './account-login';
+import { register as home } from './home';
+import { register as shop } from './shop';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -16,4 +18,6 @@ export function registerAll(r: Router): void {
   geo(r);
   core(r);
   accountLogin(r);
+  home(r);
+  shop(r);
 }
