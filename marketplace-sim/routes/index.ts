@@ -8,7 +8,6 @@ import { register as geo } from './geo';
 import { register as core } from './core';
 import { register as accountLogin } from './account-login';
 import { register as home } from './home';
-import { register as shop } from './shop';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -19,5 +18,4 @@ export function registerAll(r: Router): void {
   core(r);
   accountLogin(r);
   home(r);
-  shop(r);
 }
