@@ -5,6 +5,7 @@ import { corePages } from '@/features/core-frames/pages';
 import { codesPages } from '@/features/account/pages-codes';
 import { accountPages } from '@/features/account/pages';
 import { mediaPages } from '@/features/media/pages';
+import { homePages } from '@/features/home/pages';
 
 export const registry = new PageRegistry();
 
@@ -13,3 +14,4 @@ registry.add(frameDemoPages);
 registry.add(corePages);
 registry.add(codesPages);
 registry.add(mediaPages);
+registry.add(homePages);
