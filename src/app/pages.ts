@@ -6,6 +6,7 @@ import { codesPages } from '@/features/account/pages-codes';
 import { accountPages } from '@/features/account/pages';
 import { mediaPages } from '@/features/media/pages';
 import { homePages } from '@/features/home/pages';
+import { locationPages } from '@/features/location/pages';
 
 export const registry = new PageRegistry();
 
@@ -15,3 +16,4 @@ registry.add(corePages);
 registry.add(codesPages);
 registry.add(mediaPages);
 registry.add(homePages);
+registry.add(locationPages);

@@ -1,0 +1,7 @@
+// The map address picker and its city list: single window pages with their own header.
+import type { PageTable } from '@/app/registry';
+
+export const locationPages: PageTable = {
+  'widget://html/bMapAddress/mo_bmapaddress.html': () => import('./mapAddress/MapAddressWindow.vue'),
+  'widget://html/bMapAddress/mo_bmapaddress_citylist.html': () => import('./cityList/CityListWindow.vue'),
+};
