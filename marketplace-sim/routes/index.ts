@@ -8,6 +8,7 @@ import { register as geo } from './geo';
 import { register as core } from './core';
 import { register as accountLogin } from './account-login';
 import { register as home } from './home';
+import { register as shop } from './shop';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -18,4 +19,5 @@ export function registerAll(r: Router): void {
   core(r);
   accountLogin(r);
   home(r);
+  shop(r);
 }
