@@ -6,6 +6,7 @@ import { codesPages } from '@/features/account/pages-codes';
 import { accountPages } from '@/features/account/pages';
 import { mediaPages } from '@/features/media/pages';
 import { homePages } from '@/features/home/pages';
+import { shopPages } from '@/features/shop/pages';
 import { locationPages } from '@/features/location/pages';
 
 export const registry = new PageRegistry();
@@ -16,4 +17,5 @@ registry.add(corePages);
 registry.add(codesPages);
 registry.add(mediaPages);
 registry.add(homePages);
+registry.add(shopPages);
 registry.add(locationPages);
