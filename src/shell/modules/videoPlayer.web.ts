@@ -5,6 +5,9 @@ import type { VideoPlayerModule, VideoPlayOptions } from './videoPlayer';
 
 const SPEEDS = [1, 1.5, 2, 0.5];
 
+// the page carries Vant's icon font
+const icon = (name: string) => `<i class="van-icon van-icon-${name}" aria-hidden="true"></i>`;
+
 function clock(s: number): string {
   if (!Number.isFinite(s) || s < 0) s = 0;
   const m = Math.floor(s / 60);
@@ -12,11 +15,11 @@ function clock(s: number): string {
   return `${String(m).padStart(2, '0')}:${String(r).padStart(2, '0')}`;
 }
 
-function button(label: string, text: string, size: number): HTMLButtonElement {
+function button(label: string, iconName: string, size: number): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.setAttribute('aria-label', label);
-  b.textContent = text;
+  b.innerHTML = icon(iconName);
   b.style.cssText = `background:none;border:0;color:#fff;font-size:${size}px;line-height:1;padding:0 8px;cursor:pointer`;
   return b;
 }
@@ -36,12 +39,15 @@ export class WebVideoPlayer implements VideoPlayerModule {
 
     const top = document.createElement('div');
     top.style.cssText = `height:${head.height}px;background:${head.bg};display:flex;align-items:center;flex:none`;
-    const back = button('返回', '‹', head.iconSize + 8);
+    const back = button('返回', 'arrow-left', head.iconSize);
     const title = document.createElement('div');
     title.textContent = opts.texts.head.title;
     title.style.cssText = `flex:1;color:${head.titleColor};font-size:${head.titleSize}px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis`;
-    const speed = button('播放速度', '1x', Math.max(12, head.iconSize - 6));
-    top.append(back, title, speed);
+    // settings: the playback speed, shown beside the icon when not 1x
+    const speed = button('播放速度', 'setting-o', head.iconSize);
+    const rate = document.createElement('span');
+    rate.style.cssText = `color:${head.titleColor};font-size:12px;min-width:28px`;
+    top.append(back, title, rate, speed);
 
     const video = document.createElement('video');
     video.playsInline = true;
@@ -51,8 +57,8 @@ export class WebVideoPlayer implements VideoPlayerModule {
 
     const bottom = document.createElement('div');
     bottom.style.cssText = `height:${foot.height}px;background:${foot.bg};display:flex;align-items:center;gap:4px;flex:none`;
-    const toggle = button('播放', '▶', foot.iconSize);
-    const next = button('下一个', '⏭', foot.iconSize);
+    const toggle = button('播放', 'play', foot.iconSize);
+    const next = button('下一个', 'arrow-double-right', foot.iconSize);
     next.disabled = true;
     next.style.opacity = '0.4';
     const time = document.createElement('span');
@@ -67,9 +73,10 @@ export class WebVideoPlayer implements VideoPlayerModule {
     bottom.append(toggle, next, time, bar);
 
     const paint = () => {
-      toggle.textContent = video.paused ? '▶' : '❚❚';
+      toggle.innerHTML = icon(video.paused ? 'play' : 'pause');
       toggle.setAttribute('aria-label', video.paused ? '播放' : '暂停');
-      time.textContent = `${clock(video.currentTime)}/${clock(video.duration)}`;
+      // recorded WebM often carries no duration
+      time.textContent = Number.isFinite(video.duration) ? `${clock(video.currentTime)}/${clock(video.duration)}` : clock(video.currentTime);
       if (video.duration > 0) bar.value = String(Math.round((video.currentTime / video.duration) * 1000));
     };
     for (const ev of ['play', 'pause', 'timeupdate', 'loadedmetadata', 'ended']) video.addEventListener(ev, paint);
@@ -81,7 +88,7 @@ export class WebVideoPlayer implements VideoPlayerModule {
     speed.addEventListener('click', () => {
       s = (s + 1) % SPEEDS.length;
       video.playbackRate = SPEEDS[s]!;
-      speed.textContent = `${SPEEDS[s]}x`;
+      rate.textContent = SPEEDS[s] === 1 ? '' : `${SPEEDS[s]}x`;
     });
     back.addEventListener('click', () => {
       this.close();
