@@ -1,0 +1,165 @@
+// Browser journeys: the built app (dist/, built by the npm script) served by the
+// stand-in server on a free port, in Debian's Chromium at a phone's size with touch.
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { startSim, type SimServer } from '../../marketplace-sim/server';
+
+export const OUTPUT_DIR = resolve('test-output');
+export const VIEWPORT = { width: 390, height: 844 };
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    const p = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    if (p) return p;
+  } catch {
+    // fall through
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** launches Chromium with a new, empty profile of its own */
+export async function launchChromium(): Promise<{ browser: BrowserContext; close(): Promise<void> }> {
+  const profile = await mkdtemp(join(tmpdir(), 'bm-chromium-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+    // the sandbox needs a non-root user
+    chromiumSandbox: process.getuid?.() !== 0,
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  return {
+    browser,
+    close: async () => {
+      await browser.close();
+      await rm(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** what went wrong in a page: uncaught errors, console errors and refused content */
+export interface PageWatch {
+  errors: string[];
+  csp: string[];
+}
+
+export interface Harness {
+  sim: SimServer;
+  url: string;
+  context: BrowserContext;
+  /** a new tab, watched for errors and refused content */
+  newPage(): Promise<{ page: Page; watch: PageWatch }>;
+  resetSim(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  // E2E_DIST: another build folder (dist/ is the one the npm script builds)
+  const sim = await startSim({ port: 0, distDir: process.env.E2E_DIST ?? 'dist' });
+  let chrome: Awaited<ReturnType<typeof launchChromium>>;
+  try {
+    chrome = await launchChromium();
+  } catch (e) {
+    await sim.close();
+    throw e;
+  }
+  await mkdir(OUTPUT_DIR, { recursive: true });
+  return {
+    sim,
+    url: sim.url,
+    context: chrome.browser,
+    async newPage() {
+      const page = await chrome.browser.newPage();
+      const watch: PageWatch = { errors: [], csp: [] };
+      page.on('pageerror', (e) => watch.errors.push(String(e)));
+      page.on('console', (m) => {
+        const t = m.text();
+        if (/Content Security Policy/i.test(t)) watch.csp.push(t);
+        else if (m.type() === 'error') watch.errors.push(t);
+      });
+      return { page, watch };
+    },
+    async resetSim() {
+      const r = await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+      if (!r.ok) throw new Error(`sim reset: ${r.status}`);
+    },
+    async close() {
+      await chrome.close();
+      await sim.close();
+    },
+  };
+}
+
+/** opens the app with a clean slate of its own storage and waits for the root window */
+export async function openApp(h: Harness, page: Page, path = '/'): Promise<void> {
+  await page.goto(`${h.url}${path}`);
+  await page.evaluate(async () => {
+    localStorage.clear();
+    for (const db of ['bm-files', 'bm-secure', 'bm-secure-key']) indexedDB.deleteDatabase(db);
+  });
+  await page.reload();
+  await page.locator('[data-win="root"] > .bm-page[data-ready]').waitFor();
+}
+
+export const win = (page: Page, name: string): Locator => page.locator(`[data-win="${name}"]`);
+export const frame = (page: Page, winName: string, frameName: string): Locator =>
+  page.locator(`[data-win="${winName}"] [data-frame="${frameName}"]`);
+/** a frame's page, once its screen is on screen */
+export const readyFrame = (page: Page, winName: string, frameName: string): Locator =>
+  frame(page, winName, frameName).locator('.bm-page[data-ready]').first();
+
+/** the window names of the stack, root first, as drawn */
+export function windowNames(page: Page): Promise<string[]> {
+  return page.locator('[data-win]').evaluateAll((els) => els.map((e) => e.getAttribute('data-win') ?? ''));
+}
+
+/**
+ * Calls into the shell of the app (present in the build the tests run, see
+ * .env.e2e): for steps a journey cannot take through the screens.
+ */
+export function shell<T>(page: Page, fn: (s: { core: any; push: any; services: any }, arg: any) => T, arg?: unknown): Promise<T> {
+  // evaluated by the browser's debugger, which the page's CSP does not bind
+  const hook = `(window.__bmShell || (() => { throw new Error('no shell test hook: build with --mode e2e'); })())`;
+  return page.evaluate(`(${fn.toString()})(${hook}, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
+}
+
+/** a touch swipe from one point to another, as a finger would make it */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** kept under test-output/ for a person to look at */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = join(OUTPUT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export type { Browser, Page };

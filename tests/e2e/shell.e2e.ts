@@ -1,0 +1,133 @@
+// The shell in the browser: the server boots, the app opens under its CSP, a
+// window page opens its frame, the back key and a frame group work, a tapped
+// notification from the stand-in server reaches the pages.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { CSP } from '../../marketplace-sim/server';
+import { frame, openApp, readyFrame, screenshot, shell, startHarness, swipe, win, windowNames, type Harness } from './harness';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+const DEMO = { name: 'demo_win', url: 'widget://html/frame-demo/demo_win.html', pageParam: { title: '框架演示' } };
+
+describe('the app frame in Chromium', () => {
+  it('serves the app with its CSP and runs under it', async () => {
+    const res = await fetch(`${h.url}/`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-security-policy'), CSP);
+    const html = await res.text();
+    assert.doesNotMatch(html, /<script(?![^>]*\bsrc=)[^>]*>/, 'no inline script in the document');
+
+    const { page, watch } = await h.newPage();
+    await openApp(h, page);
+    assert.equal(await win(page, 'root').count(), 1);
+    assert.deepEqual(watch.csp, []);
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('opens a header window with its frame below the header, runs a named function, answers a dialog and takes the back key', async () => {
+    await h.resetSim();
+    const { page, watch } = await h.newPage();
+    await openApp(h, page);
+    // whatever the entry page opened at start stays below
+    const base = await windowNames(page);
+    await shell(page, (s, w) => s.core.openWin(w), DEMO);
+    const demo = readyFrame(page, 'demo_win', 'demo_frm');
+    await demo.waitFor();
+    assert.equal(await win(page, 'demo_win').locator('.bm-bar-title').textContent(), '框架演示');
+    assert.match((await demo.textContent()) ?? '', /参数: 框架演示/);
+    const box = await frame(page, 'demo_win', 'demo_frm').boundingBox();
+    assert.equal(box?.y, 44);
+    assert.equal(box?.height, 844 - 44);
+
+    // the header's right button runs the frame's function
+    await win(page, 'demo_win').locator('[data-act="right"]').click();
+    await demo.locator('[data-out="count"]', { hasText: '计数: 1' }).waitFor();
+
+    // a confirm with the tapped button's 1-based index
+    await demo.locator('[data-act="confirm"]').click();
+    const dialog = page.locator('[data-dialog="confirm"]');
+    await dialog.getByText('是否确定提交？').waitFor();
+    await screenshot(page, 'shell-confirm');
+    await dialog.locator('[data-button="2"]').click();
+    await demo.locator('[data-out="answer"]', { hasText: '按钮2' }).waitFor();
+
+    // the browser's back button is the back key: a listening frame gets it, the window stays
+    await demo.locator('[data-act="catch"]').click();
+    await page.goBack();
+    await demo.locator('[data-out="back"]', { hasText: '返回键: 1' }).waitFor();
+    assert.deepEqual(await windowNames(page), [...base, 'demo_win']);
+    await screenshot(page, 'shell-demo-window');
+
+    // without a listener the back key closes the window; Escape is the back key too
+    await demo.locator('[data-act="catch"]').click();
+    await page.keyboard.press('Escape');
+    await win(page, 'demo_win').waitFor({ state: 'detached' });
+    assert.deepEqual(await windowNames(page), base);
+    // the history guard is back in place: one more back press stays in the app
+    await page.goBack();
+    await page.waitForTimeout(200);
+    assert.equal(await win(page, 'root').count(), 1);
+    assert.equal(new URL(page.url()).origin, h.url);
+    assert.deepEqual(watch.csp, []);
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('swipes between the frames of a group and starts each frame when first shown', async () => {
+    const { page, watch } = await h.newPage();
+    await openApp(h, page);
+    const base = await windowNames(page);
+    await shell(page, (s, w) => s.core.openWin(w), DEMO);
+    await readyFrame(page, 'demo_win', 'demo_frm').locator('[data-act="group"]').click();
+    const group = win(page, 'demo_group_win').locator('[data-group="demo_group"]');
+    await group.locator('[data-frame="demo_pane0_frm"] .bm-page[data-ready]').waitFor();
+    assert.equal(await win(page, 'demo_group_win').locator('[data-out="shown"]').textContent(), '第一页');
+    assert.equal(await group.locator('[data-frame="demo_pane1_frm"] .bm-page').count(), 0);
+
+    await swipe(page, { x: 300, y: 400 }, { x: 60, y: 410 });
+    await group.locator('[data-frame="demo_pane1_frm"][data-shown] .bm-page[data-ready]').waitFor();
+    await win(page, 'demo_group_win').locator('[data-out="shown"]', { hasText: '第二页' }).waitFor();
+    await page.waitForTimeout(350);
+    await screenshot(page, 'shell-frame-group');
+
+    // a swipe from the left edge closes a window that allows it
+    await swipe(page, { x: 5, y: 400 }, { x: 300, y: 405 });
+    await win(page, 'demo_group_win').waitFor({ state: 'detached' });
+    assert.deepEqual(await windowNames(page), [...base, 'demo_win']);
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('delivers a tapped notification from the stand-in server to the pages as an app intent', async () => {
+    const { page, watch } = await h.newPage();
+    await openApp(h, page);
+    await shell(page, (s, w) => s.core.openWin(w), DEMO);
+    const demo = readyFrame(page, 'demo_win', 'demo_frm');
+    await demo.waitFor();
+    // as the push binding does it: start the service (the login screen stops it), then bind
+    await shell(page, (s) => new Promise((ok) => s.push.init(() => s.push.bindAliasAndTags({ alias: '10001', tags: ['shopAppTags'] }, ok))));
+    // the binding reaches the server over its socket
+    for (let i = 0; i < 50; i++) {
+      const b = (await (await fetch(`${h.url}/__sim/push/bindings`)).json()) as Array<{ alias: string }>;
+      if (b.some((x) => x.alias === '10001')) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const sent = await fetch(`${h.url}/__sim/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userid: '10001', title: '新订单', extras: { winName: 'demo_target_win' }, tapped: true }),
+    });
+    assert.deepEqual(((await sent.json()) as { delivered: number }).delivered, 1);
+    await demo.locator('[data-out="intent"]', { hasText: '新订单 demo_target_win' }).waitFor();
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+});
