@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
-import { batchCompressList, checkCompressImg } from './compress';
+import { batchCompressList, checkCompressImg, imageFilterGetAttr } from './compress';
 
 function setup() {
   const mem = new MemoryShell();
@@ -96,5 +96,17 @@ describe('batchCompressList', () => {
       f.finish(1);
     });
     expect(outs[0]![2]).toEqual(['fs://a.jpg', copies[1]]);
+  });
+});
+
+describe('imageFilterGetAttr', () => {
+  it('answers the size, or toasts the code and answers nothing', () => {
+    const { mem, page, filter } = setup();
+    const got: unknown[] = [];
+    imageFilterGetAttr(page, 'fs://a.jpg', (a) => got.push(a));
+    filter.getAttr = (_o, cb) => cb({ status: false, width: 0, height: 0, size: 0 }, { code: 3 });
+    imageFilterGetAttr(page, 'fs://b.jpg', (a) => got.push(a));
+    expect(got).toEqual([{ width: 100, height: 100, size: 1000 }]);
+    expect(mem.dialogs.toasts).toEqual([{ msg: '压缩图片路径不存在(3)', location: 'middle', duration: 2000 }]);
   });
 });

@@ -79,3 +79,13 @@ export function batchCompressList(
     });
   });
 }
+
+/** a picture's width, height and size in bytes; a toast of the code on failure */
+export function imageFilterGetAttr(page: PageContext, path: string, cb: (attr: { width: number; height: number; size: number }) => void): void {
+  const filter = page.require('imageFilter');
+  if (!filter) return;
+  filter.getAttr({ path: String(path) }, (ret, err) => {
+    if (ret.status) return cb({ width: ret.width, height: ret.height, size: ret.size });
+    page.dialogs.toast({ msg: `${COMPRESS_ERR_TEXT[err?.code ?? -1] ?? COMPRESS_ERR_TEXT[-1]}(${err?.code ?? -1})`, location: 'middle', duration: 2000 });
+  });
+}
