@@ -1,0 +1,141 @@
+// Start-up and login as a merchant meets them: a fresh start, the consent
+// box, both brands' logins, an expired session and the settings rows.
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { openApp, readyFrame, screenshot, shell, startHarness, win, windowNames, type Harness, type PageWatch } from './harness';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.resetSim();
+});
+
+const loginFrame = (page: Page) => readyFrame(page, 'login_win', 'login_frm');
+const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`);
+
+async function logIn(page: Page, account: string, password: string): Promise<void> {
+  const f = loginFrame(page);
+  await f.getByPlaceholder('请输入账号').fill(account);
+  await f.getByPlaceholder('请输入密码').fill(password);
+  await f.locator('[data-test="consent"]').click();
+  await f.getByText('立即登录').click();
+}
+
+const stored = (page: Page, keys: string[]): Promise<Record<string, string | null>> =>
+  shell(page, (s, ks: string[]) => Object.fromEntries(ks.map((k) => [k, s.services.prefs.get(k)])), keys);
+
+/** a tab of the app on the login screen; closed whatever the journey's outcome, so no tab keeps the stores open */
+async function onLoginScreen(journey: (page: Page, watch: PageWatch) => Promise<void>): Promise<void> {
+  const { page, watch } = await h.newPage();
+  try {
+    await openApp(h, page);
+    await loginFrame(page).waitFor();
+    await journey(page, watch);
+  } finally {
+    await page.close();
+  }
+}
+
+describe('start-up and login', () => {
+  it('a fresh start lands on the login screen; the demo entry without consent shows the consent message', async () => {
+    await onLoginScreen(async (page, watch) => {
+      assert.deepEqual(await windowNames(page), ['root', 'login_win']);
+      const f = loginFrame(page);
+      await f.locator('[data-test="demo"]').click();
+      const d = dialog(page, 'alert');
+      await d.getByText('请先同意用户协议和隐私策略').waitFor();
+      await screenshot(page, 'account-consent-missing');
+      assert.equal(await f.getByPlaceholder('请输入账号').inputValue(), '13800000001');
+      await d.locator('[data-button="1"]').click();
+      assert.deepEqual(await windowNames(page), ['root', 'login_win']);
+      assert.deepEqual(watch.csp, []);
+      assert.deepEqual(watch.errors, []);
+    });
+  });
+
+  it('the demo entry with consent logs the main-brand owner in and reaches main_win', async () => {
+    await onLoginScreen(async (page, watch) => {
+      const f = loginFrame(page);
+      await f.locator('[data-test="consent"]').click();
+      await f.locator('[data-test="demo"]').click();
+      await win(page, 'main_win').waitFor();
+      assert.deepEqual((await windowNames(page)).slice(0, 3), ['root', 'login_win', 'main_win']);
+      const s = await stored(page, ['userid', 'isTnwkClient', 'shopId', 'pwd']);
+      assert.deepEqual(s, { userid: '10001', isTnwkClient: '0', shopId: '10001', pwd: null });
+      const plain = await page.evaluate(() => Object.values(localStorage).join('\n'));
+      assert.doesNotMatch(plain, /demo1234/, 'the password stays out of the plain store');
+      await screenshot(page, 'account-main-shell');
+      assert.deepEqual(watch.csp, []);
+    });
+  });
+
+  it('a partner-brand owner reaches tarnWick_win', async () => {
+    await onLoginScreen(async (page) => {
+      await logIn(page, '13800000002', 'tarn1234');
+      await win(page, 'tarnWick_win').waitFor();
+      assert.deepEqual((await stored(page, ['userid', 'isTnwkClient'])), { userid: '10002', isTnwkClient: '1' });
+    });
+  });
+
+  it('a wrong password shows the server message and keeps what was typed', async () => {
+    await onLoginScreen(async (page) => {
+      await logIn(page, '13800000001', 'wrong-pass');
+      await page.getByText('账号或密码错误(0002)').waitFor();
+      assert.equal(await loginFrame(page).getByPlaceholder('请输入密码').inputValue(), 'wrong-pass');
+      assert.deepEqual(await windowNames(page), ['root', 'login_win']);
+    });
+  });
+
+  it('a request that meets "0009" ends on the login screen with both caches gone', async () => {
+    await onLoginScreen(async (page) => {
+      await logIn(page, '13800000001', 'demo1234');
+      await win(page, 'main_win').waitFor();
+      const r = await fetch(`${h.url}/__sim/fault`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: '/jaxrs/shop/getShopInfo', kind: 'expired', times: 1 }),
+      });
+      assert.equal(r.status, 200);
+      // back to the foreground: the entry page refreshes the shop record
+      await shell(page, (s) => s.core.fireAll('resume', {}));
+      const d = dialog(page, 'alert').filter({ hasText: '长时间离开，请重新登录' });
+      await d.waitFor();
+      await screenshot(page, 'account-session-expired');
+      await d.locator('[data-button="1"]').click();
+      await page.waitForFunction(() => {
+        const wins = [...document.querySelectorAll('[data-win]')].map((e) => e.getAttribute('data-win'));
+        return wins[wins.length - 1] === 'login_win';
+      });
+      await loginFrame(page).waitFor();
+      const keys = ['userid', 'token', 'clientPhone', 'isTnwkClient', 'shopId', 'shopName', 'visitNum', 'totalAmount', 'totalNum'];
+      const s = await stored(page, keys);
+      assert.deepEqual(s, Object.fromEntries(keys.map((k) => [k, null])));
+    });
+  });
+
+  it('settings rows ask for login when logged out; share and about still work', async () => {
+    await onLoginScreen(async (page) => {
+      await shell(page, (s) => s.core.openWin({ name: 'setup_win', url: 'widget://html/setup/setup_win.html' }));
+      const f = readyFrame(page, 'setup_win', 'setup_frm');
+      await f.locator('[data-row="cancelAccount"]').click();
+      await page.getByText('请先登录').first().waitFor();
+      assert.equal((await windowNames(page)).at(-1), 'setup_win');
+      await f.locator('[data-row="aboutKvo"]').click();
+      const about = readyFrame(page, 'aboutkvo_win', 'aboutkvo_frm');
+      await about.locator('[data-test="version"]').getByText('版本号:V1.0.0').waitFor();
+      await screenshot(page, 'account-about');
+      await about.locator('[data-row="privacy"]').click();
+      const privacy = readyFrame(page, 'statement_win', 'statement_frm').locator('iframe');
+      await privacy.waitFor();
+      assert.equal(await privacy.getAttribute('sandbox'), '');
+      const body = await privacy.contentFrame().locator('h1').textContent();
+      assert.equal(body, '隐私政策');
+    });
+  });
+});
