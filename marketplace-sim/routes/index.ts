@@ -9,6 +9,7 @@ import { register as core } from './core';
 import { register as accountLogin } from './account-login';
 import { register as home } from './home';
 import { register as shop } from './shop';
+import { register as me } from './me';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -20,4 +21,5 @@ export function registerAll(r: Router): void {
   accountLogin(r);
   home(r);
   shop(r);
+  me(r);
 }

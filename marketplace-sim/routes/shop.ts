@@ -154,11 +154,14 @@ const deletPhoto: Handler = (req) => {
   const name = req.query.get('attName') ?? '';
   if (!type || !name) return fail('0002', '缺少图片信息');
   const kind = kindOf(type, req.query.get('userType'));
+  // `pic` narrows the delete to the one stored file at that address (a replaced logo, its successor kept)
+  const only = req.query.get('pic');
+  const at = (pic: string) => only === null || only === pic || only.endsWith(pic);
   const seeded = req.state.table<SeedPhoto>('shopPhotos');
   const uploads = req.state.table<StoredUpload>('uploads');
-  req.state.tables.shopPhotos = seeded.filter((p) => !(p.clientId === id && p.attFkName === kind && p.attName === name));
+  req.state.tables.shopPhotos = seeded.filter((p) => !(p.clientId === id && p.attFkName === kind && p.attName === name && at(p.pic)));
   req.state.tables.uploads = uploads.filter((u) => {
-    const hit = u.attUser === id && u.attFkName === kind && u.attName === name;
+    const hit = u.attUser === id && u.attFkName === kind && u.attName === name && at(`/files/${u.stored}`);
     if (hit) req.state.files.delete(u.stored);
     return !hit;
   });

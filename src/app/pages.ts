@@ -8,6 +8,7 @@ import { mediaPages } from '@/features/media/pages';
 import { homePages } from '@/features/home/pages';
 import { shopPages } from '@/features/shop/pages';
 import { locationPages } from '@/features/location/pages';
+import { mePages } from '@/features/me/pages';
 
 export const registry = new PageRegistry();
 
@@ -19,3 +20,4 @@ registry.add(mediaPages);
 registry.add(homePages);
 registry.add(shopPages);
 registry.add(locationPages);
+registry.add(mePages);
