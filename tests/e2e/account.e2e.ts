@@ -59,6 +59,17 @@ describe('start-up and login', () => {
     });
   });
 
+  it('the back key on the login screen warns once, and a second press within two seconds closes the app', async () => {
+    await onLoginScreen(async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByText('再按一次退出Brinmark店铺端').waitFor();
+      assert.deepEqual(await windowNames(page), ['root', 'login_win']);
+      await page.keyboard.press('Escape');
+      await win(page, 'login_win').waitFor({ state: 'detached' });
+      assert.deepEqual(await windowNames(page), []);
+    });
+  });
+
   it('the demo entry with consent logs the main-brand owner in and reaches main_win', async () => {
     await onLoginScreen(async (page, watch) => {
       const f = loginFrame(page);
