@@ -138,3 +138,28 @@ describe('frame placement', () => {
     expect(rectStyle(rect)).toEqual(want);
   });
 });
+
+describe('page scroller', () => {
+  it('fires scrolltobottom once per arrival within the threshold the page asked for', async () => {
+    const { s, q } = setup({ 'widget://html/l/list.html': () => Promise.resolve({ default: Probe }) });
+    s.core.openWin({ name: 'list_win', url: 'widget://html/l/list.html' });
+    await flushPromises();
+    let hits = 0;
+    s.page('list_win')!.addEventListener('scrolltobottom', () => hits++, { threshold: 20 });
+    const el = q('[data-win="list_win"] > .bm-page')!;
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
+    const scrollTo = (top: number) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(150); // 50 px left
+    expect(hits).toBe(0);
+    scrollTo(185); // 15 px left
+    scrollTo(200);
+    expect(hits).toBe(1);
+    scrollTo(100);
+    scrollTo(190);
+    expect(hits).toBe(2);
+  });
+});

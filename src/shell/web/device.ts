@@ -56,9 +56,9 @@ const QUERY_NAMES: Record<string, string> = {
 
 const PERM_PREFIX = 'bm-perm:';
 
-/** keeps what can be dialled: digits, +, *, #, and the pause signs */
+/** keeps what can be dialled: digits, +, *, #, the pause signs and dashes */
 export function dialNumber(text: string): string {
-  return String(text).replace(/[^0-9+*#,;]/g, '');
+  return String(text).replace(/[^0-9+*#,;-]/g, '');
 }
 
 /** "widget://res/a.mp3" -> baseUrl + "res/a.mp3"; other addresses unchanged */

@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryDialogs, MemoryFiles } from '../memory';
+import { WebDevice, dialNumber, packagedUrl } from './device';
+
+function device(over: Partial<ConstructorParameters<typeof WebDevice>[0]> = {}) {
+  const dialogs = new MemoryDialogs();
+  const closeApp = vi.fn();
+  const d = new WebDevice({ win: window, systemType: 'android', appName: 'Brinmark店铺端', appVersion: '1.0.0', dialogs, fs: new MemoryFiles(), closeApp, ...over });
+  return { d, dialogs, closeApp };
+}
+
+describe('device in the browser', () => {
+  it('opens only web, mail and phone addresses; another app by its own scheme answers not installed', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { d } = device();
+    d.openUrl('javascript:alert(1)');
+    d.openUrl('https://www.brinmark.example/');
+    expect(open.mock.calls).toEqual([['https://www.brinmark.example/', '_blank', 'noopener']]);
+    const answers: unknown[] = [];
+    d.openApp({ uri: 'mqq://im/chat?chat_type=wpa&uin=10000' }, (ok, msg) => answers.push([ok, msg]));
+    d.openApp({ uri: 'https://m.example/' }, (ok) => answers.push([ok]));
+    expect(answers).toEqual([[false, '未安装该应用'], [true]]);
+    open.mockRestore();
+  });
+
+  it('dials only after the confirm, and only what can be dialled', () => {
+    const { d, dialogs } = device();
+    const clicks: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(this.href);
+    });
+    d.call('400-000-0000"><b>');
+    expect(dialogs.pending('confirm')!.msg).toBe('400-000-0000');
+    dialogs.pending('confirm')!.tap(1);
+    expect(clicks).toEqual([]);
+    d.call('400-000-0000');
+    dialogs.pending('confirm')!.tap(2);
+    expect(clicks).toEqual(['tel:400-000-0000']);
+    click.mockRestore();
+  });
+
+  it('keeps permissions per name across a restart and grants the ones the browser does not ask for', async () => {
+    localStorage.clear();
+    const { d } = device();
+    expect(d.hasPermission(['storage', 'phone'])).toEqual([
+      { name: 'storage', granted: false },
+      { name: 'phone', granted: false },
+    ]);
+    const r = await new Promise<{ list: unknown; never: boolean }>((ok) => d.requestPermission(['storage'], ok));
+    expect(r).toEqual({ list: [{ name: 'storage', granted: true }], never: false });
+    expect(device().d.hasPermission(['storage'])[0]!.granted).toBe(true);
+  });
+
+  it('ends the app through the shell', () => {
+    const { d, closeApp } = device();
+    d.closeWidget();
+    expect(closeApp).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['widget://res/audio/order_alert.mp3', '/', '/res/audio/order_alert.mp3'],
+    ['widget://res/a.mp3', '/app/', '/app/res/a.mp3'],
+    ['https://h/a.mp3', '/', 'https://h/a.mp3'],
+  ])('serves %s from %s as %s', (path, base, want) => {
+    expect(packagedUrl(path, base)).toBe(want);
+  });
+
+  it('keeps digits and dialling signs of a number', () => {
+    expect(dialNumber(' 400-000 0000 转 8 ')).toBe('400-00000008');
+    expect(dialNumber('+86 138,1234;#*')).toBe('+86138,1234;#*');
+  });
+});
