@@ -1,0 +1,153 @@
+// The me page as the owner meets it: the shop's header, a new shop logo from a
+// picked picture (cut on the crop screen, stored, shown at once, the replaced
+// file deleted), the team list, and the logout back to the login screen with
+// both caches gone.
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { SESSION_KEYS, SHOP_KEYS } from '../../src/core/caches';
+import { openApp, readyFrame, screenshot, startHarness, win, windowNames, type Harness } from './harness';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.resetSim();
+});
+
+const table = async <T>(name: string): Promise<T[]> => (await fetch(`${h.url}/__sim/table?name=${name}`)).json() as Promise<T[]>;
+
+/** a PNG of one colour */
+function png(rgb: [number, number, number], w = 80, hgt = 80): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of buf) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(hgt, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3).map((_, i) => rgb[i % 3]!)]);
+  const raw = Buffer.concat(Array.from({ length: hgt }, () => row));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** the main-brand owner logged in, on the "我的" tab, with the media permissions given and the guide seen */
+async function onMePage(): Promise<{ page: Page; errors: string[] }> {
+  const { page, watch } = await h.newPage();
+  await openApp(h, page);
+  await page.evaluate(() => {
+    for (const p of ['camera', 'photos', 'storage', 'location', 'locationAlways', 'notification']) localStorage.setItem(`bm-perm:${p}`, '1');
+    localStorage.setItem('bm:showGuideDialog', '1.0.0');
+  });
+  await page.reload();
+  const login = readyFrame(page, 'login_win', 'login_frm');
+  await login.getByPlaceholder('请输入账号').fill('13800000001');
+  await login.getByPlaceholder('请输入密码').fill('demo1234');
+  await login.locator('[data-test="consent"]').click();
+  await login.getByText('立即登录').click();
+  await win(page, 'main_win').locator('[data-tab="1"]').click();
+  const me = readyFrame(page, 'main_win', 'me_frm');
+  await me.locator('[data-act="state-tag"]', { hasText: '营业中' }).waitFor();
+  return { page, errors: watch.errors };
+}
+
+async function newLogo(page: Page, rgb: [number, number, number], before = ''): Promise<string> {
+  const me = readyFrame(page, 'main_win', 'me_frm');
+  await me.locator('[data-act="logo"]').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-dialog="actionSheet"]').getByText('相册', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png(rgb) });
+  await readyFrame(page, 'cropimg_win', 'cropimg_frm').waitFor();
+  await win(page, 'cropimg_win').locator('[data-act="saveClick"]').click();
+  await win(page, 'cropimg_win').waitFor({ state: 'detached' });
+  const logo = me.locator('img[data-logo]');
+  await logo.and(page.locator(':visible')).waitFor();
+  // the shown logo stays until the new one is stored
+  await page.waitForFunction(([el, old]) => (el as HTMLImageElement).getAttribute('src') !== old, [await logo.elementHandle(), before] as const);
+  return (await logo.getAttribute('src')) ?? '';
+}
+
+describe('the me page', () => {
+  it('changes the shop logo with a picked picture: shown at once, set on the shop, the replaced file deleted', async () => {
+    const { page, errors } = await onMePage();
+    const me = readyFrame(page, 'main_win', 'me_frm');
+    assert.equal(await me.locator('[data-out="shopName"]').innerText(), '林记家居馆');
+    assert.equal(await me.locator('img[data-logo]').count(), 0, 'no logo yet: the default picture');
+
+    const first = await newLogo(page, [230, 90, 20]);
+    assert.match(first, /\/files\/.+-shop_logo\.jpg$/);
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await screenshot(page, 'me-new-logo');
+    const shop = async () => (await table<{ clientId: string; shopLogo: string }>('shops')).find((s) => s.clientId === '10001')!;
+    assert.equal((await shop()).shopLogo, first);
+    assert.equal(await page.evaluate(() => localStorage.getItem('bm:shopLogo')), first);
+
+    // a second change keeps only the newest logo file on the server
+    const second = await newLogo(page, [20, 120, 230], first);
+    assert.notEqual(second, first);
+    assert.equal((await shop()).shopLogo, second);
+    const logos = (await table<{ attFkName: string; stored: string }>('uploads')).filter((u) => u.attFkName === 'shop_logo');
+    assert.deepEqual(logos.map((u) => second.endsWith(u.stored)), [true]);
+    assert.equal((await fetch(first)).status, 404);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('opens the team list with the masked members and the date each joined', async () => {
+    const { page, errors } = await onMePage();
+    await readyFrame(page, 'main_win', 'me_frm').locator('[data-tile="我的团队"]').click();
+    const team = readyFrame(page, 'myteam_win', 'myteam_frm');
+    await team.locator('[data-out="end"]', { hasText: '已加载完全部数据' }).waitFor();
+    assert.equal(await win(page, 'myteam_win').locator('.bm-bar-title').innerText(), '我的团队');
+    const rows = await team.locator('[data-member]').evaluateAll((els) => els.map((e) => [...e.children].map((c) => c.textContent).join(' ')));
+    assert.deepEqual(rows, ['1*********8 2026-03-18', '王*傅 2026-04-02', '李* 2026-05-21', '1*********1 2026-06-09']);
+    // the window has slid in
+    await page.waitForTimeout(400);
+    await screenshot(page, 'me-team');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('logs out after the confirm and lands on the login screen with both caches gone', async () => {
+    const { page, errors } = await onMePage();
+    const me = readyFrame(page, 'main_win', 'me_frm');
+    await me.locator('[data-act="logout"]').click();
+    const confirm = page.locator('[data-dialog="confirm"]').last();
+    await confirm.getByText('是否退出当前登录？').waitFor();
+    // "取消" first: nothing changes
+    await confirm.getByText('取消', { exact: true }).click();
+    assert.equal(await page.evaluate(() => localStorage.getItem('bm:userid')), '10001');
+
+    await me.locator('[data-act="logout"]').click();
+    await page.locator('[data-dialog="confirm"]').last().getByText('退出', { exact: true }).click();
+    await readyFrame(page, 'login_win', 'login_frm').waitFor();
+    await win(page, 'main_win').waitFor({ state: 'detached' });
+    assert.deepEqual(await windowNames(page), ['root', 'login_win']);
+    const left = await page.evaluate((keys) => keys.filter((k) => localStorage.getItem(`bm:${k}`) !== null), [...SESSION_KEYS, ...SHOP_KEYS]);
+    assert.deepEqual(left, []);
+    await screenshot(page, 'me-logged-out');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
