@@ -224,6 +224,22 @@ describe('controls', () => {
     expect(mem.dialogs.pending('confirm')!.title).toBe('提醒');
   });
 
+  it('the logo goes through a 300 by 300 crop and is stored at once', async () => {
+    const { mem, media, vm, page } = await setup();
+    mem.http.on('post', '/upFile', { json: { status: true, code: '0001', msg: '上传成功', pic: [{ pic: 'http://h/new-logo.jpg' }] } });
+    vm.tapLogo();
+    media.albumBrowser.picks.push({ eventType: 'confirm', list: [{ path: 'l', name: 'l.jpg' }] });
+    mem.dialogs.pending('actionSheet')!.tap(2);
+    await settle(10);
+    const crop = mem.page('cropimg_win')!;
+    expect(crop.pageParam).toMatchObject({ winName: 'shopManage_win', frmName: 'shopManage_frm', funCal: 'resAvatar', shearBoxW: 300, shearBoxH: 300, appearance: 'rectangle' });
+    expect(crop.pageParam.mode).toBeUndefined();
+    crop.execFunction({ winName: 'shopManage_win', frameName: 'shopManage_frm', fn: 'resAvatar', args: [{ destPath: 'fs://cache/l.jpg' }] });
+    await settle(10);
+    expect(vm.state.shopLogo).toBe('http://h/new-logo.jpg');
+    expect(page.prefs.get('shopLogo')).toBe('http://h/new-logo.jpg');
+  });
+
   it('under review nothing but the invoice controls and the preview reacts', async () => {
     const { mem, vm } = await setup({ shop: { ...SHOP, shopStatus: 1 } });
     const before = mem.dialogs.log.length;
@@ -234,6 +250,7 @@ describe('controls', () => {
     vm.addPictures('cert');
     vm.removePicture('idcard', 0);
     vm.tapLicence('个人');
+    vm.tapLogo();
     expect(mem.dialogs.log.length).toBe(before);
     expect(pickerHost(mem.page('shopManage_win', 'shopManage_frm')!).address).toBeUndefined();
     expect(vm.state.groups.idcard).toHaveLength(2);

@@ -13,6 +13,8 @@ import { chooseCameraSheet } from '@/core/media';
 import { checkLocPer } from '@/core/location';
 import { getAreaListPicker, type CascadeItem } from '@/features/location/regions';
 import { shopAddressPicker } from '@/features/location/pickers/cascade';
+import { pickShopLogo, storeShopLogo } from '@/features/me/logo';
+import type { CropResult } from '@/features/media/crop/crop.vm';
 import { compress, confirmOk, getJson, postJson, replyText, upload } from './calls';
 import {
   CERT_GROUPS,
@@ -56,8 +58,6 @@ export const PREVIEW_WIN = { name: 'previewpicture_win', url: 'widget://html/pre
 export interface ShopManageOptions {
   /** accounts that may choose the own-operated type; the settings' list by default */
   ownShopIds?: readonly string[];
-  /** the shop logo row: change it (its own screen flow) */
-  onLogoTap?: () => void;
 }
 
 type Op = 'create' | 'update';
@@ -256,9 +256,20 @@ export function createShopManageVm(page: PageContext, opts: ShopManageOptions = 
     else state.invoiceKinds.push(code);
   }
 
+  // the logo is stored at once, apart from the submit, and also before the shop record exists
   function tapLogo(): void {
     if (locked.value) return;
-    opts.onLogoTap?.();
+    pickShopLogo(page, { winName: SHOP_MANAGE_WIN, frmName: SHOP_MANAGE_FRM, funCal: 'resAvatar', box: 300 });
+  }
+
+  function resAvatar(result: CropResult | null | undefined): Promise<unknown> {
+    return storeShopLogo(page, result, {
+      oldLogo: hasValue(state.shopLogo) ? String(state.shopLogo) : '',
+      updateRecord: state.hasRecord,
+      onStored: (url) => {
+        state.shopLogo = url;
+      },
+    });
   }
 
   // ---- pictures ---------------------------------------------------------------
@@ -441,6 +452,7 @@ export function createShopManageVm(page: PageContext, opts: ShopManageOptions = 
   const againSubmitJs = () => submit('update');
   page.defineFunction('submitJs', submitJs);
   page.defineFunction('againSubmitJs', againSubmitJs);
+  page.defineFunction('resAvatar', resAvatar);
 
   return {
     state,
@@ -457,6 +469,7 @@ export function createShopManageVm(page: PageContext, opts: ShopManageOptions = 
     setInvoiceFlag,
     toggleInvoiceKind,
     tapLogo,
+    resAvatar,
     canAdd,
     addPictures,
     removePicture,
