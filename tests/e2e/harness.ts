@@ -108,14 +108,16 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** opens the app with a clean slate of its own storage and waits for the root window */
+/**
+ * Opens the app with a clean slate of its origin's storage (key-value store,
+ * file area, protected store) and waits for the root window. The browser drops
+ * the origin's data itself, closing what other tabs still hold open.
+ */
 export async function openApp(h: Harness, page: Page, path = '/'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(h.url).origin, storageTypes: 'local_storage,indexeddb,cache_storage,service_workers' });
+  await cdp.detach();
   await page.goto(`${h.url}${path}`);
-  await page.evaluate(async () => {
-    localStorage.clear();
-    for (const db of ['bm-files', 'bm-secure', 'bm-secure-key']) indexedDB.deleteDatabase(db);
-  });
-  await page.reload();
   await page.locator('[data-win="root"] > .bm-page[data-ready]').waitFor();
 }
 
@@ -125,6 +127,17 @@ export const frame = (page: Page, winName: string, frameName: string): Locator =
 /** a frame's page, once its screen is on screen */
 export const readyFrame = (page: Page, winName: string, frameName: string): Locator =>
   frame(page, winName, frameName).locator('.bm-page[data-ready]').first();
+
+/** waits until a window has finished sliding in (touches during the slide land on the window below) */
+export async function windowSettled(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const el = document.querySelector(`[data-win="${n}"]`);
+      return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' && a.playState !== 'pending');
+    },
+    name,
+  );
+}
 
 /** the window names of the stack, root first, as drawn */
 export function windowNames(page: Page): Promise<string[]> {

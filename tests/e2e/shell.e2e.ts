@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { CSP } from '../../marketplace-sim/server';
-import { frame, openApp, readyFrame, screenshot, shell, startHarness, swipe, win, windowNames, type Harness } from './harness';
+import { frame, openApp, readyFrame, screenshot, shell, startHarness, swipe, win, windowNames, windowSettled, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -92,6 +92,7 @@ describe('the app frame in Chromium', () => {
     assert.equal(await win(page, 'demo_group_win').locator('[data-out="shown"]').textContent(), '第一页');
     assert.equal(await group.locator('[data-frame="demo_pane1_frm"] .bm-page').count(), 0);
 
+    await windowSettled(page, 'demo_group_win');
     await swipe(page, { x: 300, y: 400 }, { x: 60, y: 410 });
     await group.locator('[data-frame="demo_pane1_frm"][data-shown] .bm-page[data-ready]').waitFor();
     await win(page, 'demo_group_win').locator('[data-out="shown"]', { hasText: '第二页' }).waitFor();
