@@ -133,7 +133,7 @@ export async function windowSettled(page: Page, name: string): Promise<void> {
   await page.waitForFunction(
     (n) => {
       const el = document.querySelector(`[data-win="${n}"]`);
-      return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' && a.playState !== 'pending');
+      return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' && !a.pending);
     },
     name,
   );
