@@ -59,6 +59,19 @@ describe('the app frame in Chromium', () => {
     await dialog.locator('[data-button="2"]').click();
     await demo.locator('[data-out="answer"]', { hasText: '按钮2' }).waitFor();
 
+    // an action sheet reports its cancel as one past its buttons; a toast shows in the middle
+    await demo.locator('[data-act="sheet"]').click();
+    await page.locator('[data-dialog="actionSheet"]').getByText('相册').waitFor();
+    await page.locator('[data-dialog="actionSheet"] .van-action-sheet__cancel').click();
+    await demo.locator('[data-out="answer"]', { hasText: '选项3' }).waitFor();
+    await demo.locator('[data-act="toast"]').click();
+    await page.locator('.van-toast--middle', { hasText: '已发货' }).waitFor();
+
+    // pull-to-refresh with the page's own texts
+    await windowSettled(page, 'demo_win');
+    await swipe(page, { x: 200, y: 150 }, { x: 200, y: 450 }, 20);
+    await demo.locator('[data-out="refresh"]', { hasText: '刷新: 1' }).waitFor();
+
     // the browser's back button is the back key: a listening frame gets it, the window stays
     await demo.locator('[data-act="catch"]').click();
     await page.goBack();
