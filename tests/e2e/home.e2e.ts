@@ -75,7 +75,7 @@ describe('shells and home dashboards', () => {
     await page.close();
   });
 
-  it('switches to 我的 by tap and back by swipe, one shop request per switch', async () => {
+  it('switches to 我的 by tap and back by swipe, one shell refresh per switch', async () => {
     const { page } = await startedApp();
     await logIn(page, '13800000001', 'demo1234');
     await dashboard(page).locator('[data-figure="visitNum"]', { hasText: '326' }).waitFor();
@@ -91,7 +91,8 @@ describe('shells and home dashboards', () => {
     await title(page, 'main_win').filter({ hasText: '我的' }).waitFor();
     assert.equal(await mainWin.locator('#set_up').isVisible(), true);
     await page.waitForTimeout(200);
-    assert.equal(await shopRequests(), before + 1);
+    // the shell's refresh, and the me page's own two loads on its first show
+    assert.equal(await shopRequests(), before + 3);
 
     await page.waitForTimeout(350);
     await swipe(page, { x: 60, y: 400 }, { x: 330, y: 410 });
@@ -100,7 +101,7 @@ describe('shells and home dashboards', () => {
     assert.equal(await mainWin.locator('#set_up').isVisible(), false);
     assert.equal(await mainWin.locator('[data-tab="0"].van-tabbar-item--active').count(), 1);
     await page.waitForTimeout(200);
-    assert.equal(await shopRequests(), before + 2);
+    assert.equal(await shopRequests(), before + 4);
     await page.close();
   });
 

@@ -184,6 +184,17 @@ describe('city choice', () => {
     expect(t.loc.calls.filter((c) => c.op === 'searchInCity').at(-1)!.args).toMatchObject({ city: '成都市', keyword: '春熙' });
   });
 
+  it('reloads the list for a city chosen within the hold after a search', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = await open();
+    t.vm.search_change('南湖');
+    await flush();
+    expect(names(t.vm)).toEqual(['南湖公园']);
+    t.page.sendEvent('choosemapCity', { city: '成都市' });
+    await flush();
+    expect(names(t.vm)).toEqual(['天府广场', '春熙路']);
+  });
+
   it('toasts when the city cannot be found and leaves the map where it was', async () => {
     const t = await open();
     t.page.sendEvent('choosemapCity', { city: '市辖区' });

@@ -219,6 +219,12 @@ export function createMapAddressVm(page: PageContext) {
     mod?.getCoordsFromName({ address: city, city }, (at) => {
       if (closed) return;
       if (!at) return toast('获取地址失败');
+      // a city chosen right after a search must still reload the list: end the hold
+      if (rearm) {
+        clearTimeout(rearm);
+        rearm = null;
+        armListener();
+      }
       view?.setCenter(at, { animation: true });
     });
   }
