@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryDialogs, MemoryFiles } from '../memory';
-import { WebDevice, dialNumber, packagedUrl } from './device';
+import { WebDevice, askMedia, dialNumber, packagedUrl } from './device';
 
 function device(over: Partial<ConstructorParameters<typeof WebDevice>[0]> = {}) {
   const dialogs = new MemoryDialogs();
@@ -69,5 +69,20 @@ describe('device in the browser', () => {
   it('keeps digits and dialling signs of a number', () => {
     expect(dialNumber(' 400-000 0000 转 8 ')).toBe('400-00000008');
     expect(dialNumber('+86 138,1234;#*')).toBe('+86138,1234;#*');
+  });
+});
+
+describe('camera and microphone asks', () => {
+  const fakeWin = (getUserMedia?: () => Promise<MediaStream>) =>
+    ({ navigator: { mediaDevices: getUserMedia ? { getUserMedia } : undefined } }) as unknown as Window;
+  const fail = (name: string) => () => Promise.reject(Object.assign(new Error(name), { name }));
+  it.each([
+    ['a stream', () => Promise.resolve({ getTracks: () => [] } as unknown as MediaStream), true],
+    ['no camera on the device', fail('NotFoundError'), true],
+    ['no media API (plain-http origin)', undefined, true],
+    ['the user refuses', fail('NotAllowedError'), false],
+    ['the browser refuses', fail('SecurityError'), false],
+  ] as const)('%s', async (_n, gum, want) => {
+    expect(await askMedia(fakeWin(gum as (() => Promise<MediaStream>) | undefined), { video: true })).toBe(want);
   });
 });

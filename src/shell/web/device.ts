@@ -19,17 +19,27 @@ type BrowserAsk = (win: Window) => Promise<boolean>;
 
 const stopTracks = (s: MediaStream) => s.getTracks().forEach((t) => t.stop());
 
+/**
+ * Camera and microphone: only the user's or the browser's refusal counts as
+ * refused. Without a device or without the API (a plain-http origin) the file
+ * input still works and the system asks on its own, so the album must not be
+ * blocked behind a camera the browser cannot open.
+ */
+export async function askMedia(w: Window, constraints: MediaStreamConstraints): Promise<boolean> {
+  const md = w.navigator.mediaDevices;
+  if (!md?.getUserMedia) return true;
+  try {
+    stopTracks(await md.getUserMedia(constraints));
+    return true;
+  } catch (e) {
+    const name = (e as { name?: string })?.name;
+    return !(name === 'NotAllowedError' || name === 'SecurityError');
+  }
+}
+
 const BROWSER_ASKS: Record<string, BrowserAsk> = {
-  camera: async (w) => {
-    const s = await w.navigator.mediaDevices.getUserMedia({ video: true });
-    stopTracks(s);
-    return true;
-  },
-  microphone: async (w) => {
-    const s = await w.navigator.mediaDevices.getUserMedia({ audio: true });
-    stopTracks(s);
-    return true;
-  },
+  camera: (w) => askMedia(w, { video: true }),
+  microphone: (w) => askMedia(w, { audio: true }),
   location: (w) =>
     new Promise((ok) =>
       w.navigator.geolocation.getCurrentPosition(
