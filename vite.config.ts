@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
 /**
@@ -19,8 +20,46 @@ function noRemoteFonts(): Plugin {
   };
 }
 
+/**
+ * Each module that imports Vant parts also imports their styles (Vant's own
+ * per-part style entries, which bring the base and the parts they build on),
+ * so a lazily loaded screen carries the CSS it needs and the first screen only
+ * what it shows. `showToast`, `showDialog` and the like are the functions of
+ * their part.
+ */
+function vantStylesPerUse(): Plugin {
+  const vantEs = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
+  const known = new Map<string, string | null>();
+  const styleOf = (name: string): string | null => {
+    if (known.has(name)) return known.get(name)!;
+    const part = /^[a-z]/.test(name) ? /(ImagePreview|Toast|Dialog|Notify)/.exec(name)?.[1] : name;
+    const dir = part?.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase());
+    const style = dir && existsSync(`${vantEs}${dir}/style/index.mjs`) ? `vant/es/${dir}/style/index` : null;
+    known.set(name, style);
+    return style;
+  };
+  return {
+    name: 'bm-vant-styles-per-use',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || /\.css(\?|$)|[?&]type=style/.test(id) || !code.includes('vant')) return null;
+      const styles = new Set<string>();
+      for (const m of code.matchAll(/\bimport\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+        for (const spec of m[1]!.split(',')) {
+          const name = spec.trim().split(/\s+as\s+/)[0]!;
+          if (!name || name.startsWith('type ')) continue;
+          const style = styleOf(name);
+          if (style) styles.add(style);
+        }
+      }
+      if (!styles.size) return null;
+      // ahead of the module's own styles, so that these keep the last word
+      return { code: [...styles].map((s) => `import '${s}';`).join('') + code, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [noRemoteFonts(), vue()],
+  plugins: [noRemoteFonts(), vue(), vantStylesPerUse()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,6 +1,5 @@
 // The one document: boots the web shell, registers the native-module
 // stand-ins and opens the entry page at the root of the window stack.
-import 'vant/lib/index.css';
 import './shell/web/shell.css';
 import { createWebShell } from './shell/web';
 import { installPushStandIn, simPushTransport } from './shell/modules/push';
@@ -11,7 +10,12 @@ import { installAdTracking } from './shell/modules/adTracking';
 import { registry } from './app/pages';
 import { config } from './app/config';
 
+const ROOT_URL = 'widget://index.html';
+
 async function boot(): Promise<void> {
+  // the entry screen's code loads while the stores open
+  const rootEntry = registry.get(ROOT_URL);
+  if (typeof rootEntry === 'function') rootEntry().catch(() => undefined);
   const shell = await createWebShell({
     registry,
     systemType: config.systemType,
@@ -27,7 +31,7 @@ async function boot(): Promise<void> {
   installAdTracking(core);
 
   shell.mount('#app');
-  core.openWin({ name: 'root', url: 'widget://index.html' });
+  core.openWin({ name: 'root', url: ROOT_URL });
 
   // browser tests reach the shell through this; builds for users do not carry it
   if (import.meta.env.VITE_SHELL_TEST_HOOK === 'true') {

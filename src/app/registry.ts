@@ -1,6 +1,6 @@
 // The page registry: page path -> how to show it. Each area lists its pages in
 // its own pages.ts; screens load lazily, each its own chunk.
-import type { Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import type { PageParam } from '@/shell/types';
 import { normalizePagePath } from '@/shell/pagePath';
 
@@ -50,6 +50,11 @@ export function headerWindow(spec: Omit<HeaderWindowSpec, 'kind'>): HeaderWindow
 
 export function standIn(title: string, standsFor: string): StandInSpec {
   return { kind: 'standin', title, standsFor };
+}
+
+/** one screen component for several pages, each page showing it with props of its own (its variant) */
+export function withProps(name: string, load: () => Promise<{ default: Component }>, props: Record<string, unknown>): PageLoader {
+  return () => load().then((m) => ({ default: defineComponent({ name, setup: () => () => h(m.default, props) }) }));
 }
 
 export class PageRegistry {

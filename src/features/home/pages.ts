@@ -1,13 +1,9 @@
 // Pages of the two shell windows, the home dashboards and the mini-program jump
 // frames, and stand-ins for the windows their tiles open that later areas build.
-import { defineComponent, h } from 'vue';
-import { standIn, type PageLoader, type PageTable } from '@/app/registry';
+import { standIn, withProps, type PageLoader, type PageTable } from '@/app/registry';
 import type { JumpPage } from './jump/jump.vm';
 
-const jumpFrame =
-  (which: JumpPage): PageLoader =>
-  () =>
-    import('./jump/JumpFrame.vue').then((m) => ({ default: defineComponent({ name: which, setup: () => () => h(m.default, { which }) }) }));
+const jumpFrame = (which: JumpPage): PageLoader => withProps(which, () => import('./jump/JumpFrame.vue'), { which });
 
 export const homePages: PageTable = {
   'widget://html/main/main_win.html': () => import('./shell/MainWin.vue'),

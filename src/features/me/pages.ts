@@ -1,13 +1,9 @@
 // The me pages of both brands, the team list, the personal info view, and
 // stand-ins for the windows their rows open that later areas build.
-import { defineComponent, h } from 'vue';
-import { headerWindow, standIn, type PageLoader, type PageTable } from '@/app/registry';
+import { headerWindow, standIn, withProps, type PageLoader, type PageTable } from '@/app/registry';
 import type { MeBrand } from './me/meTiles';
 
-const meFrame =
-  (brand: MeBrand): PageLoader =>
-  () =>
-    import('./me/MeFrame.vue').then((m) => ({ default: defineComponent({ name: `me_frm_${brand}`, setup: () => () => h(m.default, { brand }) }) }));
+const meFrame = (brand: MeBrand): PageLoader => withProps(`me_frm_${brand}`, () => import('./me/MeFrame.vue'), { brand });
 
 export const mePages: PageTable = {
   'widget://html/main/me_frm.html': meFrame('main'),

@@ -1,7 +1,6 @@
 // The shared crop and picture preview screens.
 import { headerWindow, type PageTable } from '@/app/registry';
-import { CROP_FRM, CROP_WIN } from './crop/crop.vm';
-import { PREVIEW_FRM, PREVIEW_WIN } from './preview/preview.vm';
+import { CROP_FRM, CROP_WIN, PREVIEW_FRM, PREVIEW_WIN } from './screens';
 
 export const mediaPages: PageTable = {
   [CROP_WIN.url]: () => import('./crop/CropWin.vue'),

@@ -3,7 +3,7 @@
 // BD-09 degrees. In the browser a stand-in of our own stands behind this
 // interface (see location/web.ts); a real map SDK can take its place.
 import type { ShellCore } from '../core';
-import { WebLocationModule } from './location/web';
+import { lazyModule } from './lazy';
 
 export interface BdPoint {
   lon: number;
@@ -133,9 +133,37 @@ declare module '../types' {
   }
 }
 
-/** registers the location module on a shell: the given one, else the browser's stand-in */
+/** what tests may set on the browser's module: location services off, or a fixed BD-09 position instead of the browser's */
+export interface LocationDeviceState {
+  servicesOff: boolean;
+  position: BdPoint | null;
+}
+
+/**
+ * Registers the location module on a shell: the given one, else the browser's
+ * stand-in, which loads with its first call (its `device` answers at once).
+ */
 export function registerLocationModules(core: ShellCore, impl?: LocationModule): LocationModule {
-  const mod = impl ?? new WebLocationModule(core);
+  const device: LocationDeviceState = { servicesOff: false, position: null };
+  const mod =
+    impl ??
+    lazyModule<LocationModule, { device: LocationDeviceState }>({
+      methods: [
+        'initMapSDK',
+        'setAgreePrivacy',
+        'getLocationServices',
+        'getLocation',
+        'stopLocation',
+        'getNameFromCoords',
+        'getCoordsFromName',
+        'searchInCity',
+        'searchNearby',
+        'openMap',
+      ],
+      idle: ['stopLocation'],
+      load: () => import('./location/web').then((m) => new m.WebLocationModule(core, device)),
+      eager: { device },
+    });
   core.registerModule('location', () => mod);
   return mod;
 }

@@ -1,14 +1,17 @@
-// The browser's media modules and launchers, registered on the shell core.
+// The browser's media modules and launchers, registered on the shell core. The
+// larger ones (recorder, clipper, player, codec, pickers, share sheet) load with
+// their first call.
 import type { ShellCore } from '../core';
-import { WebAlbumBrowser } from './albumBrowser.web';
-import { WebCamera } from './camera.web';
+import type { AlbumBrowserModule } from './albumBrowser';
+import type { CameraModule } from './camera';
+import type { ImageClipModule } from './imageClip';
+import type { ImageFilterModule } from './imageFilter';
+import type { ShareBoxModule } from './shareBox';
+import type { SmallVideoModule } from './smallVideo';
+import type { VideoPlayerModule } from './videoPlayer';
 import { WebClipboard } from './clipboard.web';
-import { WebImageClip } from './imageClip.web';
-import { WebImageFilter } from './imageFilter.web';
 import { WebKeyboard } from './keyboard.web';
-import { WebShareBox } from './shareBox.web';
-import { WebSmallVideo } from './smallVideo.web';
-import { WebVideoPlayer } from './videoPlayer.web';
+import { lazyModule } from './lazy';
 import { WxStandIn } from './wx';
 
 export interface MediaModuleSettings {
@@ -18,14 +21,27 @@ export interface MediaModuleSettings {
 
 export function registerMediaModules(core: ShellCore, settings: MediaModuleSettings = { wxInstalled: true }): void {
   const s = core.services;
-  core.registerModule('camera', () => new WebCamera(s.fs));
-  core.registerModule('albumBrowser', () => new WebAlbumBrowser(s.fs, s.dialogs));
-  core.registerModule('smallVideo', () => new WebSmallVideo(s.fs));
-  core.registerModule('imageFilter', () => new WebImageFilter(s.fs, s.device));
-  core.registerModule('imageClip', () => new WebImageClip(s.fs));
-  core.registerModule('videoPlayer', () => new WebVideoPlayer(s.fs));
+  core.registerModule('camera', () =>
+    lazyModule<CameraModule>({ methods: ['getPicture'], load: () => import('./camera.web').then((m) => new m.WebCamera(s.fs)) }),
+  );
+  core.registerModule('albumBrowser', () =>
+    lazyModule<AlbumBrowserModule>({ methods: ['open', 'transPath'], load: () => import('./albumBrowser.web').then((m) => new m.WebAlbumBrowser(s.fs, s.dialogs)) }),
+  );
+  core.registerModule('smallVideo', () =>
+    lazyModule<SmallVideoModule>({ methods: ['open', 'close'], idle: ['close'], load: () => import('./smallVideo.web').then((m) => new m.WebSmallVideo(s.fs)) }),
+  );
+  core.registerModule('imageFilter', () =>
+    lazyModule<ImageFilterModule>({ methods: ['compress', 'getAttr'], load: () => import('./imageFilter.web').then((m) => new m.WebImageFilter(s.fs, s.device)) }),
+  );
+  core.registerModule('imageClip', () =>
+    lazyModule<ImageClipModule>({ methods: ['open', 'reset', 'save', 'close'], idle: ['close', 'reset'], load: () => import('./imageClip.web').then((m) => new m.WebImageClip(s.fs)) }),
+  );
+  core.registerModule('videoPlayer', () =>
+    lazyModule<VideoPlayerModule>({ methods: ['play'], load: () => import('./videoPlayer.web').then((m) => new m.WebVideoPlayer(s.fs)) }),
+  );
+  core.registerModule('shareBox', () => lazyModule<ShareBoxModule>({ methods: ['open', 'close'], idle: ['close'], load: () => import('./shareBox.web').then((m) => new m.WebShareBox()) }));
+  // small, and their calls must stay inside the tap that made them (focus, copy)
   core.registerModule('wx', () => new WxStandIn(settings.wxInstalled));
   core.registerModule('clipboard', () => new WebClipboard());
   core.registerModule('keyboard', () => new WebKeyboard());
-  core.registerModule('shareBox', () => new WebShareBox());
 }

@@ -2,9 +2,10 @@
 // cut goes back to the opener's frame through its named function.
 import type { PageContext } from '@/shell/types';
 import type { ClipAppearance, ClipMode } from '@/shell/modules/imageClip';
+import { CROP_WIN, CROP_FRM } from '../screens';
 
-export const CROP_WIN = { name: 'cropimg_win', url: 'widget://html/cropimg/cropimg_win.html' } as const;
-export const CROP_FRM = { name: 'cropimg_frm', url: 'widget://html/cropimg/cropimg_frm.html' } as const;
+export { CROP_WIN, CROP_FRM };
+
 /** where the cuts are saved; they stay for the opener to compress and upload */
 export const CROP_CACHE_DIR = 'fs://cache';
 

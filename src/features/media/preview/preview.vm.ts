@@ -2,9 +2,9 @@
 // with a counter "n/count".
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
+import { PREVIEW_WIN, PREVIEW_FRM } from '../screens';
 
-export const PREVIEW_WIN = { name: 'previewpicture_win', url: 'widget://html/previewpicture/previewpicture_win.html' } as const;
-export const PREVIEW_FRM = { name: 'previewpicture_frm', url: 'widget://html/previewpicture/previewpicture_frm.html' } as const;
+export { PREVIEW_WIN, PREVIEW_FRM };
 
 export function createPreviewVm(page: PageContext, placeholder: string) {
   const state = reactive({

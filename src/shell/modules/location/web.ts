@@ -9,6 +9,7 @@ import {
   type BdPoint,
   type DevicePosition,
   type GetLocationOptions,
+  type LocationDeviceState,
   type LocationError,
   type LocationModule,
   type MapView,
@@ -33,11 +34,13 @@ interface PlaceRow {
 const noResult = (msg = '未找到结果'): LocationError => ({ code: LOC_ERR.noResult, msg });
 
 export class WebLocationModule implements LocationModule {
-  /** what tests may set: location services off, or a fixed BD-09 position instead of the browser's */
-  readonly device: { servicesOff: boolean; position: BdPoint | null } = { servicesOff: false, position: null };
   private privacyAgreed = false;
 
-  constructor(private readonly core: ShellCore) {}
+  constructor(
+    private readonly core: ShellCore,
+    /** what tests may set (shared with the forwarder that loads this module) */
+    readonly device: LocationDeviceState = { servicesOff: false, position: null },
+  ) {}
 
   private get geolocation(): Geolocation | undefined {
     return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
