@@ -1,13 +1,8 @@
 import { createCipheriv } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type SimServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from '../testSim';
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => sim.state.reset());
+const sim = useTestSim();
 
 const proof = (phone: string, key = 'brinmarkAesKey16') => {
   const c = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from('brinmarkAesIv016'));
@@ -24,7 +19,7 @@ const operate = async (name: string, fields: Record<string, string>) => {
   const r = await call('POST', `/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=${name}&${q(fields)}`);
   return { outer: r.code, inner: JSON.parse(r.msg) };
 };
-const tokenOf = (id: string) => sim.state.issueToken(sim.state.userById(id)!);
+const tokenOf = sim.tokenOf;
 const smsCode = (phone: string) => sim.state.lastCode('sms', phone)?.code;
 
 /** an image code got and passed under a key */

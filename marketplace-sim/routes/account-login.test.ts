@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type SimServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from '../testSim';
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => sim.state.reset());
+const sim = useTestSim();
 
 const get = (path: string) => fetch(`${sim.url}${path}`).then((r) => r.json());
 const byPhone = (phone: string, code: string) => get(`/jaxrs/user/loginByPhone?phone=${phone}&verifyCode=${code}`);

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type SimServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from '../testSim';
 import { addDataSet, addOperations, addTable, operateOk, pageRows } from './core';
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => sim.state.reset());
+const sim = useTestSim();
 
-const tokenOf = (id: string) => sim.state.issueToken(sim.state.userById(id)!);
+const tokenOf = sim.tokenOf;
 const get = (path: string, token?: string | null) => fetch(`${sim.url}${path}`, { headers: token ? { token } : {} }).then((r) => r.json());
 const post = (path: string, token?: string | null) => fetch(`${sim.url}${path}`, { method: 'POST', headers: token ? { token } : {} }).then((r) => r.json());
 const shopQuery = (id: string) => `/jaxrs/shop/getShopInfo?clientId=${id}&openId=&shopId=${id}&from=1`;

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSim, type SimServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from '../testSim';
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(() => sim.close());
+const sim = useTestSim({ resetEachTest: false });
 
 const get = (path: string) => fetch(`${sim.url}${path}`).then((r) => r.json());
 const geocoder = (q: string) => fetch(`${sim.url}/geocoder?key=k&output=json${q}`, { method: 'POST' }).then((r) => r.json());

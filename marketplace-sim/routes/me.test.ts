@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type SimServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from '../testSim';
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => sim.state.reset());
+const sim = useTestSim();
 
-const tokenOf = (id: string) => sim.state.issueToken(sim.state.userById(id)!);
+const tokenOf = sim.tokenOf;
 const call = (path: string, token?: string, init: RequestInit = {}) =>
   fetch(`${sim.url}${path}`, { ...init, headers: { ...(token ? { token } : {}), ...(init.headers ?? {}) } }).then((r) => r.json());
 const team = (id: string, token?: string) => call(`/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=getClientTeamList&CLIENT_ID=${id}`, token, { method: 'POST' });

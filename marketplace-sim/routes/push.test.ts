@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startSim, type SimServer } from '../server';
+import { useTestSim } from '../testSim';
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(() => sim.close());
+const sim = useTestSim({ resetEachTest: false });
 
 function device(alias: string, tags: string[]): Promise<{ ws: WebSocket; notices: unknown[] }> {
   return new Promise((ok, bad) => {

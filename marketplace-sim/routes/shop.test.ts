@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type SimServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from '../testSim';
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => sim.state.reset());
+const sim = useTestSim();
 
-const tokenOf = (id: string) => sim.state.issueToken(sim.state.userById(id)!);
+const tokenOf = sim.tokenOf;
 const get = (path: string, token?: string) => fetch(`${sim.url}${path}`, { headers: token ? { token } : {} }).then((r) => r.json());
 const post = (path: string, body: unknown, token?: string) =>
   fetch(`${sim.url}${path}`, {

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type SimServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestSim } from '../testSim';
 import type { StoredUpload } from './upload';
 
-let sim: SimServer;
+const sim = useTestSim();
 let token: string;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(() => sim.close());
 beforeEach(() => {
-  sim.state.reset();
-  token = sim.state.issueToken(sim.state.userById('10001')!);
+  token = sim.tokenOf('10001');
 });
 
 function form(fields: Record<string, string>, files: Array<[string, string]>): FormData {
