@@ -1,16 +1,12 @@
 // Journeys through the screens that prove a phone by an image code and an SMS
 // code, on the stand-in server: registration, password reset, phone rebind.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, readyFrame, screenshot, shell, startHarness, windowNames, type Harness } from './harness';
+import { openApp, readyFrame, screenshot, shell, suiteHarness, windowNames } from './harness';
+import { logIn } from './fixtures';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(() => h?.close());
-beforeEach(() => h.resetSim());
+const h = suiteHarness();
 
 interface Code {
   kind: 'sms' | 'image';
@@ -53,11 +49,8 @@ async function loginFrame(page: Page): Promise<Locator> {
 }
 
 async function passwordLogin(page: Page, account: string, password: string): Promise<void> {
-  const frm = await loginFrame(page);
-  await frm.locator('input[placeholder="请输入账号"]').fill(account);
-  await frm.locator('input[placeholder="请输入密码"]').fill(password);
-  await frm.locator('[data-test="consent"]').click();
-  await frm.getByText('立即登录').click();
+  await loginFrame(page);
+  await logIn(page, account, password);
 }
 
 async function waitForWindow(page: Page, name: string): Promise<void> {

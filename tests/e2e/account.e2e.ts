@@ -1,31 +1,15 @@
 // Start-up and login as a merchant meets them: a fresh start, the consent
 // box, both brands' logins, an expired session and the settings rows.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp, readyFrame, screenshot, shell, startHarness, win, windowNames, type Harness, type PageWatch } from './harness';
+import { openApp, readyFrame, screenshot, shell, suiteHarness, win, windowNames, type PageWatch } from './harness';
+import { logIn } from './fixtures';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.resetSim();
-});
+const h = suiteHarness();
 
 const loginFrame = (page: Page) => readyFrame(page, 'login_win', 'login_frm');
 const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`);
-
-async function logIn(page: Page, account: string, password: string): Promise<void> {
-  const f = loginFrame(page);
-  await f.getByPlaceholder('请输入账号').fill(account);
-  await f.getByPlaceholder('请输入密码').fill(password);
-  await f.locator('[data-test="consent"]').click();
-  await f.getByText('立即登录').click();
-}
 
 const stored = (page: Page, keys: string[]): Promise<Record<string, string | null>> =>
   shell(page, (s, ks: string[]) => Object.fromEntries(ks.map((k) => [k, s.services.prefs.get(k)])), keys);

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startSim, type SimServer } from '../../marketplace-sim/server';
 
@@ -31,13 +32,12 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-/** launches Chromium with a new, empty profile of its own */
-export async function launchChromium(): Promise<{ browser: BrowserContext; close(): Promise<void> }> {
-  const profile = await mkdtemp(join(tmpdir(), 'bm-chromium-'));
-  const browser = await chromium.launchPersistentContext(profile, {
+/** the phone-sized, touch-enabled Chromium every journey runs in, with extra flags where one needs them */
+export function chromiumOptions(extraArgs: string[] = []): Parameters<typeof chromium.launchPersistentContext>[1] {
+  return {
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...extraArgs],
     // the sandbox needs a non-root user
     chromiumSandbox: process.getuid?.() !== 0,
     viewport: VIEWPORT,
@@ -45,7 +45,13 @@ export async function launchChromium(): Promise<{ browser: BrowserContext; close
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-  });
+  };
+}
+
+/** launches Chromium with a new, empty profile of its own */
+export async function launchChromium(): Promise<{ browser: BrowserContext; close(): Promise<void> }> {
+  const profile = await mkdtemp(join(tmpdir(), 'bm-chromium-'));
+  const browser = await chromium.launchPersistentContext(profile, chromiumOptions());
   return {
     browser,
     close: async () => {
@@ -105,6 +111,41 @@ export async function startHarness(): Promise<Harness> {
       await chrome.close();
       await sim.close();
     },
+  };
+}
+
+/**
+ * The harness of one journey file: started before its first test (then `setup`
+ * runs), closed after its last, and the stand-in server reset before each test
+ * unless `resetEachTest` is false. Its members may be used inside tests only.
+ */
+export function suiteHarness(opts: { resetEachTest?: boolean; setup?: (h: Harness) => Promise<void> } = {}): Harness {
+  let started: Harness | undefined;
+  const get = (): Harness => {
+    if (!started) throw new Error('the harness is not started: use it inside a test');
+    return started;
+  };
+  before(async () => {
+    started = await startHarness();
+    await opts.setup?.(started);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  if (opts.resetEachTest !== false) beforeEach(() => get().resetSim());
+  return {
+    get sim() {
+      return get().sim;
+    },
+    get url() {
+      return get().url;
+    },
+    get context() {
+      return get().context;
+    },
+    newPage: () => get().newPage(),
+    resetSim: () => get().resetSim(),
+    close: () => get().close(),
   };
 }
 

@@ -1,21 +1,13 @@
 // The shells and home dashboards as a merchant meets them after login: figures
 // and badges, the tabs by tap and by swipe, a tile into its window, a gated tile
 // of a shop under review, the partner dashboard and leaving with the back key.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { frame, openApp, readyFrame, screenshot, startHarness, swipe, win, windowNames, type Harness, type PageWatch } from './harness';
+import { frame, readyFrame, screenshot, suiteHarness, swipe, win, windowNames, type PageWatch } from './harness';
+import { logIn, openAppPastPrompts } from './fixtures';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.resetSim();
-});
+const h = suiteHarness();
 
 const loginFrame = (page: Page) => readyFrame(page, 'login_win', 'login_frm');
 const dashboard = (page: Page) => readyFrame(page, 'main_win', 'index_frm');
@@ -28,22 +20,9 @@ const shopRequests = async () =>
 /** a started app that has shown its guide and may notify, so the journey meets only its own dialogs */
 async function startedApp(): Promise<{ page: Page; watch: PageWatch }> {
   const { page, watch } = await h.newPage();
-  await openApp(h, page);
-  await page.evaluate(() => {
-    localStorage.setItem('bm:showGuideDialog', '1.0.0');
-    localStorage.setItem('bm-perm:notification', '1');
-  });
-  await page.reload();
+  await openAppPastPrompts(h, page, ['notification']);
   await loginFrame(page).waitFor();
   return { page, watch };
-}
-
-async function logIn(page: Page, account: string, password: string): Promise<void> {
-  const f = loginFrame(page);
-  await f.getByPlaceholder('请输入账号').fill(account);
-  await f.getByPlaceholder('请输入密码').fill(password);
-  await f.locator('[data-test="consent"]').click();
-  await f.getByText('立即登录').click();
 }
 
 async function badges(page: Page, texts: string[]): Promise<string[]> {

@@ -1,30 +1,16 @@
 // The three-column area sheet as the shop profile offers it: a province, a city
 // and a district picked on the wheels by touch, and the joined text handed back.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp, readyFrame, screenshot, startHarness, swipe, win, type Harness } from './harness';
+import { readyFrame, screenshot, suiteHarness, swipe, win } from './harness';
+import { logIn, openAppPastPrompts } from './fixtures';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.close();
-});
+const h = suiteHarness({ resetEachTest: false });
 
 async function shopForm(page: Page) {
-  await openApp(h, page);
-  await page.evaluate(() => {
-    for (const p of ['camera', 'photos', 'storage', 'location', 'locationAlways', 'notification']) localStorage.setItem(`bm-perm:${p}`, '1');
-    localStorage.setItem('bm:showGuideDialog', '1.0.0');
-  });
-  await page.reload();
-  const login = readyFrame(page, 'login_win', 'login_frm');
-  await login.getByPlaceholder('请输入账号').fill('13800000003');
-  await login.getByPlaceholder('请输入密码').fill('new12345');
-  await login.locator('[data-test="consent"]').click();
-  await login.getByText('立即登录').click();
+  await openAppPastPrompts(h, page);
+  await logIn(page, '13800000003', 'new12345');
   await win(page, 'main_win').waitFor();
   await page.locator('[data-win="main_win"] [data-tile="订单列表"]').click();
   await page.locator('[data-dialog="confirm"]').last().locator('[data-button="2"]').click();

@@ -1,16 +1,10 @@
 // The map address picker in Chromium: the position from the browser's location,
 // the grid map stand-in, a drag, a keyword search, the city list and the answer.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, screenshot, shell, startHarness, swipe, win, windowNames, type Harness } from './harness';
+import { openApp, screenshot, shell, suiteHarness, swipe, win, windowNames } from './harness';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.close();
-});
+const h = suiteHarness({ resetEachTest: false });
 
 const PICKER = { name: 'mo_bmapaddress', url: 'widget://html/bMapAddress/mo_bmapaddress.html', pageParam: { lon: '', lat: '' } };
 

@@ -2,70 +2,23 @@
 // picked picture (cut on the crop screen, stored, shown at once, the replaced
 // file deleted), the team list, and the logout back to the login screen with
 // both caches gone.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { SESSION_KEYS, SHOP_KEYS } from '../../src/core/caches';
-import { openApp, readyFrame, screenshot, startHarness, win, windowNames, type Harness } from './harness';
+import { readyFrame, screenshot, suiteHarness, win, windowNames } from './harness';
+import { logIn, openAppPastPrompts, simTable, solidPng } from './fixtures';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.resetSim();
-});
+const h = suiteHarness();
 
-const table = async <T>(name: string): Promise<T[]> => (await fetch(`${h.url}/__sim/table?name=${name}`)).json() as Promise<T[]>;
+const table = <T>(name: string): Promise<T[]> => simTable<T>(h, name);
 
-/** a PNG of one colour */
-function png(rgb: [number, number, number], w = 80, hgt = 80): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of buf) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(hgt, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3).map((_, i) => rgb[i % 3]!)]);
-  const raw = Buffer.concat(Array.from({ length: hgt }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 /** the main-brand owner logged in, on the "我的" tab, with the media permissions given and the guide seen */
 async function onMePage(): Promise<{ page: Page; errors: string[] }> {
   const { page, watch } = await h.newPage();
-  await openApp(h, page);
-  await page.evaluate(() => {
-    for (const p of ['camera', 'photos', 'storage', 'location', 'locationAlways', 'notification']) localStorage.setItem(`bm-perm:${p}`, '1');
-    localStorage.setItem('bm:showGuideDialog', '1.0.0');
-  });
-  await page.reload();
-  const login = readyFrame(page, 'login_win', 'login_frm');
-  await login.getByPlaceholder('请输入账号').fill('13800000001');
-  await login.getByPlaceholder('请输入密码').fill('demo1234');
-  await login.locator('[data-test="consent"]').click();
-  await login.getByText('立即登录').click();
+  await openAppPastPrompts(h, page);
+  await logIn(page, '13800000001', 'demo1234');
   await win(page, 'main_win').locator('[data-tab="1"]').click();
   const me = readyFrame(page, 'main_win', 'me_frm');
   await me.locator('[data-act="state-tag"]', { hasText: '营业中' }).waitFor();
@@ -77,7 +30,7 @@ async function newLogo(page: Page, rgb: [number, number, number], before = ''): 
   await me.locator('[data-act="logo"]').click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('[data-dialog="actionSheet"]').getByText('相册', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png(rgb) });
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: solidPng(80, 80, rgb) });
   await readyFrame(page, 'cropimg_win', 'cropimg_frm').waitFor();
   await win(page, 'cropimg_win').locator('[data-act="saveClick"]').click();
   await win(page, 'cropimg_win').waitFor({ state: 'detached' });

@@ -2,52 +2,16 @@
 // compressed and uploaded to the stand-in server in the order chosen, with the
 // percentage in the progress indicator; a picked picture is cropped and the
 // cut handed back to the opener's frame.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { deflateSync } from 'node:zlib';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_FLAGS, VIEWPORT, chromiumPath, openApp, readyFrame, screenshot, shell, startHarness, win, windowNames, type Harness, type Page } from './harness';
+import { chromiumOptions, openApp, readyFrame, screenshot, shell, suiteHarness, win, windowNames, type Page } from './harness';
+import { solidPng } from './fixtures';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.close();
-});
-
-// ---- a plain PNG of one colour ----
-function crc32(buf: Buffer): number {
-  let crc = 0xffffffff;
-  for (const b of buf) {
-    let c = (crc ^ b) & 0xff;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    crc = (crc >>> 8) ^ c;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-function png(w: number, h: number, rgb: [number, number, number]): Buffer {
-  const row = w * 3 + 1;
-  const raw = Buffer.alloc(row * h);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) raw.set(rgb, y * row + 1 + x * 3);
-  const head = Buffer.alloc(13);
-  head.writeUInt32BE(w, 0);
-  head.writeUInt32BE(h, 4);
-  head[8] = 8;
-  head[9] = 2;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
+const h = suiteHarness({ resetEachTest: false });
 
 /** width and height of a baseline or progressive JPEG */
 function jpegSize(d: Uint8Array): [number, number] | null {
@@ -97,8 +61,8 @@ describe('media in Chromium', () => {
     const demo = await openDemo(page);
     // the same file name twice: each must keep its own compressed copy
     await pickFromAlbum(page, [
-      { name: 'IMG_1.png', buffer: png(640, 480, [220, 40, 40]) },
-      { name: 'IMG_1.png', buffer: png(320, 200, [40, 40, 220]) },
+      { name: 'IMG_1.png', buffer: solidPng(640, 480, [220, 40, 40]) },
+      { name: 'IMG_1.png', buffer: solidPng(320, 200, [40, 40, 220]) },
     ]);
     await demo.locator('[data-out="picked"]', { hasText: '2' }).waitFor();
 
@@ -145,7 +109,7 @@ describe('media in Chromium', () => {
     await h.resetSim();
     const { page, watch } = await h.newPage();
     const demo = await openDemo(page);
-    await pickFromAlbum(page, [{ name: 'shop.png', buffer: png(800, 600, [30, 160, 90]) }]);
+    await pickFromAlbum(page, [{ name: 'shop.png', buffer: solidPng(800, 600, [30, 160, 90]) }]);
     await demo.locator('[data-out="picked"]', { hasText: '1' }).waitFor();
 
     await demo.locator('[data-act="crop"]').click();
@@ -247,17 +211,7 @@ describe('the recorder with a camera', () => {
   it('records a take held past 2 seconds, refuses a shorter one, and hands on video and cover', async () => {
     // Chromium's own fake camera and microphone, allowed without a prompt
     const profile = await mkdtemp(join(tmpdir(), 'bm-chromium-cam-'));
-    const ctx = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [...CHROMIUM_FLAGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-      chromiumSandbox: process.getuid?.() !== 0,
-      viewport: VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const ctx = await chromium.launchPersistentContext(profile, chromiumOptions(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']));
     try {
       await h.resetSim();
       const page = await ctx.newPage();

@@ -1,18 +1,12 @@
 // The shell in the browser: the server boots, the app opens under its CSP, a
 // window page opens its frame, the back key and a frame group work, a tapped
 // notification from the stand-in server reaches the pages.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { CSP } from '../../marketplace-sim/server';
-import { frame, openApp, readyFrame, screenshot, shell, startHarness, swipe, win, windowNames, windowSettled, type Harness } from './harness';
+import { frame, openApp, readyFrame, screenshot, shell, suiteHarness, swipe, win, windowNames, windowSettled } from './harness';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.close();
-});
+const h = suiteHarness({ resetEachTest: false });
 
 const DEMO = { name: 'demo_win', url: 'widget://html/frame-demo/demo_win.html', pageParam: { title: '框架演示' } };
 

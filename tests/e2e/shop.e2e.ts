@@ -3,80 +3,33 @@
 // of certification pictures and submits; the shop then shows under review, and
 // once approved the dashboard tiles open. The shop notes with a picture, and the
 // partner brand's carousel.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, readyFrame, screenshot, shell, startHarness, win, windowNames, type Harness } from './harness';
+import { readyFrame, screenshot, shell, suiteHarness, win, windowNames } from './harness';
+import { logIn as logInAs, openAppPastPrompts, simTable, solidPng } from './fixtures';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-  await h.context.grantPermissions(['geolocation', 'notifications', 'camera']);
-  await h.context.setGeolocation({ latitude: 22.8167, longitude: 108.3669 });
-});
-after(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.resetSim();
+const h = suiteHarness({
+  setup: async (started) => {
+    await started.context.grantPermissions(['geolocation', 'notifications', 'camera']);
+    await started.context.setGeolocation({ latitude: 22.8167, longitude: 108.3669 });
+  },
 });
 
 const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`).last();
-const table = async <T>(name: string): Promise<T[]> => (await fetch(`${h.url}/__sim/table?name=${name}`)).json() as Promise<T[]>;
+const table = <T>(name: string): Promise<T[]> => simTable<T>(h, name);
 
-/** a small PNG of one colour, so each picked picture is a real image */
-function png(r: number, g: number, b: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of buf) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const w = 64;
-  const hgt = 48;
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(hgt, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3).map((_, i) => [r, g, b][i % 3]!)]);
-  const raw = Buffer.concat(Array.from({ length: hgt }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-const picture = (name: string, rgb: [number, number, number]) => ({ name, mimeType: 'image/png', buffer: png(...rgb) });
+const picture = (name: string, rgb: [number, number, number]) => ({ name, mimeType: 'image/png', buffer: solidPng(64, 48, rgb) });
 
 /** opens the app logged out, with the permissions already given and the guide seen */
 async function start(): Promise<Page> {
   const { page } = await h.newPage();
-  await openApp(h, page);
-  await page.evaluate(() => {
-    for (const p of ['camera', 'photos', 'storage', 'location', 'locationAlways', 'notification']) localStorage.setItem(`bm-perm:${p}`, '1');
-    // the first-run guide was seen for this version
-    localStorage.setItem('bm:showGuideDialog', '1.0.0');
-  });
-  await page.reload();
+  await openAppPastPrompts(h, page);
   return page;
 }
 
 async function logIn(page: Page, account: string, password: string, shell: string): Promise<void> {
-  const f = readyFrame(page, 'login_win', 'login_frm');
-  await f.getByPlaceholder('请输入账号').fill(account);
-  await f.getByPlaceholder('请输入密码').fill(password);
-  await f.locator('[data-test="consent"]').click();
-  await f.getByText('立即登录').click();
+  await logInAs(page, account, password);
   await win(page, shell).waitFor();
 }
 

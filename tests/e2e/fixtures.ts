@@ -1,0 +1,67 @@
+// Steps and files several journeys share: a start past the first-run prompts,
+// the password login, pictures to pick, and reads of the stand-in server's tables.
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { openApp, readyFrame, type Harness } from './harness';
+
+export const MEDIA_PERMISSIONS = ['camera', 'photos', 'storage', 'location', 'locationAlways', 'notification'];
+
+/**
+ * Opens the app with the given permissions already granted and the first-run
+ * guide seen for this version, so a journey meets only its own dialogs.
+ */
+export async function openAppPastPrompts(h: Harness, page: Page, permissions: string[] = MEDIA_PERMISSIONS): Promise<void> {
+  await openApp(h, page);
+  await page.evaluate((perms) => {
+    for (const p of perms) localStorage.setItem(`bm-perm:${p}`, '1');
+    localStorage.setItem('bm:showGuideDialog', '1.0.0');
+  }, permissions);
+  await page.reload();
+}
+
+/** fills the login screen's account and password, ticks the consent and logs in */
+export async function logIn(page: Page, account: string, password: string): Promise<void> {
+  const f = readyFrame(page, 'login_win', 'login_frm');
+  await f.getByPlaceholder('请输入账号').fill(account);
+  await f.getByPlaceholder('请输入密码').fill(password);
+  await f.locator('[data-test="consent"]').click();
+  await f.getByText('立即登录').click();
+}
+
+/** the rows of one of the stand-in server's tables, as stored now */
+export async function simTable<T>(h: Harness, name: string): Promise<T[]> {
+  return (await fetch(`${h.url}/__sim/table?name=${name}`)).json() as Promise<T[]>;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const x of buf) c = CRC_TABLE[(c ^ x) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type), data]);
+  const sum = Buffer.alloc(4);
+  sum.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, sum]);
+}
+
+/** a PNG of one colour, so a picked picture is a real image the browser decodes */
+export function solidPng(w: number, h: number, rgb: [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3).map((_, i) => rgb[i % 3]!)]);
+  const raw = Buffer.concat(Array.from({ length: h }, () => row));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))]);
+}
