@@ -210,6 +210,13 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 }
 
 /** kept under test-output/ for a person to look at */
+/** waits until no progress indicator is on screen (two can be fading out at once) */
+export async function progressGone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].every((e) => e.getClientRects().length === 0 || getComputedStyle(e).visibility === 'hidden'),
+  );
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(OUTPUT_DIR, `${name}.png`);
   await page.screenshot({ path: file });

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { SESSION_KEYS, SHOP_KEYS } from '../../src/core/caches';
-import { readyFrame, screenshot, suiteHarness, win, windowNames } from './harness';
+import { readyFrame, screenshot, suiteHarness, win, windowNames, progressGone } from './harness';
 import { logIn, openAppPastPrompts, simTable, solidPng } from './fixtures';
 
 const h = suiteHarness();
@@ -50,7 +50,7 @@ describe('the me page', () => {
 
     const first = await newLogo(page, [230, 90, 20]);
     assert.match(first, /\/files\/.+-shop_logo\.jpg$/);
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await progressGone(page);
     await screenshot(page, 'me-new-logo');
     const shop = async () => (await table<{ clientId: string; shopLogo: string }>('shops')).find((s) => s.clientId === '10001')!;
     assert.equal((await shop()).shopLogo, first);

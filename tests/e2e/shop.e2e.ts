@@ -6,7 +6,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { readyFrame, screenshot, shell, suiteHarness, win, windowNames } from './harness';
+import { readyFrame, screenshot, shell, suiteHarness, win, windowNames, progressGone } from './harness';
 import { logIn as logInAs, openAppPastPrompts, simTable, solidPng } from './fixtures';
 
 const h = suiteHarness({
@@ -131,7 +131,7 @@ describe('opening a shop', () => {
       assert.equal(await page.locator('[data-win="shopManage_win"] [data-act="submit"]').isVisible(), false);
       assert.equal(await form(page).locator('[data-act="remove"]').count(), 0);
       assert.equal(await field(form(page), 'shopName').isDisabled(), true);
-      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+      await progressGone(page);
       await page.waitForTimeout(400);
       await screenshot(page, 'shop-profile-under-review');
 
