@@ -9,7 +9,7 @@ import { getShopDataHttps } from '@/core/gates';
 import { checkUpAppVersion } from '@/core/version';
 import { ajpushClearBadge, ajpushIsPushStopped, ajpushOnPause, ajpushOnResume, ajpushSetBadge, initAjpush } from '@/core/push';
 import { createChatHub } from './chatHub';
-import { createExitPress, createTabState, groupRect, installLogout, SETUP_WIN, type TabRow } from './shellCommon';
+import { createExitPress, createTabState, installLogout, openTabGroup, SETUP_WIN, type TabRow } from './shellCommon';
 
 export const MAIN_GROUP = 'main_group';
 export const MAIN_TABS: TabRow[] = [
@@ -58,17 +58,7 @@ export function createMainWinVm(page: PageContext, now: () => number = Date.now)
   }
 
   function openGroup(): void {
-    page.openFrameGroup(
-      {
-        name: MAIN_GROUP,
-        rect: groupRect(page),
-        index: 0,
-        preload: 0,
-        scrollEnabled: true,
-        frames: MAIN_TABS.map((t) => ({ name: t.frame, url: t.url, bounces: true })),
-      },
-      (r) => setTitleText(r.index),
-    );
+    openTabGroup(page, MAIN_GROUP, MAIN_TABS, true, setTitleText);
   }
 
   function start(): void {

@@ -78,3 +78,18 @@ export function createTabState(page: PageContext, groupName: string, rows: TabRo
 export function groupRect(page: PageContext) {
   return { x: 0, marginTop: HEADER_HEIGHT + page.device.safeAreaTop(), marginBottom: FOOTER_HEIGHT, w: 'auto' as const, h: 'auto' as const };
 }
+
+/** Opens a shell's frame group of its tab frames, the first shown and none preloaded; onShow gets each shown index. */
+export function openTabGroup(page: PageContext, groupName: string, rows: TabRow[], scrollEnabled: boolean, onShow: (index: number) => void): void {
+  page.openFrameGroup(
+    {
+      name: groupName,
+      rect: groupRect(page),
+      index: 0,
+      preload: 0,
+      scrollEnabled,
+      frames: rows.map((t) => ({ name: t.frame, url: t.url, bounces: true })),
+    },
+    (r) => onShow(r.index),
+  );
+}

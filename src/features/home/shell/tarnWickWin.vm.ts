@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { showGuideDialog } from '@/core/dialogs';
-import { createExitPress, createTabState, groupRect, installLogout, SETUP_WIN, type TabRow } from './shellCommon';
+import { createExitPress, createTabState, installLogout, openTabGroup, SETUP_WIN, type TabRow } from './shellCommon';
 
 export const TNW_GROUP = 'tnw_group';
 export const TNW_TABS: TabRow[] = [
@@ -28,17 +28,7 @@ export function createTarnWickWinVm(page: PageContext, now: () => number = Date.
   function start(): void {
     state.statusBarHeight = page.device.safeAreaTop();
     page.addEventListener('keyback', () => exitPress());
-    page.openFrameGroup(
-      {
-        name: TNW_GROUP,
-        rect: groupRect(page),
-        index: 0,
-        preload: 0,
-        scrollEnabled: false,
-        frames: TNW_TABS.map((t) => ({ name: t.frame, url: t.url, bounces: true })),
-      },
-      (r) => setTitleText(r.index),
-    );
+    openTabGroup(page, TNW_GROUP, TNW_TABS, false, setTitleText);
     showGuideDialog(page);
     installLogout(page, TNW_GROUP);
   }
