@@ -10,10 +10,4 @@ export const mediaPages: PageTable = {
     frame: { name: PREVIEW_FRM.name, url: PREVIEW_FRM.url, bgColor: '#111', bounces: false },
   }),
   [PREVIEW_FRM.url]: () => import('./preview/PreviewFrame.vue'),
-  // an opener of the pieces above, for trying them in the browser
-  'widget://html/media-demo/media_demo_win.html': headerWindow({
-    title: '媒体演示',
-    frame: { name: 'media_demo_frm', url: 'widget://html/media-demo/media_demo_frm.html' },
-  }),
-  'widget://html/media-demo/media_demo_frm.html': () => import('./demo/MediaDemoFrame.vue'),
 };
