@@ -190,6 +190,7 @@ describe('masks and trims', () => {
     [personNameToMaster, '', ''],
     [cutOutCityName, '杭州市', '杭州'],
     [cutOutCityName, '市', ''],
+    [cutOutCityName, '沙市市', '沙市'],
     [cutOutCityName, '阿坝藏族羌族自治州', '阿坝藏族羌族自治州'],
   ])('%o(%j) is %j', (fn, v, out) => expect((fn as (x: unknown) => unknown)(v)).toBe(out));
 
