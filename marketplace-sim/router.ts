@@ -30,7 +30,7 @@ export interface SimRequest {
 
 export type Reply =
   | { kind: 'json'; status?: number; body: unknown }
-  | { kind: 'raw'; status?: number; type: string; body: string | Buffer };
+  | { kind: 'raw'; status?: number; type: string; body: string | Buffer; headers?: Record<string, string> };
 
 export type Handler = (req: SimRequest) => Reply | Promise<Reply>;
 
@@ -85,7 +85,7 @@ export function send(res: ServerResponse, reply: Reply): void {
     res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json;charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(JSON.stringify(reply.body));
   } else {
-    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type, 'Cache-Control': 'no-store' });
+    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...reply.headers });
     res.end(reply.body);
   }
 }

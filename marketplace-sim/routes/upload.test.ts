@@ -52,6 +52,22 @@ describe('POST /upFile', () => {
     expect(sim.state.files.size).toBe(0);
   });
 
+  it.each([
+    ['a picture', 'image/jpeg', 'image/jpeg', null],
+    ['a page', 'text/html', 'application/octet-stream', 'attachment'],
+    ['a drawing with script', 'image/svg+xml', 'application/octet-stream', 'attachment'],
+  ])('serves %s so that it never runs on the app origin', async (_n, type, served, disposition) => {
+    const fd = new FormData();
+    for (const [k, v] of Object.entries({ ...fields, attName: 'x.jpg', attFkName: 'x' })) fd.append(k, v);
+    fd.append('attUrl', new Blob(['<script>alert(1)</script>'], { type }), 'x.jpg');
+    const reply = await post(fd);
+    const r = await fetch(reply.pic[0].pic);
+    expect(r.headers.get('content-type')).toBe(served);
+    expect(r.headers.get('content-disposition')).toBe(disposition);
+    expect(r.headers.get('content-security-policy')).toBe('sandbox');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('answers 404 for a file it does not have', async () => {
     const r = await fetch(`${sim.url}/files/nothing.jpg`);
     expect(r.status).toBe(404);

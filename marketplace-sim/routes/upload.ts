@@ -76,6 +76,11 @@ export function register(r: Router): void {
 
   r.prefix('GET', '/files/', (req) => {
     const f = req.state.files.get(decodeURIComponent(req.path.slice('/files/'.length)));
-    return f ? raw(f.type, f.data) : json({ status: false, code: '404', msg: '文件不存在' }, 404);
+    if (!f) return json({ status: false, code: '404', msg: '文件不存在' }, 404);
+    // uploads share the app's origin: anything but plain media is handed out as a download, never as a page
+    const media = /^(image|video|audio)\//.test(f.type) && !/svg/i.test(f.type);
+    return media
+      ? { ...raw(f.type, f.data), headers: { 'Content-Security-Policy': 'sandbox' } }
+      : { ...raw('application/octet-stream', f.data), headers: { 'Content-Disposition': 'attachment', 'Content-Security-Policy': 'sandbox' } };
   });
 }
