@@ -9,6 +9,7 @@ import {
   ajpushOnPause,
   ajpushOnResume,
   ajpushSetBadge,
+  ajpushUnbindAlias,
   initAjpush,
 } from './push';
 
@@ -35,6 +36,20 @@ describe('initAjpush', () => {
     expect(events).toEqual([{ isRefresh: true }]);
     expect(mem.device.sounds).toEqual([PUSH_SOUND]);
     expect(mem.device.badge).toBe(0);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s an unbound device stops getting messages until the next owner binds it', async (systemType) => {
+    const { mem, page, push, events } = setup({ userid: '10001', systemType });
+    initAjpush(page);
+    await settle();
+    ajpushUnbindAlias(page);
+    expect(push.deliver({})).toBe(false);
+    mem.prefs.set('userid', '10002');
+    initAjpush(page);
+    await settle();
+    expect(push.alias).toBe('10002');
+    expect(push.deliver({})).toBe(true);
+    expect(events).toEqual([{ isRefresh: true }]);
   });
 
   it('without the notification permission offers it and binds nothing', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
+import { installPushStandIn } from '@/shell/modules/push';
 import { SESSION_KEYS, SHOP_KEYS } from '@/core/caches';
 import { ok, openFrame, refused, scriptCodes, settle } from '../codes/testkit';
 import { CANCEL_ASK, createCancelAccountVm, LOGOUT_EVENT } from './cancelAccount.vm';
@@ -90,6 +91,19 @@ describe('account cancel request', () => {
     expect(mem.device.closed).toBe(false);
     bye.tap(1);
     expect(mem.device.closed).toBe(true);
+  });
+
+  it('on success takes the device off push, with no login screen in the stack to do it', async () => {
+    const { mem, vm } = setup();
+    const push = installPushStandIn(mem.core);
+    push.bindAliasAndTags({ alias: '10001', tags: ['shopAppTags'] }, () => undefined);
+    await settle();
+    mem.http.on('post', '/user/updateUserInfo', ok('账号已注销'));
+    submit(vm);
+    mem.dialogs.pending('confirm')!.tap(1);
+    await settle();
+    expect(mem.windowNames()).not.toContain('login_win');
+    expect(push.deliver({ extras: { winName: 'payOrder_win' } })).toBe(false);
   });
 
   it('refused: says why and leaves session and caches alone', async () => {

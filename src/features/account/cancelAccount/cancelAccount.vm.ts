@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { _postHttpsData, type ReplyEnvelope } from '@/core/request';
 import { clearShopInfoCache, clearUserInfoCache, readStore } from '@/core/caches';
+import { ajpushUnbindAlias } from '@/core/push';
 import type { PageContext } from '@/shell/types';
 import { createCodes, digitsOnly } from '../codes';
 
@@ -34,6 +35,8 @@ export function createCancelAccountVm(page: PageContext) {
         if (reply?.status === true) {
           clearUserInfoCache(page);
           clearShopInfoCache(page);
+          // the login screen unbinds when it starts, but a start while logged in never opened one
+          ajpushUnbindAlias(page);
           page.sendEvent(LOGOUT_EVENT, { backSuccess: true });
           alert('注销提示', '注销成功,退出应用！', () => page.device.closeWidget());
         } else {
