@@ -242,6 +242,22 @@ describe('photo-order switch', () => {
     expect(s.dialogs.toasts).toEqual([]);
   });
 
+  it('a post without a reply shows the network alert, refetches nothing and leaves the switch off', async () => {
+    const { s, vm } = switchCase(1);
+    s.http.on('post', '/shop/updateShop', 'no-reply');
+    vm.start();
+    await flush();
+    const fetched = s.http.sent('/shop/getShopInfo').length;
+    vm.lineStateClick();
+    await flush();
+    s.dialogs.pending('confirm')!.tap(1);
+    await flush();
+    expect(s.dialogs.last('alert')?.title).toMatch(/^网络请求状态码2\(/);
+    // the gate's fetch only
+    expect(s.http.sent('/shop/getShopInfo').length).toBe(fetched + 1);
+    expect([vm.extra.photoOrderFlag, s.dialogs.toasts]).toEqual([false, []]);
+  });
+
   it('changes nothing on cancel, and asks nothing when the gate refuses', async () => {
     const { s, vm } = switchCase(1);
     vm.lineStateClick();

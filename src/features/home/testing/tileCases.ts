@@ -13,19 +13,21 @@ export const REVIEW = '店铺审核中，工作时间半小时内审核，请稍
 const REJECTED = '店铺信息审核未通过，请重新提交审核';
 const NO_SHOP_TEXT = '您未开店，是否申请开店';
 
-export const SCENARIOS: Array<Scenario & { gateText?: string; partner: boolean; loggedIn: boolean }> = [
+export const SCENARIOS: Array<Scenario & { gateText?: string; partner: boolean; loggedIn: boolean; noReply?: boolean }> = [
   { name: 'open shop, main brand', prefs: MAIN_USER, reply: shopReply({ shopStatus: 2 }), partner: false, loggedIn: true },
   { name: 'open shop, partner account', prefs: { ...MAIN_USER, isTnwkClient: '1' }, reply: shopReply({ shopStatus: '2' }), partner: true, loggedIn: true },
   { name: 'no shop', prefs: MAIN_USER, reply: NO_SHOP, gateText: NO_SHOP_TEXT, partner: false, loggedIn: true },
   { name: 'shop under review', prefs: MAIN_USER, reply: shopReply({ shopStatus: 1 }), gateText: REVIEW, partner: false, loggedIn: true },
   { name: 'shop rejected', prefs: MAIN_USER, reply: shopReply({ shopStatus: '3' }), gateText: REJECTED, partner: false, loggedIn: true },
+  { name: 'gate without a reply', prefs: MAIN_USER, reply: 'no-reply', partner: false, loggedIn: true, noReply: true },
   { name: 'logged out', prefs: {}, reply: shopReply({ shopStatus: 2 }), partner: false, loggedIn: false },
 ];
 
 /** what a tap must lead to under a scenario: the window, or the one message shown instead */
-export function expected(checks: string, sc: (typeof SCENARIOS)[number]): { open: true } | { toast: string } | { confirm: string } {
+export function expected(checks: string, sc: (typeof SCENARIOS)[number]): { open: true } | { toast: string } | { confirm: string } | { nothing: true } {
   if (checks.includes('L') && !sc.loggedIn) return { toast: '请先登录' };
   if (checks.includes('G') && sc.gateText) return { confirm: sc.gateText };
+  if (checks.includes('G') && sc.noReply) return { nothing: true };
   if (checks.includes('B') && sc.partner) return { toast: '请选注册开通Brinmark账号' };
   if (checks.includes('T') && !sc.partner) return { toast: '请选注册开通Tarnwick账号' };
   return { open: true };
@@ -58,7 +60,9 @@ export async function checkTiles(sc: (typeof SCENARIOS)[number], rows: TileRow[]
     } else {
       expect(w, label).toBeUndefined();
       if ('toast' in want) expect(s.dialogs.lastToast(), label).toBe(want.toast);
-      else expect(s.dialogs.pending('confirm')?.msg, label).toBe(want.confirm);
+      else if ('confirm' in want) expect(s.dialogs.pending('confirm')?.msg, label).toBe(want.confirm);
+      // the gate got no reply: it answers no and shows nothing
+      else expect([s.dialogs.pending(), s.dialogs.toasts], label).toEqual([undefined, []]);
     }
     // the progress indicator covers exactly the gate's request of the P tiles
     expect(s.dialogs.progressLog.filter((x) => x.shown).length, label).toBe(checks.includes('P') ? 1 : 0);
