@@ -26,6 +26,7 @@ export const updateShop: Handler = (req) => {
     if (SERVER_FIELDS.has(k) || v === undefined || (k === 'orgId' && v === '')) continue;
     shop[k] = k === 'photoOrderFlag' ? Number(v) : v;
   }
+  if ('shopType' in body) shop.shopTypeName = ['', '工厂店', '代理店', '专卖店', '精品店', '建材店', '官方自营店'][Number(body.shopType)] ?? ''; // the name follows the type, as on create
   // the whole profile (the owner's name comes only with it) goes back to review
   if ('shopFzr' in body) Object.assign(shop, { shopStatus: 1, shopCheckRes: '', submitDate: new Date().toISOString().slice(0, 19).replace('T', ' ') });
   return ok(null, {}, '0001', '修改成功');

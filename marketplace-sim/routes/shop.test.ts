@@ -46,7 +46,7 @@ describe('opening and updating a shop', () => {
     const t = tokenOf('10006');
     const r = await post('/jaxrs/shop/updateShop', { ...PROFILE, clientId: '10006', shopId: '10006', orgId: '', shopName: '改过的店' }, t);
     expect(r.status).toBe(true);
-    expect(shop('10006')).toMatchObject({ shopStatus: 1, shopCheckRes: '', shopName: '改过的店', orgId: before.orgId });
+    expect(shop('10006')).toMatchObject({ shopStatus: 1, shopCheckRes: '', shopName: '改过的店', orgId: before.orgId, shopType: '2', shopTypeName: '代理店' });
   });
 
   it('the partner brand updates through /item', async () => {

@@ -202,6 +202,20 @@ describe('controls', () => {
     expect([other.vm.state.fields.shopType, other.vm.typeName.value]).toEqual(['5', '建材店']);
   });
 
+  it('a full group opens no sheet; after one removal the album allows one picture', async () => {
+    const nine = Array.from({ length: 9 }, (_, i) => ({ attFkName: '6_client_cert', attName: `shop_cert${i}.jpg`, pic: `http://h/c${i}.jpg` }));
+    const { mem, media, vm } = await setup({ listing: (t) => (t === 'client_cert' ? { status: true, code: '0001', pic: nine } : undefined) });
+    expect(vm.canAdd('cert')).toBe(false);
+    vm.addPictures('cert');
+    expect(mem.dialogs.pending('actionSheet')).toBeUndefined();
+    vm.removePicture('cert', 3);
+    expect(vm.canAdd('cert')).toBe(true);
+    vm.addPictures('cert');
+    pickFromAlbum(media, mem, ['a.jpg', 'b.jpg']);
+    expect(media.albumBrowser.opened.at(-1)!.max).toBe(1);
+    expect(vm.state.groups.cert).toHaveLength(9);
+  });
+
   it('the scope sheet adds a category once', async () => {
     const { mem, vm } = await setup({ shop: { ...SHOP, shopJyfw: '' } });
     for (let i = 0; i < 2; i++) {
