@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   closeDoubleAuiDialog,
   closeSingleAuiDialog,
+  closeThreeAuiDialog,
   showDoubleAuiDialog,
   showGuideDialog,
   showMsgDialog,
@@ -53,6 +54,21 @@ describe('one- and two-button dialogs', () => {
     showThreeAuiDialog(page, '', 'd');
     showThreeAuiDialog(page, '', 'e');
     expect(mem.dialogs.log.filter((d) => !d.answered).map((d) => d.msg)).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('three-button dialogs stack, each tap reaches its own caller, and closing takes them all off', () => {
+    const { mem, page } = testPage();
+    const first = vi.fn();
+    const second = vi.fn();
+    showThreeAuiDialog(page, '', 'd', '', '', '', first);
+    const d = mem.dialogs.pending()!;
+    showThreeAuiDialog(page, '', 'e', '', '', '', second);
+    d.tap(3);
+    expect(first.mock.calls).toEqual([[{ buttonIndex: 3 }]]);
+    showThreeAuiDialog(page, '', 'f');
+    closeThreeAuiDialog(page);
+    expect(mem.dialogs.pending()).toBeUndefined();
+    expect(second).not.toHaveBeenCalled();
   });
 
   it('a non-function callback is ignored; the close functions take the dialog off screen', () => {

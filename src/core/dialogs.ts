@@ -8,8 +8,9 @@ export type DialogCallback = (r: ButtonReply) => void;
 
 /** one dialog of a kind per page; showing again takes the previous one off screen */
 export class AuiDialog {
-  private handle: DialogHandle | null = null;
-  private shown = 0;
+  private readonly open = new Set<DialogHandle>();
+  /** moves on each close, so a dialog taken off screen cannot answer late */
+  private generation = 0;
   constructor(
     private readonly page: PageContext,
     readonly kind: DialogKind,
@@ -17,27 +18,28 @@ export class AuiDialog {
 
   /** true while a dialog of this slot waits for its answer */
   get isOpen(): boolean {
-    return this.handle !== null;
+    return this.open.size > 0;
   }
 
   show(title: string, msg: string, buttons: string[], funCal?: unknown): void {
-    const id = ++this.shown;
+    const gen = this.generation;
+    let h: DialogHandle | undefined;
     const answer = (r: ButtonReply) => {
       // a replaced dialog's late tap must not reach its caller
-      if (id !== this.shown) return;
-      this.handle = null;
+      if (gen !== this.generation) return;
+      if (h) this.open.delete(h);
       if (typeof funCal === 'function') (funCal as DialogCallback)(r);
     };
     const opts = { title, msg, buttons };
-    const h = this.kind === 'double' ? this.page.dialogs.confirm(opts, answer) : this.page.dialogs.alert(opts, answer);
-    this.handle = h ?? { close: () => undefined };
+    h = (this.kind === 'double' ? this.page.dialogs.confirm(opts, answer) : this.page.dialogs.alert(opts, answer)) ?? { close: () => undefined };
+    this.open.add(h);
   }
 
   close(): void {
-    this.shown++;
-    const h = this.handle;
-    this.handle = null;
-    h?.close();
+    this.generation++;
+    const all = [...this.open];
+    this.open.clear();
+    for (const h of all) h.close();
   }
 }
 

@@ -26,6 +26,15 @@ describe('query text', () => {
     expect(buildQuery({})).toBe('');
   });
 
+  it('values with Chinese text, "&", "=", "#" and "+" reach the server intact', async () => {
+    const { mem, page } = testPage();
+    mem.http.on('get', '/p', { json: { status: true } });
+    const value = '林记 a&b=c#d+e';
+    await _getHttpsData(page, '/p', { name: value, n: 2 });
+    const q = mem.http.requests[0]!.query;
+    expect([...q]).toEqual([['name', value], ['n', '2']]);
+  });
+
   it.each([
     ['absent', undefined, `${S}/jaxrs/p`],
     ['null', null, `${S}/jaxrs/p`],
