@@ -63,11 +63,13 @@ describe('saveUserInfoCache', () => {
     expect(await mem.secure.get('pwd')).toBe('secret');
   });
 
-  it('a second login replaces every key; keys the new reply lacks are gone', () => {
+  it('a second login replaces every key; keys the new reply lacks are gone', async () => {
     const { mem, page } = testPage();
     saveUserInfoCache(page, 'a', loginData);
     saveUserInfoCache(page, '', { clientId: '2', token: 't2' });
     expect(mem.prefs.keys().sort()).toEqual(['token', 'userid']);
+    // an SMS-code login passes the empty password field: the first user's password must not stay
+    expect(await mem.secure.get('pwd')).toBe('');
   });
 });
 
