@@ -24,6 +24,9 @@ describe('query text', () => {
     expect(buildQuery({ b: 2, a: '店铺 &=#', c: null })).toBe('b=2&a=%E5%BA%97%E9%93%BA%20%26%3D%23&c=');
     expect(buildQuery([['z', 1], ['y', true]])).toBe('z=1&y=true');
     expect(buildQuery({})).toBe('');
+    // a text cut inside an emoji keeps its other characters instead of failing the request
+    expect(buildQuery({ t: '好😀'.slice(0, 2) })).toBe('t=%E5%A5%BD%EF%BF%BD');
+    expect(buildQuery({ t: '😀' })).toBe('t=%F0%9F%98%80');
   });
 
   it('values with Chinese text, "&", "=", "#" and "+" reach the server intact', async () => {

@@ -2,6 +2,7 @@
 // through these helpers, which keep the callback contract the screens rely on.
 import { config } from '@/app/config';
 import type { AjaxError, AjaxOptions, PageContext } from '@/shell/types';
+import { encodeValue } from '@/shell/httpReply';
 import { clearShopInfoCache, clearUserInfoCache, readStore } from './caches';
 import { toFixed } from './utils';
 
@@ -32,7 +33,7 @@ export function buildQuery(fields: QueryFields | null | undefined): string {
   const pairs: ReadonlyArray<readonly [string, QueryValue]> = Array.isArray(fields)
     ? (fields as ReadonlyArray<readonly [string, QueryValue]>)
     : Object.entries(fields as Record<string, QueryValue>);
-  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`).join('&');
+  return pairs.map(([k, v]) => `${k}=${encodeValue(v === undefined || v === null ? '' : v)}`).join('&');
 }
 
 /** absent, null and the empty text are empty; a blank is not */

@@ -29,12 +29,20 @@ export function outcomeFromReply(status: number, text: string): AjaxOutcome {
   }
 }
 
+/**
+ * Percent-encodes a value as UTF-8. A text cut inside an emoji holds half a
+ * surrogate pair, which encodeURIComponent refuses: that half becomes U+FFFD.
+ */
+export function encodeValue(v: unknown): string {
+  return encodeURIComponent(String(v).replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD')));
+}
+
 /** URL-encoded form text of the given fields, in their order; absent values are left out */
 export function encodeForm(values: Record<string, unknown> | undefined): string {
   if (!values) return '';
   return Object.entries(values)
     .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .map(([k, v]) => `${encodeValue(k)}=${encodeValue(v)}`)
     .join('&');
 }
 
