@@ -7,8 +7,8 @@ import { showSingleAuiDialog } from '@/core/dialogs';
 import { chooseCameraSheet, checkCompressImg, uploadFileHttps, type Attachment, type UploadReply } from '@/core/media';
 import { _getHttpsData, _postHttpsData, type ReplyEnvelope } from '@/core/request';
 import type { CropResult } from '@/features/media/crop/crop.vm';
+import { CROP_WIN } from '@/features/media/screens';
 
-export const CROP_WIN = { name: 'cropimg_win', url: 'widget://html/cropimg/cropimg_win.html' } as const;
 export const LOGO_KIND = 'shop_logo';
 export const LOGO_NAME = 'shop_logo.jpg';
 export const REFRESH_SHOP_LOGO = 'refresh_shop_logo';

@@ -7,6 +7,7 @@ import { readStore } from '@/core/caches';
 import { _getHttpsData2, getToken, sessionExpired, type OnErr, type OnOk, type ReplyEnvelope } from '@/core/request';
 import { showDoubleAuiDialog, showSingleAuiDialog } from '@/core/dialogs';
 import { chooseCameraSheet, uploadFileHttps } from '@/core/media';
+import { CROP_WIN } from '@/features/media/screens';
 
 export interface ShopMaterial {
   id?: string | number | null;
@@ -18,7 +19,6 @@ export interface ShopMaterial {
 
 export const maxTotal = 5;
 export const GROUP_NAME = 'slideshow';
-const CROP_WIN = { name: 'cropimg_win', url: 'widget://html/cropimg/cropimg_win.html' } as const;
 
 /**
  * JSON POST on the second server. An expired session takes the request layer's

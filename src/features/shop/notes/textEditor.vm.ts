@@ -8,6 +8,7 @@ import { _getHttpsData, _postHttpsData, type ReplyEnvelope } from '@/core/reques
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { batchCompressList, chooseCameraSheet, uploadFileHttps } from '@/core/media';
 import { checkPictureUrl, sanitizeNotesHtml } from './safeHtml';
+import { CROP_WIN } from '@/features/media/screens';
 
 export const NOTE_KINDS: Record<string, string> = {
   配送说明: 'Article_shopAPP_Delivery',
@@ -20,7 +21,6 @@ export const TITLE_MAX = 100;
 export const DESCRIBE_MAX = 200;
 export const TEXT_EDITOR_WIN = 'textEditor_win';
 export const TEXT_EDITOR_FRM = 'textEditor_frm';
-export const CROP_WIN = { name: 'cropimg_win', url: 'widget://html/cropimg/cropimg_win.html' } as const;
 const PREVIEW_WIN = { name: 'previewpicture_win', url: 'widget://html/previewpicture/previewpicture_win.html' } as const;
 
 /** what the view model needs of the rich-text editor */
