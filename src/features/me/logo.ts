@@ -7,7 +7,7 @@ import { showSingleAuiDialog } from '@/core/dialogs';
 import { chooseCameraSheet, checkCompressImg, uploadFileHttps, type Attachment, type UploadReply } from '@/core/media';
 import { _getHttpsData, _postHttpsData, type ReplyEnvelope } from '@/core/request';
 import type { CropResult } from '@/features/media/crop/crop.vm';
-import { CROP_WIN } from '@/features/media/screens';
+import { openCropWin } from '@/features/media/screens';
 
 export const LOGO_KIND = 'shop_logo';
 export const LOGO_NAME = 'shop_logo.jpg';
@@ -38,21 +38,11 @@ export function pickShopLogo(page: PageContext, crop: LogoCrop): void {
 }
 
 export function openLogoCrop(page: PageContext, path: string, crop: LogoCrop): void {
-  page.openWin({
-    ...CROP_WIN,
-    slidBackEnabled: false,
-    delay: 300,
-    pageParam: {
-      winName: crop.winName,
-      frmName: crop.frmName,
-      funCal: crop.funCal,
-      path,
-      shearBoxW: crop.box,
-      shearBoxH: crop.box,
-      appearance: 'rectangle',
-      ...(crop.mode ? { mode: crop.mode } : {}),
-    },
-  });
+  openCropWin(
+    page,
+    { winName: crop.winName, frmName: crop.frmName, funCal: crop.funCal, path, shearBoxW: crop.box, shearBoxH: crop.box, mode: crop.mode },
+    { slidBackEnabled: false, delay: 300 },
+  );
 }
 
 export type LogoOutcome = 'stored' | 'no-file' | 'upload-refused' | 'upload-failed' | 'update-refused' | 'update-failed';

@@ -7,7 +7,7 @@ import { readStore } from '@/core/caches';
 import { _getHttpsData2, getToken, sessionExpired, type OnErr, type OnOk, type ReplyEnvelope } from '@/core/request';
 import { showDoubleAuiDialog, showSingleAuiDialog } from '@/core/dialogs';
 import { chooseCameraSheet, uploadFileHttps } from '@/core/media';
-import { CROP_WIN } from '@/features/media/screens';
+import { openCropWin } from '@/features/media/screens';
 
 export interface ShopMaterial {
   id?: string | number | null;
@@ -125,18 +125,14 @@ export function createShopCarouselVm(page: PageContext) {
       page,
       (picked) => {
         if (!Array.isArray(picked) || !picked[0]) return;
-        page.openWin({
-          ...CROP_WIN,
-          pageParam: {
-            winName: 'shopCarousel_win',
-            frmName: 'shopCarousel_frm',
-            funCal: 'corpImgResFun',
-            path: picked[0],
-            shearBoxW: 320,
-            shearBoxH: 80,
-            appearance: 'rectangle',
-            mode: 'image',
-          },
+        openCropWin(page, {
+          winName: 'shopCarousel_win',
+          frmName: 'shopCarousel_frm',
+          funCal: 'corpImgResFun',
+          path: picked[0],
+          shearBoxW: 320,
+          shearBoxH: 80,
+          mode: 'image',
         });
       },
       1,

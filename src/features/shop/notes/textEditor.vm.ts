@@ -8,7 +8,7 @@ import { _getHttpsData, _postHttpsData, type ReplyEnvelope } from '@/core/reques
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { batchCompressList, chooseCameraSheet, uploadFileHttps } from '@/core/media';
 import { checkPictureUrl, sanitizeNotesHtml } from './safeHtml';
-import { CROP_WIN } from '@/features/media/screens';
+import { openCropWin } from '@/features/media/screens';
 
 export const NOTE_KINDS: Record<string, string> = {
   配送说明: 'Article_shopAPP_Delivery',
@@ -179,17 +179,13 @@ export function createTextEditorVm(page: PageContext) {
       page,
       (picked) => {
         if (!Array.isArray(picked) || !picked[0]) return;
-        page.openWin({
-          ...CROP_WIN,
-          pageParam: {
-            winName: TEXT_EDITOR_WIN,
-            frmName: TEXT_EDITOR_FRM,
-            funCal: 'corpImgResGoods',
-            path: picked[0],
-            shearBoxW: 300,
-            shearBoxH: 300,
-            appearance: 'rectangle',
-          },
+        openCropWin(page, {
+          winName: TEXT_EDITOR_WIN,
+          frmName: TEXT_EDITOR_FRM,
+          funCal: 'corpImgResGoods',
+          path: picked[0],
+          shearBoxW: 300,
+          shearBoxH: 300,
         });
         state.pendingPick = true;
       },
