@@ -41,7 +41,8 @@ function vantStylesPerUse(): Plugin {
   return {
     name: 'bm-vant-styles-per-use',
     transform(code, id) {
-      if (id.includes('/node_modules/') || /\.css(\?|$)|[?&]type=style/.test(id) || !code.includes('vant')) return null;
+      if (id.includes('/node_modules/') || /\.css(\?|$)|[?&]type=style/.test(id) || !code.includes('vant'))
+        return null;
       const styles = new Set<string>();
       for (const m of code.matchAll(/\bimport\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
         for (const spec of m[1]!.split(',')) {

@@ -35,15 +35,30 @@ export type Reply =
 export type Handler = (req: SimRequest) => Reply | Promise<Reply>;
 
 export const json = (body: unknown, status = 200): Reply => ({ kind: 'json', status, body });
-export const raw = (type: string, body: string | Buffer, status = 200): Reply => ({ kind: 'raw', status, type, body });
+export const raw = (type: string, body: string | Buffer, status = 200): Reply => ({
+  kind: 'raw',
+  status,
+  type,
+  body,
+});
 
 /** the marketplace's reply envelope */
-export const ok = (data?: unknown, extra: Record<string, unknown> = {}, code = '0001', msg = '操作成功'): Reply =>
-  json({ status: true, code, msg, data, ...extra });
-export const fail = (code: string, msg: string, data?: unknown): Reply => json({ status: false, code, msg, data });
+export const ok = (
+  data?: unknown,
+  extra: Record<string, unknown> = {},
+  code = '0001',
+  msg = '操作成功',
+): Reply => json({ status: true, code, msg, data, ...extra });
+export const fail = (code: string, msg: string, data?: unknown): Reply =>
+  json({ status: false, code, msg, data });
 export const expired = (): Reply => fail('0009', '登录已过期,请重新登录');
 
-export type WsHandler = (socket: WebSocket, req: IncomingMessage, state: SimState, query: URLSearchParams) => void;
+export type WsHandler = (
+  socket: WebSocket,
+  req: IncomingMessage,
+  state: SimState,
+  query: URLSearchParams,
+) => void;
 
 export class Router {
   private routes = new Map<string, Handler>();
@@ -82,10 +97,18 @@ export class Router {
 
 export function send(res: ServerResponse, reply: Reply): void {
   if (reply.kind === 'json') {
-    res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json;charset=utf-8', 'Cache-Control': 'no-store' });
+    res.writeHead(reply.status ?? 200, {
+      'Content-Type': 'application/json;charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
     res.end(JSON.stringify(reply.body));
   } else {
-    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...reply.headers });
+    res.writeHead(reply.status ?? 200, {
+      'Content-Type': reply.type,
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      ...reply.headers,
+    });
     res.end(reply.body);
   }
 }

@@ -175,7 +175,9 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
 }
 
 function isStatic(path: string): boolean {
-  return path === '/' || path.startsWith('/assets/') || /\.(html|js|css|png|jpg|svg|ico|woff2|mp3|wav)$/.test(path);
+  return (
+    path === '/' || path.startsWith('/assets/') || /\.(html|js|css|png|jpg|svg|ico|woff2|mp3|wav)$/.test(path)
+  );
 }
 
 function isMultipart(req: IncomingMessage): boolean {
@@ -205,7 +207,11 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
 async function fillForm(sreq: SimRequest, req: IncomingMessage, body: Buffer): Promise<void> {
   const type = req.headers['content-type'] ?? '';
   if (/multipart\/form-data/i.test(type)) {
-    const fd = await new Request('http://sim/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(body) }).formData();
+    const fd = await new Request('http://sim/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: new Uint8Array(body),
+    }).formData();
     const files: UploadedFile[] = [];
     for (const [k, v] of fd.entries()) {
       if (typeof v === 'string') sreq.form.append(k, v);

@@ -100,7 +100,9 @@ export class SimState {
 
   /** the first fault that matches the path, used up by one */
   takeFault(path: string): Fault | undefined {
-    const f = this.faults.find((x) => (x.path.endsWith('*') ? path.startsWith(x.path.slice(0, -1)) : x.path === path));
+    const f = this.faults.find((x) =>
+      x.path.endsWith('*') ? path.startsWith(x.path.slice(0, -1)) : x.path === path,
+    );
     if (!f) return undefined;
     if (f.times !== undefined && --f.times <= 0) this.faults.splice(this.faults.indexOf(f), 1);
     return f;
@@ -124,7 +126,9 @@ export class SimState {
 /** every *.json of the seed folder: users.json holds the users, any other file a table of its name */
 export function loadSeed(dir: string): SeedData {
   const data: SeedData = { users: [], tables: {} };
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.json')).sort()) {
+  for (const f of readdirSync(dir)
+    .filter((n) => n.endsWith('.json'))
+    .sort()) {
     const v = JSON.parse(readFileSync(join(dir, f), 'utf8'));
     const name = f.slice(0, -5);
     if (name === 'users') data.users = v;

@@ -16,7 +16,12 @@ const MARK = 'bm-first-window';
 const root = resolve('.');
 
 async function buildApp(outDir: string): Promise<void> {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
 }
 
 /** the floor: Vue and Vant's button, built the same way, marking its first paint as the app does */
@@ -39,7 +44,12 @@ async function buildFloor(dir: string): Promise<string> {
     ].join('\n'),
   );
   const outDir = join(dir, 'dist');
-  await build({ root: dir, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } } });
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+  });
   return outDir;
 }
 
@@ -70,7 +80,11 @@ async function measure(url: string): Promise<Figures> {
         if (t !== 'script' && t !== 'stylesheet') return;
         pending.push(
           res.body().then(
-            (b) => void bodies.set(res.url(), { type: t === 'script' ? 'js' : 'css', gz: gzipSync(b, { level: 9 }).length }),
+            (b) =>
+              void bodies.set(res.url(), {
+                type: t === 'script' ? 'js' : 'css',
+                gz: gzipSync(b, { level: 9 }).length,
+              }),
             () => undefined,
           ),
         );
@@ -83,7 +97,9 @@ async function measure(url: string): Promise<Figures> {
       await Promise.all(pending);
       if (run === 0) {
         for (const b of bodies.values()) sizes = { ...sizes, [b.type]: sizes[b.type] + b.gz };
-        files = [...bodies].map(([u, b]) => [new URL(u).pathname, b.gz] as [string, number]).sort((x, y) => y[1] - x[1]);
+        files = [...bodies]
+          .map(([u, b]) => [new URL(u).pathname, b.gz] as [string, number])
+          .sort((x, y) => y[1] - x[1]);
       }
       await cdp.detach();
       await page.close();
@@ -120,15 +136,29 @@ async function main(): Promise<void> {
       ['', 'app', 'floor (Vue + Vant button)', 'app / floor'],
       ['first-screen JS (gzip)', kb(a.js), kb(f.js), ratio(a.js, f.js)],
       ['first-screen CSS (gzip)', kb(a.css), kb(f.css), ratio(a.css, f.css)],
-      [`first window, median of ${RUNS} (ms)`, median(a.times).toFixed(0), median(f.times).toFixed(0), ratio(median(a.times), median(f.times))],
+      [
+        `first window, median of ${RUNS} (ms)`,
+        median(a.times).toFixed(0),
+        median(f.times).toFixed(0),
+        ratio(median(a.times), median(f.times)),
+      ],
     ];
     const w = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i]!.length)));
     console.log('');
     for (const r of rows) console.log(r.map((c, i) => c.padEnd(w[i]!)).join('   '));
     console.log('');
-    console.log(`runs (ms): app ${a.times.map((t) => t.toFixed(0)).join(', ')}; floor ${f.times.map((t) => t.toFixed(0)).join(', ')}`);
-    console.log(`largest files of the app's first screen: ${a.files.slice(0, 8).map(([n, g]) => `${n.replace(/^.*\//, '')} ${kb(g)}`).join(', ')}`);
-    console.log(`target: first-screen JS within 1.5x of the floor: ${a.js <= f.js * 1.5 ? 'met' : 'not met'}`);
+    console.log(
+      `runs (ms): app ${a.times.map((t) => t.toFixed(0)).join(', ')}; floor ${f.times.map((t) => t.toFixed(0)).join(', ')}`,
+    );
+    console.log(
+      `largest files of the app's first screen: ${a.files
+        .slice(0, 8)
+        .map(([n, g]) => `${n.replace(/^.*\//, '')} ${kb(g)}`)
+        .join(', ')}`,
+    );
+    console.log(
+      `target: first-screen JS within 1.5x of the floor: ${a.js <= f.js * 1.5 ? 'met' : 'not met'}`,
+    );
   } finally {
     await Promise.all(servers.map((s) => s.close()));
     await rm(work, { recursive: true, force: true });

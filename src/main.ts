@@ -24,7 +24,10 @@ async function boot(): Promise<void> {
     baseUrl: import.meta.env.BASE_URL,
   });
   const core = shell.core;
-  const push = installPushStandIn(core, simPushTransport(core, `${config.serviceUrl.replace(/^http/, 'ws')}/__sim/push`));
+  const push = installPushStandIn(
+    core,
+    simPushTransport(core, `${config.serviceUrl.replace(/^http/, 'ws')}/__sim/push`),
+  );
   registerLocationModules(core);
   registerMediaModules(core, { wxInstalled: config.wxInstalled });
   installShare(core);

@@ -8,11 +8,15 @@ const proof = (phone: string, key = 'brinmarkAesKey16') => {
   const c = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from('brinmarkAesIv016'));
   return Buffer.concat([c.update([...phone].reverse().join('')), c.final()]).toString('base64');
 };
-const q = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+const q = (fields: Record<string, string | number>) =>
+  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
 const call = (method: 'GET' | 'POST', path: string, opts: { token?: string; body?: unknown } = {}) =>
   fetch(`${sim.url}${path}`, {
     method,
-    headers: { ...(opts.token ? { token: opts.token } : {}), ...(opts.body ? { 'Content-Type': 'application/json;charset=utf-8' } : {}) },
+    headers: {
+      ...(opts.token ? { token: opts.token } : {}),
+      ...(opts.body ? { 'Content-Type': 'application/json;charset=utf-8' } : {}),
+    },
     body: opts.body ? JSON.stringify(opts.body) : undefined,
   }).then((r) => r.json());
 const operate = async (name: string, fields: Record<string, string>) => {
@@ -31,7 +35,11 @@ async function passedImage(key = '0123456789') {
 
 async function sendSms(phone: string, type: number, token?: string, over: Record<string, string> = {}) {
   const img = await passedImage();
-  return call('GET', `/jaxrs/user/getSmsVerify?${q({ phone, type, from: 4, photoCode: proof(phone), ...img, ...over })}`, { token });
+  return call(
+    'GET',
+    `/jaxrs/user/getSmsVerify?${q({ phone, type, from: 4, photoCode: proof(phone), ...img, ...over })}`,
+    { token },
+  );
 }
 
 describe('image-code operations', () => {
@@ -41,13 +49,19 @@ describe('image-code operations', () => {
     expect(sim.state.lastCode('image', '1111111111')?.code).toBe(got.inner.msg);
 
     const fresh = await operate('refreshCode', { authKey: '1111111111', newKey: '2222222222' });
-    expect((await operate('vaildCode', { authKey: '1111111111', chkCode: got.inner.msg })).inner.code).toBe(1);
+    expect((await operate('vaildCode', { authKey: '1111111111', chkCode: got.inner.msg })).inner.code).toBe(
+      1,
+    );
     expect((await operate('vaildCode', { authKey: '2222222222', chkCode: 'abcd' })).inner.code).toBe(1);
-    expect((await operate('vaildCode', { authKey: '2222222222', chkCode: fresh.inner.msg })).inner.code).toBe(0);
+    expect((await operate('vaildCode', { authKey: '2222222222', chkCode: fresh.inner.msg })).inner.code).toBe(
+      0,
+    );
   });
 
   it('refreshes a key it never issued, as after a failed first get', async () => {
-    expect((await operate('refreshCode', { authKey: '9999999999', newKey: '3333333333' })).inner.code).toBe(0);
+    expect((await operate('refreshCode', { authKey: '9999999999', newKey: '3333333333' })).inner.code).toBe(
+      0,
+    );
   });
 });
 
@@ -55,7 +69,9 @@ describe('GET /jaxrs/user/getSmsVerify', () => {
   it('sends a code that tests can read', async () => {
     expect(await sendSms('13912345678', 1)).toMatchObject({ status: true });
     const seen = await fetch(`${sim.url}/__sim/codes?key=13912345678`).then((r) => r.json());
-    expect(seen).toEqual([expect.objectContaining({ kind: 'sms', type: '1', code: expect.stringMatching(/^\d{4}$/) })]);
+    expect(seen).toEqual([
+      expect.objectContaining({ kind: 'sms', type: '1', code: expect.stringMatching(/^\d{4}$/) }),
+    ]);
   });
 
   it.each([
@@ -69,10 +85,23 @@ describe('GET /jaxrs/user/getSmsVerify', () => {
 
   it('refuses an image code that was not passed, or another one than passed', async () => {
     const got = await operate('getCode', { authKey: '5555555555' });
-    const query = { phone: '13912345678', type: 1, from: 4, photoCode: proof('13912345678'), authKey: '5555555555', imgCode: got.inner.msg };
-    expect(await call('GET', `/jaxrs/user/getSmsVerify?${q(query)}`)).toMatchObject({ status: false, code: '1004' });
+    const query = {
+      phone: '13912345678',
+      type: 1,
+      from: 4,
+      photoCode: proof('13912345678'),
+      authKey: '5555555555',
+      imgCode: got.inner.msg,
+    };
+    expect(await call('GET', `/jaxrs/user/getSmsVerify?${q(query)}`)).toMatchObject({
+      status: false,
+      code: '1004',
+    });
     await operate('vaildCode', { authKey: '5555555555', chkCode: got.inner.msg });
-    expect(await call('GET', `/jaxrs/user/getSmsVerify?${q({ ...query, imgCode: '' })}`)).toMatchObject({ status: false, code: '1004' });
+    expect(await call('GET', `/jaxrs/user/getSmsVerify?${q({ ...query, imgCode: '' })}`)).toMatchObject({
+      status: false,
+      code: '1004',
+    });
     // passed once, the same image code may ask again (a refused request is tried again)
     expect(await call('GET', `/jaxrs/user/getSmsVerify?${q(query)}`)).toMatchObject({ status: true });
   });
@@ -84,17 +113,33 @@ describe('GET /jaxrs/user/getSmsVerify', () => {
     ['a rebind to a phone of another account', '13800000002', 4, '10001', '1007'],
     ['a balance payment to another phone', '13912345678', 5, '10001', '1008'],
   ])('refuses %s', async (_n, phone, type, user, code) => {
-    expect(await sendSms(phone, type, user ? tokenOf(user) : undefined)).toMatchObject({ status: false, code });
+    expect(await sendSms(phone, type, user ? tokenOf(user) : undefined)).toMatchObject({
+      status: false,
+      code,
+    });
   });
 });
 
 describe('account changes', () => {
   it('registers a merchant who can then log in, and only once per phone', async () => {
     await sendSms('13912345678', 1);
-    const body = { isTnwkClient: '1', account: '新开张', phone: '13912345678', from: 4, pwd: 'abc12345', verifyCode: smsCode('13912345678'), type: 0 };
+    const body = {
+      isTnwkClient: '1',
+      account: '新开张',
+      phone: '13912345678',
+      from: 4,
+      pwd: 'abc12345',
+      verifyCode: smsCode('13912345678'),
+      type: 0,
+    };
     expect(await call('POST', '/jaxrs/user/reg', { body })).toMatchObject({ status: true, code: '0001' });
     const login = await call('GET', '/jaxrs/user/login?phone=13912345678&pass=abc12345');
-    expect(login.data).toMatchObject({ clientAccount: '新开张', clientPhone: '13912345678', isTnwkClient: 1, clientLevel: 4 });
+    expect(login.data).toMatchObject({
+      clientAccount: '新开张',
+      clientPhone: '13912345678',
+      isTnwkClient: 1,
+      clientLevel: 4,
+    });
     expect(await call('POST', '/jaxrs/user/reg', { body })).toMatchObject({ status: false, code: '1005' });
   });
 
@@ -105,7 +150,16 @@ describe('account changes', () => {
     ['a nickname of eleven', { account: '一二三四五六七八九十一' }, '1011'],
   ])('refuses a registration with %s', async (_n, over, code) => {
     await sendSms('13912345678', 1);
-    const body = { isTnwkClient: '0', account: '店', phone: '13912345678', from: 4, pwd: 'abc12345', verifyCode: smsCode('13912345678'), type: 0, ...over };
+    const body = {
+      isTnwkClient: '0',
+      account: '店',
+      phone: '13912345678',
+      from: 4,
+      pwd: 'abc12345',
+      verifyCode: smsCode('13912345678'),
+      type: 0,
+      ...over,
+    };
     expect(await call('POST', '/jaxrs/user/reg', { body })).toMatchObject({ status: false, code });
   });
 
@@ -113,13 +167,17 @@ describe('account changes', () => {
     await sendSms('13800000001', 3);
     const reset = `/jaxrs/user/changePass?${q({ phone: '13800000001', newPass: 'reset123', verifyCode: smsCode('13800000001')! })}`;
     expect(await call('GET', reset)).toMatchObject({ status: true });
-    expect(await call('GET', '/jaxrs/user/login?phone=13800000001&pass=reset123')).toMatchObject({ status: true });
+    expect(await call('GET', '/jaxrs/user/login?phone=13800000001&pass=reset123')).toMatchObject({
+      status: true,
+    });
     expect(await call('GET', reset)).toMatchObject({ status: false, code: '1013' });
   });
 
   it('changes a password only for the session holder with the right current one', async () => {
     const change = (oldPass: string, token?: string) =>
-      call('GET', `/jaxrs/user/changePass?${q({ phone: '13800000001', oldPass, newPass: 'fresh123' })}`, { token });
+      call('GET', `/jaxrs/user/changePass?${q({ phone: '13800000001', oldPass, newPass: 'fresh123' })}`, {
+        token,
+      });
     expect(await change('demo1234')).toMatchObject({ status: false, code: '0009' });
     expect(await change('demo1234', tokenOf('10002'))).toMatchObject({ status: false, code: '1008' });
     expect(await change('wrong', tokenOf('10001'))).toMatchObject({ status: false, code: '1014' });
@@ -129,18 +187,39 @@ describe('account changes', () => {
   it('rebinds the phone of the session holder only, and the new phone logs in', async () => {
     const token = tokenOf('10001');
     await sendSms('13912345678', 4, token);
-    const body = { clientId: '10001', updateType: 4, clientPhone: '13912345678', verifyCode: smsCode('13912345678') };
-    expect(await call('POST', '/jaxrs/user/updateUserInfo', { body: { ...body, clientId: '10002' }, token })).toMatchObject({ status: false, code: '1020' });
+    const body = {
+      clientId: '10001',
+      updateType: 4,
+      clientPhone: '13912345678',
+      verifyCode: smsCode('13912345678'),
+    };
+    expect(
+      await call('POST', '/jaxrs/user/updateUserInfo', { body: { ...body, clientId: '10002' }, token }),
+    ).toMatchObject({ status: false, code: '1020' });
     expect(await call('POST', '/jaxrs/user/updateUserInfo', { body, token })).toMatchObject({ status: true });
-    expect(await call('GET', '/jaxrs/user/login?phone=13912345678&pass=demo1234')).toMatchObject({ status: true });
-    expect(await call('GET', '/jaxrs/user/login?phone=13800000001&pass=demo1234')).toMatchObject({ status: false });
+    expect(await call('GET', '/jaxrs/user/login?phone=13912345678&pass=demo1234')).toMatchObject({
+      status: true,
+    });
+    expect(await call('GET', '/jaxrs/user/login?phone=13800000001&pass=demo1234')).toMatchObject({
+      status: false,
+    });
   });
 
   it('cancels the account of the session holder and forgets its sessions', async () => {
     const token = tokenOf('10001');
     await sendSms('13800000001', 4, token);
-    const body = { clientAccount: '林记家居', updateType: 6, clientPhone: '13800000001', verifyCode: smsCode('13800000001') };
-    expect(await call('POST', '/jaxrs/user/updateUserInfo', { body: { ...body, clientPhone: '13800000002' }, token })).toMatchObject({ status: false });
+    const body = {
+      clientAccount: '林记家居',
+      updateType: 6,
+      clientPhone: '13800000001',
+      verifyCode: smsCode('13800000001'),
+    };
+    expect(
+      await call('POST', '/jaxrs/user/updateUserInfo', {
+        body: { ...body, clientPhone: '13800000002' },
+        token,
+      }),
+    ).toMatchObject({ status: false });
     expect(await call('POST', '/jaxrs/user/updateUserInfo', { body, token })).toMatchObject({ status: true });
     expect(sim.state.userById('10001')).toBeUndefined();
     expect(sim.state.userForToken(token)).toBeNull();

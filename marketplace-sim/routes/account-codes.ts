@@ -20,7 +20,8 @@ type ImageCode = IssuedCode & { passed?: boolean; spent?: boolean };
 type SmsCode = IssuedCode & { spent?: boolean };
 
 /** what an operate call answers: the outer code and the operation's own record as JSON text */
-const operateReply = (innerCode: number, innerMsg: string): Reply => json({ code: 0, msg: JSON.stringify({ code: innerCode, msg: innerMsg }) });
+const operateReply = (innerCode: number, innerMsg: string): Reply =>
+  json({ code: 0, msg: JSON.stringify({ code: innerCode, msg: innerMsg }) });
 const operateRefused = (msg: string): Reply => json({ code: '1', msg });
 
 function currentImageCode(state: SimState, key: string): ImageCode | undefined {
@@ -176,7 +177,8 @@ const changePass: Handler = (req) => {
   }
   const user = byPhone(req.state, phone);
   if (!user) return fail('1006', '该手机号未注册');
-  if (!takeSmsCode(req.state, phone, '3', param(req, 'verifyCode'))) return fail('1013', '短信验证码错误或已失效');
+  if (!takeSmsCode(req.state, phone, '3', param(req, 'verifyCode')))
+    return fail('1013', '短信验证码错误或已失效');
   user.password = newPass;
   return ok(null, {}, '0001', '密码重置成功');
 };

@@ -4,7 +4,8 @@ import { useTestSim } from '../testSim';
 const sim = useTestSim();
 
 const get = (path: string) => fetch(`${sim.url}${path}`).then((r) => r.json());
-const byPhone = (phone: string, code: string) => get(`/jaxrs/user/loginByPhone?phone=${phone}&verifyCode=${code}`);
+const byPhone = (phone: string, code: string) =>
+  get(`/jaxrs/user/loginByPhone?phone=${phone}&verifyCode=${code}`);
 
 describe('GET /jaxrs/user/loginByPhone', () => {
   it('admits the code issued for login once, with a token the server accepts', async () => {
@@ -35,9 +36,14 @@ describe('GET /jaxrs/user/loginByPhone', () => {
 describe('version file, store lookup and remote pages', () => {
   it('publishes the default version until a test changes it, and a reset restores it', async () => {
     expect(await get('/shopappVersion/shopVersion.json')).toEqual({ versionCode: 100 });
-    await fetch(`${sim.url}/__sim/account/version`, { method: 'POST', body: JSON.stringify({ versionCode: 120, version: '1.2.0' }) });
+    await fetch(`${sim.url}/__sim/account/version`, {
+      method: 'POST',
+      body: JSON.stringify({ versionCode: 120, version: '1.2.0' }),
+    });
     expect(await get('/shopappVersion/shopVersion.json')).toEqual({ versionCode: 120 });
-    const lookup = await fetch(`${sim.url}/cn/lookup?id=1000000000`, { method: 'POST' }).then((r) => r.json());
+    const lookup = await fetch(`${sim.url}/cn/lookup?id=1000000000`, { method: 'POST' }).then((r) =>
+      r.json(),
+    );
     expect(lookup.results[0].version).toBe('1.2.0');
     sim.state.reset();
     expect(await get('/shopappVersion/shopVersion.json')).toEqual({ versionCode: 100 });

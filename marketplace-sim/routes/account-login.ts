@@ -67,7 +67,9 @@ const APK = Buffer.from('PK\u0003\u0004 Brinmark shop app placeholder package\n'
 export function register(r: Router): void {
   r.get('/jaxrs/user/loginByPhone', loginByPhone);
 
-  r.get('/shopappVersion/shopVersion.json', (req) => json({ versionCode: publishedOf(req.state).versionCode }));
+  r.get('/shopappVersion/shopVersion.json', (req) =>
+    json({ versionCode: publishedOf(req.state).versionCode }),
+  );
   r.get('/shopappVersion/kvoShopKeeperApp.apk', () => raw('application/vnd.android.package-archive', APK));
   r.any('/cn/lookup', (req) => {
     const v = publishedOf(req.state).version;

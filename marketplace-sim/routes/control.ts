@@ -22,7 +22,8 @@ export function register(r: Router): void {
   });
   r.post('/__sim/fault', (req) => {
     const f = req.json as Fault | null;
-    if (!f || typeof f.path !== 'string' || typeof f.kind !== 'string') return json({ ok: false, msg: 'need {path, kind}' }, 400);
+    if (!f || typeof f.path !== 'string' || typeof f.kind !== 'string')
+      return json({ ok: false, msg: 'need {path, kind}' }, 400);
     req.state.faults.push(f);
     return json({ ok: true });
   });

@@ -5,18 +5,44 @@ import { addDataSet, addOperations, addTable, operateOk, pageRows } from './core
 const sim = useTestSim();
 
 const tokenOf = sim.tokenOf;
-const get = (path: string, token?: string | null) => fetch(`${sim.url}${path}`, { headers: token ? { token } : {} }).then((r) => r.json());
-const post = (path: string, token?: string | null) => fetch(`${sim.url}${path}`, { method: 'POST', headers: token ? { token } : {} }).then((r) => r.json());
+const get = (path: string, token?: string | null) =>
+  fetch(`${sim.url}${path}`, { headers: token ? { token } : {} }).then((r) => r.json());
+const post = (path: string, token?: string | null) =>
+  fetch(`${sim.url}${path}`, { method: 'POST', headers: token ? { token } : {} }).then((r) => r.json());
 const shopQuery = (id: string) => `/jaxrs/shop/getShopInfo?clientId=${id}&openId=&shopId=${id}&from=1`;
 
 describe('GET /jaxrs/user/login', () => {
   it('answers the session record with a token that the server then accepts', async () => {
     const r = await get('/jaxrs/user/login?phone=13800000002&pass=tarn1234');
     expect(r).toMatchObject({ status: true, code: '0001' });
-    expect(r.data).toMatchObject({ clientId: '10002', clientAccount: '塔维克旗舰', clientPhone: '13800000002', clientLevel: 4, isTnwkClient: 1 });
+    expect(r.data).toMatchObject({
+      clientId: '10002',
+      clientAccount: '塔维克旗舰',
+      clientPhone: '13800000002',
+      clientLevel: 4,
+      isTnwkClient: 1,
+    });
     expect(Object.keys(r.data).sort()).toEqual(
-      ['avatar', 'clientAccount', 'clientClassId', 'clientId', 'clientLastLoginDate', 'clientLevel', 'clientPhone', 'clientRegDate', 'clientStatus',
-        'financeDues', 'financeOption', 'financeVirtualCurrency', 'isCertification', 'isTnwkClient', 'openId', 'regFrom', 'starLevel', 'token'].sort(),
+      [
+        'avatar',
+        'clientAccount',
+        'clientClassId',
+        'clientId',
+        'clientLastLoginDate',
+        'clientLevel',
+        'clientPhone',
+        'clientRegDate',
+        'clientStatus',
+        'financeDues',
+        'financeOption',
+        'financeVirtualCurrency',
+        'isCertification',
+        'isTnwkClient',
+        'openId',
+        'regFrom',
+        'starLevel',
+        'token',
+      ].sort(),
     );
     expect((await get(shopQuery('10002'), r.data.token)).data.shopName).toBe('塔维克旗舰店');
   });
@@ -45,7 +71,17 @@ describe('GET /jaxrs/shop/getShopInfo', () => {
 
   it('carries the month figures, balance, badge counts and photo-order flag, not the seed-only fields', async () => {
     const { data } = await get(shopQuery('10001'), tokenOf('10001'));
-    expect(data).toMatchObject({ visitNum: 326, totalNum: 41, financeDues: 1280.5, YIZHIFU: 3, cancelNum: 1, commentNum: 4, PAIZHAO_0: 2, photoOrderFlag: 1, nickname: '林记家居' });
+    expect(data).toMatchObject({
+      visitNum: 326,
+      totalNum: 41,
+      financeDues: 1280.5,
+      YIZHIFU: 3,
+      cancelNum: 1,
+      commentNum: 4,
+      PAIZHAO_0: 2,
+      photoOrderFlag: 1,
+      nickname: '林记家居',
+    });
     expect(data).not.toHaveProperty('certComplete');
   });
 
@@ -72,7 +108,9 @@ describe('GET /jaxrs/order/hasShopCertComplete and /jaxrs/utils/getPK', () => {
   });
 
   it("refuses another owner's id and an unknown token", async () => {
-    expect(await get('/jaxrs/order/hasShopCertComplete?clientId=10002', tokenOf('10001'))).toMatchObject({ code: '0007' });
+    expect(await get('/jaxrs/order/hasShopCertComplete?clientId=10002', tokenOf('10001'))).toMatchObject({
+      code: '0007',
+    });
     expect(await get('/jaxrs/order/hasShopCertComplete?clientId=10001')).toMatchObject({ code: '0009' });
   });
 
@@ -87,10 +125,18 @@ describe('GET /jaxrs/order/hasShopCertComplete and /jaxrs/utils/getPK', () => {
 
 describe('/ajax dispatch', () => {
   const rows = Array.from({ length: 5 }, (_, i) => ({ ADVICE_ID: String(i), CLIENT_ID: '10001' }));
-  addDataSet('core_test_rows', (req, user) => pageRows(req, rows.filter((r) => r.CLIENT_ID === user!.userid)));
-  addOperations({ coreTestEcho: (req) => operateOk({ code: 0, msg: JSON.stringify([{ NAME: req.query.get('NAME') }]) }) });
+  addDataSet('core_test_rows', (req, user) =>
+    pageRows(
+      req,
+      rows.filter((r) => r.CLIENT_ID === user!.userid),
+    ),
+  );
+  addOperations({
+    coreTestEcho: (req) => operateOk({ code: 0, msg: JSON.stringify([{ NAME: req.query.get('NAME') }]) }),
+  });
   addTable('CORE_TEST', { pk: 'ID', owner: 'SHOP_ID' });
-  const q = (extra: string) => `/ajax?key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY&DATASET=core_test_rows&QUERY_MODE=${extra}`;
+  const q = (extra: string) =>
+    `/ajax?key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY&DATASET=core_test_rows&QUERY_MODE=${extra}`;
 
   it('answers a data set as the JSON text of its upper-case rows, paged by offsets', async () => {
     const t = tokenOf('10001');
@@ -103,7 +149,10 @@ describe('/ajax dispatch', () => {
   });
 
   it('runs operations, whose inner msg is again JSON text', async () => {
-    const r = await post('/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=coreTestEcho&NAME=%E5%BA%97', tokenOf('10001'));
+    const r = await post(
+      '/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=coreTestEcho&NAME=%E5%BA%97',
+      tokenOf('10001'),
+    );
     expect(JSON.parse(JSON.parse(r.msg).msg)).toEqual([{ NAME: '店' }]);
   });
 
@@ -116,11 +165,31 @@ describe('/ajax dispatch', () => {
   it.each([
     ['a data set without a session', q('list'), null, '0009'],
     ['a data set with an unknown token', q('list'), 'deadbeef', '0009'],
-    ['an operation without a session', '/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=coreTestEcho', null, '0009'],
-    ['another data source', '/ajax?key=other&AJAX_MODE=AJAX_MODE_QUERY&DATASET=core_test_rows&QUERY_MODE=list', '10001', '1'],
-    ['an unknown data set', '/ajax?key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY&DATASET=nope&QUERY_MODE=list', '10001', '1'],
+    [
+      'an operation without a session',
+      '/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=coreTestEcho',
+      null,
+      '0009',
+    ],
+    [
+      'another data source',
+      '/ajax?key=other&AJAX_MODE=AJAX_MODE_QUERY&DATASET=core_test_rows&QUERY_MODE=list',
+      '10001',
+      '1',
+    ],
+    [
+      'an unknown data set',
+      '/ajax?key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY&DATASET=nope&QUERY_MODE=list',
+      '10001',
+      '1',
+    ],
     ['an unknown operation', '/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=nope', '10001', '1'],
-    ['a table nobody registered', '/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=&TABLE=CLIENT&AJAX_PK_FIELDS=ID&AJAX_MODE=AJAX_MODE_OPERATE&key=azi_gjkdiohnc&ID=1', '10001', '1'],
+    [
+      'a table nobody registered',
+      '/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=&TABLE=CLIENT&AJAX_PK_FIELDS=ID&AJAX_MODE=AJAX_MODE_OPERATE&key=azi_gjkdiohnc&ID=1',
+      '10001',
+      '1',
+    ],
   ])('refuses %s', async (_n, path, as, code) => {
     const token = as === null ? null : as === 'deadbeef' ? as : tokenOf(as);
     expect((await post(path, token)).code).toBe(code);
@@ -128,7 +197,10 @@ describe('/ajax dispatch', () => {
 
   it("writes a registered table row owned by the caller, and refuses another owner's row", async () => {
     const write = (id: string, shop: string, as: string) =>
-      post(`/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=&TABLE=CORE_TEST&AJAX_PK_FIELDS=ID&AJAX_OPERATE_FIELDS=*&AJAX_MODE=AJAX_MODE_OPERATE&key=azi_gjkdiohnc&ID=${id}&SHOP_ID=${shop}&TITLE=t`, tokenOf(as));
+      post(
+        `/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=&TABLE=CORE_TEST&AJAX_PK_FIELDS=ID&AJAX_OPERATE_FIELDS=*&AJAX_MODE=AJAX_MODE_OPERATE&key=azi_gjkdiohnc&ID=${id}&SHOP_ID=${shop}&TITLE=t`,
+        tokenOf(as),
+      );
     expect(JSON.parse((await write('A1', '10001', '10001')).msg).code).toBe(0);
     expect(JSON.parse((await write('A1', '10002', '10002')).msg).code).toBe(1);
     expect(JSON.parse((await write('A2', '10001', '10002')).msg).code).toBe(1);

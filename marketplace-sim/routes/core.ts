@@ -38,7 +38,8 @@ export function addDataSet(name: string, handler: DataSetHandler, opts: { open?:
 
 /** operations answer a whole PlatformReply themselves (see `operateOk`) */
 export function addOperations(handlers: Record<string, Handler>, opts: { open?: boolean } = {}): void {
-  for (const [name, handler] of Object.entries(handlers)) operations.set(name, { handler, open: !!opts.open });
+  for (const [name, handler] of Object.entries(handlers))
+    operations.set(name, { handler, open: !!opts.open });
 }
 
 /** a table the operate call may write; `owner` is the column that must hold the caller's id */
@@ -49,7 +50,8 @@ export function addTable(name: string, spec: { pk: string; owner?: string }): vo
 addOperations(codeOperations, { open: true });
 
 /** the outer success code and the operation's own record as JSON text */
-export const operateOk = (inner: Record<string, unknown>): Reply => json({ code: 0, msg: JSON.stringify(inner) });
+export const operateOk = (inner: Record<string, unknown>): Reply =>
+  json({ code: 0, msg: JSON.stringify(inner) });
 export const platformFail = (code: string, msg: string): Reply => json({ code, msg });
 const platformExpired = () => platformFail('0009', '登录已过期,请重新登录');
 
@@ -61,7 +63,14 @@ export function pageRows<T>(req: SimRequest, rows: T[]): T[] {
   return rows.slice(start, Math.max(start, end));
 }
 
-const CONTROL_FIELDS = new Set(['AJAX_MODE', 'operate', 'key', 'TABLE', 'AJAX_PK_FIELDS', 'AJAX_OPERATE_FIELDS']);
+const CONTROL_FIELDS = new Set([
+  'AJAX_MODE',
+  'operate',
+  'key',
+  'TABLE',
+  'AJAX_PK_FIELDS',
+  'AJAX_OPERATE_FIELDS',
+]);
 
 function tableWrite(req: SimRequest): Reply {
   const name = req.query.get('TABLE') ?? '';
@@ -71,12 +80,14 @@ function tableWrite(req: SimRequest): Reply {
   const row: Record<string, string> = {};
   for (const [k, v] of req.query) if (!CONTROL_FIELDS.has(k)) row[k] = v;
   if (!row[spec.pk]) return operateOk({ code: 1, msg: `缺少${spec.pk}` });
-  if (spec.owner && row[spec.owner] !== undefined && row[spec.owner] !== req.user.userid) return operateOk({ code: 1, msg: '无权操作' });
+  if (spec.owner && row[spec.owner] !== undefined && row[spec.owner] !== req.user.userid)
+    return operateOk({ code: 1, msg: '无权操作' });
   if (spec.owner) row[spec.owner] = req.user.userid;
   const rows = req.state.table<Record<string, string>>(name);
   const i = rows.findIndex((r) => r[spec.pk] === row[spec.pk]);
   if (i >= 0) {
-    if (spec.owner && rows[i]![spec.owner] !== req.user.userid) return operateOk({ code: 1, msg: '无权操作' });
+    if (spec.owner && rows[i]![spec.owner] !== req.user.userid)
+      return operateOk({ code: 1, msg: '无权操作' });
     rows[i] = { ...rows[i], ...row };
   } else rows.push(row);
   return operateOk({ code: 0, msg: '保存成功' });
@@ -90,7 +101,11 @@ const ajax: Handler = async (req) => {
     if (!entry) return platformFail('1', '数据集不存在');
     if (!entry.open && !req.user) return platformExpired();
     const result = await entry.handler(req, req.user);
-    if (req.query.get('QUERY_MODE') === 'map') return json({ code: 0, msg: result == null ? '' : JSON.stringify(Array.isArray(result) ? (result[0] ?? {}) : result) });
+    if (req.query.get('QUERY_MODE') === 'map')
+      return json({
+        code: 0,
+        msg: result == null ? '' : JSON.stringify(Array.isArray(result) ? (result[0] ?? {}) : result),
+      });
     return json({ code: 0, msg: JSON.stringify(Array.isArray(result) ? result : []) });
   }
   if (mode === 'AJAX_MODE_OPERATE') {
@@ -160,7 +175,12 @@ const getShopInfo: Handler = (req) => {
   const shop = shopOf(req, id);
   if (!shop) return fail('0005', '您还没有开店');
   const { certComplete: _c, ...fields } = shop;
-  return ok({ ...fields, nickname: req.user!.nickname, financeDues: req.user!.financeDues ?? 0 }, {}, '0001', '查询成功');
+  return ok(
+    { ...fields, nickname: req.user!.nickname, financeDues: req.user!.financeDues ?? 0 },
+    {},
+    '0001',
+    '查询成功',
+  );
 };
 
 const hasShopCertComplete: Handler = (req) => {

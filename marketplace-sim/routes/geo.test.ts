@@ -4,7 +4,8 @@ import { useTestSim } from '../testSim';
 const sim = useTestSim({ resetEachTest: false });
 
 const get = (path: string) => fetch(`${sim.url}${path}`).then((r) => r.json());
-const geocoder = (q: string) => fetch(`${sim.url}/geocoder?key=k&output=json${q}`, { method: 'POST' }).then((r) => r.json());
+const geocoder = (q: string) =>
+  fetch(`${sim.url}/geocoder?key=k&output=json${q}`, { method: 'POST' }).then((r) => r.json());
 
 describe('geocoder', () => {
   it.each([
@@ -37,20 +38,35 @@ describe('geocoder', () => {
 
 describe('place lookups', () => {
   it('searches a keyword within a city by page', async () => {
-    const all = await get(`/geo/search?city=${encodeURIComponent('南宁市')}&keyword=${encodeURIComponent('民族大道')}&page_num=0&page_size=2`);
+    const all = await get(
+      `/geo/search?city=${encodeURIComponent('南宁市')}&keyword=${encodeURIComponent('民族大道')}&page_num=0&page_size=2`,
+    );
     expect(all.total).toBeGreaterThan(2);
     expect(all.results).toHaveLength(2);
-    const second = await get(`/geo/search?city=${encodeURIComponent('南宁')}&keyword=${encodeURIComponent('民族大道')}&page_num=1&page_size=2`);
+    const second = await get(
+      `/geo/search?city=${encodeURIComponent('南宁')}&keyword=${encodeURIComponent('民族大道')}&page_num=1&page_size=2`,
+    );
     expect(second.results[0].name).not.toBe(all.results[0].name);
-    const elsewhere = await get(`/geo/search?city=${encodeURIComponent('北京市')}&keyword=${encodeURIComponent('民族大道')}`);
+    const elsewhere = await get(
+      `/geo/search?city=${encodeURIComponent('北京市')}&keyword=${encodeURIComponent('民族大道')}`,
+    );
     expect(elsewhere.results).toEqual([]);
   });
 
   it('geocodes a city name and a place name, and nothing for an unknown name', async () => {
     const c = encodeURIComponent('成都市');
-    expect((await get(`/geo/geocode?address=${c}&city=${c}`)).result.location).toEqual({ lng: 104.0728, lat: 30.6634 });
-    expect((await get(`/geo/geocode?address=${encodeURIComponent('外滩')}&city=${encodeURIComponent('上海市')}`)).status).toBe(0);
-    expect((await get(`/geo/geocode?address=${encodeURIComponent('市辖区')}&city=${encodeURIComponent('市辖区')}`)).status).toBe(1);
+    expect((await get(`/geo/geocode?address=${c}&city=${c}`)).result.location).toEqual({
+      lng: 104.0728,
+      lat: 30.6634,
+    });
+    expect(
+      (await get(`/geo/geocode?address=${encodeURIComponent('外滩')}&city=${encodeURIComponent('上海市')}`))
+        .status,
+    ).toBe(0);
+    expect(
+      (await get(`/geo/geocode?address=${encodeURIComponent('市辖区')}&city=${encodeURIComponent('市辖区')}`))
+        .status,
+    ).toBe(1);
   });
 
   it('finds nearby places within the radius', async () => {

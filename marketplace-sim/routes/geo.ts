@@ -2,9 +2,16 @@
 // app's geocoder setting names) and the place lookups the map module stand-in
 // uses. Answers come from seed/places.json. The service key is not checked.
 import { json, type Router, type SimRequest } from '../router';
-import { geocode, nearby, reverse, searchInCity, type PlaceBook } from '../../src/shell/modules/location/places';
+import {
+  geocode,
+  nearby,
+  reverse,
+  searchInCity,
+  type PlaceBook,
+} from '../../src/shell/modules/location/places';
 
-const book = (req: SimRequest): PlaceBook => (req.state.tables.places as PlaceBook | undefined) ?? { cities: [], places: [] };
+const book = (req: SimRequest): PlaceBook =>
+  (req.state.tables.places as PlaceBook | undefined) ?? { cities: [], places: [] };
 
 /** "lat,lng", latitude first, as the geocoder takes it */
 function latLng(text: string | null): { lat: number; lng: number } | null {

@@ -10,13 +10,19 @@ const update = (body: unknown, token?: string) =>
     headers: { 'Content-Type': 'application/json;charset=utf-8', ...(token ? { token } : {}) },
     body: JSON.stringify(body),
   }).then((r) => r.json());
-const shop = (id: string) => sim.state.table<Record<string, unknown>>('shops').find((s) => s.clientId === id)!;
+const shop = (id: string) =>
+  sim.state.table<Record<string, unknown>>('shops').find((s) => s.clientId === id)!;
 
 describe('POST /jaxrs/shop/updateShop', () => {
   it('merges the switch record into the caller’s shop and keeps what the server holds', async () => {
-    const r = await update({ shopId: '10001', shopName: '林记家居馆', photoOrderFlag: 0, shopStatus: 1, YIZHIFU: 0 }, tokenOf('10001'));
+    const r = await update(
+      { shopId: '10001', shopName: '林记家居馆', photoOrderFlag: 0, shopStatus: 1, YIZHIFU: 0 },
+      tokenOf('10001'),
+    );
     expect(r).toMatchObject({ status: true, code: '0001' });
-    expect([shop('10001').photoOrderFlag, shop('10001').shopStatus, shop('10001').YIZHIFU]).toEqual([0, 2, 3]);
+    expect([shop('10001').photoOrderFlag, shop('10001').shopStatus, shop('10001').YIZHIFU]).toEqual([
+      0, 2, 3,
+    ]);
   });
 
   it.each([

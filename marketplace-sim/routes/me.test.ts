@@ -5,15 +5,26 @@ const sim = useTestSim();
 
 const tokenOf = sim.tokenOf;
 const call = (path: string, token?: string, init: RequestInit = {}) =>
-  fetch(`${sim.url}${path}`, { ...init, headers: { ...(token ? { token } : {}), ...(init.headers ?? {}) } }).then((r) => r.json());
-const team = (id: string, token?: string) => call(`/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=getClientTeamList&CLIENT_ID=${id}`, token, { method: 'POST' });
+  fetch(`${sim.url}${path}`, {
+    ...init,
+    headers: { ...(token ? { token } : {}), ...(init.headers ?? {}) },
+  }).then((r) => r.json());
+const team = (id: string, token?: string) =>
+  call(`/ajax?AJAX_MODE=AJAX_MODE_OPERATE&operate=getClientTeamList&CLIENT_ID=${id}`, token, {
+    method: 'POST',
+  });
 
 describe('operate getClientTeamList', () => {
   it('answers the caller’s own team as rows inside the operation’s record', async () => {
     const r = await team('10001', tokenOf('10001'));
     expect(r.code).toBe(0);
     const rows = JSON.parse(JSON.parse(r.msg).msg);
-    expect(rows.map((x: Record<string, string>) => x.CLIENT_ACCOUNT)).toEqual(['13912345678', '王师傅', '李娜', '13700001111']);
+    expect(rows.map((x: Record<string, string>) => x.CLIENT_ACCOUNT)).toEqual([
+      '13912345678',
+      '王师傅',
+      '李娜',
+      '13700001111',
+    ]);
     expect(Object.keys(rows[0]).sort()).toEqual(['CLIENT_ACCOUNT', 'CLIENT_ID', 'CLIENT_REG_DATE']);
   });
 
@@ -31,17 +42,31 @@ describe('GET /jaxrs/member/getApplyInfo', () => {
     const mine = await call('/jaxrs/member/getApplyInfo?clientId=10001&applyType=5', t);
     expect(mine).toMatchObject({ status: true, code: '0001', data: { applyPhone: '13800000001', sex: 1 } });
     expect(mine.data.clientId).toBeUndefined();
-    expect(await call('/jaxrs/member/getApplyInfo?clientId=10004&applyType=5', t)).toMatchObject({ status: false, code: '0007' });
-    expect(await call('/jaxrs/member/getApplyInfo?clientId=10001&applyType=6', t)).toMatchObject({ status: false, code: '0002' });
+    expect(await call('/jaxrs/member/getApplyInfo?clientId=10004&applyType=5', t)).toMatchObject({
+      status: false,
+      code: '0007',
+    });
+    expect(await call('/jaxrs/member/getApplyInfo?clientId=10001&applyType=6', t)).toMatchObject({
+      status: false,
+      code: '0002',
+    });
   });
 });
 
 describe('replacing a logo on the server', () => {
   const upload = async (token: string, body: string) => {
     const fd = new FormData();
-    for (const [k, v] of Object.entries({ clientId: '10001', attUser: '10001', attFkId: '10001', attNoWater: '1', attFkName: '["shop_logo"]', attName: '["shop_logo.jpg"]' })) fd.append(k, v);
+    for (const [k, v] of Object.entries({
+      clientId: '10001',
+      attUser: '10001',
+      attFkId: '10001',
+      attNoWater: '1',
+      attFkName: '["shop_logo"]',
+      attName: '["shop_logo.jpg"]',
+    }))
+      fd.append(k, v);
     fd.append('attUrl', new Blob([body], { type: 'image/jpeg' }), 'x.jpg');
-    return ((await call('/upFile', token, { method: 'POST', body: fd })).pic[0].pic) as string;
+    return (await call('/upFile', token, { method: 'POST', body: fd })).pic[0].pic as string;
   };
 
   it('a delete naming the old address spares the new logo of the same name', async () => {

@@ -25,7 +25,11 @@ const getClientTeamList: Handler = (req) => {
   const rows = req.state
     .table<TeamRow>('clientTeams')
     .filter((t) => t.OWNER_ID === id)
-    .map(({ CLIENT_ID, CLIENT_ACCOUNT, CLIENT_REG_DATE }) => ({ CLIENT_ID, CLIENT_ACCOUNT, CLIENT_REG_DATE }));
+    .map(({ CLIENT_ID, CLIENT_ACCOUNT, CLIENT_REG_DATE }) => ({
+      CLIENT_ID,
+      CLIENT_ACCOUNT,
+      CLIENT_REG_DATE,
+    }));
   return operateOk({ code: 0, msg: JSON.stringify(rows) });
 };
 
@@ -35,7 +39,9 @@ const getApplyInfo: Handler = (req) => {
   if (id !== '' && id !== req.user.userid) return fail('0007', '无权查看该信息');
   const type = req.query.get('applyType') ?? '';
   if (!type) return fail('0002', '缺少申请类型');
-  const rec = req.state.table<ApplyRecord>('applyInfo').find((a) => a.clientId === req.user!.userid && String(a.applyType) === type);
+  const rec = req.state
+    .table<ApplyRecord>('applyInfo')
+    .find((a) => a.clientId === req.user!.userid && String(a.applyType) === type);
   if (!rec) return fail('0002', '未查询到申请信息');
   const { clientId: _c, ...fields } = rec;
   return ok(fields, {}, '0001', '查询成功');

@@ -19,19 +19,30 @@ function device(alias: string, tags: string[]): Promise<{ ws: WebSocket; notices
 }
 
 const post = (body: unknown) =>
-  fetch(`${sim.url}/__sim/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  fetch(`${sim.url}/__sim/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json());
 
 describe('push control', () => {
   it('sends a notification to the devices bound to the user, or to a tag, and logs it', async () => {
     const a = await device('10001', ['shopAppTags']);
     const b = await device('10002', ['shopAppTags']);
-    expect(await post({ userid: '10001', title: '新订单', extras: { winName: 'payOrder_win' }, tapped: true })).toMatchObject({ delivered: 1 });
+    expect(
+      await post({ userid: '10001', title: '新订单', extras: { winName: 'payOrder_win' }, tapped: true }),
+    ).toMatchObject({ delivered: 1 });
     expect(await post({ tag: 'shopAppTags', title: '公告' })).toMatchObject({ delivered: 2 });
     await new Promise((r) => setTimeout(r, 50));
-    expect(a.notices).toMatchObject([{ title: '新订单', extras: { winName: 'payOrder_win' }, tapped: true }, { title: '公告', tapped: false }]);
+    expect(a.notices).toMatchObject([
+      { title: '新订单', extras: { winName: 'payOrder_win' }, tapped: true },
+      { title: '公告', tapped: false },
+    ]);
     expect(b.notices).toMatchObject([{ title: '公告' }]);
     const bindings = await fetch(`${sim.url}/__sim/push/bindings`).then((r) => r.json());
-    expect(bindings).toEqual(expect.arrayContaining([{ alias: '10001', tags: ['shopAppTags'], registrationId: 'r-10001' }]));
+    expect(bindings).toEqual(
+      expect.arrayContaining([{ alias: '10001', tags: ['shopAppTags'], registrationId: 'r-10001' }]),
+    );
     const log = await fetch(`${sim.url}/__sim/push`).then((r) => r.json());
     expect(log.map((x: { delivered: number }) => x.delivered)).toEqual([1, 2]);
     a.ws.close();

@@ -49,7 +49,14 @@ export function register(r: Router): void {
 
   /** {userid} addresses one alias, {tag} every device with the tag; both absent: every device */
   r.post('/__sim/push', (req) => {
-    const b = (req.json ?? {}) as { userid?: unknown; tag?: unknown; title?: unknown; content?: unknown; extras?: unknown; tapped?: unknown };
+    const b = (req.json ?? {}) as {
+      userid?: unknown;
+      tag?: unknown;
+      title?: unknown;
+      content?: unknown;
+      extras?: unknown;
+      tapped?: unknown;
+    };
     const notice = {
       id: `sim-${Date.now()}-${Math.floor(Math.random() * 1000)}`,
       title: String(b.title ?? ''),
@@ -60,15 +67,27 @@ export function register(r: Router): void {
     const to = [...hub(req.state)].filter(
       (x) =>
         x.socket.readyState === 1 &&
-        (b.userid !== undefined ? x.alias === String(b.userid) : b.tag !== undefined ? x.tags.includes(String(b.tag)) : true),
+        (b.userid !== undefined
+          ? x.alias === String(b.userid)
+          : b.tag !== undefined
+            ? x.tags.includes(String(b.tag))
+            : true),
     );
     for (const x of to) x.socket.send(JSON.stringify({ type: 'notice', notice }));
-    req.state.table(LOG).push({ ...notice, userid: b.userid ?? null, tag: b.tag ?? null, delivered: to.length, time: Date.now() });
+    req.state.table(LOG).push({
+      ...notice,
+      userid: b.userid ?? null,
+      tag: b.tag ?? null,
+      delivered: to.length,
+      time: Date.now(),
+    });
     return json({ ok: true, delivered: to.length, id: notice.id });
   });
 
   r.get('/__sim/push', (req) => json(req.state.table(LOG)));
   r.get('/__sim/push/bindings', (req) =>
-    json([...hub(req.state)].map((x) => ({ alias: x.alias, tags: x.tags, registrationId: x.registrationId }))),
+    json(
+      [...hub(req.state)].map((x) => ({ alias: x.alias, tags: x.tags, registrationId: x.registrationId })),
+    ),
   );
 }

@@ -2,7 +2,17 @@
 // brand's update, the certification pictures, the shop notes, the partner
 // carousel on the second server, the platform's first-level categories, and a
 // control call that stands for the marketplace's review.
-import { expired, fail, json, ok, raw, type Handler, type Reply, type Router, type SimRequest } from '../router';
+import {
+  expired,
+  fail,
+  json,
+  ok,
+  raw,
+  type Handler,
+  type Reply,
+  type Router,
+  type SimRequest,
+} from '../router';
 import { shopOf, type SimShop } from './core';
 import { updateShop } from './home';
 import type { StoredUpload } from './upload';
@@ -36,11 +46,34 @@ export const MATERIAL_LIMIT = 5;
 
 /** what a submit may set; identity, state and figures stay the server's */
 const PROFILE_FIELDS = [
-  'shopFzr', 'shopApplyIdcard', 'shopPhone', 'shopName', 'shopArea', 'shopLong', 'shopLat', 'shopAddress', 'shopType',
-  'shopYyzzZzjgdm', 'shopYyzzClass', 'shopIdea', 'shopAbstract', 'orgId', 'serviceManager', 'smanagerMobile',
-  'shopJyfw', 'invoiceFlag', 'invoiceType',
+  'shopFzr',
+  'shopApplyIdcard',
+  'shopPhone',
+  'shopName',
+  'shopArea',
+  'shopLong',
+  'shopLat',
+  'shopAddress',
+  'shopType',
+  'shopYyzzZzjgdm',
+  'shopYyzzClass',
+  'shopIdea',
+  'shopAbstract',
+  'orgId',
+  'serviceManager',
+  'smanagerMobile',
+  'shopJyfw',
+  'invoiceFlag',
+  'invoiceType',
 ];
-const TYPE_NAMES: Record<string, string> = { '1': '工厂店', '2': '代理店', '3': '专卖店', '4': '精品店', '5': '建材店', '6': '官方自营店' };
+const TYPE_NAMES: Record<string, string> = {
+  '1': '工厂店',
+  '2': '代理店',
+  '3': '专卖店',
+  '4': '精品店',
+  '5': '建材店',
+  '6': '官方自营店',
+};
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 let seq = 0;
@@ -48,14 +81,18 @@ const newId = (prefix: string) => `${prefix}${Date.now().toString(36)}${(++seq).
 
 function origin(req: SimRequest): string {
   const host = req.headers.host ?? '127.0.0.1';
-  const proto = String(req.headers['x-forwarded-proto'] ?? 'http').split(',')[0]!.trim();
+  const proto = String(req.headers['x-forwarded-proto'] ?? 'http')
+    .split(',')[0]!
+    .trim();
   return `${proto === 'https' ? 'https' : 'http'}://${host}`;
 }
 
 /** the caller's id, or a refusal when a field names someone else */
 function own(req: SimRequest, values: Array<unknown>): string | Reply {
   if (!req.user) return expired();
-  for (const v of values) if (v !== undefined && v !== null && v !== '' && String(v) !== req.user.userid) return fail('0007', '无权访问该店铺');
+  for (const v of values)
+    if (v !== undefined && v !== null && v !== '' && String(v) !== req.user.userid)
+      return fail('0007', '无权访问该店铺');
   return req.user.userid;
 }
 
@@ -72,10 +109,21 @@ function createShop(partner: boolean): Handler {
     if (typeof id !== 'string') return id;
     if (partner !== isPartner(req)) return fail('0007', '账号与店铺品牌不符');
     if (shopOf(req, id)) return fail('0006', '店铺已存在，请勿重复开店');
-    for (const [k, label] of [['shopFzr', '店主姓名'], ['shopPhone', '联系方式'], ['shopName', '店铺名称']] as const) {
+    for (const [k, label] of [
+      ['shopFzr', '店主姓名'],
+      ['shopPhone', '联系方式'],
+      ['shopName', '店铺名称'],
+    ] as const) {
       if (typeof body[k] !== 'string' || body[k].trim() === '') return fail('0002', `${label}不能为空`);
     }
-    const row: SimShop = { clientId: id, shopId: id, shopStatus: 1, shopCheckRes: '', certComplete: false, shopLogo: '' };
+    const row: SimShop = {
+      clientId: id,
+      shopId: id,
+      shopStatus: 1,
+      shopCheckRes: '',
+      certComplete: false,
+      shopLogo: '',
+    };
     for (const k of PROFILE_FIELDS) if (body[k] !== undefined) row[k] = body[k];
     Object.assign(row, {
       shopTypeName: TYPE_NAMES[String(body.shopType)] ?? '',
@@ -111,7 +159,9 @@ const updatePartnerShop: Handler = (req) => {
 const platformClasses: Handler = (req) => {
   if (!req.user) return expired();
   const parent = req.query.get('classParentId') ?? '1';
-  const rows = req.state.table<Record<string, unknown>>('platformClasses').filter((c) => String(c.classParentId) === parent);
+  const rows = req.state
+    .table<Record<string, unknown>>('platformClasses')
+    .filter((c) => String(c.classParentId) === parent);
   return ok(rows);
 };
 
@@ -127,7 +177,11 @@ function photosOf(req: SimRequest, clientId: string, kind: string): Photo[] {
   const seeded = req.state
     .table<SeedPhoto>('shopPhotos')
     .filter((p) => p.clientId === clientId && p.attFkName === kind)
-    .map((p) => ({ attFkName: p.attFkName, attName: p.attName, pic: p.pic.startsWith('/') ? origin(req) + p.pic : p.pic }));
+    .map((p) => ({
+      attFkName: p.attFkName,
+      attName: p.attName,
+      pic: p.pic.startsWith('/') ? origin(req) + p.pic : p.pic,
+    }));
   const uploaded = req.state
     .table<StoredUpload>('uploads')
     .filter((u) => u.attUser === clientId && u.attFkName === kind)
@@ -143,7 +197,12 @@ const getPhoto: Handler = (req) => {
   if (typeof id !== 'string') return id;
   const type = req.query.get('type') ?? '';
   if (!type) return fail('0002', '缺少图片类型');
-  return json({ status: true, code: '0001', msg: '查询成功', pic: photosOf(req, id, kindOf(type, req.query.get('userType'))) });
+  return json({
+    status: true,
+    code: '0001',
+    msg: '查询成功',
+    pic: photosOf(req, id, kindOf(type, req.query.get('userType'))),
+  });
 };
 
 /** deletes every picture of the kind with that name; deleting what is gone already succeeds */
@@ -159,7 +218,9 @@ const deletPhoto: Handler = (req) => {
   const at = (pic: string) => only === null || only === pic || only.endsWith(pic);
   const seeded = req.state.table<SeedPhoto>('shopPhotos');
   const uploads = req.state.table<StoredUpload>('uploads');
-  req.state.tables.shopPhotos = seeded.filter((p) => !(p.clientId === id && p.attFkName === kind && p.attName === name && at(p.pic)));
+  req.state.tables.shopPhotos = seeded.filter(
+    (p) => !(p.clientId === id && p.attFkName === kind && p.attName === name && at(p.pic)),
+  );
   req.state.tables.uploads = uploads.filter((u) => {
     const hit = u.attUser === id && u.attFkName === kind && u.attName === name && at(`/files/${u.stored}`);
     if (hit) req.state.files.delete(u.stored);
@@ -170,7 +231,9 @@ const deletPhoto: Handler = (req) => {
 
 /** seeded pictures: a plain card with the picture's name */
 const seedPicture: Handler = (req) => {
-  const name = decodeURIComponent(req.path.slice('/shopimg/'.length)).replace(/\.svg$/, '').replace(/[<>&"']/g, '');
+  const name = decodeURIComponent(req.path.slice('/shopimg/'.length))
+    .replace(/\.svg$/, '')
+    .replace(/[<>&"']/g, '');
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200"><rect width="320" height="200" fill="#e8f3ff"/><rect x="10" y="10" width="300" height="180" fill="none" stroke="#1989fa" stroke-width="4"/><text x="160" y="108" font-size="22" text-anchor="middle" fill="#1989fa">${name}</text></svg>`;
   return raw('image/svg+xml', svg);
 };
@@ -189,8 +252,10 @@ function articleBody(req: SimRequest): Checked {
   const id = own(req, [body.shopId]);
   if (typeof id !== 'string') return no(id);
   if (typeof body.articleId !== 'string' || body.articleId === '') return no(fail('0002', '缺少文章编号'));
-  if (typeof body.articleNotes !== 'string' || body.articleNotes === '') return no(fail('0002', '文章内容不能为空'));
-  if (String(body.articleTitle ?? '').length > 100 || String(body.articleDescribe ?? '').length > 200) return no(fail('0002', '标题或描述过长'));
+  if (typeof body.articleNotes !== 'string' || body.articleNotes === '')
+    return no(fail('0002', '文章内容不能为空'));
+  if (String(body.articleTitle ?? '').length > 100 || String(body.articleDescribe ?? '').length > 200)
+    return no(fail('0002', '标题或描述过长'));
   return { ok: true, body };
 }
 
@@ -198,7 +263,9 @@ const getShopArticleList: Handler = (req) => {
   const id = own(req, [req.query.get('shopId')]);
   if (typeof id !== 'string') return id;
   const type = req.query.get('type') ?? '';
-  return ok(req.state.table<ShopArticle>('shopArticles').filter((a) => a.shopId === id && a.paramsClassNo === type));
+  return ok(
+    req.state.table<ShopArticle>('shopArticles').filter((a) => a.shopId === id && a.paramsClassNo === type),
+  );
 };
 
 const createArticle: Handler = (req) => {
@@ -208,7 +275,8 @@ const createArticle: Handler = (req) => {
   const rows = req.state.table<ShopArticle>('shopArticles');
   const uid = req.user!.userid;
   if (rows.some((a) => a.articleId === body.articleId)) return fail('0006', '文章编号已存在');
-  if (rows.some((a) => a.shopId === uid && a.paramsClassNo === body.paramsClassNo)) return fail('0006', '该说明已存在，请编辑');
+  if (rows.some((a) => a.shopId === uid && a.paramsClassNo === body.paramsClassNo))
+    return fail('0006', '该说明已存在，请编辑');
   const row: ShopArticle = {
     articleId: String(body.articleId),
     shopId: uid,
@@ -250,7 +318,9 @@ const getShopMaterial: Handler = (req) => {
   const id = own(req, [req.query.get('shopId')]);
   if (typeof id !== 'string') return id;
   const group = req.query.get('groupName') ?? '';
-  const rows = req.state.table<ShopMaterial>('shopMaterials').filter((m) => m.shopId === id && m.groupName === group);
+  const rows = req.state
+    .table<ShopMaterial>('shopMaterials')
+    .filter((m) => m.shopId === id && m.groupName === group);
   return ok(rows.map((m) => ({ ...m, url: m.url.startsWith('/') ? origin(req) + m.url : m.url })));
 };
 

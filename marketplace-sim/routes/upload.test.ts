@@ -16,16 +16,31 @@ function form(fields: Record<string, string>, files: Array<[string, string]>): F
 }
 
 const post = (fd: FormData, tk: string | null = token) =>
-  fetch(`${sim.url}/upFile`, { method: 'POST', body: fd, headers: tk ? { token: tk } : {} }).then((r) => r.json());
+  fetch(`${sim.url}/upFile`, { method: 'POST', body: fd, headers: tk ? { token: tk } : {} }).then((r) =>
+    r.json(),
+  );
 
-const fields = { attUser: '10001', attFkId: 'g1', attName: '["item_img0.jpg","item_img1.jpg"]', attFkName: '["item_img","item_img"]', attNoWater: '0' };
+const fields = {
+  attUser: '10001',
+  attFkId: 'g1',
+  attName: '["item_img0.jpg","item_img1.jpg"]',
+  attFkName: '["item_img","item_img"]',
+  attNoWater: '0',
+};
 
 describe('POST /upFile', () => {
   it('stores the files in the order sent and answers addresses that serve them', async () => {
-    const reply = await post(form(fields, [['a.jpg', 'first'], ['b.jpg', 'second']]));
+    const reply = await post(
+      form(fields, [
+        ['a.jpg', 'first'],
+        ['b.jpg', 'second'],
+      ]),
+    );
     expect(reply).toMatchObject({ status: true, code: '0001' });
     expect(reply.pic).toHaveLength(2);
-    const bodies = await Promise.all(reply.pic.map((p: { pic: string }) => fetch(p.pic).then((r) => r.text())));
+    const bodies = await Promise.all(
+      reply.pic.map((p: { pic: string }) => fetch(p.pic).then((r) => r.text())),
+    );
     expect(bodies).toEqual(['first', 'second']);
     const rows = sim.state.table<StoredUpload>('uploads');
     expect(rows.map((r) => [r.attName, r.attFkName, r.attFkId, r.attNoWater])).toEqual([
@@ -35,17 +50,53 @@ describe('POST /upFile', () => {
   });
 
   it('takes one plain name for a single file', async () => {
-    const reply = await post(form({ ...fields, attName: 'shop_logo.jpg', attFkName: 'shop_logo', clientId: '10001' }, [['x.jpg', 'logo']]));
+    const reply = await post(
+      form({ ...fields, attName: 'shop_logo.jpg', attFkName: 'shop_logo', clientId: '10001' }, [
+        ['x.jpg', 'logo'],
+      ]),
+    );
     expect(reply.status).toBe(true);
     expect(reply.pic[0].pic).toMatch(/\/files\/.+-shop_logo\.jpg$/);
   });
 
   it.each([
-    { why: 'no token', fd: () => form(fields, [['a.jpg', '1'], ['b.jpg', '2']]), tk: null, code: '0009' },
-    { why: 'another user as uploader', fd: () => form({ ...fields, attUser: '10002' }, [['a.jpg', '1'], ['b.jpg', '2']]), tk: 'own', code: '0003' },
-    { why: 'another user as clientId', fd: () => form({ ...fields, clientId: '10002' }, [['a.jpg', '1'], ['b.jpg', '2']]), tk: 'own', code: '0003' },
+    {
+      why: 'no token',
+      fd: () =>
+        form(fields, [
+          ['a.jpg', '1'],
+          ['b.jpg', '2'],
+        ]),
+      tk: null,
+      code: '0009',
+    },
+    {
+      why: 'another user as uploader',
+      fd: () =>
+        form({ ...fields, attUser: '10002' }, [
+          ['a.jpg', '1'],
+          ['b.jpg', '2'],
+        ]),
+      tk: 'own',
+      code: '0003',
+    },
+    {
+      why: 'another user as clientId',
+      fd: () =>
+        form({ ...fields, clientId: '10002' }, [
+          ['a.jpg', '1'],
+          ['b.jpg', '2'],
+        ]),
+      tk: 'own',
+      code: '0003',
+    },
     { why: 'no files', fd: () => form(fields, []), tk: 'own', code: '0002' },
-    { why: 'names not matching the files', fd: () => form(fields, [['a.jpg', '1']]), tk: 'own', code: '0002' },
+    {
+      why: 'names not matching the files',
+      fd: () => form(fields, [['a.jpg', '1']]),
+      tk: 'own',
+      code: '0002',
+    },
   ])('refuses $why', async ({ fd, tk, code }) => {
     const reply = await post(fd(), tk === 'own' ? token : tk);
     expect(reply).toMatchObject({ status: false, code });

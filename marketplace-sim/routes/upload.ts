@@ -15,7 +15,14 @@ export interface StoredUpload {
   time: number;
 }
 
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', mp4: 'video/mp4', webm: 'video/webm', gif: 'image/gif' };
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  gif: 'image/gif',
+};
 
 /** a JSON array text, or one plain text for single-file uploads */
 function textList(v: string | null): string[] | null {
@@ -37,7 +44,9 @@ const safeName = (n: string) => n.replace(/[^A-Za-z0-9._-]/g, '_').slice(-80) ||
 
 function origin(req: SimRequest): string {
   const host = req.headers.host ?? '127.0.0.1';
-  const proto = String(req.headers['x-forwarded-proto'] ?? 'http').split(',')[0]!.trim();
+  const proto = String(req.headers['x-forwarded-proto'] ?? 'http')
+    .split(',')[0]!
+    .trim();
   return `${proto === 'https' ? 'https' : 'http'}://${host}`;
 }
 
@@ -46,7 +55,8 @@ export function register(r: Router): void {
     if (!req.user) return expired();
     const attUser = req.form.get('attUser') ?? '';
     const clientId = req.form.get('clientId');
-    if (attUser !== req.user.userid || (clientId !== null && clientId !== req.user.userid)) return fail('0003', '无权为其他用户上传文件');
+    if (attUser !== req.user.userid || (clientId !== null && clientId !== req.user.userid))
+      return fail('0003', '无权为其他用户上传文件');
     const files = req.files.filter((f) => f.field === 'attUrl');
     if (files.length === 0) return fail('0002', '未收到上传文件');
     const names = textList(req.form.get('attName'));
@@ -58,7 +68,13 @@ export function register(r: Router): void {
     const pic = files.map((f, i) => {
       const stored = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}-${safeName(names[i]!)}`;
       const ext = stored.slice(stored.lastIndexOf('.') + 1).toLowerCase();
-      req.state.files.set(stored, { type: f.type && f.type !== 'application/octet-stream' ? f.type : (TYPES[ext] ?? 'application/octet-stream'), data: f.data });
+      req.state.files.set(stored, {
+        type:
+          f.type && f.type !== 'application/octet-stream'
+            ? f.type
+            : (TYPES[ext] ?? 'application/octet-stream'),
+        data: f.data,
+      });
       uploads.push({
         stored,
         attName: names[i]!,
@@ -81,6 +97,9 @@ export function register(r: Router): void {
     const media = /^(image|video|audio)\//.test(f.type) && !/svg/i.test(f.type);
     return media
       ? { ...raw(f.type, f.data), headers: { 'Content-Security-Policy': 'sandbox' } }
-      : { ...raw('application/octet-stream', f.data), headers: { 'Content-Disposition': 'attachment', 'Content-Security-Policy': 'sandbox' } };
+      : {
+          ...raw('application/octet-stream', f.data),
+          headers: { 'Content-Disposition': 'attachment', 'Content-Security-Policy': 'sandbox' },
+        };
   });
 }

@@ -31,7 +31,9 @@ function serverSet(official: boolean) {
     upFileUrl: `${serviceUrl}/upFile`,
     serviceAjaxUrl: `${str(`${p}SERVICE_AJAX_URL`, origin())}/ajax?`,
     serviceUrl02,
-    tarnMpEqCodeUrl: official ? `${serviceUrl02}/kvo/kvo/wxQrImg?id=` : `${str('VITE_TEST_TARN_QR_URL', origin())}/kvo/kvo/wxQrImg?id=`,
+    tarnMpEqCodeUrl: official
+      ? `${serviceUrl02}/kvo/kvo/wxQrImg?id=`
+      : `${str('VITE_TEST_TARN_QR_URL', origin())}/kvo/kvo/wxQrImg?id=`,
     ...wsParts(`${p}WEBSOCKET_HOST`, `${p}WEBSOCKET_PORT`),
   };
 }
@@ -70,13 +72,18 @@ export const config = {
   /** the messaging platform's stand-in reports its app as installed */
   wxInstalled: str('VITE_WX_INSTALLED', 'true') !== 'false',
   /** accounts that may open an own-operated shop (type "6"), comma-separated ids */
-  ownShopIds: str('VITE_OWN_SHOP_IDS', '').split(',').map((s) => s.trim()).filter(Boolean),
+  ownShopIds: str('VITE_OWN_SHOP_IDS', '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
   /** fixed "referer" of the platform operate calls */
   platformReferer: str('VITE_PLATFORM_REFERER', 'https://www.brinmark.example/'),
   /** host of the app store's lookup service and store pages */
   appStoreUrl: str('VITE_APP_STORE_URL', origin()),
   /** the two lines of the legal notice at the foot of the about screen, split at "|" */
-  legalNotice: str('VITE_LEGAL_NOTICE', 'Brinmark 版权所有|Copyright © Brinmark. All Rights Reserved.').split('|'),
+  legalNotice: str('VITE_LEGAL_NOTICE', 'Brinmark 版权所有|Copyright © Brinmark. All Rights Reserved.').split(
+    '|',
+  ),
 };
 
 export type AppConfig = typeof config;

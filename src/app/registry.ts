@@ -53,8 +53,13 @@ export function standIn(title: string, standsFor: string): StandInSpec {
 }
 
 /** one screen component for several pages, each page showing it with props of its own (its variant) */
-export function withProps(name: string, load: () => Promise<{ default: Component }>, props: Record<string, unknown>): PageLoader {
-  return () => load().then((m) => ({ default: defineComponent({ name, setup: () => () => h(m.default, props) }) }));
+export function withProps(
+  name: string,
+  load: () => Promise<{ default: Component }>,
+  props: Record<string, unknown>,
+): PageLoader {
+  return () =>
+    load().then((m) => ({ default: defineComponent({ name, setup: () => () => h(m.default, props) }) }));
 }
 
 export class PageRegistry {
@@ -65,7 +70,7 @@ export class PageRegistry {
       const key = normalizePagePath(path);
       // a real screen replaces a stand-in, never the other way round
       const old = this.table.get(key);
-      if (old && typeof old !== 'function' && old.kind === 'standin' || !old) this.table.set(key, entry);
+      if ((old && typeof old !== 'function' && old.kind === 'standin') || !old) this.table.set(key, entry);
       else if (!(typeof entry !== 'function' && entry.kind === 'standin')) this.table.set(key, entry);
     }
     return this;

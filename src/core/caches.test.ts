@@ -40,9 +40,25 @@ const shopRecord = Object.fromEntries(SHOP_KEYS.map((k, i) => [k, `${k}-${i}`]))
 describe('cache key lists', () => {
   it('are the 19 session keys and the 30 shop keys', () => {
     expect(SESSION_KEYS).toEqual([
-      'pwd', 'token', 'userid', 'openId', 'nickname', 'avatar', 'financeOption', 'financeDues', 'regFrom', 'starLevel',
-      'clientLevel', 'clientStatus', 'clientLastLoginDate', 'financeVirtualCurrency', 'clientClassId', 'clientPhone',
-      'clientRegDate', 'isCertification', 'isTnwkClient',
+      'pwd',
+      'token',
+      'userid',
+      'openId',
+      'nickname',
+      'avatar',
+      'financeOption',
+      'financeDues',
+      'regFrom',
+      'starLevel',
+      'clientLevel',
+      'clientStatus',
+      'clientLastLoginDate',
+      'financeVirtualCurrency',
+      'clientClassId',
+      'clientPhone',
+      'clientRegDate',
+      'isCertification',
+      'isTnwkClient',
     ]);
     expect(SHOP_KEYS).toHaveLength(30);
     expect(new Set(SHOP_KEYS).size).toBe(30);
@@ -84,7 +100,14 @@ describe('wipes', () => {
   it('clearUserInfoCache keeps the month figures and every key outside both caches', async () => {
     const { mem, page } = full();
     expect(clearUserInfoCache(page)).toBe(true);
-    expect(mem.prefs.keys().sort()).toEqual(['curCityName', 'isPlayNotice', 'showGuideDialog', 'totalAmount', 'totalNum', 'visitNum']);
+    expect(mem.prefs.keys().sort()).toEqual([
+      'curCityName',
+      'isPlayNotice',
+      'showGuideDialog',
+      'totalAmount',
+      'totalNum',
+      'visitNum',
+    ]);
     expect(await mem.secure.get('pwd')).toBeNull();
   });
 

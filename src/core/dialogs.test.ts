@@ -14,12 +14,42 @@ import { testPage } from './testPage';
 
 describe('one- and two-button dialogs', () => {
   it.each([
-    ['single, all absent', (p: never, cb: never) => showSingleAuiDialog(p, undefined, 'm', undefined, cb), '提示', ['确定']],
-    ['single, empty texts', (p: never, cb: never) => showSingleAuiDialog(p, '', 'm', '', cb), '提示', ['确定']],
-    ['single, given texts', (p: never, cb: never) => showSingleAuiDialog(p, 'T', 'm', '好的', cb), 'T', ['好的']],
-    ['double, empty texts: cancel left', (p: never, cb: never) => showDoubleAuiDialog(p, '', 'm', '', '', cb), '提示', ['取消', '确定']],
-    ['double, given texts', (p: never, cb: never) => showDoubleAuiDialog(p, 'T', 'm', '退出', '留下', cb), 'T', ['留下', '退出']],
-    ['three, defaults', (p: never, cb: never) => showThreeAuiDialog(p, '', 'm', '', '', '', cb), '提示', ['取消', '确定2', '确定1']],
+    [
+      'single, all absent',
+      (p: never, cb: never) => showSingleAuiDialog(p, undefined, 'm', undefined, cb),
+      '提示',
+      ['确定'],
+    ],
+    [
+      'single, empty texts',
+      (p: never, cb: never) => showSingleAuiDialog(p, '', 'm', '', cb),
+      '提示',
+      ['确定'],
+    ],
+    [
+      'single, given texts',
+      (p: never, cb: never) => showSingleAuiDialog(p, 'T', 'm', '好的', cb),
+      'T',
+      ['好的'],
+    ],
+    [
+      'double, empty texts: cancel left',
+      (p: never, cb: never) => showDoubleAuiDialog(p, '', 'm', '', '', cb),
+      '提示',
+      ['取消', '确定'],
+    ],
+    [
+      'double, given texts',
+      (p: never, cb: never) => showDoubleAuiDialog(p, 'T', 'm', '退出', '留下', cb),
+      'T',
+      ['留下', '退出'],
+    ],
+    [
+      'three, defaults',
+      (p: never, cb: never) => showThreeAuiDialog(p, '', 'm', '', '', '', cb),
+      '提示',
+      ['取消', '确定2', '确定1'],
+    ],
   ])('%s', (_n, show, title, buttons) => {
     const { mem, page } = testPage();
     const cb = vi.fn();
@@ -98,7 +128,11 @@ describe('first-run guide', () => {
     expect(frames.map((f) => f.name)).toEqual(opens ? ['guidedialog_frm'] : []);
     expect(mem.prefs.get('showGuideDialog')).toBe('1.0.0');
     if (opens) {
-      expect(frames[0]).toMatchObject({ url: 'widget://html/tools/guidedialog_frm.html', bounces: false, bgColor: undefined });
+      expect(frames[0]).toMatchObject({
+        url: 'widget://html/tools/guidedialog_frm.html',
+        bounces: false,
+        bgColor: undefined,
+      });
       expect(frames[0]!.animation).toEqual({ type: 'movein', subType: 'from_right', duration: 300 });
       expect(frames[0]!.rect).toMatchObject({ x: 0, y: 0, marginTop: 0, marginBottom: 0 });
     }
@@ -110,7 +144,10 @@ describe('overlay openers', () => {
     const { mem, page } = testPage();
     showMsgDialog(page, '标题一', '正文', 60, 80);
     const f = mem.core.findWindow('test_win')!.frames.find((x) => x.name === 'showmsgdialog_frm')!;
-    expect(f).toMatchObject({ url: 'widget://html/tools/showmsgdialog_frm.html', bgColor: 'rgba(0,0,0,0.5)' });
+    expect(f).toMatchObject({
+      url: 'widget://html/tools/showmsgdialog_frm.html',
+      bgColor: 'rgba(0,0,0,0.5)',
+    });
     expect(f.animation).toEqual({ type: 'movein', subType: 'from_bottom', duration: 300 });
     expect(f.page.pageParam).toEqual({ title: '标题一', msg: '正文', height: 60, width: 80 });
   });
@@ -121,11 +158,27 @@ describe('overlay openers', () => {
     page.defineFunction('payCallback', (ok: boolean) => answers.push(ok));
     showPayDialog(page, 1, '', '12.50', 'test_win', 'test_frm', 'payCallback');
     const f = mem.core.findWindow('test_win')!.frames.find((x) => x.name === 'paydialog_frm')!;
-    expect(f).toMatchObject({ url: 'widget://html/tools/paydialog_frm.html', bgColor: 'rgba(0,0,0,0.5)', bounces: false });
-    expect(f.page.pageParam).toEqual({ payType: 1, orderId: '', payMoney: '12.50', winName: 'test_win', frmName: 'test_frm', payCallback: 'payCallback' });
+    expect(f).toMatchObject({
+      url: 'widget://html/tools/paydialog_frm.html',
+      bgColor: 'rgba(0,0,0,0.5)',
+      bounces: false,
+    });
+    expect(f.page.pageParam).toEqual({
+      payType: 1,
+      orderId: '',
+      payMoney: '12.50',
+      winName: 'test_win',
+      frmName: 'test_frm',
+      payCallback: 'payCallback',
+    });
     // what the dialog does when closed without paying
     const p = f.page.pageParam as Record<string, string>;
-    f.page.context.execFunction({ winName: p.winName, frameName: p.frmName, fn: p.payCallback!, args: [false] });
+    f.page.context.execFunction({
+      winName: p.winName,
+      frameName: p.frmName,
+      fn: p.payCallback!,
+      args: [false],
+    });
     expect(answers).toEqual([false]);
   });
 });

@@ -31,7 +31,9 @@ export class AuiDialog {
       if (typeof funCal === 'function') (funCal as DialogCallback)(r);
     };
     const opts = { title, msg, buttons };
-    h = (this.kind === 'double' ? this.page.dialogs.confirm(opts, answer) : this.page.dialogs.alert(opts, answer)) ?? { close: () => undefined };
+    h = (this.kind === 'double'
+      ? this.page.dialogs.confirm(opts, answer)
+      : this.page.dialogs.alert(opts, answer)) ?? { close: () => undefined };
     this.open.add(h);
   }
 
@@ -60,11 +62,18 @@ export function dialogSlot(page: PageContext, kind: DialogKind): AuiDialog {
   return d;
 }
 
-const orDefault = (v: unknown, d: string): string => (v === undefined || v === null || v === '' ? d : String(v));
+const orDefault = (v: unknown, d: string): string =>
+  v === undefined || v === null || v === '' ? d : String(v);
 const plain = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** one button; "提示" and "确定" when not given; replaces the page's previous one */
-export function showSingleAuiDialog(page: PageContext, title?: string, msg?: string, btnText?: string, funCal?: DialogCallback): AuiDialog {
+export function showSingleAuiDialog(
+  page: PageContext,
+  title?: string,
+  msg?: string,
+  btnText?: string,
+  funCal?: DialogCallback,
+): AuiDialog {
   const d = dialogSlot(page, 'single');
   d.close();
   d.show(orDefault(title, '提示'), plain(msg), [orDefault(btnText, '确定')], funCal);
@@ -82,7 +91,12 @@ export function showDoubleAuiDialog(
 ): AuiDialog {
   const d = dialogSlot(page, 'double');
   d.close();
-  d.show(orDefault(title, '提示'), plain(msg), [orDefault(cancelText, '取消'), orDefault(confirmText, '确定')], funCal);
+  d.show(
+    orDefault(title, '提示'),
+    plain(msg),
+    [orDefault(cancelText, '取消'), orDefault(confirmText, '确定')],
+    funCal,
+  );
   return d;
 }
 
@@ -114,8 +128,14 @@ export const closeThreeAuiDialog = (page: PageContext) => closeIfMade(page, 'thr
 
 // ---- overlay frames --------------------------------------------------------------
 
-export const GUIDE_FRAME = { name: 'guidedialog_frm', url: 'widget://html/tools/guidedialog_frm.html' } as const;
-export const MSG_FRAME = { name: 'showmsgdialog_frm', url: 'widget://html/tools/showmsgdialog_frm.html' } as const;
+export const GUIDE_FRAME = {
+  name: 'guidedialog_frm',
+  url: 'widget://html/tools/guidedialog_frm.html',
+} as const;
+export const MSG_FRAME = {
+  name: 'showmsgdialog_frm',
+  url: 'widget://html/tools/showmsgdialog_frm.html',
+} as const;
 export const PAY_FRAME = { name: 'paydialog_frm', url: 'widget://html/tools/paydialog_frm.html' } as const;
 export const GUIDE_KEY = 'showGuideDialog';
 export const DIM_BG = 'rgba(0,0,0,0.5)';
@@ -135,7 +155,13 @@ export function showGuideDialog(page: PageContext): void {
 }
 
 /** the scrollable message panel; sizes in percent of the screen, absent or 0 for the default */
-export function showMsgDialog(page: PageContext, title?: string, msg?: string, dialogHeight?: number | string, dialogWidth?: number | string): void {
+export function showMsgDialog(
+  page: PageContext,
+  title?: string,
+  msg?: string,
+  dialogHeight?: number | string,
+  dialogWidth?: number | string,
+): void {
   page.openFrame({
     ...MSG_FRAME,
     rect: { x: 0, y: 0, w: 'auto', h: 'auto' },

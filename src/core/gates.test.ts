@@ -19,7 +19,10 @@ function gatedPage(prefs: Record<string, string | number> = session) {
   const mem = new MemoryShell({ prefs });
   const shell = prefs.isTnwkClient == 1 ? 'tarnWick_win' : 'main_win';
   mem.core.openWin({ name: shell, url: `widget://html/${shell}.html` });
-  const page = mem.openPage({ name: 'x_win', url: 'widget://html/x/x_win.html' }, { name: 'x_frm', url: 'widget://html/x/x_frm.html' });
+  const page = mem.openPage(
+    { name: 'x_win', url: 'widget://html/x/x_win.html' },
+    { name: 'x_frm', url: 'widget://html/x/x_frm.html' },
+  );
   return { mem, page, shell, shellPage: () => mem.runtime(shell)! };
 }
 
@@ -28,7 +31,9 @@ describe('getShopDataHttps', () => {
     const { mem, page } = gatedPage();
     mem.http.on('get', '/shop/getShopInfo', { json: { status: true, code: '0001', data: {} } });
     await getShopDataHttps(page);
-    expect(mem.http.requests[0]!.url).toBe(`${config.serviceUrl}/jaxrs/shop/getShopInfo?clientId=10001&openId=o%201&shopId=10001&from=1`);
+    expect(mem.http.requests[0]!.url).toBe(
+      `${config.serviceUrl}/jaxrs/shop/getShopInfo?clientId=10001&openId=o%201&shopId=10001&from=1`,
+    );
   });
 
   it.each<[string, ScriptedReply, boolean]>([
@@ -52,14 +57,43 @@ describe('getShopDataHttps', () => {
 });
 
 describe('_getUserInfoHttps', () => {
-  type Row = { name: string; reply: ScriptedReply; pass: boolean; dialog?: string; prefs?: Record<string, string | number> };
+  type Row = {
+    name: string;
+    reply: ScriptedReply;
+    pass: boolean;
+    dialog?: string;
+    prefs?: Record<string, string | number>;
+  };
   const rows: Row[] = [
-    { name: 'no shop ("0005")', reply: { json: { status: false, code: '0005' } }, pass: false, dialog: '您未开店，是否申请开店' },
-    { name: 'under review', reply: { json: { status: true, code: '0001', data: { shopStatus: 1 } } }, pass: false, dialog: '店铺审核中，工作时间半小时内审核，请稍候！' },
-    { name: 'rejected, state as text', reply: { json: { status: true, code: '0001', data: { shopStatus: '3' } } }, pass: false, dialog: '店铺信息审核未通过，请重新提交审核' },
+    {
+      name: 'no shop ("0005")',
+      reply: { json: { status: false, code: '0005' } },
+      pass: false,
+      dialog: '您未开店，是否申请开店',
+    },
+    {
+      name: 'under review',
+      reply: { json: { status: true, code: '0001', data: { shopStatus: 1 } } },
+      pass: false,
+      dialog: '店铺审核中，工作时间半小时内审核，请稍候！',
+    },
+    {
+      name: 'rejected, state as text',
+      reply: { json: { status: true, code: '0001', data: { shopStatus: '3' } } },
+      pass: false,
+      dialog: '店铺信息审核未通过，请重新提交审核',
+    },
     { name: 'open', reply: { json: { status: true, code: '0001', data: { shopStatus: 2 } } }, pass: true },
-    { name: 'state missing', reply: { json: { status: true, code: '0001', data: { shopName: 'x' } } }, pass: true },
-    { name: 'state outside 1 to 3', reply: { json: { status: true, code: '0001', data: { shopStatus: 4 } } }, pass: true },
+    {
+      name: 'state missing',
+      reply: { json: { status: true, code: '0001', data: { shopName: 'x' } } },
+      pass: true,
+    },
+    {
+      name: 'state outside 1 to 3',
+      reply: { json: { status: true, code: '0001', data: { shopStatus: 4 } } },
+      pass: true,
+    },
     { name: 'no record', reply: { json: { status: true, code: '0001' } }, pass: false },
     { name: 'empty record', reply: { json: { status: false, code: '0003', data: {} } }, pass: false },
     { name: 'no reply', reply: 'timeout', pass: false },
@@ -73,16 +107,52 @@ describe('_getUserInfoHttps', () => {
     expect(cb).toHaveBeenCalledOnce();
     if (pass) expect(cb.mock.calls[0]).toEqual([true, (reply as { json: unknown }).json]);
     else expect(cb.mock.calls[0]).toEqual([false, undefined]);
-    if (dialog) expect(mem.dialogs.pending()).toMatchObject({ kind: 'confirm', title: '提示', msg: dialog, buttons: ['取消', '确定'] });
+    if (dialog)
+      expect(mem.dialogs.pending()).toMatchObject({
+        kind: 'confirm',
+        title: '提示',
+        msg: dialog,
+        buttons: ['取消', '确定'],
+      });
     else expect(mem.dialogs.log).toEqual([]);
   });
 
   it.each([
-    ['"0005", 确定 opens the shop profile', { status: false, code: '0005' }, 2, session, ['root', 'main_win', 'x_win', 'shopManage_win']],
-    ['"0005", 取消 closes down to the shell', { status: false, code: '0005' }, 1, session, ['root', 'main_win']],
-    ['under review, 确定 closes down to the shell', { status: true, data: { shopStatus: 1 } }, 2, session, ['root', 'main_win']],
-    ['rejected, 取消 closes down to the shell', { status: true, data: { shopStatus: 3 } }, 1, session, ['root', 'main_win']],
-    ['partner session closes down to its own shell', { status: true, data: { shopStatus: 1 } }, 1, { ...session, isTnwkClient: '1' }, ['root', 'tarnWick_win']],
+    [
+      '"0005", 确定 opens the shop profile',
+      { status: false, code: '0005' },
+      2,
+      session,
+      ['root', 'main_win', 'x_win', 'shopManage_win'],
+    ],
+    [
+      '"0005", 取消 closes down to the shell',
+      { status: false, code: '0005' },
+      1,
+      session,
+      ['root', 'main_win'],
+    ],
+    [
+      'under review, 确定 closes down to the shell',
+      { status: true, data: { shopStatus: 1 } },
+      2,
+      session,
+      ['root', 'main_win'],
+    ],
+    [
+      'rejected, 取消 closes down to the shell',
+      { status: true, data: { shopStatus: 3 } },
+      1,
+      session,
+      ['root', 'main_win'],
+    ],
+    [
+      'partner session closes down to its own shell',
+      { status: true, data: { shopStatus: 1 } },
+      1,
+      { ...session, isTnwkClient: '1' },
+      ['root', 'tarnWick_win'],
+    ],
   ])('%s', async (_n, json, button, prefs, stack) => {
     const { mem, page, shellPage } = gatedPage(prefs);
     const before = shellPage();
@@ -90,7 +160,8 @@ describe('_getUserInfoHttps', () => {
     await _getUserInfoHttps(page, () => undefined);
     mem.dialogs.pending()!.tap(button);
     expect(mem.windowNames()).toEqual(stack);
-    if (stack.length === 2) expect(shellPage()).not.toBe(before); // reloaded
+    if (stack.length === 2)
+      expect(shellPage()).not.toBe(before); // reloaded
     else expect(mem.top()!.options.reload).toBe(true);
   });
 
@@ -116,7 +187,9 @@ describe('checkLoginState', () => {
   ])('store %j, hint %j: %j, toast %j', (prefs, hint, out, toast) => {
     const { mem, page } = testPage(prefs);
     expect(checkLoginState(page, hint)).toBe(out);
-    expect(mem.dialogs.toasts).toEqual(toast ? [{ msg: '请先登录', duration: 2000, location: 'middle' }] : []);
+    expect(mem.dialogs.toasts).toEqual(
+      toast ? [{ msg: '请先登录', duration: 2000, location: 'middle' }] : [],
+    );
   });
 });
 
@@ -144,7 +217,12 @@ describe('getClientVevel', () => {
     const { mem, page } = testPage({ userid: '1', token: 'T', shopName: 's', visitNum: 9 });
     const cb = vi.fn();
     getClientVevel(page, level, cb);
-    expect(mem.dialogs.pending()).toMatchObject({ kind: 'alert', title: '请用其他手机号登录/注册', msg, buttons: ['确认'] });
+    expect(mem.dialogs.pending()).toMatchObject({
+      kind: 'alert',
+      title: '请用其他手机号登录/注册',
+      msg,
+      buttons: ['确认'],
+    });
     expect(cb).not.toHaveBeenCalled();
     mem.dialogs.pending()!.tap(1);
     expect(cb.mock.calls).toEqual([[false]]);
@@ -165,17 +243,36 @@ describe('checkAuthInfo', () => {
 
   it.each([
     // the answer and the stack when the caller hears it
-    ['确定 opens the shop profile, then stops the caller', 1, 2, 'false@shopManage_win', ['root', 'main_win', 'x_win', 'shopManage_win']],
+    [
+      '确定 opens the shop profile, then stops the caller',
+      1,
+      2,
+      'false@shopManage_win',
+      ['root', 'main_win', 'x_win', 'shopManage_win'],
+    ],
     ['取消 lets the caller go on', 1, 1, 'true@x_win', ['root', 'main_win', 'x_win']],
-    ['取消 with data 0 lets the caller go on, then closes down to the shell', 0, 1, 'true@x_win', ['root', 'main_win']],
+    [
+      '取消 with data 0 lets the caller go on, then closes down to the shell',
+      0,
+      1,
+      'true@x_win',
+      ['root', 'main_win'],
+    ],
     ['取消 with data "0" does the same', '0', 1, 'true@x_win', ['root', 'main_win']],
   ])('%s', async (_n, data, button, answer, stack) => {
     const { mem, page, shellPage } = gatedPage();
     const before = shellPage();
-    mem.http.on('get', '/order/hasShopCertComplete', { json: { status: false, code: '0002', msg: '请完善认证资料', data } });
+    mem.http.on('get', '/order/hasShopCertComplete', {
+      json: { status: false, code: '0002', msg: '请完善认证资料', data },
+    });
     const heard: string[] = [];
     await checkAuthInfo(page, '10001', (ok) => heard.push(`${ok}@${mem.windowNames().at(-1)}`));
-    expect(mem.dialogs.pending()).toMatchObject({ kind: 'confirm', title: '提示', msg: '请完善认证资料', buttons: ['取消', '确定'] });
+    expect(mem.dialogs.pending()).toMatchObject({
+      kind: 'confirm',
+      title: '提示',
+      msg: '请完善认证资料',
+      buttons: ['取消', '确定'],
+    });
     expect(heard).toEqual([]);
     mem.dialogs.pending()!.tap(button);
     expect(heard).toEqual([answer]);

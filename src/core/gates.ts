@@ -6,11 +6,28 @@ import { showDoubleAuiDialog } from './dialogs';
 import { _getHttpsData, type ReplyEnvelope } from './request';
 
 export const MAIN_WIN = { name: 'main_win', url: 'widget://html/main/main_win.html' } as const;
-export const TARNWICK_WIN = { name: 'tarnWick_win', url: 'widget://html/tarnWick/home/index_win.html' } as const;
-export const SHOP_MANAGE_WIN = { name: 'shopManage_win', url: 'widget://html/shopManage/shopManage_win.html' } as const;
+export const TARNWICK_WIN = {
+  name: 'tarnWick_win',
+  url: 'widget://html/tarnWick/home/index_win.html',
+} as const;
+export const SHOP_MANAGE_WIN = {
+  name: 'shopManage_win',
+  url: 'widget://html/shopManage/shopManage_win.html',
+} as const;
 
 /** names of the client levels; only the refusal text shows them */
-export const clientRole: readonly string[] = ['行业代表', '服务中心', '县级代理', '市级代理', '省级代理', '工匠', '商铺店主', '', '', '普通用户'];
+export const clientRole: readonly string[] = [
+  '行业代表',
+  '服务中心',
+  '县级代理',
+  '市级代理',
+  '省级代理',
+  '工匠',
+  '商铺店主',
+  '',
+  '',
+  '普通用户',
+];
 const REFUSED_LEVELS = [0, 1, 2, 3];
 const ADMITTED_LEVELS = [4, 5, 6, 9];
 
@@ -84,7 +101,11 @@ export function _getUserInfoHttps(page: PageContext, funCal?: ShopGateCallback):
         return;
       }
       const status = (reply.data as Record<string, unknown>).shopStatus;
-      const text = looseEq(status, 1) ? '店铺审核中，工作时间半小时内审核，请稍候！' : looseEq(status, 3) ? '店铺信息审核未通过，请重新提交审核' : null;
+      const text = looseEq(status, 1)
+        ? '店铺审核中，工作时间半小时内审核，请稍候！'
+        : looseEq(status, 3)
+          ? '店铺信息审核未通过，请重新提交审核'
+          : null;
       if (text) {
         showDoubleAuiDialog(page, '提示', text, '确定', '取消', () => closeDownToShell(page, true));
         answer(false);
@@ -120,7 +141,11 @@ export function levelOf(level: unknown): number | null {
  * The login's level check: 4, 5, 6 and 9 pass at once; every other level is
  * refused with an alert whose closing wipes the session.
  */
-export function getClientVevel(page: PageContext, clientLevel: unknown, funCal?: (admitted: boolean) => void): void {
+export function getClientVevel(
+  page: PageContext,
+  clientLevel: unknown,
+  funCal?: (admitted: boolean) => void,
+): void {
   const answer = (ok: boolean) => {
     if (typeof funCal === 'function') funCal(ok);
   };
@@ -130,7 +155,10 @@ export function getClientVevel(page: PageContext, clientLevel: unknown, funCal?:
     return;
   }
   // a level outside the table was never admitted: keeping its session would open the shell on the next start
-  const msg = level !== null && REFUSED_LEVELS.includes(level) ? `您当前已成为（${clientRole[level]}），无法登录` : '您当前的账号等级无法登录';
+  const msg =
+    level !== null && REFUSED_LEVELS.includes(level)
+      ? `您当前已成为（${clientRole[level]}），无法登录`
+      : '您当前的账号等级无法登录';
   page.dialogs.alert({ title: '请用其他手机号登录/注册', msg, buttons: ['确认'] }, () => {
     clearUserInfoCache(page);
     answer(false);
@@ -141,7 +169,11 @@ export function getClientVevel(page: PageContext, clientLevel: unknown, funCal?:
  * The certification gate: passes a complete certification; otherwise asks,
  * and "确定" opens the shop profile while "取消" lets the caller go on.
  */
-export function checkAuthInfo(page: PageContext, clientId: unknown, funCal?: (goOn: boolean) => void): Promise<void> {
+export function checkAuthInfo(
+  page: PageContext,
+  clientId: unknown,
+  funCal?: (goOn: boolean) => void,
+): Promise<void> {
   const answer = (ok: boolean) => {
     if (typeof funCal === 'function') funCal(ok);
   };

@@ -6,7 +6,14 @@ import { LOC_ERR } from '@/shell/modules/location';
 import { checkLocPer, getCurLocation, LOCATION_KEYS, startLocation } from './location';
 import { clearShopInfoCache, clearUserInfoCache } from './caches';
 
-const reply = (cityCode: number, city: string, district: string, lng = 109.41, lat = 24.32, province = '广西壮族自治区'): GeocodeReply => ({
+const reply = (
+  cityCode: number,
+  city: string,
+  district: string,
+  lng = 109.41,
+  lat = 24.32,
+  province = '广西壮族自治区',
+): GeocodeReply => ({
   status: 0,
   result: {
     location: { lng, lat },
@@ -16,7 +23,16 @@ const reply = (cityCode: number, city: string, district: string, lng = 109.41, l
   },
 });
 
-const NANNING = { curLng: '108.1', curLat: '22.1', curCityCode: '261', curProvinceName: '广西壮族自治区', curCityName: '南宁市', curCityNameCo: '南宁', curDistrictName: '青秀区', curAddress: '旧地址' };
+const NANNING = {
+  curLng: '108.1',
+  curLat: '22.1',
+  curCityCode: '261',
+  curProvinceName: '广西壮族自治区',
+  curCityName: '南宁市',
+  curCityNameCo: '南宁',
+  curDistrictName: '青秀区',
+  curAddress: '旧地址',
+};
 
 function setup(stored: Record<string, string> = {}) {
   const mem = new MemoryShell({ prefs: stored });
@@ -69,7 +85,12 @@ describe('startLocation', () => {
     t.mem.http.on('post', '/geocoder', { json: reply(261, '南宁市', '西乡塘区', 108.2, 22.9) });
     await t.run();
     expect(t.mem.dialogs.log).toEqual([]);
-    expect(t.stored8()).toEqual({ ...NANNING, curLng: '108.2', curLat: '22.9', curAddress: '广西壮族自治区南宁市西乡塘区某路1号' });
+    expect(t.stored8()).toEqual({
+      ...NANNING,
+      curLng: '108.2',
+      curLat: '22.9',
+      curAddress: '广西壮族自治区南宁市西乡塘区某路1号',
+    });
     expect(t.ok).toHaveBeenCalledTimes(1);
   });
 
@@ -80,36 +101,58 @@ describe('startLocation', () => {
     t.ok.mockImplementation(() => (seen = getCurLocation(t.page).curCityName));
     await t.run();
     const d = t.mem.dialogs.pending('confirm')!;
-    expect([d.title, d.msg, d.buttons]).toEqual(['定位到您在柳州', '是否切换至该城市进行探索？', ['切换', '取消']]);
+    expect([d.title, d.msg, d.buttons]).toEqual([
+      '定位到您在柳州',
+      '是否切换至该城市进行探索？',
+      ['切换', '取消'],
+    ]);
     expect(t.stored8()).toEqual(NANNING);
     expect(t.ok).not.toHaveBeenCalled();
     d.tap(1);
     expect(seen).toBe('柳州市');
-    expect(t.stored8()).toMatchObject({ curCityCode: '305', curCityNameCo: '柳州', curDistrictName: '城中区', curLng: '109.41' });
+    expect(t.stored8()).toMatchObject({
+      curCityCode: '305',
+      curCityNameCo: '柳州',
+      curDistrictName: '城中区',
+      curLng: '109.41',
+    });
     expect(t.ok).toHaveBeenCalledTimes(1);
     expect(t.fault).not.toHaveBeenCalled();
   });
 
-  it.each([[2], [0]])('keeps the old city when the switch is answered %i, with one fault 2', async (button) => {
-    const t = setup(NANNING);
-    t.mem.http.on('post', '/geocoder', { json: reply(96, '阿拉善盟', '阿拉善左旗', 105.7, 38.8, '内蒙古自治区') });
-    await t.run();
-    const d = t.mem.dialogs.pending('confirm')!;
-    expect(d.title).toBe('定位到您在阿拉善盟');
-    d.tap(button);
-    expect(t.fault.mock.calls).toEqual([[2, '取消切换']]);
-    expect(t.ok).not.toHaveBeenCalled();
-    expect(t.stored8()).toEqual(NANNING);
-    expect(getCurLocation(t.page).curCityName).toBe('南宁市');
-  });
+  it.each([[2], [0]])(
+    'keeps the old city when the switch is answered %i, with one fault 2',
+    async (button) => {
+      const t = setup(NANNING);
+      t.mem.http.on('post', '/geocoder', {
+        json: reply(96, '阿拉善盟', '阿拉善左旗', 105.7, 38.8, '内蒙古自治区'),
+      });
+      await t.run();
+      const d = t.mem.dialogs.pending('confirm')!;
+      expect(d.title).toBe('定位到您在阿拉善盟');
+      d.tap(button);
+      expect(t.fault.mock.calls).toEqual([[2, '取消切换']]);
+      expect(t.ok).not.toHaveBeenCalled();
+      expect(t.stored8()).toEqual(NANNING);
+      expect(getCurLocation(t.page).curCityName).toBe('南宁市');
+    },
+  );
 
   type Setup = ReturnType<typeof setup>;
   const cases: Array<[string, (t: Setup) => void, number]> = [
     ['no position', (t) => void (t.loc.position = null), 0],
     ['services off', (t) => void (t.loc.servicesOn = false), 0],
     ['no geocoder reply', (t) => void t.mem.http.on('post', '/geocoder', 'no-reply'), 1],
-    ['a reply without result', (t) => void t.mem.http.on('post', '/geocoder', { json: { status: 1, message: 'x' } }), 1],
-    ['a result without position', (t) => void t.mem.http.on('post', '/geocoder', { json: { status: 0, result: { cityCode: 1 } } }), 1],
+    [
+      'a reply without result',
+      (t) => void t.mem.http.on('post', '/geocoder', { json: { status: 1, message: 'x' } }),
+      1,
+    ],
+    [
+      'a result without position',
+      (t) => void t.mem.http.on('post', '/geocoder', { json: { status: 0, result: { cityCode: 1 } } }),
+      1,
+    ],
   ];
   it.each(cases)('%s: one fault %i, cache untouched, nothing shown', async (_, arrange, code) => {
     for (const stored of [{}, NANNING]) {
@@ -122,7 +165,9 @@ describe('startLocation', () => {
       expect(t.ok).not.toHaveBeenCalled();
       expect(t.mem.dialogs.log).toEqual([]);
       expect(t.mem.dialogs.toasts).toEqual([]);
-      expect(t.stored8()).toEqual(Object.fromEntries(LOCATION_KEYS.map((k) => [k, (stored as Record<string, string>)[k] ?? null])));
+      expect(t.stored8()).toEqual(
+        Object.fromEntries(LOCATION_KEYS.map((k) => [k, (stored as Record<string, string>)[k] ?? null])),
+      );
     }
   });
 
@@ -137,7 +182,13 @@ describe('startLocation', () => {
 describe('readers', () => {
   it('fall back to Nanning for every key not stored', () => {
     const t = setup();
-    expect(getCurLocation(t.page)).toMatchObject({ curLng: 108.372978, curLat: 22.823815, curCityCode: '261', curCityName: '南宁市', curAddress: '' });
+    expect(getCurLocation(t.page)).toMatchObject({
+      curLng: 108.372978,
+      curLat: 22.823815,
+      curCityCode: '261',
+      curCityName: '南宁市',
+      curAddress: '',
+    });
   });
 
   it('keep the place across logout', () => {

@@ -65,7 +65,11 @@ function once(successCal?: LocationSuccess, faultCal?: LocationFault): [Location
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** Locates once and settles LocationCache; returns at once, one callback runs later. */
-export function startLocation(page: PageContext, successCal?: LocationSuccess, faultCal?: LocationFault): void {
+export function startLocation(
+  page: PageContext,
+  successCal?: LocationSuccess,
+  faultCal?: LocationFault,
+): void {
   const [ok, fault] = once(successCal, faultCal);
   const mod = page.require('location');
   if (!mod) {
@@ -80,9 +84,22 @@ export function startLocation(page: PageContext, successCal?: LocationSuccess, f
       (reply: GeocodeReply) => {
         const r = reply?.result;
         // a result without its position or components cannot be stored sensibly
-        if (!r || !r.location || !finite(r.location.lng) || !finite(r.location.lat) || !r.addressComponent) return fault(1, reply);
+        if (!r || !r.location || !finite(r.location.lng) || !finite(r.location.lat) || !r.addressComponent)
+          return fault(1, reply);
         const a = r.addressComponent;
-        initLocationStor(page, r.location.lng, r.location.lat, r.cityCode, a.province, a.city, a.district, r.formatted_address, reply, ok, fault);
+        initLocationStor(
+          page,
+          r.location.lng,
+          r.location.lat,
+          r.cityCode,
+          a.province,
+          a.city,
+          a.district,
+          r.formatted_address,
+          reply,
+          ok,
+          fault,
+        );
       },
       (error) => fault(1, error),
     );
@@ -133,7 +150,11 @@ export function initLocationStor(
     return ok(lcRet);
   }
   page.dialogs.confirm(
-    { title: `定位到您在${cutOutCityName(curCityName)}`, msg: '是否切换至该城市进行探索？', buttons: ['切换', '取消'] },
+    {
+      title: `定位到您在${cutOutCityName(curCityName)}`,
+      msg: '是否切换至该城市进行探索？',
+      buttons: ['切换', '取消'],
+    },
     (r) => {
       if (r.buttonIndex === 1) {
         storeAll(page, all);

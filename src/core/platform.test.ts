@@ -1,16 +1,37 @@
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '@/app/config';
 import type { ScriptedReply } from '@/shell/memory';
-import { _httpsPlatformClass, _httpsPlatformSql, checkIsJsonObj, isPlatformOk, platformRows } from './platform';
+import {
+  _httpsPlatformClass,
+  _httpsPlatformSql,
+  checkIsJsonObj,
+  isPlatformOk,
+  platformRows,
+} from './platform';
 import { testPage } from './testPage';
 
 const AJAX = `${config.serviceUrl}/ajax?`;
 
 describe('forming', () => {
   it.each([
-    ['advice_list', 'list', '', 'key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY&DATASET=advice_list&QUERY_MODE=list'],
-    ['bbs_my_page', 'list', 'START_POSITION=0&END_POSITION=30', 'key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY&DATASET=bbs_my_page&QUERY_MODE=list&START_POSITION=0&END_POSITION=30'],
-    ['get_itemclass_max_no', 'map', { SHOP_ID: '店1' }, 'key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY&DATASET=get_itemclass_max_no&QUERY_MODE=map&SHOP_ID=%E5%BA%971'],
+    [
+      'advice_list',
+      'list',
+      '',
+      'key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY&DATASET=advice_list&QUERY_MODE=list',
+    ],
+    [
+      'bbs_my_page',
+      'list',
+      'START_POSITION=0&END_POSITION=30',
+      'key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY&DATASET=bbs_my_page&QUERY_MODE=list&START_POSITION=0&END_POSITION=30',
+    ],
+    [
+      'get_itemclass_max_no',
+      'map',
+      { SHOP_ID: '店1' },
+      'key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY&DATASET=get_itemclass_max_no&QUERY_MODE=map&SHOP_ID=%E5%BA%971',
+    ],
   ])('data set %s (%s)', async (ds, mode, q, query) => {
     const { mem, page } = testPage({ token: 'T' });
     mem.http.on('post', '/ajax', { json: { code: 0, msg: '[]' } });
@@ -26,19 +47,36 @@ describe('forming', () => {
     const { mem, page } = testPage();
     mem.http.on('post', '/ajax', { json: { code: 0, msg: '{}' } });
     await _httpsPlatformClass(page, 'getCode', 'authKey=k1');
-    await _httpsPlatformClass(page, '', 'TABLE=ADVERT&AJAX_PK_FIELDS=ID&AJAX_OPERATE_FIELDS=*&AJAX_MODE=AJAX_MODE_OPERATE&key=azi_gjkdiohnc&ID=7');
+    await _httpsPlatformClass(
+      page,
+      '',
+      'TABLE=ADVERT&AJAX_PK_FIELDS=ID&AJAX_OPERATE_FIELDS=*&AJAX_MODE=AJAX_MODE_OPERATE&key=azi_gjkdiohnc&ID=7',
+    );
     expect(mem.http.requests.map((r) => r.url)).toEqual([
       `${AJAX}AJAX_MODE=AJAX_MODE_OPERATE&operate=getCode&authKey=k1`,
       `${AJAX}AJAX_MODE=AJAX_MODE_OPERATE&operate=&TABLE=ADVERT&AJAX_PK_FIELDS=ID&AJAX_OPERATE_FIELDS=*&AJAX_MODE=AJAX_MODE_OPERATE&key=azi_gjkdiohnc&ID=7`,
     ]);
-    expect(mem.http.requests[0]!.headers).toEqual({ 'Content-Type': 'application/json;charset=utf-8', referer: config.platformReferer });
+    expect(mem.http.requests[0]!.headers).toEqual({
+      'Content-Type': 'application/json;charset=utf-8',
+      referer: config.platformReferer,
+    });
   });
 });
 
 describe('reply handling', () => {
   const calls = [
-    { name: 'data set', num: 6, call: (p: ReturnType<typeof testPage>['page'], ok: never, err: never) => _httpsPlatformSql(p, 'advice_list', 'list', '', ok, err) },
-    { name: 'operate call', num: 7, call: (p: ReturnType<typeof testPage>['page'], ok: never, err: never) => _httpsPlatformClass(p, 'getCode', 'a=1', ok, err) },
+    {
+      name: 'data set',
+      num: 6,
+      call: (p: ReturnType<typeof testPage>['page'], ok: never, err: never) =>
+        _httpsPlatformSql(p, 'advice_list', 'list', '', ok, err),
+    },
+    {
+      name: 'operate call',
+      num: 7,
+      call: (p: ReturnType<typeof testPage>['page'], ok: never, err: never) =>
+        _httpsPlatformClass(p, 'getCode', 'a=1', ok, err),
+    },
   ];
   const outcomes: Array<[string, ScriptedReply, boolean]> = [
     ['code 0', { json: { code: 0, msg: '[]' } }, true],
@@ -49,7 +87,9 @@ describe('reply handling', () => {
     ['time-out', 'timeout', false],
     ['non-JSON', { text: 'oops' }, false],
   ];
-  const table = calls.flatMap((c) => outcomes.map(([o, reply, ok]) => ({ label: `${c.name} / ${o}`, c, reply, ok })));
+  const table = calls.flatMap((c) =>
+    outcomes.map(([o, reply, ok]) => ({ label: `${c.name} / ${o}`, c, reply, ok })),
+  );
 
   it.each(table)('$label', async ({ c, reply, ok }) => {
     const { mem, page } = testPage();
@@ -57,7 +97,9 @@ describe('reply handling', () => {
     page.dialogs.showProgress();
     const order: string[] = [];
     const onOk = vi.fn((_r: unknown) => order.push(`ok:${mem.dialogs.progress === null}`));
-    const onErr = vi.fn((_e: unknown) => order.push(`err:${mem.dialogs.progress === null}:${mem.dialogs.log.length}`));
+    const onErr = vi.fn((_e: unknown) =>
+      order.push(`err:${mem.dialogs.progress === null}:${mem.dialogs.log.length}`),
+    );
     await c.call(page, onOk as never, onErr as never);
     if (ok) {
       expect(order).toEqual(['ok:true']);
@@ -66,7 +108,10 @@ describe('reply handling', () => {
     } else {
       expect(order).toEqual(['err:true:0']);
       const e = onErr.mock.calls[0]![0] as unknown as { statusCode: number; code: number; msg: string };
-      expect(mem.dialogs.log[0]).toMatchObject({ title: `网络请求状态码${c.num}(${e.statusCode})`, msg: `${e.msg}(${e.code})` });
+      expect(mem.dialogs.log[0]).toMatchObject({
+        title: `网络请求状态码${c.num}(${e.statusCode})`,
+        msg: `${e.msg}(${e.code})`,
+      });
     }
   });
 });

@@ -2,7 +2,15 @@
 // reader of the JSON text their replies carry.
 import { config } from '@/app/config';
 import type { PageContext } from '@/shell/types';
-import { getToken, isEmptyQuery, queryText, showStatusCodeAlert, type OnErr, type OnOk, type Query } from './request';
+import {
+  getToken,
+  isEmptyQuery,
+  queryText,
+  showStatusCodeAlert,
+  type OnErr,
+  type OnOk,
+  type Query,
+} from './request';
 
 /** a code (0 or "0" on success) and `msg` holding JSON text */
 export interface PlatformReply {
@@ -37,7 +45,14 @@ function headers(page: PageContext, extra: Record<string, string> = {}): Record<
   return { 'Content-Type': 'application/json;charset=utf-8', ...(t === null ? {} : { token: t }), ...extra };
 }
 
-async function runPlatform(page: PageContext, url: string, h: Record<string, string>, num: 6 | 7, onOk?: OnOk<PlatformReply>, onErr?: OnErr): Promise<void> {
+async function runPlatform(
+  page: PageContext,
+  url: string,
+  h: Record<string, string>,
+  num: 6 | 7,
+  onOk?: OnOk<PlatformReply>,
+  onErr?: OnErr,
+): Promise<void> {
   const out = await page.http.ajax({ url, method: 'post', headers: h, timeout: config.ajaxTimeout });
   page.dialogs.hideProgress();
   if (out.ok) {
@@ -67,12 +82,32 @@ export function _httpsPlatformSql(
   onOk?: OnOk<PlatformReply>,
   onErr?: OnErr,
 ): Promise<void> {
-  return runPlatform(page, `${config.serviceUrl}/ajax?${dataSetQuery(dataSet, queryMode, query)}`, headers(page), 6, onOk, onErr);
+  return runPlatform(
+    page,
+    `${config.serviceUrl}/ajax?${dataSetQuery(dataSet, queryMode, query)}`,
+    headers(page),
+    6,
+    onOk,
+    onErr,
+  );
 }
 
 /** runs an operation (or, with an empty name, a table write); no reply: onErr, then alert 7 */
-export function _httpsPlatformClass(page: PageContext, operate: string, query: Query, onOk?: OnOk<PlatformReply>, onErr?: OnErr): Promise<void> {
-  return runPlatform(page, `${config.serviceUrl}/ajax?${operateQuery(operate, query)}`, headers(page, { referer: config.platformReferer }), 7, onOk, onErr);
+export function _httpsPlatformClass(
+  page: PageContext,
+  operate: string,
+  query: Query,
+  onOk?: OnOk<PlatformReply>,
+  onErr?: OnErr,
+): Promise<void> {
+  return runPlatform(
+    page,
+    `${config.serviceUrl}/ajax?${operateQuery(operate, query)}`,
+    headers(page, { referer: config.platformReferer }),
+    7,
+    onOk,
+    onErr,
+  );
 }
 
 /** the rows of a list reply: the parsed `msg`, or [] when it holds none */

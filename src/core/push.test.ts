@@ -15,8 +15,13 @@ import {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(opts: { userid?: string; systemType?: SystemType; permission?: boolean; module?: boolean } = {}) {
-  const mem = new MemoryShell({ systemType: opts.systemType ?? 'android', prefs: opts.userid ? { userid: opts.userid } : {} });
+function setup(
+  opts: { userid?: string; systemType?: SystemType; permission?: boolean; module?: boolean } = {},
+) {
+  const mem = new MemoryShell({
+    systemType: opts.systemType ?? 'android',
+    prefs: opts.userid ? { userid: opts.userid } : {},
+  });
   if (opts.permission !== false) mem.device.granted.add('notification');
   const push = opts.module === false ? null : installPushStandIn(mem.core);
   const page = mem.openPage({ name: 'main_win', url: 'widget://html/main/main_win.html' });
@@ -26,31 +31,37 @@ function setup(opts: { userid?: string; systemType?: SystemType; permission?: bo
 }
 
 describe('initAjpush', () => {
-  it.each(['android', 'ios'] as const)('on %s binds alias = userid and the tag, then listens', async (systemType) => {
-    const { mem, page, push, events } = setup({ userid: '10001', systemType });
-    initAjpush(page);
-    await settle();
-    expect(push.started).toBe(systemType === 'android');
-    expect({ alias: push.alias, tags: push.tags }).toEqual({ alias: '10001', tags: ['shopAppTags'] });
-    push.deliver({ title: 'new order' });
-    expect(events).toEqual([{ isRefresh: true }]);
-    expect(mem.device.sounds).toEqual([PUSH_SOUND]);
-    expect(mem.device.badge).toBe(0);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s binds alias = userid and the tag, then listens',
+    async (systemType) => {
+      const { mem, page, push, events } = setup({ userid: '10001', systemType });
+      initAjpush(page);
+      await settle();
+      expect(push.started).toBe(systemType === 'android');
+      expect({ alias: push.alias, tags: push.tags }).toEqual({ alias: '10001', tags: ['shopAppTags'] });
+      push.deliver({ title: 'new order' });
+      expect(events).toEqual([{ isRefresh: true }]);
+      expect(mem.device.sounds).toEqual([PUSH_SOUND]);
+      expect(mem.device.badge).toBe(0);
+    },
+  );
 
-  it.each(['android', 'ios'] as const)('on %s an unbound device stops getting messages until the next owner binds it', async (systemType) => {
-    const { mem, page, push, events } = setup({ userid: '10001', systemType });
-    initAjpush(page);
-    await settle();
-    ajpushUnbindAlias(page);
-    expect(push.deliver({})).toBe(false);
-    mem.prefs.set('userid', '10002');
-    initAjpush(page);
-    await settle();
-    expect(push.alias).toBe('10002');
-    expect(push.deliver({})).toBe(true);
-    expect(events).toEqual([{ isRefresh: true }]);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s an unbound device stops getting messages until the next owner binds it',
+    async (systemType) => {
+      const { mem, page, push, events } = setup({ userid: '10001', systemType });
+      initAjpush(page);
+      await settle();
+      ajpushUnbindAlias(page);
+      expect(push.deliver({})).toBe(false);
+      mem.prefs.set('userid', '10002');
+      initAjpush(page);
+      await settle();
+      expect(push.alias).toBe('10002');
+      expect(push.deliver({})).toBe(true);
+      expect(events).toEqual([{ isRefresh: true }]);
+    },
+  );
 
   it('without the notification permission offers it and binds nothing', async () => {
     const { mem, page, push } = setup({ userid: '10001', permission: false });
@@ -87,7 +98,15 @@ describe('initAjpush', () => {
 
   it('without a push module every call returns quietly', () => {
     const { mem, page } = setup({ userid: '10001', module: false });
-    for (const f of [initAjpush, ajpushIsPushStopped, ajpushOnResume, ajpushOnPause, ajpushClearBadge, ajpushSetBadge]) f(page);
+    for (const f of [
+      initAjpush,
+      ajpushIsPushStopped,
+      ajpushOnResume,
+      ajpushOnPause,
+      ajpushClearBadge,
+      ajpushSetBadge,
+    ])
+      f(page);
     expect(mem.errors).toEqual([]);
   });
 });

@@ -22,7 +22,12 @@ const S2 = config.serviceUrl02;
 describe('query text', () => {
   it('keeps the caller order and percent-encodes every value as UTF-8', () => {
     expect(buildQuery({ b: 2, a: '店铺 &=#', c: null })).toBe('b=2&a=%E5%BA%97%E9%93%BA%20%26%3D%23&c=');
-    expect(buildQuery([['z', 1], ['y', true]])).toBe('z=1&y=true');
+    expect(
+      buildQuery([
+        ['z', 1],
+        ['y', true],
+      ]),
+    ).toBe('z=1&y=true');
     expect(buildQuery({})).toBe('');
     // a text cut inside an emoji keeps its other characters instead of failing the request
     expect(buildQuery({ t: '好😀'.slice(0, 2) })).toBe('t=%E5%A5%BD%EF%BF%BD');
@@ -35,7 +40,10 @@ describe('query text', () => {
     const value = '林记 a&b=c#d+e';
     await _getHttpsData(page, '/p', { name: value, n: 2 });
     const q = mem.http.requests[0]!.query;
-    expect([...q]).toEqual([['name', value], ['n', '2']]);
+    expect([...q]).toEqual([
+      ['name', value],
+      ['n', '2'],
+    ]);
   });
 
   it.each([
@@ -76,7 +84,14 @@ describe('request forming', () => {
     timeout: number | undefined;
     body?: string;
   }> = [
-    { name: '_getHttpsData', call: (p) => _getHttpsData(p, '/a/b', 'x=1'), method: 'get', url: `${S}/jaxrs/a/b?x=1`, headers: { token: 'T' }, timeout: 60 },
+    {
+      name: '_getHttpsData',
+      call: (p) => _getHttpsData(p, '/a/b', 'x=1'),
+      method: 'get',
+      url: `${S}/jaxrs/a/b?x=1`,
+      headers: { token: 'T' },
+      timeout: 60,
+    },
     {
       name: '_postHttpsData',
       call: (p) => _postHttpsData(p, '/a/b', { k: [1] }),
@@ -94,7 +109,14 @@ describe('request forming', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: 'T' },
       timeout: undefined,
     },
-    { name: '_getHttpsData2', call: (p) => _getHttpsData2(p, '/c', ''), method: 'get', url: `${S2}/kvo/c`, headers: { token: 'T' }, timeout: 60 },
+    {
+      name: '_getHttpsData2',
+      call: (p) => _getHttpsData2(p, '/c', ''),
+      method: 'get',
+      url: `${S2}/kvo/c`,
+      headers: { token: 'T' },
+      timeout: 60,
+    },
     {
       name: '_postHttpsData2',
       call: (p) => _postHttpsData2(p, '/getImRecord', { userId: 1, toUserId: '二' }),
@@ -145,21 +167,83 @@ describe('reply handling', () => {
     after: { alert: string } | { toast: true } | null;
   };
   const helpers: Helper[] = [
-    { name: '_getHttpsData', call: (p, ok, err) => _getHttpsData(p, '/x', '', ok, err), expiredPath: true, after: null },
-    { name: '_postHttpsData', call: (p, ok, err) => _postHttpsData(p, '/x', {}, ok, err), expiredPath: true, after: { alert: '网络请求状态码2' } },
-    { name: '_postHttpsData1', call: (p, ok, err) => _postHttpsData1(p, '/x', '', ok, err), expiredPath: false, after: { alert: '网络请求状态码3' } },
-    { name: '_getHttpsData2', call: (p, ok, err) => _getHttpsData2(p, '/x', '', ok, err), expiredPath: true, after: null },
-    { name: '_postHttpsData2', call: (p, ok, err) => _postHttpsData2(p, '/x', {}, ok, err), expiredPath: false, after: { toast: true } },
-    { name: '_postDataMap', call: (p, ok, err) => _postDataMap(p, '/x', ok, err), expiredPath: false, after: null },
+    {
+      name: '_getHttpsData',
+      call: (p, ok, err) => _getHttpsData(p, '/x', '', ok, err),
+      expiredPath: true,
+      after: null,
+    },
+    {
+      name: '_postHttpsData',
+      call: (p, ok, err) => _postHttpsData(p, '/x', {}, ok, err),
+      expiredPath: true,
+      after: { alert: '网络请求状态码2' },
+    },
+    {
+      name: '_postHttpsData1',
+      call: (p, ok, err) => _postHttpsData1(p, '/x', '', ok, err),
+      expiredPath: false,
+      after: { alert: '网络请求状态码3' },
+    },
+    {
+      name: '_getHttpsData2',
+      call: (p, ok, err) => _getHttpsData2(p, '/x', '', ok, err),
+      expiredPath: true,
+      after: null,
+    },
+    {
+      name: '_postHttpsData2',
+      call: (p, ok, err) => _postHttpsData2(p, '/x', {}, ok, err),
+      expiredPath: false,
+      after: { toast: true },
+    },
+    {
+      name: '_postDataMap',
+      call: (p, ok, err) => _postDataMap(p, '/x', ok, err),
+      expiredPath: false,
+      after: null,
+    },
   ];
-  const outcomes: Array<{ name: string; reply: ScriptedReply; kind: 'ok' | 'expired' | 'fail'; statusCode: number; code?: number }> = [
-    { name: 'success', reply: { json: { status: true, code: '0001', data: 1 } }, kind: 'ok', statusCode: 200 },
-    { name: 'status false', reply: { json: { status: false, code: '0002', msg: 'no' } }, kind: 'ok', statusCode: 200 },
-    { name: '"0009" with status true', reply: { json: { status: true, code: '0009' } }, kind: 'ok', statusCode: 200 },
-    { name: '"0009" with status false', reply: { json: { status: false, code: '0009', msg: 'x' } }, kind: 'expired', statusCode: 200 },
+  const outcomes: Array<{
+    name: string;
+    reply: ScriptedReply;
+    kind: 'ok' | 'expired' | 'fail';
+    statusCode: number;
+    code?: number;
+  }> = [
+    {
+      name: 'success',
+      reply: { json: { status: true, code: '0001', data: 1 } },
+      kind: 'ok',
+      statusCode: 200,
+    },
+    {
+      name: 'status false',
+      reply: { json: { status: false, code: '0002', msg: 'no' } },
+      kind: 'ok',
+      statusCode: 200,
+    },
+    {
+      name: '"0009" with status true',
+      reply: { json: { status: true, code: '0009' } },
+      kind: 'ok',
+      statusCode: 200,
+    },
+    {
+      name: '"0009" with status false',
+      reply: { json: { status: false, code: '0009', msg: 'x' } },
+      kind: 'expired',
+      statusCode: 200,
+    },
     { name: 'no reply', reply: 'no-reply', kind: 'fail', statusCode: 0, code: 0 },
     { name: 'time-out', reply: 'timeout', kind: 'fail', statusCode: 0, code: 1 },
-    { name: 'non-JSON body', reply: { text: '<html>gateway</html>' }, kind: 'fail', statusCode: 200, code: 3 },
+    {
+      name: 'non-JSON body',
+      reply: { text: '<html>gateway</html>' },
+      kind: 'fail',
+      statusCode: 200,
+      code: 3,
+    },
     { name: 'HTTP 500', reply: { json: { error: 1 }, status: 500 }, kind: 'fail', statusCode: 500, code: 4 },
   ];
   const table = helpers.flatMap((h) => outcomes.map((o) => ({ ...o, h, label: `${h.name} / ${o.name}` })));
@@ -169,7 +253,9 @@ describe('reply handling', () => {
     mem.http.on('*', () => true, reply);
     const seen: string[] = [];
     const onOk = vi.fn((_r: unknown) => seen.push('ok'));
-    const onErr = vi.fn((_e: unknown) => seen.push(`err:${mem.dialogs.log.length}:${mem.dialogs.toasts.length}`));
+    const onErr = vi.fn((_e: unknown) =>
+      seen.push(`err:${mem.dialogs.log.length}:${mem.dialogs.toasts.length}`),
+    );
     await h.call(page, onOk, onErr);
 
     const expired = kind === 'expired' && h.expiredPath;
@@ -191,9 +277,16 @@ describe('reply handling', () => {
     const err = onErr.mock.calls[0]![0] as unknown as { msg: string };
     if (h.after && 'alert' in h.after) {
       expect(mem.dialogs.log).toHaveLength(1);
-      expect(mem.dialogs.log[0]).toMatchObject({ kind: 'alert', title: `${h.after.alert}(${statusCode})`, msg: `${err.msg}(${code})` });
+      expect(mem.dialogs.log[0]).toMatchObject({
+        kind: 'alert',
+        title: `${h.after.alert}(${statusCode})`,
+        msg: `${err.msg}(${code})`,
+      });
     } else expect(mem.dialogs.log).toEqual([]);
-    if (h.after && 'toast' in h.after) expect(mem.dialogs.toasts).toEqual([{ msg: `${err.msg}[${statusCode}](${code})`, duration: 2000, location: 'middle' }]);
+    if (h.after && 'toast' in h.after)
+      expect(mem.dialogs.toasts).toEqual([
+        { msg: `${err.msg}[${statusCode}](${code})`, duration: 2000, location: 'middle' },
+      ]);
     else expect(mem.dialogs.toasts).toEqual([]);
   });
 
@@ -209,7 +302,12 @@ describe('reply handling', () => {
     expect(mem.dialogs.log.filter((d) => d.msg === '长时间离开，请重新登录')).toHaveLength(2);
     expect(mem.prefs.get('userid')).toBe('1');
     mem.dialogs.pending()!.tap(1);
-    expect(['token', 'userid', 'shopName', 'visitNum'].map((k) => mem.prefs.get(k))).toEqual([null, null, null, null]);
+    expect(['token', 'userid', 'shopName', 'visitNum'].map((k) => mem.prefs.get(k))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(mem.prefs.get('location')).toBe('kept');
     expect(mem.windowNames().at(-1)).toBe('login_win');
     expect(oldLogin.closed).toBe(true);

@@ -75,7 +75,12 @@ export function showStatusCodeAlert(page: PageContext, num: 1 | 2 | 3 | 6 | 7, e
 }
 
 function isExpired(reply: unknown): boolean {
-  return !!reply && typeof reply === 'object' && (reply as ReplyEnvelope).status === false && (reply as ReplyEnvelope).code === '0009';
+  return (
+    !!reply &&
+    typeof reply === 'object' &&
+    (reply as ReplyEnvelope).status === false &&
+    (reply as ReplyEnvelope).code === '0009'
+  );
 }
 
 /** alert, then both caches go and the login window opens */
@@ -93,7 +98,13 @@ interface Handling {
   onFail?: (error: AjaxError) => void;
 }
 
-async function run(page: PageContext, opts: AjaxOptions, onOk: OnOk | undefined, onErr: OnErr | undefined, h: Handling): Promise<void> {
+async function run(
+  page: PageContext,
+  opts: AjaxOptions,
+  onOk: OnOk | undefined,
+  onErr: OnErr | undefined,
+  h: Handling,
+): Promise<void> {
   const out = await page.http.ajax(opts);
   if (out.ok) {
     if (h.expiredPath && isExpired(out.data)) {
@@ -117,13 +128,25 @@ export function _getHttpsData(
   appendJaxrs?: unknown,
 ): Promise<void> {
   const base = config.serviceUrl + (appendJaxrs === false ? '' : '/jaxrs') + path;
-  return run(page, { url: withQuery(base, query), method: 'get', headers: tokenHeader(page), timeout: config.ajaxTimeout }, onOk, onErr, {
-    expiredPath: true,
-  });
+  return run(
+    page,
+    { url: withQuery(base, query), method: 'get', headers: tokenHeader(page), timeout: config.ajaxTimeout },
+    onOk,
+    onErr,
+    {
+      expiredPath: true,
+    },
+  );
 }
 
 /** JSON POST on the main server; "0009" takes the session-expired path; no reply: onErr, then alert 2 */
-export function _postHttpsData(page: PageContext, path: string, body: unknown, onOk?: OnOk<ReplyEnvelope>, onErr?: OnErr): Promise<void> {
+export function _postHttpsData(
+  page: PageContext,
+  path: string,
+  body: unknown,
+  onOk?: OnOk<ReplyEnvelope>,
+  onErr?: OnErr,
+): Promise<void> {
   return run(
     page,
     {
@@ -140,7 +163,13 @@ export function _postHttpsData(page: PageContext, path: string, body: unknown, o
 }
 
 /** form POST with its fields in the query; every reply reaches onOk; no reply: onErr, then alert 3 */
-export function _postHttpsData1(page: PageContext, path: string, query: Query, onOk?: OnOk<ReplyEnvelope>, onErr?: OnErr): Promise<void> {
+export function _postHttpsData1(
+  page: PageContext,
+  path: string,
+  query: Query,
+  onOk?: OnOk<ReplyEnvelope>,
+  onErr?: OnErr,
+): Promise<void> {
   return run(
     page,
     {
@@ -155,10 +184,21 @@ export function _postHttpsData1(page: PageContext, path: string, query: Query, o
 }
 
 /** GET on the second server; "0009" takes the session-expired path; no reply only reaches onErr */
-export function _getHttpsData2(page: PageContext, path: string, query: Query, onOk?: OnOk<ReplyEnvelope>, onErr?: OnErr): Promise<void> {
+export function _getHttpsData2(
+  page: PageContext,
+  path: string,
+  query: Query,
+  onOk?: OnOk<ReplyEnvelope>,
+  onErr?: OnErr,
+): Promise<void> {
   return run(
     page,
-    { url: withQuery(`${config.serviceUrl02}/kvo${path}`, query), method: 'get', headers: tokenHeader(page), timeout: config.ajaxTimeout },
+    {
+      url: withQuery(`${config.serviceUrl02}/kvo${path}`, query),
+      method: 'get',
+      headers: tokenHeader(page),
+      timeout: config.ajaxTimeout,
+    },
     onOk,
     onErr,
     { expiredPath: true },
@@ -189,7 +229,11 @@ export function _postHttpsData2(
       expiredPath: false,
       onFail: (e) => {
         if (isPopupErr === false) return;
-        page.dialogs.toast({ msg: `${e.msg}[${e.statusCode}](${e.code})`, duration: 2000, location: 'middle' });
+        page.dialogs.toast({
+          msg: `${e.msg}[${e.statusCode}](${e.code})`,
+          duration: 2000,
+          location: 'middle',
+        });
       },
     },
   );
@@ -199,7 +243,11 @@ export function _postHttpsData2(
 export function _postDataMap(page: PageContext, query: string, onOk?: OnOk, onErr?: OnErr): Promise<void> {
   return run(
     page,
-    { url: config.baiduMapUrl + config.baiduMapCityParam + (query ?? ''), method: 'post', timeout: config.ajaxTimeout },
+    {
+      url: config.baiduMapUrl + config.baiduMapCityParam + (query ?? ''),
+      method: 'post',
+      timeout: config.ajaxTimeout,
+    },
     onOk,
     onErr,
     { expiredPath: false },

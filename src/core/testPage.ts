@@ -2,8 +2,14 @@
 import { MemoryShell } from '@/shell/memory';
 import type { PageContext } from '@/shell/types';
 
-export function testPage(prefs: Record<string, string | number> = {}): { mem: MemoryShell; page: PageContext } {
+export function testPage(prefs: Record<string, string | number> = {}): {
+  mem: MemoryShell;
+  page: PageContext;
+} {
   const mem = new MemoryShell({ prefs });
-  const page = mem.openPage({ name: 'test_win', url: 'widget://html/test/test_win.html' }, { name: 'test_frm', url: 'widget://html/test/test_frm.html' });
+  const page = mem.openPage(
+    { name: 'test_win', url: 'widget://html/test/test_win.html' },
+    { name: 'test_frm', url: 'widget://html/test/test_frm.html' },
+  );
   return { mem, page };
 }

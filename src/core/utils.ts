@@ -12,7 +12,9 @@ function plainDecimal(abs: number): string {
   const digits = m[1]! + (m[2] ?? '');
   const exp = Number(m[3]);
   if (exp < 0) return `0.${'0'.repeat(-exp - 1)}${digits}`;
-  return digits.length - 1 <= exp ? digits + '0'.repeat(exp - digits.length + 1) : `${digits.slice(0, exp + 1)}.${digits.slice(exp + 1)}`;
+  return digits.length - 1 <= exp
+    ? digits + '0'.repeat(exp - digits.length + 1)
+    : `${digits.slice(0, exp + 1)}.${digits.slice(exp + 1)}`;
 }
 
 /** adds one unit in the last place of a digit string, carrying through nines */
@@ -60,14 +62,22 @@ export function toFixed(value: number, digits?: number): string {
 
 /** 0 (a number) for an absent, empty or zero value, else the rounded text */
 export function _toFixed(sourceNumber: unknown, decimalNumber?: unknown): number | string {
-  if (sourceNumber === undefined || sourceNumber === null || sourceNumber === '' || Number(sourceNumber) === 0) return 0;
-  const d = decimalNumber === undefined || decimalNumber === null || decimalNumber === '' ? 0 : Number(decimalNumber);
+  if (
+    sourceNumber === undefined ||
+    sourceNumber === null ||
+    sourceNumber === '' ||
+    Number(sourceNumber) === 0
+  )
+    return 0;
+  const d =
+    decimalNumber === undefined || decimalNumber === null || decimalNumber === '' ? 0 : Number(decimalNumber);
   return toFixed(Number(sourceNumber), d);
 }
 
 // ---- dates ---------------------------------------------------------------------
 
-const DATE_RE = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?/;
+const DATE_RE =
+  /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?/;
 
 /** a local date from "yyyy-MM-dd" with an optional time, or null */
 export function parseDateText(text: unknown): Date | null {
@@ -75,7 +85,15 @@ export function parseDateText(text: unknown): Date | null {
   const m = DATE_RE.exec(text);
   if (!m) return null;
   const [, y, mo, d, h, mi, s, ms] = m;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), Number(ms ?? 0));
+  const date = new Date(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h ?? 0),
+    Number(mi ?? 0),
+    Number(s ?? 0),
+    Number(ms ?? 0),
+  );
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
@@ -86,7 +104,8 @@ function toDate(v: unknown): Date | null {
     const d = new Date(v);
     return Number.isNaN(d.getTime()) ? null : d;
   }
-  if (typeof v === 'string') return parseDateText(v) ?? (Number.isNaN(new Date(v).getTime()) ? null : new Date(v));
+  if (typeof v === 'string')
+    return parseDateText(v) ?? (Number.isNaN(new Date(v).getTime()) ? null : new Date(v));
   return null;
 }
 
@@ -101,7 +120,12 @@ export function dateFormat(date: unknown, fmt: string): string {
   const y = /(y+)/.exec(out);
   if (y) {
     const keep = Math.min(y[1]!.length, 4);
-    out = out.replace(y[1]!, String(d.getFullYear()).padStart(4, '0').slice(4 - keep));
+    out = out.replace(
+      y[1]!,
+      String(d.getFullYear())
+        .padStart(4, '0')
+        .slice(4 - keep),
+    );
   }
   const parts: Array<[string, number]> = [
     ['M', d.getMonth() + 1],
@@ -257,7 +281,7 @@ export function filterKeyboardEmoji(input: unknown): string {
   if (!t) return '';
   const cps = Array.from(t, (ch) => ch.codePointAt(0)!);
   let out = '';
-  for (let i = 0; i < cps.length; ) {
+  for (let i = 0; i < cps.length;) {
     const len = emojiLength(cps, i);
     if (len) i += len;
     else out += String.fromCodePoint(cps[i++]!);

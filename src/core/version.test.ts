@@ -47,14 +47,22 @@ describe('checkUpAppVersion on Android', () => {
     ['no versionCode', undefined, false],
   ])('%s', async (_n, versionCode, offered) => {
     const { mem, page } = setup('android');
-    mem.http.on('get', '/shopappVersion/shopVersion.json', { json: versionCode === undefined ? {} : { versionCode } });
+    mem.http.on('get', '/shopappVersion/shopVersion.json', {
+      json: versionCode === undefined ? {} : { versionCode },
+    });
     await checkUpAppVersion(page);
     const d = mem.dialogs.pending('confirm');
     expect(!!d).toBe(offered);
     if (d) {
-      expect(d).toMatchObject({ title: '版本提示', msg: '发现您有新版本待更新', buttons: ['立即更新', '暂时不更'] });
+      expect(d).toMatchObject({
+        title: '版本提示',
+        msg: '发现您有新版本待更新',
+        buttons: ['立即更新', '暂时不更'],
+      });
       d.tap(1);
-      expect(mem.device.opened).toEqual([{ kind: 'url', target: `${config.serviceUrlApk}/shopappVersion/kvoShopKeeperApp.apk` }]);
+      expect(mem.device.opened).toEqual([
+        { kind: 'url', target: `${config.serviceUrlApk}/shopappVersion/kvoShopKeeperApp.apk` },
+      ]);
     }
   });
 
@@ -93,7 +101,9 @@ describe('checkUpAppVersion on iOS', () => {
     const d = mem.dialogs.pending('confirm')!;
     expect(d.msg).toBe('发现您有新版本待更新V1.3.0');
     d.tap(1);
-    expect(mem.device.opened).toEqual([{ kind: 'url', target: `${config.appStoreUrl}/cn/app/id${config.iosAppId}?mt=8` }]);
+    expect(mem.device.opened).toEqual([
+      { kind: 'url', target: `${config.appStoreUrl}/cn/app/id${config.iosAppId}?mt=8` },
+    ]);
   });
 
   it.each([

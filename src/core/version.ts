@@ -56,7 +56,11 @@ async function checkAndroid(page: PageContext): Promise<void> {
   }
   // the version file sits on the download site: no session token goes there,
   // and a site that does not answer must not hold the check for long
-  const r = await page.http.ajax({ url: config.serviceUrlApk + VERSION_FILE_PATH, method: 'get', timeout: config.ajaxTimeout });
+  const r = await page.http.ajax({
+    url: config.serviceUrlApk + VERSION_FILE_PATH,
+    method: 'get',
+    timeout: config.ajaxTimeout,
+  });
   if (!r.ok) {
     toastMiddle(page, `${r.error.msg}(${r.error.code})`);
     return;
@@ -70,7 +74,10 @@ async function checkAndroid(page: PageContext): Promise<void> {
 async function checkIOS(page: PageContext): Promise<void> {
   const info = await readAppVersion(page);
   const installed = info.ok ? info.version : '';
-  const r = await page.http.ajax({ url: `${config.appStoreUrl}/cn/lookup?id=${encodeURIComponent(config.iosAppId)}`, method: 'post' });
+  const r = await page.http.ajax({
+    url: `${config.appStoreUrl}/cn/lookup?id=${encodeURIComponent(config.iosAppId)}`,
+    method: 'post',
+  });
   if (!r.ok) {
     toastMiddle(page, `${r.error.msg}(${r.error.code})`);
     return;
@@ -79,7 +86,11 @@ async function checkIOS(page: PageContext): Promise<void> {
   if (!Array.isArray(results) || results.length === 0) return;
   const latest = (results[0] as { version?: unknown } | null)?.version;
   if (!checkIOSVersion(installed, latest)) return;
-  offerUpdate(page, `发现您有新版本待更新V${String(latest)}`, `${config.appStoreUrl}/cn/app/id${encodeURIComponent(config.iosAppId)}?mt=8`);
+  offerUpdate(
+    page,
+    `发现您有新版本待更新V${String(latest)}`,
+    `${config.appStoreUrl}/cn/app/id${encodeURIComponent(config.iosAppId)}?mt=8`,
+  );
 }
 
 /** Runs the check for the system the app runs on; reports its own failures. */

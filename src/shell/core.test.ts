@@ -65,7 +65,14 @@ describe('frame groups', () => {
     const w = s.openPage(win('main_win'));
     const reports: number[] = [];
     w.openFrameGroup(
-      { name: 'g', index: 0, frames: [{ name: 'a_frm', url: 'a' }, { name: 'b_frm', url: 'b' }] },
+      {
+        name: 'g',
+        index: 0,
+        frames: [
+          { name: 'a_frm', url: 'a' },
+          { name: 'b_frm', url: 'b' },
+        ],
+      },
       (r) => reports.push(r.index),
     );
     expect(s.page('main_win', 'b_frm')).toBeUndefined();
@@ -99,7 +106,12 @@ describe('events and named functions', () => {
     const calls: unknown[] = [];
     opener.defineFunction('funCal', (r: unknown) => calls.push(r));
     const crop = s.openPage(win('crop_win'));
-    crop.execFunction({ winName: 'a_win', frameName: 'a_frm', fn: 'funCal', args: [{ destPath: 'fs://x.jpg' }] });
+    crop.execFunction({
+      winName: 'a_win',
+      frameName: 'a_frm',
+      fn: 'funCal',
+      args: [{ destPath: 'fs://x.jpg' }],
+    });
     crop.execFunction({ winName: 'a_win', frameName: 'nope', fn: 'funCal' });
     crop.execFunction({ winName: 'nope_win', fn: 'funCal' });
     crop.execFunction({ winName: 'a_win', frameName: 'a_frm', fn: 'missing' });
@@ -127,11 +139,18 @@ describe('scripted HTTP', () => {
     ['an HTTP error', { json: {}, status: 500 }, { ok: false, code: 4, statusCode: 500 }],
     ['a time-out', 'timeout' as const, { ok: false, code: 1, statusCode: 0 }],
     ['a broken connection', 'no-reply' as const, { ok: false, code: 0, statusCode: 0 }],
-  ] as Array<[string, any, { ok: boolean; code?: number; statusCode?: number }]>)('maps %s', async (_n, reply, want) => {
-    const s = new MemoryShell();
-    s.http.on('get', '/x', reply);
-    const r = await s.http.ajax({ url: 'http://h/x?a=1' });
-    expect(r.ok).toBe(want.ok);
-    if (!r.ok) expect({ code: r.error.code, statusCode: r.error.statusCode }).toEqual({ code: want.code, statusCode: want.statusCode });
-  });
+  ] as Array<[string, any, { ok: boolean; code?: number; statusCode?: number }]>)(
+    'maps %s',
+    async (_n, reply, want) => {
+      const s = new MemoryShell();
+      s.http.on('get', '/x', reply);
+      const r = await s.http.ajax({ url: 'http://h/x?a=1' });
+      expect(r.ok).toBe(want.ok);
+      if (!r.ok)
+        expect({ code: r.error.code, statusCode: r.error.statusCode }).toEqual({
+          code: want.code,
+          statusCode: want.statusCode,
+        });
+    },
+  );
 });

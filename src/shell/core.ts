@@ -245,12 +245,20 @@ export class ShellCore {
       if (opts.reload) {
         this.closeWindowContent(target);
         this.closePage(target.page);
-        target.page = markRaw(this.makePage(target.name, null, target.url, opts.pageParam ?? target.page.pageParam));
+        target.page = markRaw(
+          this.makePage(target.name, null, target.url, opts.pageParam ?? target.page.pageParam),
+        );
       }
       this.afterStackChange(before);
     } else if (opts.url) {
       this.afterStackChange(before);
-      this.openWin({ name: opts.name, url: opts.url, reload: true, allowEdit: opts.allowEdit, pageParam: opts.pageParam });
+      this.openWin({
+        name: opts.name,
+        url: opts.url,
+        reload: true,
+        allowEdit: opts.allowEdit,
+        pageParam: opts.pageParam,
+      });
     } else {
       this.afterStackChange(before);
     }
@@ -447,7 +455,8 @@ export class ShellCore {
   private guard(fn: () => unknown, where: string): void {
     try {
       const r = fn();
-      if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((e) => this.onError(e, where));
+      if (r && typeof (r as Promise<unknown>).catch === 'function')
+        (r as Promise<unknown>).catch((e) => this.onError(e, where));
     } catch (e) {
       this.onError(e, where);
     }
@@ -469,7 +478,13 @@ export class ShellCore {
     this.guard(p.refresh.onRefresh, 'refresh header');
   }
 
-  private makePage(winName: string, frameName: string | null, url: string, pageParam: PageParam): PageRuntime {
+  private makePage(
+    winName: string,
+    frameName: string | null,
+    url: string,
+    pageParam: PageParam,
+  ): PageRuntime {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the runtime's closures outlive this call
     const core = this;
     const rt: PageRuntime = {
       id: nextPageId++,
@@ -515,14 +530,19 @@ export class ShellCore {
       sendEvent: (name, extra) => core.sendEvent(name, extra ?? {}),
       addEventListener: (name, cb, extra) => {
         if (rt.closed) return;
-        if (name === 'scrolltobottom' && typeof extra?.threshold === 'number') rt.scrollThreshold = extra.threshold;
+        if (name === 'scrolltobottom' && typeof extra?.threshold === 'number')
+          rt.scrollThreshold = extra.threshold;
         const l = rt.listeners.get(name) ?? [];
         l.push(cb);
         rt.listeners.set(name, l);
       },
       removeEventListener: (name, cb) => {
         if (!cb) rt.listeners.delete(name);
-        else rt.listeners.set(name, (rt.listeners.get(name) ?? []).filter((x) => x !== cb));
+        else
+          rt.listeners.set(
+            name,
+            (rt.listeners.get(name) ?? []).filter((x) => x !== cb),
+          );
       },
       onClose: (cb) => {
         rt.closeCallbacks.push(cb);

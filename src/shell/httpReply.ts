@@ -18,7 +18,15 @@ export function timeoutError(): AjaxError {
 
 export function outcomeFromReply(status: number, text: string): AjaxOutcome {
   if (status < 200 || status >= 300) {
-    return { ok: false, error: ajaxError(status === 401 || status === 403 ? AJAX_ERR.auth : AJAX_ERR.status, status, `服务器错误(${status})`, text) };
+    return {
+      ok: false,
+      error: ajaxError(
+        status === 401 || status === 403 ? AJAX_ERR.auth : AJAX_ERR.status,
+        status,
+        `服务器错误(${status})`,
+        text,
+      ),
+    };
   }
   const t = text.trim();
   if (!t) return { ok: false, error: ajaxError(AJAX_ERR.notJson, status, '服务器返回空数据', text) };
@@ -34,7 +42,11 @@ export function outcomeFromReply(status: number, text: string): AjaxOutcome {
  * surrogate pair, which encodeURIComponent refuses: that half becomes U+FFFD.
  */
 export function encodeValue(v: unknown): string {
-  return encodeURIComponent(String(v).replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD')));
+  return encodeURIComponent(
+    String(v).replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) =>
+      m.length === 2 ? m : '\uFFFD',
+    ),
+  );
 }
 
 /** URL-encoded form text of the given fields, in their order; absent values are left out */

@@ -282,7 +282,10 @@ export interface DeviceHost {
   hasPermission(list: string[]): PermissionState[];
   requestPermission(list: string[], cb: (r: { list: PermissionState[]; never: boolean }) => void): void;
   /** a custom-scheme or web address; cb(false) when nothing can open it */
-  openApp(opts: { iosUrl?: string; androidPkg?: string; uri?: string }, cb?: (ok: boolean, msg?: string) => void): void;
+  openApp(
+    opts: { iosUrl?: string; androidPkg?: string; uri?: string },
+    cb?: (ok: boolean, msg?: string) => void,
+  ): void;
   openUrl(url: string): void;
   /** dial behind the system's own prompt */
   call(number: string): void;
@@ -302,14 +305,7 @@ export interface DeviceHost {
 
 /** Shell events; app-wide events are any other name. */
 export type ShellEventName =
-  | 'keyback'
-  | 'resume'
-  | 'pause'
-  | 'viewappear'
-  | 'viewdisappear'
-  | 'scrolltobottom'
-  | 'appintent'
-  | 'resize';
+  'keyback' | 'resume' | 'pause' | 'viewappear' | 'viewdisappear' | 'scrolltobottom' | 'appintent' | 'resize';
 
 export type EventListener = (value: Record<string, unknown>) => void;
 
@@ -373,5 +369,5 @@ export interface PageContext {
  * Native modules by name. Each module file adds its own entry:
  *   declare module '../types' { interface ModuleMap { push: PushModule } }
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface ModuleMap {}

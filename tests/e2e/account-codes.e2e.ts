@@ -87,7 +87,11 @@ describe('account codes', () => {
     await field(frm, 'imgCode').fill('12345');
     await field(frm, 'pwd').fill('a'.repeat(19));
     assert.deepEqual(
-      [await field(frm, 'nickname').inputValue(), await field(frm, 'imgCode').inputValue(), (await field(frm, 'pwd').inputValue()).length],
+      [
+        await field(frm, 'nickname').inputValue(),
+        await field(frm, 'imgCode').inputValue(),
+        (await field(frm, 'pwd').inputValue()).length,
+      ],
       ['一二三四五六七八九十', '1234', 18],
     );
     await field(frm, 'nickname').fill('新开张家居');
@@ -105,7 +109,9 @@ describe('account codes', () => {
     await gone(page, 'register_win');
     const users = await fetch(`${h.url}/__sim/users`).then((r) => r.json());
     assert.deepEqual(
-      users.filter((u: { phone: string }) => u.phone === '13912345678').map((u: { nickname: string; isTnwkClient: number }) => [u.nickname, u.isTnwkClient]),
+      users
+        .filter((u: { phone: string }) => u.phone === '13912345678')
+        .map((u: { nickname: string; isTnwkClient: number }) => [u.nickname, u.isTnwkClient]),
       [['新开张家居', 1]],
     );
     // registration stores nothing: nobody is logged in yet
@@ -146,9 +152,17 @@ describe('account codes', () => {
     await waitForWindow(page, 'main_win');
     // the shell may ask for the notification permission first
     const ask = dialog(page, '没有获得状态栏通知');
-    if (await ask.waitFor({ timeout: 5000 }).then(() => true, () => false)) await ask.getByText('取消').click();
+    if (
+      await ask.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await ask.getByText('取消').click();
     // the settings gear belongs to the shell window; open settings as it does
-    await shell(page, (s) => s.core.openWin({ name: 'setup_win', url: 'widget://html/setup/setup_win.html' }));
+    await shell(page, (s) =>
+      s.core.openWin({ name: 'setup_win', url: 'widget://html/setup/setup_win.html' }),
+    );
     const settings = readyFrame(page, 'setup_win', 'setup_frm');
     await settings.locator('[data-row="upPhone"]', { hasText: '138****0001' }).waitFor();
 

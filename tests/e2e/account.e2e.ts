@@ -3,7 +3,16 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp, readyFrame, screenshot, shell, suiteHarness, win, windowNames, type PageWatch } from './harness';
+import {
+  openApp,
+  readyFrame,
+  screenshot,
+  shell,
+  suiteHarness,
+  win,
+  windowNames,
+  type PageWatch,
+} from './harness';
 import { logIn } from './fixtures';
 
 const h = suiteHarness();
@@ -74,7 +83,10 @@ describe('start-up and login', () => {
     await onLoginScreen(async (page) => {
       await logIn(page, '13800000002', 'tarn1234');
       await win(page, 'tarnWick_win').waitFor();
-      assert.deepEqual((await stored(page, ['userid', 'isTnwkClient'])), { userid: '10002', isTnwkClient: '1' });
+      assert.deepEqual(await stored(page, ['userid', 'isTnwkClient']), {
+        userid: '10002',
+        isTnwkClient: '1',
+      });
     });
   });
 
@@ -108,7 +120,17 @@ describe('start-up and login', () => {
         return wins[wins.length - 1] === 'login_win';
       });
       await loginFrame(page).waitFor();
-      const keys = ['userid', 'token', 'clientPhone', 'isTnwkClient', 'shopId', 'shopName', 'visitNum', 'totalAmount', 'totalNum'];
+      const keys = [
+        'userid',
+        'token',
+        'clientPhone',
+        'isTnwkClient',
+        'shopId',
+        'shopName',
+        'visitNum',
+        'totalAmount',
+        'totalNum',
+      ];
       const s = await stored(page, keys);
       assert.deepEqual(s, Object.fromEntries(keys.map((k) => [k, null])));
     });
@@ -116,7 +138,9 @@ describe('start-up and login', () => {
 
   it('settings rows ask for login when logged out; share and about still work', async () => {
     await onLoginScreen(async (page) => {
-      await shell(page, (s) => s.core.openWin({ name: 'setup_win', url: 'widget://html/setup/setup_win.html' }));
+      await shell(page, (s) =>
+        s.core.openWin({ name: 'setup_win', url: 'widget://html/setup/setup_win.html' }),
+      );
       const f = readyFrame(page, 'setup_win', 'setup_frm');
       await f.locator('[data-row="cancelAccount"]').click();
       await page.getByText('请先登录').first().waitFor();

@@ -4,13 +4,24 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { openApp, readyFrame, type Harness } from './harness';
 
-export const MEDIA_PERMISSIONS = ['camera', 'photos', 'storage', 'location', 'locationAlways', 'notification'];
+export const MEDIA_PERMISSIONS = [
+  'camera',
+  'photos',
+  'storage',
+  'location',
+  'locationAlways',
+  'notification',
+];
 
 /**
  * Opens the app with the given permissions already granted and the first-run
  * guide seen for this version, so a journey meets only its own dialogs.
  */
-export async function openAppPastPrompts(h: Harness, page: Page, permissions: string[] = MEDIA_PERMISSIONS): Promise<void> {
+export async function openAppPastPrompts(
+  h: Harness,
+  page: Page,
+  permissions: string[] = MEDIA_PERMISSIONS,
+): Promise<void> {
   await openApp(h, page);
   await page.evaluate((perms) => {
     for (const p of perms) localStorage.setItem(`bm-perm:${p}`, '1');
@@ -63,5 +74,10 @@ export function solidPng(w: number, h: number, rgb: [number, number, number]): B
   ihdr[9] = 2; // truecolour
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3).map((_, i) => rgb[i % 3]!)]);
   const raw = Buffer.concat(Array.from({ length: h }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }

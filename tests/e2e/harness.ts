@@ -19,7 +19,7 @@ export function chromiumPath(): string {
   } catch {
     // fall through
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export const CHROMIUM_FLAGS = [
@@ -33,7 +33,9 @@ export const CHROMIUM_FLAGS = [
 ];
 
 /** the phone-sized, touch-enabled Chromium every journey runs in, with extra flags where one needs them */
-export function chromiumOptions(extraArgs: string[] = []): Parameters<typeof chromium.launchPersistentContext>[1] {
+export function chromiumOptions(
+  extraArgs: string[] = [],
+): Parameters<typeof chromium.launchPersistentContext>[1] {
   return {
     executablePath: chromiumPath(),
     headless: true,
@@ -119,7 +121,9 @@ export async function startHarness(): Promise<Harness> {
  * runs), closed after its last, and the stand-in server reset before each test
  * unless `resetEachTest` is false. Its members may be used inside tests only.
  */
-export function suiteHarness(opts: { resetEachTest?: boolean; setup?: (h: Harness) => Promise<void> } = {}): Harness {
+export function suiteHarness(
+  opts: { resetEachTest?: boolean; setup?: (h: Harness) => Promise<void> } = {},
+): Harness {
   let started: Harness | undefined;
   const get = (): Harness => {
     if (!started) throw new Error('the harness is not started: use it inside a test');
@@ -156,7 +160,10 @@ export function suiteHarness(opts: { resetEachTest?: boolean; setup?: (h: Harnes
  */
 export async function openApp(h: Harness, page: Page, path = '/'): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(h.url).origin, storageTypes: 'local_storage,indexeddb,cache_storage,service_workers' });
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(h.url).origin,
+    storageTypes: 'local_storage,indexeddb,cache_storage,service_workers',
+  });
   await cdp.detach();
   await page.goto(`${h.url}${path}`);
   await page.locator('[data-win="root"] > .bm-page[data-ready]').waitFor();
@@ -171,13 +178,10 @@ export const readyFrame = (page: Page, winName: string, frameName: string): Loca
 
 /** waits until a window has finished sliding in (touches during the slide land on the window below) */
 export async function windowSettled(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const el = document.querySelector(`[data-win="${n}"]`);
-      return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' && !a.pending);
-    },
-    name,
-  );
+  await page.waitForFunction((n) => {
+    const el = document.querySelector(`[data-win="${n}"]`);
+    return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' && !a.pending);
+  }, name);
 }
 
 /** the window names of the stack, root first, as drawn */
@@ -189,14 +193,23 @@ export function windowNames(page: Page): Promise<string[]> {
  * Calls into the shell of the app (present in the build the tests run, see
  * .env.e2e): for steps a journey cannot take through the screens.
  */
-export function shell<T>(page: Page, fn: (s: { core: any; push: any; services: any }, arg: any) => T, arg?: unknown): Promise<T> {
+export function shell<T>(
+  page: Page,
+  fn: (s: { core: any; push: any; services: any }, arg: any) => T,
+  arg?: unknown,
+): Promise<T> {
   // evaluated by the browser's debugger, which the page's CSP does not bind
   const hook = `(window.__bmShell || (() => { throw new Error('no shell test hook: build with --mode e2e'); })())`;
   return page.evaluate(`(${fn.toString()})(${hook}, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
 }
 
 /** a touch swipe from one point to another, as a finger would make it */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
@@ -213,7 +226,9 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 /** waits until no progress indicator is on screen (two can be fading out at once) */
 export async function progressGone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].every((e) => e.getClientRects().length === 0 || getComputedStyle(e).visibility === 'hidden'),
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].every(
+      (e) => e.getClientRects().length === 0 || getComputedStyle(e).visibility === 'hidden',
+    ),
   );
 }
 

@@ -4,7 +4,16 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { frame, readyFrame, screenshot, suiteHarness, swipe, win, windowNames, type PageWatch } from './harness';
+import {
+  frame,
+  readyFrame,
+  screenshot,
+  suiteHarness,
+  swipe,
+  win,
+  windowNames,
+  type PageWatch,
+} from './harness';
 import { logIn, openAppPastPrompts } from './fixtures';
 
 const h = suiteHarness();
@@ -43,9 +52,22 @@ describe('shells and home dashboards', () => {
     assert.equal(await title(page, 'main_win').textContent(), '我的店铺');
     const figures = await dashboard(page).locator('[data-figure] .figure-value').allTextContents();
     assert.deepEqual(figures, ['18650.50', '326', '41', '1280.5']);
-    assert.deepEqual(await badges(page, ['退货处理', '已付款', '已发货', '已收货', '评价管理', '订单取消', '未接单', '已推送', '待付款', '客户取消', '订单列表']), [
-      '1', '3', '2', '5', '4', '1', '2', '1', '1', '1', '',
-    ]);
+    assert.deepEqual(
+      await badges(page, [
+        '退货处理',
+        '已付款',
+        '已发货',
+        '已收货',
+        '评价管理',
+        '订单取消',
+        '未接单',
+        '已推送',
+        '待付款',
+        '客户取消',
+        '订单列表',
+      ]),
+      ['1', '3', '2', '5', '4', '1', '2', '1', '1', '1', ''],
+    );
     assert.equal(await dashboard(page).locator('[data-act="photo-switch"]').getAttribute('data-on'), '1');
     // the carousel's pictures are our own and load
     await dashboard(page).locator('.lazy-pic[data-state="done"]').first().waitFor();
@@ -101,7 +123,9 @@ describe('shells and home dashboards', () => {
     await logIn(other.page, '13800000004', 'wait1234');
     await dashboard(other.page).waitFor();
     await tile(other.page, '订单列表').click();
-    const ask = other.page.locator('[data-dialog="confirm"]').filter({ hasText: '店铺审核中，工作时间半小时内审核，请稍候！' });
+    const ask = other.page
+      .locator('[data-dialog="confirm"]')
+      .filter({ hasText: '店铺审核中，工作时间半小时内审核，请稍候！' });
     await ask.waitFor();
     await screenshot(other.page, 'home-shop-under-review');
     await ask.locator('[data-button="2"]').click();
@@ -118,7 +142,11 @@ describe('shells and home dashboards', () => {
     const home = readyFrame(page, 'tarnWick_win', 'home_frm');
     await home.locator('[data-tile="已付款"] .van-badge', { hasText: '1' }).waitFor();
     assert.equal(await title(page, 'tarnWick_win').textContent(), 'Tarnwick');
-    assert.deepEqual(await home.locator('[data-section] .tile-title').allTextContents(), ['商品管理', '订单管理', '店铺管理']);
+    assert.deepEqual(await home.locator('[data-section] .tile-title').allTextContents(), [
+      '商品管理',
+      '订单管理',
+      '店铺管理',
+    ]);
     await home.locator('.lazy-pic[data-state="done"]').first().waitFor();
     await screenshot(page, 'home-partner-dashboard');
     // the partner shell does not swipe
@@ -141,4 +169,3 @@ describe('shells and home dashboards', () => {
     await page.close();
   });
 });
-

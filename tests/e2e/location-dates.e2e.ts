@@ -22,18 +22,16 @@ async function openDemo(page: Page): Promise<Locator> {
 async function openSheet(page: Page, mode: string): Promise<Locator> {
   const sheet = page.locator(`[data-sheet="date-${mode}"]`);
   await sheet.waitFor();
-  await page.waitForFunction(
-    (m) => {
-      const el = document.querySelector(`[data-sheet="date-${m}"]`);
-      return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' && !a.pending);
-    },
-    mode,
-  );
+  await page.waitForFunction((m) => {
+    const el = document.querySelector(`[data-sheet="date-${m}"]`);
+    return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' && !a.pending);
+  }, mode);
   return sheet;
 }
 
 const column = (sheet: Locator, i: number) => sheet.locator('.van-picker-column').nth(i);
-const selected = (sheet: Locator, i: number) => column(sheet, i).locator('.van-picker-column__item--selected');
+const selected = (sheet: Locator, i: number) =>
+  column(sheet, i).locator('.van-picker-column__item--selected');
 
 /**
  * Drags a wheel by `steps` options (positive: up, to later values) and rests the
@@ -49,7 +47,10 @@ async function drag(page: Page, col: Locator, steps: number): Promise<void> {
   const at = (y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 - (optionHeight * steps * i) / 12) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(y0 - (optionHeight * steps * i) / 12),
+    });
   }
   await page.waitForTimeout(400);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -74,7 +75,7 @@ describe('wheel date picker', () => {
     assert.deepEqual(
       await Promise.all([0, 1, 2].map((i) => selected(sheet, i).innerText())),
       ['2024年', '01月', '31日'],
-      'the wheels start at the trigger\'s value',
+      "the wheels start at the trigger's value",
     );
     await drag(page, column(sheet, 1), 1);
     await selected(sheet, 1).getByText('02月').waitFor();

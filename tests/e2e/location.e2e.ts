@@ -6,7 +6,11 @@ import { openApp, screenshot, shell, suiteHarness, swipe, win, windowNames } fro
 
 const h = suiteHarness({ resetEachTest: false });
 
-const PICKER = { name: 'mo_bmapaddress', url: 'widget://html/bMapAddress/mo_bmapaddress.html', pageParam: { lon: '', lat: '' } };
+const PICKER = {
+  name: 'mo_bmapaddress',
+  url: 'widget://html/bMapAddress/mo_bmapaddress.html',
+  pageParam: { lon: '', lat: '' },
+};
 
 describe('map address picker', () => {
   it('locates through the Geolocation API, follows a drag, searches, switches city and hands the tapped place back', async () => {
@@ -16,11 +20,18 @@ describe('map address picker', () => {
     await h.context.setGeolocation({ latitude: 22.8178, longitude: 108.3663 });
     const { page, watch } = await h.newPage();
     await openApp(h, page);
-    await shell(page, (s, w) => {
-      const root = s.core.findWindow('root').page.context;
-      root.addEventListener('bmpaddressBack', (e: unknown) => ((window as any).__picked = [...((window as any).__picked ?? []), e]));
-      s.core.openWin(w);
-    }, PICKER);
+    await shell(
+      page,
+      (s, w) => {
+        const root = s.core.findWindow('root').page.context;
+        root.addEventListener(
+          'bmpaddressBack',
+          (e: unknown) => ((window as any).__picked = [...((window as any).__picked ?? []), e]),
+        );
+        s.core.openWin(w);
+      },
+      PICKER,
+    );
     const picker = win(page, 'mo_bmapaddress');
     await picker.locator('[data-out="city"]', { hasText: '南宁市' }).waitFor();
     await picker.locator('[data-testid="map-view"]').waitFor();
@@ -28,7 +39,10 @@ describe('map address picker', () => {
     const rows = picker.locator('[data-act="row"]');
     await rows.first().waitFor();
     const nearNanning = await rows.allTextContents();
-    assert.ok(nearNanning.some((t) => t.includes('航洋国际城')), nearNanning.join('|'));
+    assert.ok(
+      nearNanning.some((t) => t.includes('航洋国际城')),
+      nearNanning.join('|'),
+    );
     await screenshot(page, 'location-map-picker');
 
     // a drag moves the centre and the list follows it
@@ -36,7 +50,10 @@ describe('map address picker', () => {
     assert.ok(map);
     await swipe(page, { x: map.x + 300, y: map.y + 120 }, { x: map.x + 60, y: map.y + 120 });
     await page.waitForFunction(
-      (before) => [...document.querySelectorAll('[data-win="mo_bmapaddress"] [data-act="row"]')].map((e) => e.textContent).join('|') !== before,
+      (before) =>
+        [...document.querySelectorAll('[data-win="mo_bmapaddress"] [data-act="row"]')]
+          .map((e) => e.textContent)
+          .join('|') !== before,
       nearNanning.join('|'),
     );
 
@@ -77,10 +94,14 @@ describe('map address picker', () => {
     await h.resetSim();
     const { page } = await h.newPage();
     await openApp(h, page);
-    await shell(page, (s, w) => {
-      s.core.module('location').device.servicesOff = true;
-      s.core.openWin(w);
-    }, PICKER);
+    await shell(
+      page,
+      (s, w) => {
+        s.core.module('location').device.servicesOff = true;
+        s.core.openWin(w);
+      },
+      PICKER,
+    );
     const picker = win(page, 'mo_bmapaddress');
     await page.getByText('未开启定位功能').waitFor();
     assert.equal(await picker.locator('[data-out="city"]').textContent(), '获取地址中');

@@ -13,7 +13,6 @@ const h = suiteHarness();
 
 const table = <T>(name: string): Promise<T[]> => simTable<T>(h, name);
 
-
 /** the main-brand owner logged in, on the "我的" tab, with the media permissions given and the guide seen */
 async function onMePage(): Promise<{ page: Page; errors: string[] }> {
   const { page, watch } = await h.newPage();
@@ -37,7 +36,10 @@ async function newLogo(page: Page, rgb: [number, number, number], before = ''): 
   const logo = me.locator('img[data-logo]');
   await logo.and(page.locator(':visible')).waitFor();
   // the shown logo stays until the new one is stored
-  await page.waitForFunction(([el, old]) => (el as HTMLImageElement).getAttribute('src') !== old, [await logo.elementHandle(), before] as const);
+  await page.waitForFunction(([el, old]) => (el as HTMLImageElement).getAttribute('src') !== old, [
+    await logo.elementHandle(),
+    before,
+  ] as const);
   return (await logo.getAttribute('src')) ?? '';
 }
 
@@ -52,7 +54,8 @@ describe('the me page', () => {
     assert.match(first, /\/files\/.+-shop_logo\.jpg$/);
     await progressGone(page);
     await screenshot(page, 'me-new-logo');
-    const shop = async () => (await table<{ clientId: string; shopLogo: string }>('shops')).find((s) => s.clientId === '10001')!;
+    const shop = async () =>
+      (await table<{ clientId: string; shopLogo: string }>('shops')).find((s) => s.clientId === '10001')!;
     assert.equal((await shop()).shopLogo, first);
     assert.equal(await page.evaluate(() => localStorage.getItem('bm:shopLogo')), first);
 
@@ -60,8 +63,13 @@ describe('the me page', () => {
     const second = await newLogo(page, [20, 120, 230], first);
     assert.notEqual(second, first);
     assert.equal((await shop()).shopLogo, second);
-    const logos = (await table<{ attFkName: string; stored: string }>('uploads')).filter((u) => u.attFkName === 'shop_logo');
-    assert.deepEqual(logos.map((u) => second.endsWith(u.stored)), [true]);
+    const logos = (await table<{ attFkName: string; stored: string }>('uploads')).filter(
+      (u) => u.attFkName === 'shop_logo',
+    );
+    assert.deepEqual(
+      logos.map((u) => second.endsWith(u.stored)),
+      [true],
+    );
     assert.equal((await fetch(first)).status, 404);
     assert.deepEqual(errors, []);
     await page.close();
@@ -73,8 +81,15 @@ describe('the me page', () => {
     const team = readyFrame(page, 'myteam_win', 'myteam_frm');
     await team.locator('[data-out="end"]', { hasText: '已加载完全部数据' }).waitFor();
     assert.equal(await win(page, 'myteam_win').locator('.bm-bar-title').innerText(), '我的团队');
-    const rows = await team.locator('[data-member]').evaluateAll((els) => els.map((e) => [...e.children].map((c) => c.textContent).join(' ')));
-    assert.deepEqual(rows, ['1*********8 2026-03-18', '王*傅 2026-04-02', '李* 2026-05-21', '1*********1 2026-06-09']);
+    const rows = await team
+      .locator('[data-member]')
+      .evaluateAll((els) => els.map((e) => [...e.children].map((c) => c.textContent).join(' ')));
+    assert.deepEqual(rows, [
+      '1*********8 2026-03-18',
+      '王*傅 2026-04-02',
+      '李* 2026-05-21',
+      '1*********1 2026-06-09',
+    ]);
     // the window has slid in
     await page.waitForTimeout(400);
     await screenshot(page, 'me-team');
@@ -97,7 +112,10 @@ describe('the me page', () => {
     await readyFrame(page, 'login_win', 'login_frm').waitFor();
     await win(page, 'main_win').waitFor({ state: 'detached' });
     assert.deepEqual(await windowNames(page), ['root', 'login_win']);
-    const left = await page.evaluate((keys) => keys.filter((k) => localStorage.getItem(`bm:${k}`) !== null), [...SESSION_KEYS, ...SHOP_KEYS]);
+    const left = await page.evaluate(
+      (keys) => keys.filter((k) => localStorage.getItem(`bm:${k}`) !== null),
+      [...SESSION_KEYS, ...SHOP_KEYS],
+    );
     assert.deepEqual(left, []);
     await screenshot(page, 'me-logged-out');
     assert.deepEqual(errors, []);

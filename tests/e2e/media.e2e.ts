@@ -8,7 +8,17 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumOptions, openApp, readyFrame, screenshot, shell, suiteHarness, win, windowNames, type Page } from './harness';
+import {
+  chromiumOptions,
+  openApp,
+  readyFrame,
+  screenshot,
+  shell,
+  suiteHarness,
+  win,
+  windowNames,
+  type Page,
+} from './harness';
 import { solidPng } from './fixtures';
 
 const h = suiteHarness({ resetEachTest: false });
@@ -16,7 +26,8 @@ const h = suiteHarness({ resetEachTest: false });
 /** width and height of a baseline or progressive JPEG */
 function jpegSize(d: Uint8Array): [number, number] | null {
   for (let i = 2; i + 8 < d.length; i++) {
-    if (d[i] === 0xff && (d[i + 1] === 0xc0 || d[i + 1] === 0xc2)) return [(d[i + 7]! << 8) | d[i + 8]!, (d[i + 5]! << 8) | d[i + 6]!];
+    if (d[i] === 0xff && (d[i + 1] === 0xc0 || d[i + 1] === 0xc2))
+      return [(d[i + 7]! << 8) | d[i + 8]!, (d[i + 5]! << 8) | d[i + 6]!];
   }
   return null;
 }
@@ -32,10 +43,14 @@ async function openDemo(page: Page) {
   await page.reload();
   await win(page, 'root').locator(':scope > .bm-page[data-ready]').waitFor();
   const token = h.sim.state.issueToken(h.sim.state.userById('10001')!);
-  await shell(page, (s, t) => {
-    s.services.prefs.set('userid', '10001');
-    s.services.prefs.set('token', t);
-  }, token);
+  await shell(
+    page,
+    (s, t) => {
+      s.services.prefs.set('userid', '10001');
+      s.services.prefs.set('token', t);
+    },
+    token,
+  );
   await shell(page, (s, w) => s.core.openWin(w), DEMO);
   const demo = readyFrame(page, DEMO.name, 'media_demo_frm');
   await demo.waitFor();
@@ -77,7 +92,10 @@ describe('media in Chromium', () => {
     await demo.locator('[data-act="upload"]').click();
     await demo.locator('[data-out="uploaded"] li').nth(1).waitFor();
     const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
-    assert.ok(seen.some((t) => /^\d{1,3}%\n上传中$/.test(t)), `progress shown: ${JSON.stringify(seen)}`);
+    assert.ok(
+      seen.some((t) => /^\d{1,3}%\n上传中$/.test(t)),
+      `progress shown: ${JSON.stringify(seen)}`,
+    );
     await screenshot(page, 'media-uploaded');
 
     const rows = h.sim.state.table<{ attName: string; attFkName: string; stored: string }>('uploads');
@@ -137,12 +155,18 @@ describe('media in Chromium', () => {
     assert.equal((await windowNames(page)).at(-1), DEMO.name);
     const path = (await out.textContent())!.trim();
     assert.match(path, /^fs:\/\/cache\/\d+\.jpg$/);
-    const size = await shell(page, async (s, p) => {
-      const b = await s.services.fs.readBlob(p);
-      const d = new Uint8Array(await b.arrayBuffer());
-      for (let i = 2; i + 8 < d.length; i++) if (d[i] === 0xff && d[i + 1] === 0xc0) return [(d[i + 7]! << 8) | d[i + 8]!, (d[i + 5]! << 8) | d[i + 6]!];
-      return null;
-    }, path);
+    const size = await shell(
+      page,
+      async (s, p) => {
+        const b = await s.services.fs.readBlob(p);
+        const d = new Uint8Array(await b.arrayBuffer());
+        for (let i = 2; i + 8 < d.length; i++)
+          if (d[i] === 0xff && d[i + 1] === 0xc0)
+            return [(d[i + 7]! << 8) | d[i + 8]!, (d[i + 5]! << 8) | d[i + 6]!];
+        return null;
+      },
+      path,
+    );
     // the crop frame's size at the screen's pixel density (2 here)
     assert.deepEqual(size, [600, 600]);
     await screenshot(page, 'media-cropped');
@@ -187,13 +211,19 @@ describe('media in Chromium', () => {
     await out.waitFor();
     const videoUrl = (await out.textContent())!.trim();
     assert.match(videoUrl, /^fs:\/\/video\/.+\.webm$/);
-    const cover = await shell(page, async (s, p) => {
-      const b = await s.services.fs.readBlob(p.replace(/\.webm$/, '.jpg'));
-      if (!b) return null;
-      const d = new Uint8Array(await b.arrayBuffer());
-      for (let i = 2; i + 8 < d.length; i++) if (d[i] === 0xff && d[i + 1] === 0xc0) return [(d[i + 7]! << 8) | d[i + 8]!, (d[i + 5]! << 8) | d[i + 6]!];
-      return 'no size';
-    }, videoUrl);
+    const cover = await shell(
+      page,
+      async (s, p) => {
+        const b = await s.services.fs.readBlob(p.replace(/\.webm$/, '.jpg'));
+        if (!b) return null;
+        const d = new Uint8Array(await b.arrayBuffer());
+        for (let i = 2; i + 8 < d.length; i++)
+          if (d[i] === 0xff && d[i + 1] === 0xc0)
+            return [(d[i + 7]! << 8) | d[i + 8]!, (d[i + 5]! << 8) | d[i + 6]!];
+        return 'no size';
+      },
+      videoUrl,
+    );
     assert.deepEqual(cover, [320, 240]);
 
     await demo.locator('[data-act="play"]').click();
@@ -211,7 +241,10 @@ describe('the recorder with a camera', () => {
   it('records a take held past 2 seconds, refuses a shorter one, and hands on video and cover', async () => {
     // Chromium's own fake camera and microphone, allowed without a prompt
     const profile = await mkdtemp(join(tmpdir(), 'bm-chromium-cam-'));
-    const ctx = await chromium.launchPersistentContext(profile, chromiumOptions(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']));
+    const ctx = await chromium.launchPersistentContext(
+      profile,
+      chromiumOptions(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']),
+    );
     try {
       await h.resetSim();
       const page = await ctx.newPage();
@@ -242,11 +275,15 @@ describe('the recorder with a camera', () => {
       await rec.waitFor({ state: 'detached' });
       const videoUrl = (await demo.locator('[data-out="video"]').textContent())!.trim();
       assert.match(videoUrl, /^fs:\/\/video\/.+\.(mp4|webm)$/);
-      const sizes = await shell(page, async (s, p) => {
-        const v = await s.services.fs.readBlob(p);
-        const c = await s.services.fs.readBlob(p.replace(/\.\w+$/, '.jpg'));
-        return [v ? v.size : 0, c ? c.type || 'jpeg' : null];
-      }, videoUrl);
+      const sizes = await shell(
+        page,
+        async (s, p) => {
+          const v = await s.services.fs.readBlob(p);
+          const c = await s.services.fs.readBlob(p.replace(/\.\w+$/, '.jpg'));
+          return [v ? v.size : 0, c ? c.type || 'jpeg' : null];
+        },
+        videoUrl,
+      );
       assert.ok((sizes[0] as number) > 1000, `video kept: ${sizes[0]} bytes`);
       assert.ok(sizes[1], 'cover kept');
       assert.deepEqual(errors, []);
@@ -256,4 +293,3 @@ describe('the recorder with a camera', () => {
     }
   });
 });
-

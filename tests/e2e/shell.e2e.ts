@@ -4,11 +4,26 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { CSP } from '../../marketplace-sim/server';
-import { frame, openApp, readyFrame, screenshot, shell, suiteHarness, swipe, win, windowNames, windowSettled } from './harness';
+import {
+  frame,
+  openApp,
+  readyFrame,
+  screenshot,
+  shell,
+  suiteHarness,
+  swipe,
+  win,
+  windowNames,
+  windowSettled,
+} from './harness';
 
 const h = suiteHarness({ resetEachTest: false });
 
-const DEMO = { name: 'demo_win', url: 'widget://html/frame-demo/demo_win.html', pageParam: { title: '框架演示' } };
+const DEMO = {
+  name: 'demo_win',
+  url: 'widget://html/frame-demo/demo_win.html',
+  pageParam: { title: '框架演示' },
+};
 
 describe('the app frame in Chromium', () => {
   it('serves the app with its CSP and runs under it', async () => {
@@ -121,7 +136,13 @@ describe('the app frame in Chromium', () => {
     const demo = readyFrame(page, 'demo_win', 'demo_frm');
     await demo.waitFor();
     // as the push binding does it: start the service (the login screen stops it), then bind
-    await shell(page, (s) => new Promise((ok) => s.push.init(() => s.push.bindAliasAndTags({ alias: '10001', tags: ['shopAppTags'] }, ok))));
+    await shell(
+      page,
+      (s) =>
+        new Promise((ok) =>
+          s.push.init(() => s.push.bindAliasAndTags({ alias: '10001', tags: ['shopAppTags'] }, ok)),
+        ),
+    );
     // the binding reaches the server over its socket
     for (let i = 0; i < 50; i++) {
       const b = (await (await fetch(`${h.url}/__sim/push/bindings`)).json()) as Array<{ alias: string }>;
@@ -131,7 +152,12 @@ describe('the app frame in Chromium', () => {
     const sent = await fetch(`${h.url}/__sim/push`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userid: '10001', title: '新订单', extras: { winName: 'demo_target_win' }, tapped: true }),
+      body: JSON.stringify({
+        userid: '10001',
+        title: '新订单',
+        extras: { winName: 'demo_target_win' },
+        tapped: true,
+      }),
     });
     assert.deepEqual(((await sent.json()) as { delivered: number }).delivered, 1);
     await demo.locator('[data-out="intent"]', { hasText: '新订单 demo_target_win' }).waitFor();

@@ -19,7 +19,11 @@ const h = suiteHarness({
 const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`).last();
 const table = <T>(name: string): Promise<T[]> => simTable<T>(h, name);
 
-const picture = (name: string, rgb: [number, number, number]) => ({ name, mimeType: 'image/png', buffer: solidPng(64, 48, rgb) });
+const picture = (name: string, rgb: [number, number, number]) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: solidPng(64, 48, rgb),
+});
 
 /** opens the app logged out, with the permissions already given and the guide seen */
 async function start(): Promise<Page> {
@@ -34,7 +38,11 @@ async function logIn(page: Page, account: string, password: string, shell: strin
 }
 
 /** the album entry of the media sheet, answered with the given files */
-async function pickFromAlbum(page: Page, trigger: Locator, files: ReturnType<typeof picture>[]): Promise<void> {
+async function pickFromAlbum(
+  page: Page,
+  trigger: Locator,
+  files: ReturnType<typeof picture>[],
+): Promise<void> {
   await trigger.click();
   const sheet = dialog(page, 'actionSheet');
   const chooser = page.waitForEvent('filechooser');
@@ -65,7 +73,10 @@ describe('opening a shop', () => {
       const first = dialog(page, 'confirm');
       await first.getByText('请填写店铺信息').waitFor();
       await first.locator('[data-button="1"]').click();
-      assert.equal(await page.locator('[data-win="shopManage_win"] [data-act="submit"]').innerText(), '提交审核');
+      assert.equal(
+        await page.locator('[data-win="shopManage_win"] [data-act="submit"]').innerText(),
+        '提交审核',
+      );
 
       await field(f, 'shopFzr').fill('陈新');
       await field(f, 'shopApplyIdcard').fill('45010219900101123X');
@@ -92,12 +103,26 @@ describe('opening a shop', () => {
       await f.locator('[data-act="licence-企业"]').click();
 
       const group = (g: string) => f.locator(`[data-group="${g}"]`);
-      await pickFromAlbum(page, group('idcard').locator('[data-act="add"]'), [picture('front.png', [200, 40, 40]), picture('back.png', [40, 200, 40])]);
-      await pickFromAlbum(page, group('cert').locator('[data-act="add"]'), [picture('licence.png', [40, 40, 200])]);
-      await pickFromAlbum(page, group('quali').locator('[data-act="add"]'), [picture('quali.png', [200, 200, 40])]);
-      await pickFromAlbum(page, group('place').locator('[data-act="add"]'), [picture('place1.png', [40, 200, 200]), picture('place2.png', [200, 40, 200])]);
+      await pickFromAlbum(page, group('idcard').locator('[data-act="add"]'), [
+        picture('front.png', [200, 40, 40]),
+        picture('back.png', [40, 200, 40]),
+      ]);
+      await pickFromAlbum(page, group('cert').locator('[data-act="add"]'), [
+        picture('licence.png', [40, 40, 200]),
+      ]);
+      await pickFromAlbum(page, group('quali').locator('[data-act="add"]'), [
+        picture('quali.png', [200, 200, 40]),
+      ]);
+      await pickFromAlbum(page, group('place').locator('[data-act="add"]'), [
+        picture('place1.png', [40, 200, 200]),
+        picture('place2.png', [200, 40, 200]),
+      ]);
       assert.equal(await group('idcard').locator('[data-out="tile"]').count(), 2);
-      assert.equal(await group('idcard').locator('[data-act="add"]').count(), 0, 'a full group has no plus tile');
+      assert.equal(
+        await group('idcard').locator('[data-act="add"]').count(),
+        0,
+        'a full group has no plus tile',
+      );
       assert.equal(await group('place').locator('[data-out="count"]').innerText(), '(2/9)');
       await screenshot(page, 'shop-profile-filled');
 
@@ -121,13 +146,27 @@ describe('opening a shop', () => {
       const uploads = await table<{ attUser: string; attFkName: string; attName: string }>('uploads');
       assert.deepEqual(
         uploads.filter((u) => u.attUser === '10003').map((u) => `${u.attFkName}:${u.attName}`),
-        ['6_client_idcard:shop_idcard_on', '6_client_idcard:shop_idcard_off', '6_client_cert:shop_cert0.jpg', '6_client_place:shop_place0.jpg', '6_client_place:shop_place1.jpg', '6_client_quali:shop_quali0.jpg'],
+        [
+          '6_client_idcard:shop_idcard_on',
+          '6_client_idcard:shop_idcard_off',
+          '6_client_cert:shop_cert0.jpg',
+          '6_client_place:shop_place0.jpg',
+          '6_client_place:shop_place1.jpg',
+          '6_client_quali:shop_quali0.jpg',
+        ],
       );
 
       // the next visit (the me page's shop tag opens it so): under review, locked, no footer
-      await shell(page, (s, w) => s.core.openWin(w), { name: 'shopManage_win', url: 'widget://html/shopManage/shopManage_win.html', slidBackEnabled: true });
+      await shell(page, (s, w) => s.core.openWin(w), {
+        name: 'shopManage_win',
+        url: 'widget://html/shopManage/shopManage_win.html',
+        slidBackEnabled: true,
+      });
       await form(page).locator('[data-group="idcard"] [data-out="tile"]').nth(1).waitFor();
-      assert.equal(await page.locator('[data-win="shopManage_win"] [data-out="audit-state"]').innerText(), '审核中');
+      assert.equal(
+        await page.locator('[data-win="shopManage_win"] [data-out="audit-state"]').innerText(),
+        '审核中',
+      );
       assert.equal(await page.locator('[data-win="shopManage_win"] [data-act="submit"]').isVisible(), false);
       assert.equal(await form(page).locator('[data-act="remove"]').count(), 0);
       assert.equal(await field(form(page), 'shopName').isDisabled(), true);
@@ -136,7 +175,11 @@ describe('opening a shop', () => {
       await screenshot(page, 'shop-profile-under-review');
 
       // approved by the marketplace: the gated tiles open
-      await fetch(`${h.url}/__sim/shopReview`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ shopId: '10003', shopStatus: 2 }) });
+      await fetch(`${h.url}/__sim/shopReview`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ shopId: '10003', shopStatus: 2 }),
+      });
       await page.locator('[data-win="shopManage_win"] [data-act="back"]').click();
       await page.locator('[data-win="main_win"] [data-tile="订单列表"]').click();
       await win(page, 'myOrder_win').waitFor();
@@ -160,7 +203,9 @@ describe('shop notes', () => {
       await f.locator('[data-act="update"]').waitFor();
       await f.locator('.ql-editor').getByText('下单后三日内送货上门').waitFor();
 
-      await pickFromAlbum(page, f.locator('[data-act="add-picture"]'), [picture('notes.png', [90, 120, 200])]);
+      await pickFromAlbum(page, f.locator('[data-act="add-picture"]'), [
+        picture('notes.png', [90, 120, 200]),
+      ]);
       await page.locator('[data-win="cropimg_win"] [data-act="saveClick"]').click();
       await page.locator('[data-win="cropimg_win"]').waitFor({ state: 'detached' });
       assert.equal(await f.locator('[data-out="pic-count"]').innerText(), '1/1');
@@ -180,7 +225,9 @@ describe('shop notes', () => {
       await done.locator('[data-button="1"]').click();
       await page.locator('[data-win="textEditor_win"]').waitFor({ state: 'detached' });
 
-      const [a] = (await table<{ articleId: string; articleNotes: string }>('shopArticles')).filter((x) => x.articleId === 'ART10001D');
+      const [a] = (await table<{ articleId: string; articleNotes: string }>('shopArticles')).filter(
+        (x) => x.articleId === 'ART10001D',
+      );
       assert.match(a!.articleNotes, /<img src="http:\/\/127\.0\.0\.1:\d+\/files\/[^"]+">/);
       assert.match(a!.articleNotes, /送货前电话联系/);
       assert.doesNotMatch(a!.articleNotes, /%3C/, 'sent as markup, not percent-encoded');
@@ -208,7 +255,9 @@ describe('partner carousel', () => {
       await page.locator('[data-win="cropimg_win"] [data-act="saveClick"]').click();
       await f.locator('[data-out="card"]').nth(2).waitFor();
       await screenshot(page, 'shop-carousel-added');
-      const saved = (await table<{ shopId: string; url: string }>('shopMaterials')).filter((m) => m.shopId === '10002');
+      const saved = (await table<{ shopId: string; url: string }>('shopMaterials')).filter(
+        (m) => m.shopId === '10002',
+      );
       assert.equal(saved.length, 3);
       assert.match(saved[2]!.url, /\/files\//);
 
@@ -217,7 +266,10 @@ describe('partner carousel', () => {
       await ask.getByText('是否删除此轮播图').waitFor();
       await ask.locator('[data-button="2"]').click();
       await f.locator('[data-out="card"]').nth(2).waitFor({ state: 'detached' });
-      assert.equal((await table<{ shopId: string }>('shopMaterials')).filter((m) => m.shopId === '10002').length, 2);
+      assert.equal(
+        (await table<{ shopId: string }>('shopMaterials')).filter((m) => m.shopId === '10002').length,
+        2,
+      );
     } catch (e) {
       await screenshot(page, 'shop-journey-failed');
       throw e;

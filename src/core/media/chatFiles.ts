@@ -9,7 +9,8 @@ export const base64Chat = {
   encode(text: string): string {
     const bytes = new TextEncoder().encode(text);
     let bin = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(bin);
   },
   decode(b64: string): string {

@@ -6,7 +6,10 @@ import { batchCompressList, checkCompressImg, imageFilterGetAttr } from './compr
 function setup() {
   const mem = new MemoryShell();
   const media = installMemoryMedia(mem.core);
-  const page = mem.openPage({ name: 'g_win', url: 'widget://html/g/g_win.html' }, { name: 'g_frm', url: 'widget://html/g/g_frm.html' });
+  const page = mem.openPage(
+    { name: 'g_win', url: 'widget://html/g/g_win.html' },
+    { name: 'g_frm', url: 'widget://html/g/g_frm.html' },
+  );
   return { mem, media, page, filter: media.imageFilter };
 }
 
@@ -24,7 +27,13 @@ describe('checkCompressImg', () => {
     const got: Array<string | null> = [];
     checkCompressImg(page, 'fs://album/a.png', (p) => got.push(p));
     const o = filter.calls[0]!.opts;
-    expect(o).toMatchObject({ img: 'fs://album/a.png', quality: 0.5, scale: 1, ignoreAlpha: true, save: { album: false, imgPath: 'fs://picture' } });
+    expect(o).toMatchObject({
+      img: 'fs://album/a.png',
+      quality: 0.5,
+      scale: 1,
+      ignoreAlpha: true,
+      save: { album: false, imgPath: 'fs://picture' },
+    });
     expect(o.save.imgName).toMatch(/^comp-.+-a\.png$/);
     filter.finish(0);
     expect(got).toEqual([`fs://picture/${o.save.imgName}`]);
@@ -77,7 +86,13 @@ describe('batchCompressList', () => {
       f.finish(0);
     });
     expect(before).toBe(0);
-    expect(outs).toEqual([[['item_img1.jpg', 'item_img2.jpg'], ['item_img', 'item_img'], [copies[0], copies[1]]]]);
+    expect(outs).toEqual([
+      [
+        ['item_img1.jpg', 'item_img2.jpg'],
+        ['item_img', 'item_img'],
+        [copies[0], copies[1]],
+      ],
+    ]);
   });
 
   it('numbers 0 to N - 1 in input order without server addresses, and answers once after the last', () => {
@@ -87,7 +102,9 @@ describe('batchCompressList', () => {
       expect(soFar).toHaveLength(0);
       f.finish(1);
     });
-    expect(outs).toEqual([[['item_img0.jpg', 'item_img1.jpg', 'item_img2.jpg'], ['item_img', 'item_img', 'item_img'], copies]]);
+    expect(outs).toEqual([
+      [['item_img0.jpg', 'item_img1.jpg', 'item_img2.jpg'], ['item_img', 'item_img', 'item_img'], copies],
+    ]);
   });
 
   it('uploads a picture whose compression failed from its source, in its place', () => {
@@ -107,6 +124,8 @@ describe('imageFilterGetAttr', () => {
     filter.getAttr = (_o, cb) => cb({ status: false, width: 0, height: 0, size: 0 }, { code: 3 });
     imageFilterGetAttr(page, 'fs://b.jpg', (a) => got.push(a));
     expect(got).toEqual([{ width: 100, height: 100, size: 1000 }]);
-    expect(mem.dialogs.toasts).toEqual([{ msg: '压缩图片路径不存在(3)', location: 'middle', duration: 2000 }]);
+    expect(mem.dialogs.toasts).toEqual([
+      { msg: '压缩图片路径不存在(3)', location: 'middle', duration: 2000 },
+    ]);
   });
 });

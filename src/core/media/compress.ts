@@ -29,13 +29,23 @@ export function checkCompressImg(page: PageContext, path: string, cb: (path: str
   if (src.slice(0, 4) === 'http') return cb(null);
   const filter = page.require('imageFilter');
   const fail = (code: number) => {
-    page.dialogs.toast({ msg: `${COMPRESS_ERR_TEXT[code] ?? COMPRESS_ERR_TEXT[-1]}(${code})`, location: 'middle', duration: 2000 });
+    page.dialogs.toast({
+      msg: `${COMPRESS_ERR_TEXT[code] ?? COMPRESS_ERR_TEXT[-1]}(${code})`,
+      location: 'middle',
+      duration: 2000,
+    });
     cb(src);
   };
   if (!filter) return fail(-1);
   const imgName = compressedName(src);
   filter.compress(
-    { img: src, quality: 0.5, scale: 1, ignoreAlpha: true, save: { album: false, imgPath: COMPRESS_DIR, imgName } },
+    {
+      img: src,
+      quality: 0.5,
+      scale: 1,
+      ignoreAlpha: true,
+      save: { album: false, imgPath: COMPRESS_DIR, imgName },
+    },
     (ret, err) => {
       if (ret.status) cb(`${COMPRESS_DIR}/${imgName}`);
       else fail(err?.code ?? -1);
@@ -81,11 +91,19 @@ export function batchCompressList(
 }
 
 /** a picture's width, height and size in bytes; a toast of the code on failure */
-export function imageFilterGetAttr(page: PageContext, path: string, cb: (attr: { width: number; height: number; size: number }) => void): void {
+export function imageFilterGetAttr(
+  page: PageContext,
+  path: string,
+  cb: (attr: { width: number; height: number; size: number }) => void,
+): void {
   const filter = page.require('imageFilter');
   if (!filter) return;
   filter.getAttr({ path: String(path) }, (ret, err) => {
     if (ret.status) return cb({ width: ret.width, height: ret.height, size: ret.size });
-    page.dialogs.toast({ msg: `${COMPRESS_ERR_TEXT[err?.code ?? -1] ?? COMPRESS_ERR_TEXT[-1]}(${err?.code ?? -1})`, location: 'middle', duration: 2000 });
+    page.dialogs.toast({
+      msg: `${COMPRESS_ERR_TEXT[err?.code ?? -1] ?? COMPRESS_ERR_TEXT[-1]}(${err?.code ?? -1})`,
+      location: 'middle',
+      duration: 2000,
+    });
   });
 }

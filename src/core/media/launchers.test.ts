@@ -9,7 +9,10 @@ import { base64Chat, fsExistSync, pathChat, readRecordChatCacheByFileName } from
 function setup(systemType: 'android' | 'ios' = 'android') {
   const mem = new MemoryShell({ systemType, prefs: { userid: '10001' } });
   const media = installMemoryMedia(mem.core);
-  const page = mem.openPage({ name: 'me_win', url: 'widget://html/me/me_win.html' }, { name: 'me_frm', url: 'widget://html/me/me_frm.html' });
+  const page = mem.openPage(
+    { name: 'me_win', url: 'widget://html/me/me_win.html' },
+    { name: 'me_frm', url: 'widget://html/me/me_frm.html' },
+  );
   return { mem, media, page };
 }
 
@@ -17,18 +20,46 @@ const settle = () => new Promise((r) => setTimeout(r));
 
 describe('mini-program launchers', () => {
   it.each([
-    { fn: goToWeChatApplet, key: 'shop', path: undefined, want: { userName: config.miniPrograms.mall, path: '' } },
-    { fn: goToWeChatApplet, key: 'shop', path: '/pages/goodsDetail/goodsDetail?id=88', want: { userName: config.miniPrograms.mall, path: '/pages/goodsDetail/goodsDetail?id=88' } },
-    { fn: goToWeChatAppletTarn, key: 'shop', path: '/pages/index', want: { userName: config.miniPrograms.tarn, path: '/pages/index' } },
-    { fn: goToWeChatApplet, key: 'worker', path: '/ignored', want: { userName: config.miniPrograms.worker, path: '' } },
-    { fn: goToWeChatApplet, key: 'workerSchool', path: '/ignored', want: { userName: config.miniPrograms.school, path: '' } },
-  ])('$fn.name("$key", $path) launches the published $want.userName at "$want.path"', async ({ fn, key, path, want }) => {
-    const { mem, media, page } = setup();
-    fn(page, key, path);
-    await settle();
-    expect(media.wx.launches()).toEqual([{ ...want, miniProgramType: 'release' }]);
-    expect(mem.dialogs.log).toEqual([]);
-  });
+    {
+      fn: goToWeChatApplet,
+      key: 'shop',
+      path: undefined,
+      want: { userName: config.miniPrograms.mall, path: '' },
+    },
+    {
+      fn: goToWeChatApplet,
+      key: 'shop',
+      path: '/pages/goodsDetail/goodsDetail?id=88',
+      want: { userName: config.miniPrograms.mall, path: '/pages/goodsDetail/goodsDetail?id=88' },
+    },
+    {
+      fn: goToWeChatAppletTarn,
+      key: 'shop',
+      path: '/pages/index',
+      want: { userName: config.miniPrograms.tarn, path: '/pages/index' },
+    },
+    {
+      fn: goToWeChatApplet,
+      key: 'worker',
+      path: '/ignored',
+      want: { userName: config.miniPrograms.worker, path: '' },
+    },
+    {
+      fn: goToWeChatApplet,
+      key: 'workerSchool',
+      path: '/ignored',
+      want: { userName: config.miniPrograms.school, path: '' },
+    },
+  ])(
+    '$fn.name("$key", $path) launches the published $want.userName at "$want.path"',
+    async ({ fn, key, path, want }) => {
+      const { mem, media, page } = setup();
+      fn(page, key, path);
+      await settle();
+      expect(media.wx.launches()).toEqual([{ ...want, miniProgramType: 'release' }]);
+      expect(mem.dialogs.log).toEqual([]);
+    },
+  );
 
   it('an unknown key launches nothing when installed, and still alerts when not installed', async () => {
     const { mem, media, page } = setup();
@@ -134,14 +165,24 @@ describe('random values and checks', () => {
   });
 
   it('isObjectFn counts arrays and null as objects', () => {
-    expect([{}, [], null, 'x', 1, undefined].map(isObjectFn)).toEqual([true, true, true, false, false, false]);
+    expect([{}, [], null, 'x', 1, undefined].map(isObjectFn)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
 describe('chat-record glue', () => {
   it('reads a partner record through Base64 with Chinese text intact, and null for a missing or broken file', async () => {
     const { mem, page } = setup();
-    const rec = { otherPayInfo: { otherPayId: '20001', otherPayName: '张三', unreadCount: 2 }, chatList: [{ msg: '你好，在吗？' }] };
+    const rec = {
+      otherPayInfo: { otherPayId: '20001', otherPayName: '张三', unreadCount: 2 },
+      chatList: [{ msg: '你好，在吗？' }],
+    };
     await mem.fs.mkdir(`${pathChat}/10001`);
     await mem.fs.write(`${pathChat}/10001/20001.txt`, base64Chat.encode(JSON.stringify(rec)));
     await mem.fs.write(`${pathChat}/10001/20002.txt`, 'not base64 json');

@@ -9,7 +9,8 @@ function launch(page: PageContext, key: string, mPath: string | null | undefined
   if (!wx) return;
   const path = mPath == null ? '' : String(mPath);
   wx.isInstalled((r) => {
-    if (!r.installed) return page.dialogs.alert({ title: '提示', msg: '当前设备未安装微信客户端', buttons: ['确定'] });
+    if (!r.installed)
+      return page.dialogs.alert({ title: '提示', msg: '当前设备未安装微信客户端', buttons: ['确定'] });
     const target =
       key === 'shop'
         ? { userName: mallId, path }
@@ -20,7 +21,8 @@ function launch(page: PageContext, key: string, mPath: string | null | undefined
             : null;
     if (!target) return;
     wx.launchMiniProgram({ ...target, miniProgramType: 'release' }, (ret, err) => {
-      if (!ret.status) page.dialogs.alert({ title: '提示', msg: `调起小程序失败${err?.code ?? ''}`, buttons: ['确定'] });
+      if (!ret.status)
+        page.dialogs.alert({ title: '提示', msg: `调起小程序失败${err?.code ?? ''}`, buttons: ['确定'] });
     });
   });
 }
@@ -42,7 +44,11 @@ export const SHARE_TARGETS = [
 ] as const;
 
 /** `funCal(position, value)` for a chosen target; "关闭" just closes the box */
-export function openSharebox(page: PageContext, imgPathStart: string, funCal: (index: number, value: string) => void): void {
+export function openSharebox(
+  page: PageContext,
+  imgPathStart: string,
+  funCal: (index: number, value: string) => void,
+): void {
   const box = page.require('shareBox');
   if (!box) return;
   box.open(

@@ -17,7 +17,11 @@ export const PERMISSION_TEXTS: Record<string, string> = {
  * first missing one and answers false without waiting: the user repeats the
  * action after granting it.
  */
-export function checkAppPermission(page: PageContext, texts: Record<string, string>, list: string[]): boolean {
+export function checkAppPermission(
+  page: PageContext,
+  texts: Record<string, string>,
+  list: string[],
+): boolean {
   const states = page.device.hasPermission(list);
   const missing = states.find((s) => !s.granted);
   if (!missing) return true;
@@ -27,7 +31,8 @@ export function checkAppPermission(page: PageContext, texts: Record<string, stri
     (r) => {
       if (r.buttonIndex !== 1) return;
       page.device.requestPermission([name], (res) => {
-        if (res.list.some((p) => p.name === name && p.granted)) page.dialogs.toast({ msg: '开启权限成功', location: 'middle', duration: 2000 });
+        if (res.list.some((p) => p.name === name && p.granted))
+          page.dialogs.toast({ msg: '开启权限成功', location: 'middle', duration: 2000 });
       });
     },
   );

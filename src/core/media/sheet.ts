@@ -56,7 +56,11 @@ export function chooseCameraSheet(
   });
 }
 
-export function goPhoto(page: PageContext, source: 'camera' | 'library', cb: (paths: string[]) => void): void {
+export function goPhoto(
+  page: PageContext,
+  source: 'camera' | 'library',
+  cb: (paths: string[]) => void,
+): void {
   const camera = page.require('camera');
   if (!camera) return;
   camera.getPicture(
@@ -76,7 +80,12 @@ export function goPhoto(page: PageContext, source: 'camera' | 'library', cb: (pa
   );
 }
 
-export function chooseImg(page: PageContext, cb: (paths: string[]) => void, max?: number | string | null, finishText?: string | null): void {
+export function chooseImg(
+  page: PageContext,
+  cb: (paths: string[]) => void,
+  max?: number | string | null,
+  finishText?: string | null,
+): void {
   let album: AlbumBrowserModule | undefined;
   try {
     album = page.require('albumBrowser');

@@ -4,11 +4,20 @@ import { config } from '@/app/config';
 import type { AjaxError } from '@/shell/types';
 import { uploadFileHttps, type UploadReply } from './upload';
 
-const att = { attUser: 'u1', attFkId: 'g7', attName: ['item_img0.jpg', 'item_img1.jpg'], attFkName: ['item_img', 'item_img'], attNoWater: '0' };
+const att = {
+  attUser: 'u1',
+  attFkId: 'g7',
+  attName: ['item_img0.jpg', 'item_img1.jpg'],
+  attFkName: ['item_img', 'item_img'],
+  attNoWater: '0',
+};
 
 function setup(token: string | null = 'tk1') {
   const mem = new MemoryShell({ prefs: token ? { userid: 'u1', token } : { userid: 'u1' } });
-  const page = mem.openPage({ name: 'g_win', url: 'widget://html/g/g_win.html' }, { name: 'g_frm', url: 'widget://html/g/g_frm.html' });
+  const page = mem.openPage(
+    { name: 'g_win', url: 'widget://html/g/g_win.html' },
+    { name: 'g_frm', url: 'widget://html/g/g_frm.html' },
+  );
   const seen: string[] = [];
   const oks: UploadReply[] = [];
   const errs: AjaxError[] = [];
@@ -102,6 +111,9 @@ describe('uploadFileHttps', () => {
     await up();
     expect(seen).toEqual(['err', 'alert']);
     expect(errs[0]).toMatchObject({ statusCode: 0, code: 1 });
-    expect(mem.dialogs.last('alert')).toMatchObject({ title: '网络请求状态码1(0)', msg: `${errs[0]!.msg}(1)` });
+    expect(mem.dialogs.last('alert')).toMatchObject({
+      title: '网络请求状态码1(0)',
+      msg: `${errs[0]!.msg}(1)`,
+    });
   });
 });

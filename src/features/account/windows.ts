@@ -15,7 +15,10 @@ export const WIN = {
   cancelAccount: { name: 'cancelAccount_win', url: 'widget://html/setup/cancelAccount_win.html' },
   upbindphone: { name: 'upbindphone_win', url: 'widget://html/login/upbindphone_win.html' },
   uploginpwd: { name: 'uploginpwd_win', url: 'widget://html/login/uploginpwd_win.html' },
-  givelikegoodsdetail: { name: 'givelikegoodsdetail_win', url: 'widget://html/givelikegoods/givelikegoodsdetail_win.html' },
+  givelikegoodsdetail: {
+    name: 'givelikegoodsdetail_win',
+    url: 'widget://html/givelikegoods/givelikegoodsdetail_win.html',
+  },
   payOrder: { name: 'payOrder_win', url: 'widget://html/payOrder/payOrder_win.html' },
   chat: { name: 'chat_win', url: 'widget://html/chat/chat_win.html' },
 } as const;
@@ -27,6 +30,7 @@ export function openLoginWin(page: PageContext): void {
 
 /** The shell window of the stored brand; `allowEdit` only as the start-up opens the partner shell. */
 export function openBrandShell(page: PageContext, opts: { allowEdit?: boolean } = {}): void {
-  if (isTarnWickSession(page)) page.openWin({ ...WIN.tarnWick, slidBackEnabled: true, ...(opts.allowEdit ? { allowEdit: true } : {}) });
+  if (isTarnWickSession(page))
+    page.openWin({ ...WIN.tarnWick, slidBackEnabled: true, ...(opts.allowEdit ? { allowEdit: true } : {}) });
   else page.openWin({ ...WIN.main, reload: true, slidBackEnabled: false });
 }

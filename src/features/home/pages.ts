@@ -3,7 +3,8 @@
 import { standIn, withProps, type PageLoader, type PageTable } from '@/app/registry';
 import type { JumpPage } from './jump/jump.vm';
 
-const jumpFrame = (which: JumpPage): PageLoader => withProps(which, () => import('./jump/JumpFrame.vue'), { which });
+const jumpFrame = (which: JumpPage): PageLoader =>
+  withProps(which, () => import('./jump/JumpFrame.vue'), { which });
 
 export const homePages: PageTable = {
   'widget://html/main/main_win.html': () => import('./shell/MainWin.vue'),
@@ -20,41 +21,128 @@ export const homePages: PageTable = {
   'widget://html/tarnWick/home/me_frm.html': standIn('我的', 'me_frm: the partner brand me page'),
 
   // windows the main dashboard opens
-  'widget://html/goodsClassify/goodsClassify_win.html': standIn('店铺分类', 'goodsClassify_win: the shop categories of the main brand'),
+  'widget://html/goodsClassify/goodsClassify_win.html': standIn(
+    '店铺分类',
+    'goodsClassify_win: the shop categories of the main brand',
+  ),
   'widget://html/goodsList/goodsList_win.html': standIn('商品管理', 'goodsList_win: the goods by category'),
-  'widget://html/goods/addGoods_win.html': standIn('商品添加', 'addGoods_win: the add-goods form of the main brand'),
-  'widget://html/outGoods/outGoods_win.html': standIn('商品状态', 'outGoods_win: the goods of one review status (title, itemStatus)'),
-  'widget://html/textEditor/textEditor_win.html': standIn('店铺说明', 'textEditor_win: the delivery or after-sale notes editor (title)'),
+  'widget://html/goods/addGoods_win.html': standIn(
+    '商品添加',
+    'addGoods_win: the add-goods form of the main brand',
+  ),
+  'widget://html/outGoods/outGoods_win.html': standIn(
+    '商品状态',
+    'outGoods_win: the goods of one review status (title, itemStatus)',
+  ),
+  'widget://html/textEditor/textEditor_win.html': standIn(
+    '店铺说明',
+    'textEditor_win: the delivery or after-sale notes editor (title)',
+  ),
   'widget://html/myOrder/myOrder_win.html': standIn('订单列表', 'myOrder_win: the shop orders'),
-  'widget://html/cancelOrderList/cancelOrderList_win.html': standIn('退货处理', 'cancelOrderList_win: the line returns'),
+  'widget://html/cancelOrderList/cancelOrderList_win.html': standIn(
+    '退货处理',
+    'cancelOrderList_win: the line returns',
+  ),
   'widget://html/payOrder/payOrder_win.html': standIn('已付款', 'payOrder_win: the paid orders'),
-  'widget://html/shipmentsOrder/shipmentsOrder_win.html': standIn('已发货', 'shipmentsOrder_win: the shipped orders'),
-  'widget://html/receivingOrder/receivingOrder_win.html': standIn('已收货', 'receivingOrder_win: the received orders'),
-  'widget://html/evaluate/evaluate_win.html': standIn('评价管理', 'evaluate_win: the evaluations and replies'),
-  'widget://html/goodsorderlist/goodsorderlist_win.html': standIn('订单取消申请', 'goodsorderlist_win: the orders of one status (title, orderStatus)'),
-  'widget://html/cameraOrder/cameraOrder_win.html': standIn('拍照订单', 'cameraOrder_win: the photo orders (title, status)'),
-  'widget://html/mycommission/mypromote/mypromote_win.html': standIn('我要推广', 'mypromote_win: the promotion-slot purchase'),
-  'widget://html/likeGoodsManage/like_goods_manage_win.html': standIn('点赞设置', 'like_goods_manage_win: the like-goods settings'),
-  'widget://html/givelikegoods/givelikegoodslist_win.html': standIn('点赞管理', 'givelikegoodslist_win: the liked goods and points'),
-  'widget://html/coupons/couponsmsg/couponsmsg_win.html': standIn('优惠券管理', 'couponsmsg_win: the coupons'),
-  'widget://html/circlefriends/haircirclefriends_win.html': standIn('店铺日志', 'haircirclefriends_win: the shop feed publisher'),
-  'widget://html/liveVideoBefore/live_video_set_win.html': standIn('我要直播', 'live_video_set_win: the live-broadcast set-up'),
-  'widget://html/group_purchase/group_purchase_win.html': standIn('团购设置', 'group_purchase_win: the group-buy set-up'),
-  'widget://html/group_purchase_order/group_purchase_order_win.html': standIn('团购管理', 'group_purchase_order_win: the group-buy list'),
+  'widget://html/shipmentsOrder/shipmentsOrder_win.html': standIn(
+    '已发货',
+    'shipmentsOrder_win: the shipped orders',
+  ),
+  'widget://html/receivingOrder/receivingOrder_win.html': standIn(
+    '已收货',
+    'receivingOrder_win: the received orders',
+  ),
+  'widget://html/evaluate/evaluate_win.html': standIn(
+    '评价管理',
+    'evaluate_win: the evaluations and replies',
+  ),
+  'widget://html/goodsorderlist/goodsorderlist_win.html': standIn(
+    '订单取消申请',
+    'goodsorderlist_win: the orders of one status (title, orderStatus)',
+  ),
+  'widget://html/cameraOrder/cameraOrder_win.html': standIn(
+    '拍照订单',
+    'cameraOrder_win: the photo orders (title, status)',
+  ),
+  'widget://html/mycommission/mypromote/mypromote_win.html': standIn(
+    '我要推广',
+    'mypromote_win: the promotion-slot purchase',
+  ),
+  'widget://html/likeGoodsManage/like_goods_manage_win.html': standIn(
+    '点赞设置',
+    'like_goods_manage_win: the like-goods settings',
+  ),
+  'widget://html/givelikegoods/givelikegoodslist_win.html': standIn(
+    '点赞管理',
+    'givelikegoodslist_win: the liked goods and points',
+  ),
+  'widget://html/coupons/couponsmsg/couponsmsg_win.html': standIn(
+    '优惠券管理',
+    'couponsmsg_win: the coupons',
+  ),
+  'widget://html/circlefriends/haircirclefriends_win.html': standIn(
+    '店铺日志',
+    'haircirclefriends_win: the shop feed publisher',
+  ),
+  'widget://html/liveVideoBefore/live_video_set_win.html': standIn(
+    '我要直播',
+    'live_video_set_win: the live-broadcast set-up',
+  ),
+  'widget://html/group_purchase/group_purchase_win.html': standIn(
+    '团购设置',
+    'group_purchase_win: the group-buy set-up',
+  ),
+  'widget://html/group_purchase_order/group_purchase_order_win.html': standIn(
+    '团购管理',
+    'group_purchase_order_win: the group-buy list',
+  ),
   'widget://html/chat/chatmsg_win.html': standIn('客户消息', 'chatmsg_win: the conversation list'),
 
   // windows the partner dashboard opens
-  'widget://html/tarnWick/tnGoodsClassify/tnGoodsClassify_win.html': standIn('店铺分类', 'tnGoodsClassify_win: the shop categories of the partner brand'),
-  'widget://html/tarnWick/goodsManage/tnGoodsList/tnGoodsList_win.html': standIn('商品管理', 'tnGoodsList_win: the partner goods list'),
-  'widget://html/tarnWick/goodsManage/tnGoodsDetail/tnAddGoodsDetail_win.html': standIn('商品添加', 'tnAddGoodsDetail_win: the add-goods form of the partner brand'),
-  'widget://html/tarnWick/goodsManage/copyGoods/copyShopList_win.html': standIn('商品复制', 'copyShopList_win: copying goods from other shops'),
-  'widget://html/tarnWick/orderManage/orderManage_win.html': standIn('订单管理', 'orderManage_win: the partner orders (type: first tab)'),
-  'widget://html/shopManage/shopManage_win.html': standIn('店铺管理', 'shopManage_win: the shop profile and certification'),
-  'widget://html/tarnWick/shopCarousel/shopCarousel_win.html': standIn('上传轮播', 'shopCarousel_win: the partner shop carousel'),
+  'widget://html/tarnWick/tnGoodsClassify/tnGoodsClassify_win.html': standIn(
+    '店铺分类',
+    'tnGoodsClassify_win: the shop categories of the partner brand',
+  ),
+  'widget://html/tarnWick/goodsManage/tnGoodsList/tnGoodsList_win.html': standIn(
+    '商品管理',
+    'tnGoodsList_win: the partner goods list',
+  ),
+  'widget://html/tarnWick/goodsManage/tnGoodsDetail/tnAddGoodsDetail_win.html': standIn(
+    '商品添加',
+    'tnAddGoodsDetail_win: the add-goods form of the partner brand',
+  ),
+  'widget://html/tarnWick/goodsManage/copyGoods/copyShopList_win.html': standIn(
+    '商品复制',
+    'copyShopList_win: copying goods from other shops',
+  ),
+  'widget://html/tarnWick/orderManage/orderManage_win.html': standIn(
+    '订单管理',
+    'orderManage_win: the partner orders (type: first tab)',
+  ),
+  'widget://html/shopManage/shopManage_win.html': standIn(
+    '店铺管理',
+    'shopManage_win: the shop profile and certification',
+  ),
+  'widget://html/tarnWick/shopCarousel/shopCarousel_win.html': standIn(
+    '上传轮播',
+    'shopCarousel_win: the partner shop carousel',
+  ),
 
   // frames of the old partner tab layout
-  'widget://html/tarnWick/goodsManage/tnGoodsList/tnGoodsList_frm.html': standIn('商品管理', 'tnGoodsList_frm: the partner goods list frame'),
-  'widget://html/tarnWick/goodsManage/copyGoods/copyShopList_frm.html': standIn('商品复制', 'copyShopList_frm: the shops to copy goods from'),
-  'widget://html/tarnWick/orderManage/orderManage_frm.html': standIn('订单', 'orderManage_frm: the partner order list frame'),
-  'widget://html/tarnWick/shopQrCode/shopQrCode_frm.html': standIn('店铺二维码', 'shopQrCode_frm: the partner shop QR code'),
+  'widget://html/tarnWick/goodsManage/tnGoodsList/tnGoodsList_frm.html': standIn(
+    '商品管理',
+    'tnGoodsList_frm: the partner goods list frame',
+  ),
+  'widget://html/tarnWick/goodsManage/copyGoods/copyShopList_frm.html': standIn(
+    '商品复制',
+    'copyShopList_frm: the shops to copy goods from',
+  ),
+  'widget://html/tarnWick/orderManage/orderManage_frm.html': standIn(
+    '订单',
+    'orderManage_frm: the partner order list frame',
+  ),
+  'widget://html/tarnWick/shopQrCode/shopQrCode_frm.html': standIn(
+    '店铺二维码',
+    'shopQrCode_frm: the partner shop QR code',
+  ),
 };

@@ -59,11 +59,39 @@ describe('city tree', () => {
   });
 
   it.each([
-    ['广西壮族自治区', '', 14, [['南宁市', '261'], ['柳州市', '305'], ['桂林市', '142']], null],
-    ['北京市', '131', 17, [['市辖区', ''], ['东城区', '']], null],
+    [
+      '广西壮族自治区',
+      '',
+      14,
+      [
+        ['南宁市', '261'],
+        ['柳州市', '305'],
+        ['桂林市', '142'],
+      ],
+      null,
+    ],
+    [
+      '北京市',
+      '131',
+      17,
+      [
+        ['市辖区', ''],
+        ['东城区', ''],
+      ],
+      null,
+    ],
     ['天津市', '332', 17, [['市辖区', '']], null],
     ['上海市', '289', 1, [['市辖区', '']], ['市辖区', '']],
-    ['重庆市', '132', 28, [['市辖区', ''], ['县', '']], null],
+    [
+      '重庆市',
+      '132',
+      28,
+      [
+        ['市辖区', ''],
+        ['县', ''],
+      ],
+      null,
+    ],
     ['新疆维吾尔自治区', '', 15, [['乌鲁木齐市', '92']], ['阿勒泰地区', '96']],
   ] as const)('%s: code %j, %i second-level nodes', (name, code, count, first, last) => {
     const p = byName(name);
@@ -74,8 +102,14 @@ describe('city tree', () => {
   });
 
   it('gives the municipalities codes and no other first-level node, and no municipality district a code', () => {
-    expect(tree.filter((p) => p.code !== '').map((p) => p.name).sort()).toEqual(['上海市', '北京市', '天津市', '重庆市'].sort());
-    for (const m of ['北京市', '天津市', '重庆市']) expect(byName(m).sub!.every((c) => c.code === '')).toBe(true);
+    expect(
+      tree
+        .filter((p) => p.code !== '')
+        .map((p) => p.name)
+        .sort(),
+    ).toEqual(['上海市', '北京市', '天津市', '重庆市'].sort());
+    for (const m of ['北京市', '天津市', '重庆市'])
+      expect(byName(m).sub!.every((c) => c.code === '')).toBe(true);
   });
 
   it('lists the direct-rule placeholders', () => {
@@ -96,7 +130,9 @@ describe('city list table', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(Math.min(...ids)).toBe(3232);
     expect(Math.max(...ids)).toBe(6471);
-    for (const g of citydata) for (let i = 1; i < g.children.length; i++) expect(g.children[i]!.id).toBeGreaterThan(g.children[i - 1]!.id);
+    for (const g of citydata)
+      for (let i = 1; i < g.children.length; i++)
+        expect(g.children[i]!.id).toBeGreaterThan(g.children[i - 1]!.id);
   });
 
   it('files J names under G, and the placeholders under S and last of Z', () => {

@@ -16,14 +16,19 @@ interface Script {
 }
 
 function setup({ upload = UPLOADED, update = UPDATED, partner = false }: Script = {}) {
-  const s = new MemoryShell({ prefs: { userid: '10001', token: 't', shopLogo: OLD, isTnwkClient: partner ? 1 : 0 } });
+  const s = new MemoryShell({
+    prefs: { userid: '10001', token: 't', shopLogo: OLD, isTnwkClient: partner ? 1 : 0 },
+  });
   const media = installMemoryMedia(s.core);
   media.imageFilter.auto = true;
   s.http.on('post', '/upFile', upload);
   s.http.on('post', '/shop/updateShop', update);
   s.http.on('post', '/item/updateShop', update);
   s.http.on('get', '/member/deletPhoto', { json: { status: true, code: '0001', msg: '删除成功' } });
-  const page = s.openPage({ name: 'main_win', url: 'widget://html/main/main_win.html' }, { name: 'me_frm', url: 'widget://html/main/me_frm.html' });
+  const page = s.openPage(
+    { name: 'main_win', url: 'widget://html/main/main_win.html' },
+    { name: 'me_frm', url: 'widget://html/main/me_frm.html' },
+  );
   const events: unknown[] = [];
   page.addEventListener('refresh_shop_logo', (e) => events.push(e));
   return { s, media, page, events };
@@ -32,9 +37,18 @@ function setup({ upload = UPLOADED, update = UPDATED, partner = false }: Script 
 async function run(script: Script = {}, opts: StoreLogoOptions = { oldLogo: OLD }) {
   const t = setup(script);
   const stored: string[] = [];
-  const outcome: LogoOutcome = await storeShopLogo(t.page, { destPath: 'fs://cache/1.jpg' }, { ...opts, onStored: (u) => stored.push(u) });
+  const outcome: LogoOutcome = await storeShopLogo(
+    t.page,
+    { destPath: 'fs://cache/1.jpg' },
+    { ...opts, onStored: (u) => stored.push(u) },
+  );
   await new Promise((r) => setTimeout(r, 0));
-  return { ...t, outcome, stored, paths: t.s.http.requests.map((r) => r.path.replace(/^.*?(\/upFile|\/jaxrs)/, '$1')) };
+  return {
+    ...t,
+    outcome,
+    stored,
+    paths: t.s.http.requests.map((r) => r.path.replace(/^.*?(\/upFile|\/jaxrs)/, '$1')),
+  };
 }
 
 describe('storing a new shop logo', () => {
@@ -71,30 +85,69 @@ describe('storing a new shop logo', () => {
   it('without an old logo, or without a shop record yet, it skips what does not apply', async () => {
     expect((await run({}, { oldLogo: '' })).paths).toEqual(['/upFile', '/jaxrs/shop/updateShop']);
     const noShop = await run({}, { oldLogo: '', updateRecord: false });
-    expect([noShop.outcome, noShop.paths, noShop.s.prefs.get('shopLogo')]).toEqual(['stored', ['/upFile'], NEW]);
+    expect([noShop.outcome, noShop.paths, noShop.s.prefs.get('shopLogo')]).toEqual([
+      'stored',
+      ['/upFile'],
+      NEW,
+    ]);
   });
 
   const REFUSED_UPLOAD = { json: { status: false, code: '0003', msg: '无权上传' } };
   const REFUSED_UPDATE = { json: { status: false, code: '0002', msg: '参数错误' } };
 
-  it.each<[string, Script, LogoOutcome, string[], { dialog?: [string, string]; toast?: string; alert?: string }]>([
-    ['upload refused', { upload: REFUSED_UPLOAD }, 'upload-refused', ['/upFile'], { dialog: ['上传头像失败(0003)', '无权上传'] }],
-    ['upload with no stored address', { upload: { json: { status: true, code: '0001', msg: '上传成功', pic: [] } } }, 'upload-refused', ['/upFile'], { dialog: ['上传头像失败(0001)', '上传成功'] }],
-    ['upload without a reply', { upload: 'no-reply' }, 'upload-failed', ['/upFile'], { alert: '网络请求状态码1(0)' }],
-    ['update refused', { update: REFUSED_UPDATE }, 'update-refused', ['/upFile', '/jaxrs/shop/updateShop'], { toast: '参数错误(0002)' }],
-    ['update without a reply', { update: 'timeout' }, 'update-failed', ['/upFile', '/jaxrs/shop/updateShop'], { alert: '网络请求状态码2(0)' }],
-  ])('%s: the old logo stays, nothing is deleted, no page is told', async (_n, script, want, wantPaths, shown) => {
-    const { s, outcome, stored, events, paths } = await run(script);
-    expect(outcome).toBe(want);
-    expect(paths).toEqual(wantPaths);
-    expect(s.prefs.get('shopLogo')).toBe(OLD);
-    expect([stored, events]).toEqual([[], []]);
-    expect(s.dialogs.progress).toBeNull();
-    const last = s.dialogs.last('alert');
-    if (shown.dialog) expect([last?.title, last?.msg]).toEqual(shown.dialog);
-    if (shown.alert) expect(last?.title).toBe(shown.alert);
-    if (shown.toast) expect(s.dialogs.lastToast()).toBe(shown.toast);
-  });
+  it.each<
+    [string, Script, LogoOutcome, string[], { dialog?: [string, string]; toast?: string; alert?: string }]
+  >([
+    [
+      'upload refused',
+      { upload: REFUSED_UPLOAD },
+      'upload-refused',
+      ['/upFile'],
+      { dialog: ['上传头像失败(0003)', '无权上传'] },
+    ],
+    [
+      'upload with no stored address',
+      { upload: { json: { status: true, code: '0001', msg: '上传成功', pic: [] } } },
+      'upload-refused',
+      ['/upFile'],
+      { dialog: ['上传头像失败(0001)', '上传成功'] },
+    ],
+    [
+      'upload without a reply',
+      { upload: 'no-reply' },
+      'upload-failed',
+      ['/upFile'],
+      { alert: '网络请求状态码1(0)' },
+    ],
+    [
+      'update refused',
+      { update: REFUSED_UPDATE },
+      'update-refused',
+      ['/upFile', '/jaxrs/shop/updateShop'],
+      { toast: '参数错误(0002)' },
+    ],
+    [
+      'update without a reply',
+      { update: 'timeout' },
+      'update-failed',
+      ['/upFile', '/jaxrs/shop/updateShop'],
+      { alert: '网络请求状态码2(0)' },
+    ],
+  ])(
+    '%s: the old logo stays, nothing is deleted, no page is told',
+    async (_n, script, want, wantPaths, shown) => {
+      const { s, outcome, stored, events, paths } = await run(script);
+      expect(outcome).toBe(want);
+      expect(paths).toEqual(wantPaths);
+      expect(s.prefs.get('shopLogo')).toBe(OLD);
+      expect([stored, events]).toEqual([[], []]);
+      expect(s.dialogs.progress).toBeNull();
+      const last = s.dialogs.last('alert');
+      if (shown.dialog) expect([last?.title, last?.msg]).toEqual(shown.dialog);
+      if (shown.alert) expect(last?.title).toBe(shown.alert);
+      if (shown.toast) expect(s.dialogs.lastToast()).toBe(shown.toast);
+    },
+  );
 
   it('a cut the compressor cannot read is uploaded as it is', async () => {
     const t = setup();

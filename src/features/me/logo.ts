@@ -4,7 +4,13 @@
 import type { PageContext } from '@/shell/types';
 import { isTarnWickSession, readStore } from '@/core/caches';
 import { showSingleAuiDialog } from '@/core/dialogs';
-import { chooseCameraSheet, checkCompressImg, uploadFileHttps, type Attachment, type UploadReply } from '@/core/media';
+import {
+  chooseCameraSheet,
+  checkCompressImg,
+  uploadFileHttps,
+  type Attachment,
+  type UploadReply,
+} from '@/core/media';
 import { _getHttpsData, _postHttpsData, type ReplyEnvelope } from '@/core/request';
 import type { CropResult } from '@/features/media/crop/crop.vm';
 import { openCropWin } from '@/features/media/screens';
@@ -40,12 +46,21 @@ export function pickShopLogo(page: PageContext, crop: LogoCrop): void {
 export function openLogoCrop(page: PageContext, path: string, crop: LogoCrop): void {
   openCropWin(
     page,
-    { winName: crop.winName, frmName: crop.frmName, funCal: crop.funCal, path, shearBoxW: crop.box, shearBoxH: crop.box, mode: crop.mode },
+    {
+      winName: crop.winName,
+      frmName: crop.frmName,
+      funCal: crop.funCal,
+      path,
+      shearBoxW: crop.box,
+      shearBoxH: crop.box,
+      mode: crop.mode,
+    },
     { slidBackEnabled: false, delay: 300 },
   );
 }
 
-export type LogoOutcome = 'stored' | 'no-file' | 'upload-refused' | 'upload-failed' | 'update-refused' | 'update-failed';
+export type LogoOutcome =
+  'stored' | 'no-file' | 'upload-refused' | 'upload-failed' | 'update-refused' | 'update-failed';
 
 export interface StoreLogoOptions {
   /** the address shown until now; its file is deleted once the new one is in place */
@@ -80,11 +95,22 @@ function post(page: PageContext, path: string, body: unknown): Promise<ReplyEnve
 }
 
 export function logoAttachment(userid: string): Attachment {
-  return { clientId: userid, attUser: userid, attFkId: userid, attNoWater: '1', attFkName: [LOGO_KIND], attName: [LOGO_NAME] };
+  return {
+    clientId: userid,
+    attUser: userid,
+    attFkId: userid,
+    attNoWater: '1',
+    attFkName: [LOGO_KIND],
+    attName: [LOGO_NAME],
+  };
 }
 
 /** compress, upload, set on the shop record, tell the pages, then delete the replaced file */
-export async function storeShopLogo(page: PageContext, result: CropResult | null | undefined, opts: StoreLogoOptions = {}): Promise<LogoOutcome> {
+export async function storeShopLogo(
+  page: PageContext,
+  result: CropResult | null | undefined,
+  opts: StoreLogoOptions = {},
+): Promise<LogoOutcome> {
   const userid = readStore(page, 'userid') ?? '';
   const dialogs = page.dialogs;
   dialogs.showProgress({ title: '压缩头像', modal: true });

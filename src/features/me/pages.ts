@@ -3,7 +3,8 @@
 import { headerWindow, standIn, withProps, type PageLoader, type PageTable } from '@/app/registry';
 import type { MeBrand } from './me/meTiles';
 
-const meFrame = (brand: MeBrand): PageLoader => withProps(`me_frm_${brand}`, () => import('./me/MeFrame.vue'), { brand });
+const meFrame = (brand: MeBrand): PageLoader =>
+  withProps(`me_frm_${brand}`, () => import('./me/MeFrame.vue'), { brand });
 
 export const mePages: PageTable = {
   'widget://html/main/me_frm.html': meFrame('main'),
@@ -16,23 +17,51 @@ export const mePages: PageTable = {
   'widget://html/myteam/myteam_frm.html': () => import('./team/MyTeamFrame.vue'),
   'widget://html/personalinfo/personalinfo_win.html': headerWindow({
     title: '个人信息',
-    frame: { name: 'personalinfo_frm', url: 'widget://html/personalinfo/personalinfo_frm.html', bounces: false },
+    frame: {
+      name: 'personalinfo_frm',
+      url: 'widget://html/personalinfo/personalinfo_frm.html',
+      bounces: false,
+    },
   }),
   'widget://html/personalinfo/personalinfo_frm.html': () => import('./personal/PersonalInfoFrame.vue'),
 
   // windows the me pages open
-  'widget://html/mycommission/mycommission_win.html': standIn('我的佣金', 'mycommission_win: the commission ledger'),
+  'widget://html/mycommission/mycommission_win.html': standIn(
+    '我的佣金',
+    'mycommission_win: the commission ledger',
+  ),
   'widget://html/mywallet/mywallet_win.html': standIn('我的钱包', 'mywallet_win: the wallet'),
   'widget://html/mydetail/mydetail_win.html': standIn('我的明细', 'mydetail_win: the money-detail ledger'),
   'widget://html/signin/signin_win.html': standIn('签到积分', 'signin_win: the daily sign-in'),
   'widget://html/myintegral/myintegral_win.html': standIn('我的积分', 'myintegral_win: the points'),
   'widget://html/skipPage/skipPage_win.html': standIn('工匠加盟', 'skipPage_win: a picture page (title)'),
-  'widget://html/myqrcode/myqrcode_win.html': standIn('店铺二维码', 'myqrcode_win: the main brand shop QR code (shopName)'),
-  'widget://html/tarnWick/shopQrCode/shopQrCode_win.html': standIn('店铺二维码', 'shopQrCode_win: the partner shop QR code'),
-  'widget://html/recommendreg/recommendreg_win.html': standIn('分享注册', 'recommendreg_win: the registration share'),
+  'widget://html/myqrcode/myqrcode_win.html': standIn(
+    '店铺二维码',
+    'myqrcode_win: the main brand shop QR code (shopName)',
+  ),
+  'widget://html/tarnWick/shopQrCode/shopQrCode_win.html': standIn(
+    '店铺二维码',
+    'shopQrCode_win: the partner shop QR code',
+  ),
+  'widget://html/recommendreg/recommendreg_win.html': standIn(
+    '分享注册',
+    'recommendreg_win: the registration share',
+  ),
   'widget://html/comproblem/comproblem_win.html': standIn('常见问题', 'comproblem_win: the help pages'),
-  'widget://html/comsugges/comsugges_win.html': standIn('投诉建议', 'comsugges_win: complaints and suggestions'),
-  'widget://html/extensionCode/extension_code_win.html': standIn('推广员码', 'extension_code_win: the promoter QR code'),
-  'widget://html/promote_manage/promote_manage_win.html': standIn('推广管理', 'promote_manage_win: the promoters'),
-  'widget://html/login/auth_step_win.html': standIn('实名认证', 'auth_step_win: the identity certification (sends authstepsend_event)'),
+  'widget://html/comsugges/comsugges_win.html': standIn(
+    '投诉建议',
+    'comsugges_win: complaints and suggestions',
+  ),
+  'widget://html/extensionCode/extension_code_win.html': standIn(
+    '推广员码',
+    'extension_code_win: the promoter QR code',
+  ),
+  'widget://html/promote_manage/promote_manage_win.html': standIn(
+    '推广管理',
+    'promote_manage_win: the promoters',
+  ),
+  'widget://html/login/auth_step_win.html': standIn(
+    '实名认证',
+    'auth_step_win: the identity certification (sends authstepsend_event)',
+  ),
 };

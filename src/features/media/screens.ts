@@ -2,8 +2,14 @@
 // page table can name them without loading the screens.
 export const CROP_WIN = { name: 'cropimg_win', url: 'widget://html/cropimg/cropimg_win.html' } as const;
 export const CROP_FRM = { name: 'cropimg_frm', url: 'widget://html/cropimg/cropimg_frm.html' } as const;
-export const PREVIEW_WIN = { name: 'previewpicture_win', url: 'widget://html/previewpicture/previewpicture_win.html' } as const;
-export const PREVIEW_FRM = { name: 'previewpicture_frm', url: 'widget://html/previewpicture/previewpicture_frm.html' } as const;
+export const PREVIEW_WIN = {
+  name: 'previewpicture_win',
+  url: 'widget://html/previewpicture/previewpicture_win.html',
+} as const;
+export const PREVIEW_FRM = {
+  name: 'previewpicture_frm',
+  url: 'widget://html/previewpicture/previewpicture_frm.html',
+} as const;
 
 /** what an opener tells the crop screen: who gets the cut, the picture, the frame to cut */
 export interface CropRequest {
@@ -19,10 +25,22 @@ export interface CropRequest {
 
 /** opens the crop screen for a rectangular cut, handed back by `funCal` in the opener's frame */
 export function openCropWin(
-  page: { openWin(opts: { name: string; url: string; pageParam: Record<string, unknown>; slidBackEnabled?: boolean; delay?: number }): void },
+  page: {
+    openWin(opts: {
+      name: string;
+      url: string;
+      pageParam: Record<string, unknown>;
+      slidBackEnabled?: boolean;
+      delay?: number;
+    }): void;
+  },
   req: CropRequest,
   win: { slidBackEnabled?: boolean; delay?: number } = {},
 ): void {
   const { mode, ...rest } = req;
-  page.openWin({ ...CROP_WIN, ...win, pageParam: { ...rest, appearance: 'rectangle', ...(mode ? { mode } : {}) } });
+  page.openWin({
+    ...CROP_WIN,
+    ...win,
+    pageParam: { ...rest, appearance: 'rectangle', ...(mode ? { mode } : {}) },
+  });
 }

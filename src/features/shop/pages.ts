@@ -11,7 +11,12 @@ export const shopPages: PageTable = {
   'widget://html/textEditor/textEditor_frm.html': () => import('./notes/TextEditorFrame.vue'),
   'widget://html/tarnWick/shopCarousel/shopCarousel_win.html': headerWindow({
     title: '店铺轮播图',
-    frame: { name: 'shopCarousel_frm', url: 'widget://html/tarnWick/shopCarousel/shopCarousel_frm.html', bounces: false },
+    frame: {
+      name: 'shopCarousel_frm',
+      url: 'widget://html/tarnWick/shopCarousel/shopCarousel_frm.html',
+      bounces: false,
+    },
   }),
-  'widget://html/tarnWick/shopCarousel/shopCarousel_frm.html': () => import('./carousel/ShopCarouselFrame.vue'),
+  'widget://html/tarnWick/shopCarousel/shopCarousel_frm.html': () =>
+    import('./carousel/ShopCarouselFrame.vue'),
 };

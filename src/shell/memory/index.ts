@@ -1,7 +1,14 @@
 // The in-memory shell for unit tests: records windows, events, dialogs and
 // requests, answers dialogs on demand and replies to HTTP from a script.
 import { ShellCore, type PageRuntime, type ShellServices, type WindowState } from '../core';
-import { AJAX_ERR, ajaxError, connectionError, encodeForm, outcomeFromReply, timeoutError } from '../httpReply';
+import {
+  AJAX_ERR,
+  ajaxError,
+  connectionError,
+  encodeForm,
+  outcomeFromReply,
+  timeoutError,
+} from '../httpReply';
 import type {
   ActionSheetOptions,
   AjaxError,
@@ -51,7 +58,12 @@ export class MemoryDialogs implements DialogHost {
   progress: ProgressOptions | null = null;
   readonly progressLog: Array<{ shown: boolean; opts?: ProgressOptions }> = [];
 
-  private record(kind: DialogKind, opts: { title?: string; msg?: string }, buttons: string[], cb?: (r: any) => void): DialogHandle {
+  private record(
+    kind: DialogKind,
+    opts: { title?: string; msg?: string },
+    buttons: string[],
+    cb?: (r: any) => void,
+  ): DialogHandle {
     const rec: DialogRecord = {
       kind,
       title: opts.title,
@@ -107,7 +119,8 @@ export class MemoryDialogs implements DialogHost {
     return undefined;
   }
   last(kind?: DialogKind): DialogRecord | undefined {
-    for (let i = this.log.length - 1; i >= 0; i--) if (!kind || this.log[i]!.kind === kind) return this.log[i];
+    for (let i = this.log.length - 1; i >= 0; i--)
+      if (!kind || this.log[i]!.kind === kind) return this.log[i];
     return undefined;
   }
   lastToast(): string | undefined {
@@ -189,7 +202,12 @@ export class ScriptedHttp implements HttpClient {
    * Replies to requests whose address (without query) ends with `path`
    * (or that a predicate accepts). Newer routes win.
    */
-  on(method: 'get' | 'post' | '*', path: string | ((r: RecordedRequest) => boolean), reply: ScriptedReply | Responder, opts: { once?: boolean } = {}): this {
+  on(
+    method: 'get' | 'post' | '*',
+    path: string | ((r: RecordedRequest) => boolean),
+    reply: ScriptedReply | Responder,
+    opts: { once?: boolean } = {},
+  ): this {
     const match = typeof path === 'string' ? (r: RecordedRequest) => r.path.endsWith(path) : path;
     this.routes.unshift({
       method: method === '*' ? undefined : method,
@@ -234,14 +252,19 @@ export class ScriptedHttp implements HttpClient {
       rawQuery,
       headers: { ...(opts.headers ?? {}) },
       timeout: opts.timeout,
-      body: opts.data?.body ?? (opts.data?.values && !opts.data.files ? encodeForm(opts.data.values) : undefined),
+      body:
+        opts.data?.body ?? (opts.data?.values && !opts.data.files ? encodeForm(opts.data.values) : undefined),
       values: opts.data?.values,
       files: opts.data?.files as RecordedRequest['files'],
       json,
     };
     this.requests.push(req);
     const route = this.routes.find((r) => (!r.method || r.method === method) && r.match(req));
-    if (!route) return { ok: false, error: ajaxError(AJAX_ERR.status, 404, `no scripted reply for ${method} ${req.path}`) };
+    if (!route)
+      return {
+        ok: false,
+        error: ajaxError(AJAX_ERR.status, 404, `no scripted reply for ${method} ${req.path}`),
+      };
     if (route.once) this.routes.splice(this.routes.indexOf(route), 1);
     const reply = await route.responder(req);
     if (opts.data?.files && onProgress) for (const p of this.uploadProgress) onProgress(p);
@@ -289,13 +312,17 @@ export class MemoryFiles implements FileArea {
   async write(path: string, data: string | Blob, opts?: { append?: boolean }): Promise<boolean> {
     const p = this.norm(path);
     const old = this.files.get(p);
-    this.files.set(p, opts?.append && typeof old === 'string' && typeof data === 'string' ? old + data : data);
+    this.files.set(
+      p,
+      opts?.append && typeof old === 'string' && typeof data === 'string' ? old + data : data,
+    );
     return true;
   }
   async list(path: string): Promise<string[]> {
     const p = this.norm(path) + '/';
     const names = new Set<string>();
-    for (const k of [...this.files.keys(), ...this.dirs]) if (k.startsWith(p)) names.add(k.slice(p.length).split('/')[0]!);
+    for (const k of [...this.files.keys(), ...this.dirs])
+      if (k.startsWith(p)) names.add(k.slice(p.length).split('/')[0]!);
     names.delete('');
     return [...names];
   }
@@ -388,7 +415,10 @@ export class MemoryDevice implements DeviceHost {
     if (this.grantOnRequest) for (const p of list) this.granted.add(p);
     cb({ list: this.hasPermission(list), never: false });
   }
-  openApp(opts: { iosUrl?: string; androidPkg?: string; uri?: string }, cb?: (ok: boolean, msg?: string) => void): void {
+  openApp(
+    opts: { iosUrl?: string; androidPkg?: string; uri?: string },
+    cb?: (ok: boolean, msg?: string) => void,
+  ): void {
     const target = opts.uri ?? opts.iosUrl ?? opts.androidPkg ?? '';
     this.opened.push({ kind: 'app', target });
     const ok = this.installed.has(target) || /^https?:/.test(target);

@@ -32,7 +32,10 @@ export class AdTrackingStandIn implements AdTrackingModule {
   }
 }
 
-export function installAdTracking(core: ShellCore, mod: AdTrackingModule = new AdTrackingStandIn()): AdTrackingModule {
+export function installAdTracking(
+  core: ShellCore,
+  mod: AdTrackingModule = new AdTrackingStandIn(),
+): AdTrackingModule {
   core.registerModule('adTracking', () => mod);
   return mod;
 }

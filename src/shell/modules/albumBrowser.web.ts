@@ -1,7 +1,13 @@
 // The album browser in the browser: a multiple file input, at most `max`
 // pictures kept, copied into the file area when the page asks for paths.
 import type { DialogHost, FileArea } from '../types';
-import type { AlbumBrowserModule, AlbumItem, AlbumOpenOptions, AlbumReply, TransPathReply } from './albumBrowser';
+import type {
+  AlbumBrowserModule,
+  AlbumItem,
+  AlbumOpenOptions,
+  AlbumReply,
+  TransPathReply,
+} from './albumBrowser';
 import { areaFileName, pickFiles } from './filePick.web';
 
 export const ALBUM_DIR = 'fs://album';

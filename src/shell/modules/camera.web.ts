@@ -35,7 +35,12 @@ export class WebCamera implements CameraModule {
     if (!video && opts.encodingType === 'jpg' && opts.quality < 100) {
       try {
         const img = await this.codec.decode(file);
-        data = await this.codec.encodeJpeg(img, { width: img.width, height: img.height, quality: opts.quality / 100, opaque: true });
+        data = await this.codec.encodeJpeg(img, {
+          width: img.width,
+          height: img.height,
+          quality: opts.quality / 100,
+          opaque: true,
+        });
         img.close?.();
         name = name.replace(/\.[^.]+$/, '.jpg');
       } catch {

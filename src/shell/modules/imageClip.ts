@@ -18,7 +18,15 @@ export interface ClipOpenOptions {
   style: {
     /** colour over the picture outside the crop frame */
     mask: string;
-    clip: { x: number; y: number; w: number; h: number; borderColor: string; borderWidth: number; appearance: ClipAppearance };
+    clip: {
+      x: number;
+      y: number;
+      w: number;
+      h: number;
+      borderColor: string;
+      borderWidth: number;
+      appearance: ClipAppearance;
+    };
   };
   /** frame the clipper is fixed to */
   fixedOn: string | null;

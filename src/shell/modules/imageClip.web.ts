@@ -96,7 +96,12 @@ export class WebImageClip implements ImageClipModule {
       const ratio = Math.min(3, Math.max(1, window.devicePixelRatio || 1));
       canvas = o.highDefinition
         ? cropper.getCroppedCanvas({ fillColor: '#fff', imageSmoothingQuality: 'high' })
-        : cropper.getCroppedCanvas({ width: o.style.clip.w * ratio, height: o.style.clip.h * ratio, fillColor: '#fff', imageSmoothingQuality: 'high' });
+        : cropper.getCroppedCanvas({
+            width: o.style.clip.w * ratio,
+            height: o.style.clip.h * ratio,
+            fillColor: '#fff',
+            imageSmoothingQuality: 'high',
+          });
     } catch {
       return cb({ status: false });
     }

@@ -45,7 +45,11 @@ export const COMPRESS_ERR = { unknown: -1, album: 0, path: 1, both: 2, missing: 
  */
 export class MemoryImageFilter implements ImageFilterModule {
   auto = false;
-  readonly calls: Array<{ opts: CompressOptions; cb: (ret: { status: boolean }, err?: ImageFilterError) => void; done: boolean }> = [];
+  readonly calls: Array<{
+    opts: CompressOptions;
+    cb: (ret: { status: boolean }, err?: ImageFilterError) => void;
+    done: boolean;
+  }> = [];
   /** copies written, keyed by target path, holding the source path */
   readonly written = new Map<string, string>();
   compress(opts: CompressOptions, cb: (ret: { status: boolean }, err?: ImageFilterError) => void): void {

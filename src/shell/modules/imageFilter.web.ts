@@ -1,6 +1,12 @@
 // The compressor in the browser: decode, draw on a canvas, encode as JPEG.
 import type { DeviceHost, FileArea } from '../types';
-import { COMPRESS_ERR, type CompressOptions, type ImageAttr, type ImageFilterError, type ImageFilterModule } from './imageFilter';
+import {
+  COMPRESS_ERR,
+  type CompressOptions,
+  type ImageAttr,
+  type ImageFilterError,
+  type ImageFilterModule,
+} from './imageFilter';
 
 export interface DecodedImage {
   width: number;
@@ -12,7 +18,10 @@ export interface DecodedImage {
 export interface ImageCodec<I extends DecodedImage = DecodedImage> {
   /** throws for data that is no picture */
   decode(blob: Blob): Promise<I>;
-  encodeJpeg(img: I, opts: { width: number; height: number; quality: number; opaque: boolean }): Promise<Blob>;
+  encodeJpeg(
+    img: I,
+    opts: { width: number; height: number; quality: number; opaque: boolean },
+  ): Promise<Blob>;
 }
 
 export const canvasCodec: ImageCodec<ImageBitmap> = {
@@ -76,7 +85,12 @@ export class WebImageFilter implements ImageFilterModule {
     let out: Blob;
     try {
       const scale = o.scale > 0 ? o.scale : 1;
-      out = await this.codec.encodeJpeg(img, { width: img.width * scale, height: img.height * scale, quality: o.quality, opaque: o.ignoreAlpha });
+      out = await this.codec.encodeJpeg(img, {
+        width: img.width * scale,
+        height: img.height * scale,
+        quality: o.quality,
+        opaque: o.ignoreAlpha,
+      });
     } catch {
       return COMPRESS_ERR.unknown;
     } finally {

@@ -49,7 +49,11 @@ describe('lazily loaded module', () => {
 
   it('keeps its eager members as given', () => {
     const device = { off: false };
-    const mod = lazyModule<Player, { device: typeof device }>({ methods: ['open'], load: async () => recorder().impl, eager: { device } });
+    const mod = lazyModule<Player, { device: typeof device }>({
+      methods: ['open'],
+      load: async () => recorder().impl,
+      eager: { device },
+    });
     mod.device.off = true;
     expect(device.off).toBe(true);
   });
@@ -57,7 +61,10 @@ describe('lazily loaded module', () => {
   it('reports a failed load, drops the waiting calls and tries again on the next call', async () => {
     const { calls, impl } = recorder();
     const onError = vi.fn();
-    const load = vi.fn<() => Promise<Player>>().mockRejectedValueOnce(new Error('chunk')).mockResolvedValue(impl);
+    const load = vi
+      .fn<() => Promise<Player>>()
+      .mockRejectedValueOnce(new Error('chunk'))
+      .mockResolvedValue(impl);
     const mod = lazyModule<Player>({ methods: ['open'], load, onError });
     mod.open('a', () => {});
     await flush();

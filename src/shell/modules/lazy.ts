@@ -4,7 +4,8 @@
 // code: calls made while it loads run in their order once it is in; after that
 // every call goes straight through.
 
-type MethodName<T> = { [K in keyof T]-?: T[K] extends (...args: never[]) => void ? K : never }[keyof T] & string;
+type MethodName<T> = { [K in keyof T]-?: T[K] extends (...args: never[]) => void ? K : never }[keyof T] &
+  string;
 
 export interface LazyModuleSpec<T, E> {
   methods: ReadonlyArray<MethodName<T>>;

@@ -6,7 +6,9 @@ import { WebCamera } from './camera.web';
 import type { CompressOptions } from './imageFilter';
 
 // a "picture" is a blob whose text starts with IMG:<w>x<h>
-const fakeCodec: ImageCodec & { encoded: Array<{ width: number; height: number; quality: number; opaque: boolean }> } = {
+const fakeCodec: ImageCodec & {
+  encoded: Array<{ width: number; height: number; quality: number; opaque: boolean }>;
+} = {
   encoded: [],
   async decode(blob) {
     const m = /^IMG:(\d+)x(\d+)/.exec(await blob.text());
@@ -29,7 +31,9 @@ const opts = (img: string, album = false): CompressOptions => ({
 
 function compress(fs: MemoryFiles, o: CompressOptions, device = new MemoryDevice()) {
   const f = new WebImageFilter(fs, device, fakeCodec);
-  return new Promise<{ status: boolean; code?: number }>((done) => f.compress(o, (r, e) => done({ status: r.status, code: e?.code })));
+  return new Promise<{ status: boolean; code?: number }>((done) =>
+    f.compress(o, (r, e) => done({ status: r.status, code: e?.code })),
+  );
 }
 
 describe('browser compressor', () => {
@@ -44,7 +48,11 @@ describe('browser compressor', () => {
   it.each([
     ['a missing file', async (_fs: MemoryFiles) => {}, 3],
     ['an empty file', async (fs: MemoryFiles) => void (await fs.write('fs://album/a.jpg', new Blob([]))), 3],
-    ['a file that is no picture', async (fs: MemoryFiles) => void (await fs.write('fs://album/a.jpg', new Blob(['%PDF-1.4']))), -1],
+    [
+      'a file that is no picture',
+      async (fs: MemoryFiles) => void (await fs.write('fs://album/a.jpg', new Blob(['%PDF-1.4']))),
+      -1,
+    ],
   ])('answers the code for %s', async (_, prepare, code) => {
     const fs = new MemoryFiles();
     await prepare(fs);
@@ -71,14 +79,32 @@ describe('browser pickers', () => {
   it('album: keeps at most max pictures in the chosen order and copies them under unique names', async () => {
     const fs = new MemoryFiles();
     const dialogs = new MemoryDialogs();
-    const album = new WebAlbumBrowser(fs, dialogs, async () => [file('IMG_1.jpg', 'one'), file('IMG_1.jpg', 'two'), file('c.png', 'three')]);
+    const album = new WebAlbumBrowser(fs, dialogs, async () => [
+      file('IMG_1.jpg', 'one'),
+      file('IMG_1.jpg', 'two'),
+      file('c.png', 'three'),
+    ]);
     const reply = await new Promise<Parameters<Parameters<WebAlbumBrowser['open']>[1]>[0]>((done) =>
-      album.open({ max: 2, type: 'image', classify: false, styles: { mark: { position: 'top_right', size: 20 }, nav: { cancelTitle: '取消', finishTitle: '完成' } }, rotation: true }, done),
+      album.open(
+        {
+          max: 2,
+          type: 'image',
+          classify: false,
+          styles: {
+            mark: { position: 'top_right', size: 20 },
+            nav: { cancelTitle: '取消', finishTitle: '完成' },
+          },
+          rotation: true,
+        },
+        done,
+      ),
     );
     expect(reply.eventType).toBe('confirm');
     expect(reply.list).toHaveLength(2);
     expect(dialogs.lastToast()).toBe('最多只能选择2张');
-    const paths = await new Promise<string[]>((done) => album.transPath({ list: reply.list }, (r) => done(r.status ? r.list : [])));
+    const paths = await new Promise<string[]>((done) =>
+      album.transPath({ list: reply.list }, (r) => done(r.status ? r.list : [])),
+    );
     expect(paths).toHaveLength(2);
     expect(paths[0]).not.toBe(paths[1]);
     expect(await Promise.all(paths.map((p) => fs.read(p)))).toEqual(['one', 'two']);
@@ -87,7 +113,19 @@ describe('browser pickers', () => {
   it('album: a closed picker is a cancel', async () => {
     const album = new WebAlbumBrowser(new MemoryFiles(), new MemoryDialogs(), async () => null);
     const reply = await new Promise<{ eventType: string }>((done) =>
-      album.open({ max: 9, type: 'image', classify: false, styles: { mark: { position: 'top_right', size: 20 }, nav: { cancelTitle: '取消', finishTitle: '完成' } }, rotation: true }, done),
+      album.open(
+        {
+          max: 9,
+          type: 'image',
+          classify: false,
+          styles: {
+            mark: { position: 'top_right', size: 20 },
+            nav: { cancelTitle: '取消', finishTitle: '完成' },
+          },
+          rotation: true,
+        },
+        done,
+      ),
     );
     expect(reply.eventType).toBe('cancel');
   });
@@ -99,7 +137,18 @@ describe('browser pickers', () => {
     const cam = new WebCamera(fs, fakeCodec, async (o) => (asked.push(o), shots.shift() ?? null));
     const take = () =>
       new Promise<string>((done) =>
-        cam.getPicture({ sourceType: 'camera', mediaValue: 'pic', encodingType: 'jpg', quality: 50, allowEdit: true, saveToPhotoAlbum: true, destinationType: 'url' }, (r) => done(r?.data ?? 'error')),
+        cam.getPicture(
+          {
+            sourceType: 'camera',
+            mediaValue: 'pic',
+            encodingType: 'jpg',
+            quality: 50,
+            allowEdit: true,
+            saveToPhotoAlbum: true,
+            destinationType: 'url',
+          },
+          (r) => done(r?.data ?? 'error'),
+        ),
       );
     const path = await take();
     expect(path).toMatch(/^fs:\/\/camera\/.+\.jpg$/);

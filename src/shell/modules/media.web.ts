@@ -19,27 +19,56 @@ export interface MediaModuleSettings {
   wxInstalled: boolean;
 }
 
-export function registerMediaModules(core: ShellCore, settings: MediaModuleSettings = { wxInstalled: true }): void {
+export function registerMediaModules(
+  core: ShellCore,
+  settings: MediaModuleSettings = { wxInstalled: true },
+): void {
   const s = core.services;
   core.registerModule('camera', () =>
-    lazyModule<CameraModule>({ methods: ['getPicture'], load: () => import('./camera.web').then((m) => new m.WebCamera(s.fs)) }),
+    lazyModule<CameraModule>({
+      methods: ['getPicture'],
+      load: () => import('./camera.web').then((m) => new m.WebCamera(s.fs)),
+    }),
   );
   core.registerModule('albumBrowser', () =>
-    lazyModule<AlbumBrowserModule>({ methods: ['open', 'transPath'], load: () => import('./albumBrowser.web').then((m) => new m.WebAlbumBrowser(s.fs, s.dialogs)) }),
+    lazyModule<AlbumBrowserModule>({
+      methods: ['open', 'transPath'],
+      load: () => import('./albumBrowser.web').then((m) => new m.WebAlbumBrowser(s.fs, s.dialogs)),
+    }),
   );
   core.registerModule('smallVideo', () =>
-    lazyModule<SmallVideoModule>({ methods: ['open', 'close'], idle: ['close'], load: () => import('./smallVideo.web').then((m) => new m.WebSmallVideo(s.fs)) }),
+    lazyModule<SmallVideoModule>({
+      methods: ['open', 'close'],
+      idle: ['close'],
+      load: () => import('./smallVideo.web').then((m) => new m.WebSmallVideo(s.fs)),
+    }),
   );
   core.registerModule('imageFilter', () =>
-    lazyModule<ImageFilterModule>({ methods: ['compress', 'getAttr'], load: () => import('./imageFilter.web').then((m) => new m.WebImageFilter(s.fs, s.device)) }),
+    lazyModule<ImageFilterModule>({
+      methods: ['compress', 'getAttr'],
+      load: () => import('./imageFilter.web').then((m) => new m.WebImageFilter(s.fs, s.device)),
+    }),
   );
   core.registerModule('imageClip', () =>
-    lazyModule<ImageClipModule>({ methods: ['open', 'reset', 'save', 'close'], idle: ['close', 'reset'], load: () => import('./imageClip.web').then((m) => new m.WebImageClip(s.fs)) }),
+    lazyModule<ImageClipModule>({
+      methods: ['open', 'reset', 'save', 'close'],
+      idle: ['close', 'reset'],
+      load: () => import('./imageClip.web').then((m) => new m.WebImageClip(s.fs)),
+    }),
   );
   core.registerModule('videoPlayer', () =>
-    lazyModule<VideoPlayerModule>({ methods: ['play'], load: () => import('./videoPlayer.web').then((m) => new m.WebVideoPlayer(s.fs)) }),
+    lazyModule<VideoPlayerModule>({
+      methods: ['play'],
+      load: () => import('./videoPlayer.web').then((m) => new m.WebVideoPlayer(s.fs)),
+    }),
   );
-  core.registerModule('shareBox', () => lazyModule<ShareBoxModule>({ methods: ['open', 'close'], idle: ['close'], load: () => import('./shareBox.web').then((m) => new m.WebShareBox()) }));
+  core.registerModule('shareBox', () =>
+    lazyModule<ShareBoxModule>({
+      methods: ['open', 'close'],
+      idle: ['close'],
+      load: () => import('./shareBox.web').then((m) => new m.WebShareBox()),
+    }),
+  );
   // small, and their calls must stay inside the tap that made them (focus, copy)
   core.registerModule('wx', () => new WxStandIn(settings.wxInstalled));
   core.registerModule('clipboard', () => new WebClipboard());

@@ -25,11 +25,34 @@ describe('push stand-in', () => {
     other.addEventListener('appintent', (v) => intents.push(v));
 
     push.deliver({ title: '新订单', extras: { winName: 'payOrder_win' } });
-    push.deliver({ id: 'n2', title: '新消息', extras: { winName: 'chat_win', otherPayId: '20001' }, tapped: true });
+    push.deliver({
+      id: 'n2',
+      title: '新消息',
+      extras: { winName: 'chat_win', otherPayId: '20001' },
+      tapped: true,
+    });
     expect(got.map((m) => m.title)).toEqual(['新订单', '新消息']);
     expect(intents).toEqual([
-      { appParam: { ajpush: { id: 'n2', title: '新消息', content: '', extra: { winName: 'chat_win', otherPayId: '20001' } } } },
-      { appParam: { ajpush: { id: 'n2', title: '新消息', content: '', extra: { winName: 'chat_win', otherPayId: '20001' } } } },
+      {
+        appParam: {
+          ajpush: {
+            id: 'n2',
+            title: '新消息',
+            content: '',
+            extra: { winName: 'chat_win', otherPayId: '20001' },
+          },
+        },
+      },
+      {
+        appParam: {
+          ajpush: {
+            id: 'n2',
+            title: '新消息',
+            content: '',
+            extra: { winName: 'chat_win', otherPayId: '20001' },
+          },
+        },
+      },
     ]);
   });
 

@@ -49,7 +49,10 @@ export const PUSH_BIND_BAD_ALIAS = 6002;
 
 /** how the stand-in hears of notifications; returns a function that stops listening */
 export interface PushTransport {
-  connect(binding: { alias: string; tags: string[]; registrationId: string }, onNotice: (n: PushNotice) => void): () => void;
+  connect(
+    binding: { alias: string; tags: string[]; registrationId: string },
+    onNotice: (n: PushNotice) => void,
+  ): () => void;
 }
 
 /** a notification as the service sends it */
@@ -97,7 +100,10 @@ export class PushStandIn implements PushModule {
     this.alias = alias;
     this.tags = [...(opts.tags ?? [])];
     this.disconnect?.();
-    this.disconnect = this.transport?.connect({ alias, tags: this.tags, registrationId: this.registrationId }, (n) => this.deliver(n)) ?? null;
+    this.disconnect =
+      this.transport?.connect({ alias, tags: this.tags, registrationId: this.registrationId }, (n) =>
+        this.deliver(n),
+      ) ?? null;
     queueMicrotask(() => cb({ statusCode: 0 }));
   }
 

@@ -44,7 +44,10 @@ export class BrowserShare implements ShareModule {
       );
       return;
     }
-    this.core.services.dialogs.alert({ title: '分享', msg: `${opts.text}\n${opts.url}`, buttons: ['确定'] }, () => cb?.(false));
+    this.core.services.dialogs.alert(
+      { title: '分享', msg: `${opts.text}\n${opts.url}`, buttons: ['确定'] },
+      () => cb?.(false),
+    );
   }
 }
 

@@ -19,9 +19,22 @@ export interface SmallVideoOptions {
   captureType: 1001 | 1002 | 1003;
   recordHint: string;
   backIcon: { show: boolean };
-  switchIcon: { show: boolean; w: number; h: number; marginRight: number; marginTop: number; stretch: boolean };
+  switchIcon: {
+    show: boolean;
+    w: number;
+    h: number;
+    marginRight: number;
+    marginTop: number;
+    stretch: boolean;
+  };
   focusLineWidth: number;
-  recordButton: { outerRadius: number; innerRadius: number; ringWidth: number; outerGrow: number; innerShrink: number };
+  recordButton: {
+    outerRadius: number;
+    innerRadius: number;
+    ringWidth: number;
+    outerGrow: number;
+    innerShrink: number;
+  };
   confirmButton: { w: number; h: number; marginRight: number };
   cancelButton: { w: number; h: number; marginLeft: number };
 }

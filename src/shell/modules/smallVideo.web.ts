@@ -11,7 +11,12 @@ export const VIDEO_DIR = 'fs://video';
 // the recorder's sizes are device pixels of a 3x phone
 const DP = 3;
 
-const MIME = ['video/mp4;codecs=avc1.42E01E,mp4a.40.2', 'video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'];
+const MIME = [
+  'video/mp4;codecs=avc1.42E01E,mp4a.40.2',
+  'video/mp4',
+  'video/webm;codecs=vp8,opus',
+  'video/webm',
+];
 
 function recorderMime(): string {
   const MR = (globalThis as { MediaRecorder?: typeof MediaRecorder }).MediaRecorder;
@@ -52,11 +57,15 @@ export function coverOf(video: Blob): Promise<Blob> {
         ctx.fillStyle = '#000';
         ctx.fillRect(0, 0, c.width, c.height);
         ctx.drawImage(v, 0, 0, c.width, c.height);
-        c.toBlob((b) => {
-          URL.revokeObjectURL(url);
-          if (b) resolve(b);
-          else reject(new Error('cover failed'));
-        }, 'image/jpeg', 0.8);
+        c.toBlob(
+          (b) => {
+            URL.revokeObjectURL(url);
+            if (b) resolve(b);
+            else reject(new Error('cover failed'));
+          },
+          'image/jpeg',
+          0.8,
+        );
       },
       { once: true },
     );
@@ -73,13 +82,19 @@ function durationOf(video: Blob): Promise<number> {
       URL.revokeObjectURL(url);
       resolve(d);
     };
-    v.addEventListener('loadedmetadata', () => done(Number.isFinite(v.duration) ? v.duration : 0), { once: true });
+    v.addEventListener('loadedmetadata', () => done(Number.isFinite(v.duration) ? v.duration : 0), {
+      once: true,
+    });
     v.addEventListener('error', () => done(0), { once: true });
     v.src = url;
   });
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  css: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   e.style.cssText = css;
   if (text !== undefined) e.textContent = text;
@@ -102,7 +117,14 @@ export class WebSmallVideo implements SmallVideoModule {
     const mime = recorderMime();
     if (!media?.getUserMedia || !mime) return void this.pickInstead(opts);
     media
-      .getUserMedia({ video: { facingMode: 'environment', width: { ideal: opts.videoSize.h }, height: { ideal: opts.videoSize.w } }, audio: true })
+      .getUserMedia({
+        video: {
+          facingMode: 'environment',
+          width: { ideal: opts.videoSize.h },
+          height: { ideal: opts.videoSize.w },
+        },
+        audio: true,
+      })
       .then((stream) => {
         if (this.cb !== cb) return stream.getTracks().forEach((t) => t.stop());
         this.stream = stream;
@@ -153,7 +175,8 @@ export class WebSmallVideo implements SmallVideoModule {
     const f = files?.[0];
     if (!f) return this.answer({ status: true, eventType: 'cancel' });
     const d = await durationOf(f);
-    if (d > opts.maxDuration + 0.5) return this.answer({ status: false, msg: `视频不能超过${opts.maxDuration}秒` });
+    if (d > opts.maxDuration + 0.5)
+      return this.answer({ status: false, msg: `视频不能超过${opts.maxDuration}秒` });
     if (d > 0 && d < opts.minDuration) return this.answer({ status: false, msg: opts.shortHint });
     const ext = /\.([A-Za-z0-9]{1,5})$/.exec(f.name)?.[1]?.toLowerCase() ?? extOf(f.type);
     this.answer(await this.keep(f, ext));
@@ -164,18 +187,28 @@ export class WebSmallVideo implements SmallVideoModule {
     const outer = rb.outerRadius / DP;
     const inner = rb.innerRadius / DP;
     const ring = rb.ringWidth / DP;
-    const layer = el('div', 'position:fixed;inset:0;z-index:4000;background:#000;overflow:hidden;touch-action:none;user-select:none');
+    const layer = el(
+      'div',
+      'position:fixed;inset:0;z-index:4000;background:#000;overflow:hidden;touch-action:none;user-select:none',
+    );
     layer.dataset.bmRecorder = '';
     const live = el('video', 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover');
     live.muted = true;
     live.playsInline = true;
     live.autoplay = true;
     live.srcObject = this.stream;
-    const take = el('video', 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:none');
+    const take = el(
+      'video',
+      'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:none',
+    );
     take.playsInline = true;
     take.loop = true;
 
-    const back = el('button', 'position:absolute;left:12px;top:20px;background:none;border:0;color:#fff;font-size:32px;line-height:1', '‹');
+    const back = el(
+      'button',
+      'position:absolute;left:12px;top:20px;background:none;border:0;color:#fff;font-size:32px;line-height:1',
+      '‹',
+    );
     back.setAttribute('aria-label', '返回');
     back.hidden = !opts.backIcon.show;
     const sw = opts.switchIcon;
@@ -186,11 +219,18 @@ export class WebSmallVideo implements SmallVideoModule {
     );
     flip.setAttribute('aria-label', '切换摄像头');
     flip.hidden = !sw.show;
-    const hint = el('div', 'position:absolute;left:0;right:0;bottom:170px;text-align:center;color:#fff;font-size:14px;text-shadow:0 1px 2px #000', opts.recordHint);
+    const hint = el(
+      'div',
+      'position:absolute;left:0;right:0;bottom:170px;text-align:center;color:#fff;font-size:14px;text-shadow:0 1px 2px #000',
+      opts.recordHint,
+    );
 
     // the record button: a ring that fills over the longest recording
     const size = (outer + rb.outerGrow / DP) * 2;
-    const btn = el('div', `position:absolute;left:50%;bottom:60px;width:${size}px;height:${size}px;margin-left:${-size / 2}px;touch-action:none`);
+    const btn = el(
+      'div',
+      `position:absolute;left:50%;bottom:60px;width:${size}px;height:${size}px;margin-left:${-size / 2}px;touch-action:none`,
+    );
     btn.setAttribute('role', 'button');
     btn.setAttribute('aria-label', '按住录像');
     const svgNs = 'http://www.w3.org/2000/svg';
@@ -214,9 +254,17 @@ export class WebSmallVideo implements SmallVideoModule {
     progress.setAttribute('transform', `rotate(-90 ${size / 2} ${size / 2})`);
     btn.appendChild(svg);
 
-    const ok = el('button', `position:absolute;bottom:60px;right:${opts.confirmButton.marginRight / DP}px;width:${opts.confirmButton.w / DP}px;height:${opts.confirmButton.h / DP}px;border:0;border-radius:50%;background:#fff;color:#07c160;font-size:28px;display:none`, '✓');
+    const ok = el(
+      'button',
+      `position:absolute;bottom:60px;right:${opts.confirmButton.marginRight / DP}px;width:${opts.confirmButton.w / DP}px;height:${opts.confirmButton.h / DP}px;border:0;border-radius:50%;background:#fff;color:#07c160;font-size:28px;display:none`,
+      '✓',
+    );
     ok.setAttribute('aria-label', '确定');
-    const redo = el('button', `position:absolute;bottom:60px;left:${opts.cancelButton.marginLeft / DP}px;width:${opts.cancelButton.w / DP}px;height:${opts.cancelButton.h / DP}px;border:0;border-radius:50%;background:rgba(255,255,255,.85);color:#333;font-size:28px;display:none`, '↺');
+    const redo = el(
+      'button',
+      `position:absolute;bottom:60px;left:${opts.cancelButton.marginLeft / DP}px;width:${opts.cancelButton.w / DP}px;height:${opts.cancelButton.h / DP}px;border:0;border-radius:50%;background:rgba(255,255,255,.85);color:#333;font-size:28px;display:none`,
+      '↺',
+    );
     redo.setAttribute('aria-label', '重拍');
 
     layer.append(live, take, back, flip, hint, btn, ok, redo);
@@ -315,7 +363,14 @@ export class WebSmallVideo implements SmallVideoModule {
     flip.addEventListener('click', () => {
       facing = facing === 'environment' ? 'user' : 'environment';
       navigator.mediaDevices
-        .getUserMedia({ video: { facingMode: facing, width: { ideal: opts.videoSize.h }, height: { ideal: opts.videoSize.w } }, audio: true })
+        .getUserMedia({
+          video: {
+            facingMode: facing,
+            width: { ideal: opts.videoSize.h },
+            height: { ideal: opts.videoSize.w },
+          },
+          audio: true,
+        })
         .then((s) => {
           if (!this.layer) return s.getTracks().forEach((t) => t.stop());
           this.stream?.getTracks().forEach((t) => t.stop());

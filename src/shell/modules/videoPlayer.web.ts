@@ -35,7 +35,8 @@ export class WebVideoPlayer implements VideoPlayerModule {
     const { head, foot } = opts.styles;
     const layer = document.createElement('div');
     layer.dataset.bmVideoPlayer = '';
-    layer.style.cssText = 'position:fixed;inset:0;z-index:4000;background:#000;display:flex;flex-direction:column';
+    layer.style.cssText =
+      'position:fixed;inset:0;z-index:4000;background:#000;display:flex;flex-direction:column';
 
     const top = document.createElement('div');
     top.style.cssText = `height:${head.height}px;background:${head.bg};display:flex;align-items:center;flex:none`;
@@ -76,11 +77,16 @@ export class WebVideoPlayer implements VideoPlayerModule {
       toggle.innerHTML = icon(video.paused ? 'play' : 'pause');
       toggle.setAttribute('aria-label', video.paused ? '播放' : '暂停');
       // recorded WebM often carries no duration
-      time.textContent = Number.isFinite(video.duration) ? `${clock(video.currentTime)}/${clock(video.duration)}` : clock(video.currentTime);
+      time.textContent = Number.isFinite(video.duration)
+        ? `${clock(video.currentTime)}/${clock(video.duration)}`
+        : clock(video.currentTime);
       if (video.duration > 0) bar.value = String(Math.round((video.currentTime / video.duration) * 1000));
     };
-    for (const ev of ['play', 'pause', 'timeupdate', 'loadedmetadata', 'ended']) video.addEventListener(ev, paint);
-    toggle.addEventListener('click', () => (video.paused ? void video.play().catch(() => {}) : video.pause()));
+    for (const ev of ['play', 'pause', 'timeupdate', 'loadedmetadata', 'ended'])
+      video.addEventListener(ev, paint);
+    toggle.addEventListener('click', () =>
+      video.paused ? void video.play().catch(() => {}) : video.pause(),
+    );
     bar.addEventListener('input', () => {
       if (video.duration > 0) video.currentTime = (Number(bar.value) / 1000) * video.duration;
     });

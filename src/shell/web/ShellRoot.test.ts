@@ -12,14 +12,22 @@ import { rectStyle } from './layout';
 const Probe = defineComponent({
   setup() {
     const page = usePage();
-    return () => h('p', { class: 'probe' }, `${page.winName}/${page.frameName ?? '-'}/${String(page.pageParam.title ?? '')}`);
+    return () =>
+      h(
+        'p',
+        { class: 'probe' },
+        `${page.winName}/${page.frameName ?? '-'}/${String(page.pageParam.title ?? '')}`,
+      );
   },
 });
 
 function setup(pages: PageTable) {
   const s = new MemoryShell();
   const registry = new PageRegistry().add({ 'widget://index.html': standIn('Brinmark', 'entry'), ...pages });
-  const w = mount(ShellRoot, { props: { shell: { core: s.core, registry, dialogs: null } }, attachTo: document.body });
+  const w = mount(ShellRoot, {
+    props: { shell: { core: s.core, registry, dialogs: null } },
+    attachTo: document.body,
+  });
   return { s, w, q: (sel: string) => w.element.querySelector(sel) as HTMLElement | null };
 }
 
@@ -30,7 +38,12 @@ describe('window layers', () => {
       'widget://html/a/a_frm.html': () => Promise.resolve({ default: Probe }),
     });
     s.core.openWin({ name: 'a_win', url: 'widget://html/a/a_win.html', pageParam: { title: 'T' } });
-    s.core.openFrame(s.runtime('a_win')!, { name: 'a_frm', url: 'widget://html/a/a_frm.html', rect: { x: 0, y: 44, w: 'auto', h: 300 }, bgColor: 'rgba(0,0,0,0.5)' });
+    s.core.openFrame(s.runtime('a_win')!, {
+      name: 'a_frm',
+      url: 'widget://html/a/a_frm.html',
+      rect: { x: 0, y: 44, w: 'auto', h: 300 },
+      bgColor: 'rgba(0,0,0,0.5)',
+    });
     await flushPromises();
     expect(q('[data-win="root"]')).not.toBeNull();
     expect(q('[data-win="a_win"] > .bm-page')!.textContent).toBe('a_win/-/T');
@@ -44,7 +57,9 @@ describe('window layers', () => {
     await nextTick();
     expect(frame.style.display).toBe('none');
     // stack order follows the stack
-    expect(Number(q('[data-win="a_win"]')!.style.zIndex)).toBeGreaterThan(Number(q('[data-win="root"]')!.style.zIndex));
+    expect(Number(q('[data-win="a_win"]')!.style.zIndex)).toBeGreaterThan(
+      Number(q('[data-win="root"]')!.style.zIndex),
+    );
   });
 
   it('shows a notice with the path of a page that is not registered, and a stand-in with its parameters as text', async () => {
@@ -53,7 +68,11 @@ describe('window layers', () => {
     await flushPromises();
     expect(q('[data-win="nope_win"]')!.textContent).toContain('页面不存在');
     expect(q('[data-win="nope_win"]')!.textContent).toContain('html/nope/nope_win.html');
-    s.core.openWin({ name: 'later_win', url: 'widget://html/x/later_win.html', pageParam: { note: '<b onclick=x>hi</b>' } });
+    s.core.openWin({
+      name: 'later_win',
+      url: 'widget://html/x/later_win.html',
+      pageParam: { note: '<b onclick=x>hi</b>' },
+    });
     await flushPromises();
     const pre = q('[data-win="later_win"] [data-params]')!;
     expect(JSON.parse(pre.textContent!)).toEqual({ note: '<b onclick=x>hi</b>' });
@@ -131,9 +150,18 @@ describe('frame groups', () => {
 describe('frame placement', () => {
   it.each([
     [{}, { left: '0px', top: '0px', right: '0px', bottom: '0px' }],
-    [{ x: 10, y: 44, w: 100, h: 'auto' as const }, { left: '10px', top: '44px', width: '100px', bottom: '0px' }],
-    [{ marginTop: 44, marginBottom: 50 }, { left: '0px', top: '44px', right: '0px', bottom: '50px' }],
-    [{ y: 20, marginTop: 5, marginRight: 8, h: 30 }, { left: '0px', top: '25px', right: '8px', height: '30px' }],
+    [
+      { x: 10, y: 44, w: 100, h: 'auto' as const },
+      { left: '10px', top: '44px', width: '100px', bottom: '0px' },
+    ],
+    [
+      { marginTop: 44, marginBottom: 50 },
+      { left: '0px', top: '44px', right: '0px', bottom: '50px' },
+    ],
+    [
+      { y: 20, marginTop: 5, marginRight: 8, h: 30 },
+      { left: '0px', top: '25px', right: '8px', height: '30px' },
+    ],
   ])('%j', (rect, want) => {
     expect(rectStyle(rect)).toEqual(want);
   });

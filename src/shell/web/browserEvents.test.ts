@@ -81,7 +81,10 @@ describe('visibility and size', () => {
     const h = window.visualViewport?.height ?? window.innerHeight;
     target.dispatchEvent(new Event('resize'));
     expect(heights).toEqual([]);
-    Object.defineProperty(window.visualViewport ?? window, window.visualViewport ? 'height' : 'innerHeight', { configurable: true, get: () => h - 300 });
+    Object.defineProperty(window.visualViewport ?? window, window.visualViewport ? 'height' : 'innerHeight', {
+      configurable: true,
+      get: () => h - 300,
+    });
     target.dispatchEvent(new Event('resize'));
     target.dispatchEvent(new Event('resize'));
     expect(heights).toEqual([h - 300]);

@@ -6,7 +6,16 @@ import { WebDevice, askMedia, dialNumber, packagedUrl } from './device';
 function device(over: Partial<ConstructorParameters<typeof WebDevice>[0]> = {}) {
   const dialogs = new MemoryDialogs();
   const closeApp = vi.fn();
-  const d = new WebDevice({ win: window, systemType: 'android', appName: 'Brinmark店铺端', appVersion: '1.0.0', dialogs, fs: new MemoryFiles(), closeApp, ...over });
+  const d = new WebDevice({
+    win: window,
+    systemType: 'android',
+    appName: 'Brinmark店铺端',
+    appVersion: '1.0.0',
+    dialogs,
+    fs: new MemoryFiles(),
+    closeApp,
+    ...over,
+  });
   return { d, dialogs, closeApp };
 }
 
@@ -27,7 +36,9 @@ describe('device in the browser', () => {
   it('dials only after the confirm, and only what can be dialled', () => {
     const { d, dialogs } = device();
     const clicks: string[] = [];
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       clicks.push(this.href);
     });
     d.call('400-000-0000"><b>');
@@ -47,7 +58,9 @@ describe('device in the browser', () => {
       { name: 'storage', granted: false },
       { name: 'phone', granted: false },
     ]);
-    const r = await new Promise<{ list: unknown; never: boolean }>((ok) => d.requestPermission(['storage'], ok));
+    const r = await new Promise<{ list: unknown; never: boolean }>((ok) =>
+      d.requestPermission(['storage'], ok),
+    );
     expect(r).toEqual({ list: [{ name: 'storage', granted: true }], never: false });
     expect(device().d.hasPermission(['storage'])[0]!.granted).toBe(true);
   });
@@ -83,6 +96,8 @@ describe('camera and microphone asks', () => {
     ['the user refuses', fail('NotAllowedError'), false],
     ['the browser refuses', fail('SecurityError'), false],
   ] as const)('%s', async (_n, gum, want) => {
-    expect(await askMedia(fakeWin(gum as (() => Promise<MediaStream>) | undefined), { video: true })).toBe(want);
+    expect(await askMedia(fakeWin(gum as (() => Promise<MediaStream>) | undefined), { video: true })).toBe(
+      want,
+    );
   });
 });

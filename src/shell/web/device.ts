@@ -73,7 +73,9 @@ export function dialNumber(text: string): string {
 
 /** "widget://res/a.mp3" -> baseUrl + "res/a.mp3"; other addresses unchanged */
 export function packagedUrl(path: string, baseUrl: string): string {
-  return path.startsWith('widget://') ? baseUrl.replace(/\/?$/, '/') + path.slice('widget://'.length).replace(/^\/+/, '') : path;
+  return path.startsWith('widget://')
+    ? baseUrl.replace(/\/?$/, '/') + path.slice('widget://'.length).replace(/^\/+/, '')
+    : path;
 }
 
 export class WebDevice implements DeviceHost {
@@ -95,11 +97,13 @@ export class WebDevice implements DeviceHost {
     this.appVersion = o.appVersion;
     this.baseUrl = o.baseUrl ?? '/';
     const ua = o.win.navigator.userAgent;
-    this.systemVersion = /Android ([\d.]+)/.exec(ua)?.[1] ?? /OS (\d+[_\d]*) like Mac/.exec(ua)?.[1]?.replace(/_/g, '.') ?? '';
+    this.systemVersion =
+      /Android ([\d.]+)/.exec(ua)?.[1] ?? /OS (\d+[_\d]*) like Mac/.exec(ua)?.[1]?.replace(/_/g, '.') ?? '';
     try {
       for (let i = 0; i < o.win.localStorage.length; i++) {
         const k = o.win.localStorage.key(i);
-        if (k?.startsWith(PERM_PREFIX)) this.granted.set(k.slice(PERM_PREFIX.length), o.win.localStorage.getItem(k) === '1');
+        if (k?.startsWith(PERM_PREFIX))
+          this.granted.set(k.slice(PERM_PREFIX.length), o.win.localStorage.getItem(k) === '1');
       }
     } catch {
       // storage closed: permissions start unknown
@@ -132,7 +136,8 @@ export class WebDevice implements DeviceHost {
     const d = this.win.document;
     if (!d.body) return;
     const probe = d.createElement('div');
-    probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+    probe.style.cssText =
+      'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
     d.body.appendChild(probe);
     this.safeTop = parseFloat(this.win.getComputedStyle(probe).paddingTop) || 0;
     probe.remove();
@@ -179,7 +184,10 @@ export class WebDevice implements DeviceHost {
     })();
   }
 
-  openApp(opts: { iosUrl?: string; androidPkg?: string; uri?: string }, cb?: (ok: boolean, msg?: string) => void): void {
+  openApp(
+    opts: { iosUrl?: string; androidPkg?: string; uri?: string },
+    cb?: (ok: boolean, msg?: string) => void,
+  ): void {
     const target = opts.uri ?? opts.iosUrl ?? '';
     // a page cannot tell whether a custom scheme has an app behind it
     if (/^https?:\/\//i.test(target)) {
@@ -217,7 +225,10 @@ export class WebDevice implements DeviceHost {
   private badge = 0;
   setAppBadge(n: number): void {
     this.badge = Math.max(0, Math.floor(n) || 0);
-    const nav = this.win.navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+    const nav = this.win.navigator as Navigator & {
+      setAppBadge?: (n?: number) => Promise<void>;
+      clearAppBadge?: () => Promise<void>;
+    };
     try {
       if (this.badge === 0) void nav.clearAppBadge?.()?.catch(() => undefined);
       else void nav.setAppBadge?.(this.badge)?.catch(() => undefined);
@@ -239,7 +250,11 @@ export class WebDevice implements DeviceHost {
   }
 
   private async lockScreen(): Promise<void> {
-    const wl = (this.win.navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
+    const wl = (
+      this.win.navigator as Navigator & {
+        wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> };
+      }
+    ).wakeLock;
     if (!wl || this.wakeLock) return;
     try {
       this.wakeLock = await wl.request('screen');
@@ -249,9 +264,14 @@ export class WebDevice implements DeviceHost {
     }
   }
 
-  download(opts: { url: string; savePath?: string }, onProgress?: (percent: number) => void): Promise<{ ok: boolean; savePath?: string; msg?: string }> {
+  download(
+    opts: { url: string; savePath?: string },
+    onProgress?: (percent: number) => void,
+  ): Promise<{ ok: boolean; savePath?: string; msg?: string }> {
     return new Promise((resolve) => {
-      const name = decodeURIComponent(new URL(opts.url, this.win.location.href).pathname.split('/').pop() || 'download');
+      const name = decodeURIComponent(
+        new URL(opts.url, this.win.location.href).pathname.split('/').pop() || 'download',
+      );
       const savePath = opts.savePath ?? `fs://download/${name}`;
       const xhr = new this.win.XMLHttpRequest();
       xhr.open('GET', opts.url, true);
@@ -260,7 +280,8 @@ export class WebDevice implements DeviceHost {
         if (e.lengthComputable && e.total > 0) onProgress?.(Math.round((e.loaded / e.total) * 100));
       };
       xhr.onload = async () => {
-        if (xhr.status < 200 || xhr.status >= 300) return resolve({ ok: false, msg: `下载失败(${xhr.status})` });
+        if (xhr.status < 200 || xhr.status >= 300)
+          return resolve({ ok: false, msg: `下载失败(${xhr.status})` });
         onProgress?.(100);
         const ok = await this.o.fs.write(savePath, xhr.response as Blob);
         resolve(ok ? { ok, savePath } : { ok, msg: '保存失败' });

@@ -33,7 +33,11 @@ describe('dialog answers', () => {
     d.confirm({ msg: '是否确定提交？' }, (r) => got.push(['confirm', r]));
     d.prompt({ title: '备注', text: '旧' }, (r) => got.push(['prompt', r]));
     d.actionSheet({ buttons: ['拍照', '相册'] }, (r) => got.push(['sheet', r]));
-    expect(d.open.map((x) => x.buttons)).toEqual([['取消', '确定'], ['取消', '确定'], ['拍照', '相册']]);
+    expect(d.open.map((x) => x.buttons)).toEqual([
+      ['取消', '确定'],
+      ['取消', '确定'],
+      ['拍照', '相册'],
+    ]);
     // the back key cancels the sheet on top, and is kept from the pages while a dialog is open
     expect(d.backKey()).toBe(true);
     d.open[1]!.text = '新的';
@@ -104,7 +108,10 @@ describe('dialog layer', () => {
     const d = new WebDialogs(recordingToasts().api);
     const w = mount(DialogLayer, { props: { host: d }, attachTo: document.body });
     let reply: unknown = null;
-    d.confirm({ title: '提示', msg: '<img src=x onerror=alert(1)>', buttons: ['不要', '好的'] }, (r) => (reply = r));
+    d.confirm(
+      { title: '提示', msg: '<img src=x onerror=alert(1)>', buttons: ['不要', '好的'] },
+      (r) => (reply = r),
+    );
     await flushPromises();
     const dialog = document.body.querySelector('[data-dialog="confirm"]')!;
     expect(dialog.querySelector('.bm-dialog-msg')!.textContent).toBe('<img src=x onerror=alert(1)>');

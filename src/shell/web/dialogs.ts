@@ -92,7 +92,10 @@ export class WebDialogs implements DialogHost {
     private onError: (e: unknown) => void = (e) => console.error('[shell] dialog callback:', e),
   ) {}
 
-  private add(d: Omit<WebDialog, 'id' | 'answer' | 'text'> & { text?: string }, reply: (d: WebDialog, index: number) => void): DialogHandle {
+  private add(
+    d: Omit<WebDialog, 'id' | 'answer' | 'text'> & { text?: string },
+    reply: (d: WebDialog, index: number) => void,
+  ): DialogHandle {
     const item = reactive({
       ...d,
       id: nextId++,
@@ -119,35 +122,61 @@ export class WebDialogs implements DialogHost {
 
   alert(opts: AlertOptions, cb?: (r: ButtonReply) => void): DialogHandle {
     const buttons = opts.buttons?.length ? opts.buttons : ['确定'];
-    return this.add({ kind: 'alert', title: opts.title, msg: opts.msg, buttons, cancelTitle: '', inputType: 'text' }, (_d, i) => cb?.({ buttonIndex: i }));
+    return this.add(
+      { kind: 'alert', title: opts.title, msg: opts.msg, buttons, cancelTitle: '', inputType: 'text' },
+      (_d, i) => cb?.({ buttonIndex: i }),
+    );
   }
 
   confirm(opts: ConfirmOptions, cb?: (r: ButtonReply) => void): DialogHandle {
     const buttons = opts.buttons?.length ? opts.buttons : ['取消', '确定'];
-    return this.add({ kind: 'confirm', title: opts.title, msg: opts.msg, buttons, cancelTitle: '', inputType: 'text' }, (_d, i) => cb?.({ buttonIndex: i }));
+    return this.add(
+      { kind: 'confirm', title: opts.title, msg: opts.msg, buttons, cancelTitle: '', inputType: 'text' },
+      (_d, i) => cb?.({ buttonIndex: i }),
+    );
   }
 
   prompt(opts: PromptOptions, cb?: (r: PromptReply) => void): void {
     const buttons = opts.buttons?.length ? opts.buttons : ['取消', '确定'];
     const inputType = opts.type === 'number' ? 'digit' : opts.type === 'password' ? 'password' : 'text';
-    this.add({ kind: 'prompt', title: opts.title, msg: opts.msg, buttons, cancelTitle: '', inputType, text: opts.text ?? '' }, (d, i) =>
-      cb?.({ buttonIndex: i, text: d.text }),
+    this.add(
+      {
+        kind: 'prompt',
+        title: opts.title,
+        msg: opts.msg,
+        buttons,
+        cancelTitle: '',
+        inputType,
+        text: opts.text ?? '',
+      },
+      (d, i) => cb?.({ buttonIndex: i, text: d.text }),
     );
   }
 
   actionSheet(opts: ActionSheetOptions, cb?: (r: ButtonReply) => void): void {
     this.add(
-      { kind: 'actionSheet', title: opts.title, buttons: [...opts.buttons], cancelTitle: opts.cancelTitle ?? '取消', inputType: 'text' },
+      {
+        kind: 'actionSheet',
+        title: opts.title,
+        buttons: [...opts.buttons],
+        cancelTitle: opts.cancelTitle ?? '取消',
+        inputType: 'text',
+      },
       (_d, i) => cb?.({ buttonIndex: i }),
     );
   }
 
   toast(opts: ToastOptions): void {
-    this.toasts.show({ message: String(opts.msg ?? ''), duration: opts.duration ?? 2000, position: opts.location ?? 'bottom' });
+    this.toasts.show({
+      message: String(opts.msg ?? ''),
+      duration: opts.duration ?? 2000,
+      position: opts.location ?? 'bottom',
+    });
   }
 
   showProgress(opts: ProgressOptions = {}): void {
-    const message = [opts.title, opts.text].filter((x) => x !== undefined && x !== '').join('\n') || '加载中...';
+    const message =
+      [opts.title, opts.text].filter((x) => x !== undefined && x !== '').join('\n') || '加载中...';
     // a second call while it is shown changes its text (upload percentages)
     if (this.progress) this.progress.message = message;
     else this.progress = this.toasts.showLoading({ message, forbidClick: opts.modal !== false });

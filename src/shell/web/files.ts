@@ -89,7 +89,10 @@ export class WebFileArea implements FileArea {
     if (this.mirror.get(parent)?.kind !== 'dir') return false;
     let next: string | Blob = data;
     if (opts?.append && old?.kind === 'file') {
-      next = typeof old.data === 'string' && typeof data === 'string' ? old.data + data : new Blob([old.data, data]);
+      next =
+        typeof old.data === 'string' && typeof data === 'string'
+          ? old.data + data
+          : new Blob([old.data, data]);
     }
     const entry: Entry = { kind: 'file', data: next };
     this.mirror.set(p, entry);
@@ -104,7 +107,8 @@ export class WebFileArea implements FileArea {
     const prefix = p === ROOT ? ROOT : p + '/';
     const out: string[] = [];
     for (const k of this.mirror.keys()) {
-      if (k !== p && k.startsWith(prefix) && !k.slice(prefix.length).includes('/')) out.push(k.slice(prefix.length));
+      if (k !== p && k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+        out.push(k.slice(prefix.length));
     }
     return out.sort();
   }
@@ -127,7 +131,9 @@ export class WebFileArea implements FileArea {
     if (!p || e?.kind !== 'file') return null;
     let u = this.urls.get(p);
     if (!u) {
-      u = this.urlApi.createObjectURL(typeof e.data === 'string' ? new Blob([e.data], { type: 'text/plain' }) : e.data);
+      u = this.urlApi.createObjectURL(
+        typeof e.data === 'string' ? new Blob([e.data], { type: 'text/plain' }) : e.data,
+      );
       this.urls.set(p, u);
     }
     return u;
@@ -149,7 +155,8 @@ export class WebFileArea implements FileArea {
   /** makes `p` and every missing folder above it; false when a file is in the way */
   private async makeParents(p: string, includeSelf: boolean): Promise<boolean> {
     const chain: string[] = [];
-    for (let q: string | null = includeSelf ? p : parentOf(p); q && !this.mirror.has(q); q = parentOf(q)) chain.unshift(q);
+    for (let q: string | null = includeSelf ? p : parentOf(p); q && !this.mirror.has(q); q = parentOf(q))
+      chain.unshift(q);
     const top = chain.length ? parentOf(chain[0]!) : null;
     if (top && this.mirror.get(top)?.kind !== 'dir') return false;
     for (const q of chain) {

@@ -18,7 +18,10 @@ class FakeXhr {
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
   onabort: (() => void) | null = null;
-  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null; onload: (() => void) | null } = {
+  upload: {
+    onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
+    onload: (() => void) | null;
+  } = {
     onprogress: null,
     onload: null,
   };
@@ -58,7 +61,11 @@ async function sent(): Promise<FakeXhr> {
 describe('HTTP outcomes', () => {
   it.each([
     ['a JSON reply', (x: FakeXhr) => x.reply(200, '{"status":true}'), { ok: true }],
-    ['a reply that is not JSON', (x: FakeXhr) => x.reply(200, '<html>gateway</html>'), { code: 3, statusCode: 200 }],
+    [
+      'a reply that is not JSON',
+      (x: FakeXhr) => x.reply(200, '<html>gateway</html>'),
+      { code: 3, statusCode: 200 },
+    ],
     ['an empty reply', (x: FakeXhr) => x.reply(200, ''), { code: 3, statusCode: 200 }],
     ['an HTTP error', (x: FakeXhr) => x.reply(500, '{"error":"fault"}'), { code: 4, statusCode: 500 }],
     ['a refused authorisation', (x: FakeXhr) => x.reply(401, ''), { code: 2, statusCode: 401 }],
@@ -94,16 +101,33 @@ describe('HTTP requests', () => {
   });
 
   it('sends a JSON body, a form and a query-only post with their content types', async () => {
-    void client().ajax({ url: 'http://h/a', method: 'post', headers: { token: 't1' }, data: { body: '{"phone":"1"}' } });
+    void client().ajax({
+      url: 'http://h/a',
+      method: 'post',
+      headers: { token: 't1' },
+      data: { body: '{"phone":"1"}' },
+    });
     let x = await sent();
-    expect([x.method, x.body, x.headers]).toEqual(['POST', '{"phone":"1"}', { token: 't1', 'Content-Type': 'application/json;charset=utf-8' }]);
+    expect([x.method, x.body, x.headers]).toEqual([
+      'POST',
+      '{"phone":"1"}',
+      { token: 't1', 'Content-Type': 'application/json;charset=utf-8' },
+    ]);
 
-    void client().ajax({ url: 'http://h/b', method: 'post', data: { values: { name: '林 记&1', skip: undefined, n: 2 } } });
+    void client().ajax({
+      url: 'http://h/b',
+      method: 'post',
+      data: { values: { name: '林 记&1', skip: undefined, n: 2 } },
+    });
     x = await sent();
     expect(x.body).toBe('name=%E6%9E%97%20%E8%AE%B0%261&n=2');
     expect(x.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
 
-    void client().ajax({ url: 'http://h/c?id=1', method: 'post', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    void client().ajax({
+      url: 'http://h/c?id=1',
+      method: 'post',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
     x = await sent();
     expect([x.url, x.body]).toEqual(['http://h/c?id=1', null]);
 
@@ -112,7 +136,15 @@ describe('HTTP requests', () => {
   });
 
   it('passes the referer header on as X-Referer and drops what a browser refuses', () => {
-    expect(browserHeaders({ referer: 'https://site.example/', Cookie: 'a=1', Host: 'x', 'Sec-Fetch-Mode': 'x', token: 't' })).toEqual({
+    expect(
+      browserHeaders({
+        referer: 'https://site.example/',
+        Cookie: 'a=1',
+        Host: 'x',
+        'Sec-Fetch-Mode': 'x',
+        token: 't',
+      }),
+    ).toEqual({
       'X-Referer': 'https://site.example/',
       token: 't',
     });
@@ -127,7 +159,10 @@ describe('HTTP requests', () => {
         url: 'http://h/upFile',
         method: 'post',
         headers: { 'Content-Type': 'multipart/form-data' },
-        data: { values: { attUser: '10001', attNoWater: 1 }, files: { attUrl: ['fs://pics/a.jpg', new Blob(['b'])] } },
+        data: {
+          values: { attUser: '10001', attNoWater: 1 },
+          files: { attUrl: ['fs://pics/a.jpg', new Blob(['b'])] },
+        },
       },
       (pc) => seen.push(pc),
     );
@@ -153,7 +188,11 @@ describe('HTTP requests', () => {
 
   it('does not send an upload whose file is missing', async () => {
     FakeXhr.made.length = 0;
-    const r = await client().ajax({ url: 'http://h/upFile', method: 'post', data: { files: { attUrl: 'fs://nope.jpg' } } });
+    const r = await client().ajax({
+      url: 'http://h/upFile',
+      method: 'post',
+      data: { files: { attUrl: 'fs://nope.jpg' } },
+    });
     expect(FakeXhr.made).toEqual([]);
     expect(r.ok).toBe(false);
     if (!r.ok) expect(r.error).toMatchObject({ code: 0, statusCode: 0, msg: '文件不存在: nope.jpg' });

@@ -1,6 +1,13 @@
 // HTTP over XMLHttpRequest (it reports upload progress, fetch does not).
 // Nothing here logs: queries carry passwords and codes, bodies carry the rest.
-import { connectionError, encodeForm, outcomeFromReply, ajaxError, AJAX_ERR, timeoutError } from '../httpReply';
+import {
+  connectionError,
+  encodeForm,
+  outcomeFromReply,
+  ajaxError,
+  AJAX_ERR,
+  timeoutError,
+} from '../httpReply';
 import type { AjaxOptions, AjaxOutcome, FileArea, HttpClient } from '../types';
 
 export const DEFAULT_TIMEOUT_S = 30;
@@ -81,7 +88,8 @@ export class WebHttp implements HttpClient {
         if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json;charset=utf-8';
       } else if (data.values) {
         body = encodeForm(data.values);
-        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=utf-8';
+        if (!hasHeader(headers, 'content-type'))
+          headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=utf-8';
       }
     }
     const timeout = opts.timeout && opts.timeout > 0 ? opts.timeout : DEFAULT_TIMEOUT_S;
@@ -111,7 +119,8 @@ export class WebHttp implements HttpClient {
           onProgress(p);
         };
         xhr.upload.onprogress = (e) => {
-          if (e.lengthComputable && e.total > 0) report(Math.min(100, Math.round((e.loaded / e.total) * 100)));
+          if (e.lengthComputable && e.total > 0)
+            report(Math.min(100, Math.round((e.loaded / e.total) * 100)));
         };
         xhr.upload.onload = () => report(100);
       }
@@ -132,9 +141,13 @@ export class WebHttp implements HttpClient {
   }
 
   /** the form, or the message why it cannot be built */
-  private async multipart(values: NonNullable<AjaxOptions['data']>['values'], files: NonNullable<NonNullable<AjaxOptions['data']>['files']>): Promise<FormData | string> {
+  private async multipart(
+    values: NonNullable<AjaxOptions['data']>['values'],
+    files: NonNullable<NonNullable<AjaxOptions['data']>['files']>,
+  ): Promise<FormData | string> {
     const form = new FormData();
-    for (const [k, v] of Object.entries(values ?? {})) if (v !== undefined && v !== null) form.append(k, String(v));
+    for (const [k, v] of Object.entries(values ?? {}))
+      if (v !== undefined && v !== null) form.append(k, String(v));
     for (const [field, one] of Object.entries(files)) {
       for (const f of Array.isArray(one) ? one : [one]) {
         if (typeof f === 'string') {

@@ -16,7 +16,11 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** one object store of a database that holds only that store */
-export async function openRecordStore(factory: IDBFactory, dbName: string, storeName: string): Promise<RecordStore> {
+export async function openRecordStore(
+  factory: IDBFactory,
+  dbName: string,
+  storeName: string,
+): Promise<RecordStore> {
   const open = factory.open(dbName, 1);
   open.onupgradeneeded = () => {
     if (!open.result.objectStoreNames.contains(storeName)) open.result.createObjectStore(storeName);

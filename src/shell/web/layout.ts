@@ -21,7 +21,10 @@ export function rectStyle(r: Rect | undefined): Record<string, string> {
 }
 
 /** the CSS class and duration of an opening animation; none for type 'none' */
-export function moveIn(anim: Animation | undefined, fallback: Animation['subType'] | null): { cls: string; duration: string } | null {
+export function moveIn(
+  anim: Animation | undefined,
+  fallback: Animation['subType'] | null,
+): { cls: string; duration: string } | null {
   if (anim?.type === 'none') return null;
   const sub = anim?.subType ?? (anim?.type === 'movein' ? 'from_right' : fallback);
   if (!sub) return null;

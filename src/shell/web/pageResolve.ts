@@ -24,7 +24,10 @@ function load(loader: PageLoader): Promise<Component> {
   return p;
 }
 
-export function resolveEntry(entry: PageEntry | undefined, path: string): ResolvedPage | Promise<ResolvedPage> {
+export function resolveEntry(
+  entry: PageEntry | undefined,
+  path: string,
+): ResolvedPage | Promise<ResolvedPage> {
   if (!entry) return { comp: PageNotice, props: { text: '页面不存在', path } };
   if (typeof entry === 'function') {
     return load(entry).then(
@@ -36,6 +39,10 @@ export function resolveEntry(entry: PageEntry | undefined, path: string): Resolv
   return { comp: StandInPage, props: { spec: entry } };
 }
 
-export function resolvePage(registry: PageRegistry, url: string, path: string): ResolvedPage | Promise<ResolvedPage> {
+export function resolvePage(
+  registry: PageRegistry,
+  url: string,
+  path: string,
+): ResolvedPage | Promise<ResolvedPage> {
   return resolveEntry(registry.get(url), path);
 }

@@ -55,7 +55,10 @@ export class WebSecureStore implements SecureStore {
     this.key ??= (async () => {
       const kept = await this.keys.get<CryptoKey>(KEY_RECORD);
       if (kept) return kept;
-      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await this.keys.put(KEY_RECORD, made);
       return made;
     })();
@@ -81,7 +84,11 @@ export class WebSecureStore implements SecureStore {
     try {
       const key = await this.cryptoKey();
       const plain = await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(name) },
+        {
+          name: 'AES-GCM',
+          iv: sealed.iv as Uint8Array<ArrayBuffer>,
+          additionalData: new TextEncoder().encode(name),
+        },
         key,
         sealed.data,
       );

@@ -10,7 +10,13 @@ export const vantToasts: ToastApi = {
     showToast({ message: o.message, duration: o.duration, position: o.position, className: 'bm-toast' });
   },
   showLoading: (o) =>
-    showLoadingToast({ message: o.message, forbidClick: o.forbidClick, duration: 0, loadingType: 'spinner', className: 'bm-progress' }) as unknown as {
+    showLoadingToast({
+      message: o.message,
+      forbidClick: o.forbidClick,
+      duration: 0,
+      loadingType: 'spinner',
+      className: 'bm-progress',
+    }) as unknown as {
       message: string;
       close(): void;
     },

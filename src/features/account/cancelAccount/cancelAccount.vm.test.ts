@@ -5,7 +5,15 @@ import { SESSION_KEYS, SHOP_KEYS } from '@/core/caches';
 import { ok, openFrame, refused, scriptCodes, settle } from '../codes/testkit';
 import { CANCEL_ASK, createCancelAccountVm, LOGOUT_EVENT } from './cancelAccount.vm';
 
-const session = { userid: '10001', token: 't1', nickname: '林记家居', clientPhone: '13800000001', shopId: 's1', shopName: '林记', visitNum: '12' };
+const session = {
+  userid: '10001',
+  token: 't1',
+  nickname: '林记家居',
+  clientPhone: '13800000001',
+  shopId: 's1',
+  shopName: '林记',
+  visitNum: '12',
+};
 
 function setup(prefs: Record<string, string> = session) {
   const mem = new MemoryShell({ prefs });
@@ -81,7 +89,12 @@ describe('account cancel request', () => {
     expect(mem.dialogs.progress).toEqual({ title: '注销中...' });
     await settle();
     expect(mem.http.sent('/jaxrs/user/updateUserInfo')[0]!.body).toBe(
-      JSON.stringify({ clientAccount: '林记家居', updateType: 6, clientPhone: '13800000001', verifyCode: '5678' }),
+      JSON.stringify({
+        clientAccount: '林记家居',
+        updateType: 6,
+        clientPhone: '13800000001',
+        verifyCode: '5678',
+      }),
     );
     expect(mem.prefs.keys().filter((k) => SESSION_KEYS.includes(k) || SHOP_KEYS.includes(k))).toEqual([]);
     expect(mem.secure.map.has('pwd')).toBe(false);
@@ -112,7 +125,10 @@ describe('account cancel request', () => {
     submit(vm);
     mem.dialogs.pending('confirm')!.tap(1);
     await settle();
-    expect(mem.dialogs.toasts.at(-1)).toMatchObject({ msg: '短信验证码错误或已失效(1013)', location: 'bottom' });
+    expect(mem.dialogs.toasts.at(-1)).toMatchObject({
+      msg: '短信验证码错误或已失效(1013)',
+      location: 'bottom',
+    });
     expect(Object.fromEntries(mem.prefs.map)).toEqual(session);
     expect(mem.secure.map.get('pwd')).toBe('demo1234');
     expect(events).toEqual([]);

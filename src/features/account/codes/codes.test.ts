@@ -8,7 +8,13 @@ function setup(screen: Partial<CodesScreen> = {}) {
   const mem = new MemoryShell();
   const page = openFrame(mem, 'x_win', 'x_frm');
   const form = { phone: '13812345678', imgCode: '4321' };
-  const codes = createCodes(page, { type: 2, withFrom: false, phone: () => form.phone, imgCode: () => form.imgCode, ...screen });
+  const codes = createCodes(page, {
+    type: 2,
+    withFrom: false,
+    phone: () => form.phone,
+    imgCode: () => form.imgCode,
+    ...screen,
+  });
   return { mem, page, form, codes };
 }
 
@@ -16,7 +22,9 @@ const load = (codes: ReturnType<typeof createCodes>) =>
   new Promise<[boolean, string | undefined]>((res) => codes.getImgCode((ok, text) => res([ok, text])));
 
 const sentOperates = (mem: MemoryShell) =>
-  mem.http.requests.filter((r) => r.path.endsWith('/ajax')).map((r) => Object.fromEntries([...r.query].filter(([k]) => k !== 'AJAX_MODE')));
+  mem.http.requests
+    .filter((r) => r.path.endsWith('/ajax'))
+    .map((r) => Object.fromEntries([...r.query].filter(([k]) => k !== 'AJAX_MODE')));
 
 afterEach(() => vi.useRealTimers());
 
@@ -27,14 +35,44 @@ describe('image-code key', () => {
     expect(keys.size).toBe(50);
   });
 
-  type Row = [name: string, get: ScriptedReply, refresh: ScriptedReply, keyAfter: 'get' | 'new', seen: { toast?: string; dialog?: string; alert?: string }];
+  type Row = [
+    name: string,
+    get: ScriptedReply,
+    refresh: ScriptedReply,
+    keyAfter: 'get' | 'new',
+    seen: { toast?: string; dialog?: string; alert?: string },
+  ];
   const rows: Row[] = [
     ['refresh success', inner(0, '1111'), inner(0, '2222'), 'new', {}],
-    ['refresh with an inner failure', inner(0, '1111'), inner(1, 'x'), 'new', { toast: '刷新图形验证码失败' }],
-    ['refresh with an outer failure', inner(0, '1111'), { json: { code: 5, msg: '服务繁忙' } }, 'get', { dialog: '提示(5)' }],
+    [
+      'refresh with an inner failure',
+      inner(0, '1111'),
+      inner(1, 'x'),
+      'new',
+      { toast: '刷新图形验证码失败' },
+    ],
+    [
+      'refresh with an outer failure',
+      inner(0, '1111'),
+      { json: { code: 5, msg: '服务繁忙' } },
+      'get',
+      { dialog: '提示(5)' },
+    ],
     ['refresh without a reply', inner(0, '1111'), 'no-reply', 'get', { alert: '网络请求状态码7(0)' }],
-    ['get failed outside, then refresh', { json: { code: '9', msg: '无服务' } }, inner(0, '2222'), 'new', { dialog: '提示(9)' }],
-    ['get failed inside, then refresh', inner(1, 'bad'), inner(0, '2222'), 'new', { toast: '获取图形验证码失败' }],
+    [
+      'get failed outside, then refresh',
+      { json: { code: '9', msg: '无服务' } },
+      inner(0, '2222'),
+      'new',
+      { dialog: '提示(9)' },
+    ],
+    [
+      'get failed inside, then refresh',
+      inner(1, 'bad'),
+      inner(0, '2222'),
+      'new',
+      { toast: '获取图形验证码失败' },
+    ],
     ['get got no reply, then refresh', 'no-reply', inner(0, '2222'), 'new', { alert: '网络请求状态码7(0)' }],
   ];
 
@@ -53,7 +91,11 @@ describe('image-code key', () => {
     const [get, refresh] = sentOperates(mem);
     expect(get).toEqual({ operate: 'getCode', authKey: getKey });
     // every later call is a refresh, even after a failed get
-    expect(refresh).toEqual({ operate: 'refreshCode', authKey: getKey, newKey: expect.stringMatching(/^\d{10}$/) });
+    expect(refresh).toEqual({
+      operate: 'refreshCode',
+      authKey: getKey,
+      newKey: expect.stringMatching(/^\d{10}$/),
+    });
     expect(codes.mAuthKey).toBe(keyAfter === 'get' ? getKey : refresh!.newKey);
     if (seen.toast) expect(mem.dialogs.lastToast()).toBe(seen.toast);
     if (seen.dialog) expect(mem.dialogs.last()?.title).toBe(seen.dialog);
@@ -106,7 +148,11 @@ describe('drawing', () => {
   it('ignores taps on the image while a call is out', async () => {
     const { mem, codes } = setup();
     let release!: () => void;
-    mem.http.on('post', isOperate('getCode'), () => new Promise<ScriptedReply>((r) => (release = () => r(inner(0, '1234')))));
+    mem.http.on(
+      'post',
+      isOperate('getCode'),
+      () => new Promise<ScriptedReply>((r) => (release = () => r(inner(0, '1234')))),
+    );
     codes.checkImgCodeClick();
     codes.checkImgCodeClick();
     expect(sentOperates(mem)).toHaveLength(1);
@@ -144,7 +190,12 @@ describe('code button', () => {
     const { codes } = setup();
     expect(codes.codeIsClick).toBe(false);
     expect(codes.codeColor).toBe('#cecece');
-    for (const [phone, on] of [['13812345678', true], ['10812345678', false], ['1381234567', false], ['+8613812345678', false]] as const) {
+    for (const [phone, on] of [
+      ['13812345678', true],
+      ['10812345678', false],
+      ['1381234567', false],
+      ['+8613812345678', false],
+    ] as const) {
       codes.phoneChanged(phone);
       expect(codes.codeIsClick).toBe(on);
     }
@@ -163,7 +214,10 @@ describe('code button', () => {
     expect(mem.http.requests).toHaveLength(0);
 
     codes.phoneChanged(form.phone);
-    for (const [typed, msg] of [['', '请输入图形码'], ['432', '请输入正确的4位数图形码']]) {
+    for (const [typed, msg] of [
+      ['', '请输入图形码'],
+      ['432', '请输入正确的4位数图形码'],
+    ]) {
       form.imgCode = typed!;
       await codes.checkCodeClick();
       expect(mem.dialogs.last('alert')).toMatchObject({ title: '提示', msg });
@@ -172,9 +226,24 @@ describe('code button', () => {
   });
 
   it.each([
-    ['login (no from)', { type: 2, withFrom: false }, ['phone', 'type', 'photoCode', 'authKey', 'imgCode'], '2'],
-    ['registration', { type: 1, withFrom: true }, ['phone', 'type', 'from', 'photoCode', 'authKey', 'imgCode'], '1'],
-    ['balance payment', { type: 5, withFrom: true }, ['phone', 'type', 'from', 'photoCode', 'authKey', 'imgCode'], '5'],
+    [
+      'login (no from)',
+      { type: 2, withFrom: false },
+      ['phone', 'type', 'photoCode', 'authKey', 'imgCode'],
+      '2',
+    ],
+    [
+      'registration',
+      { type: 1, withFrom: true },
+      ['phone', 'type', 'from', 'photoCode', 'authKey', 'imgCode'],
+      '1',
+    ],
+    [
+      'balance payment',
+      { type: 5, withFrom: true },
+      ['phone', 'type', 'from', 'photoCode', 'authKey', 'imgCode'],
+      '5',
+    ],
   ] as const)('sends the SMS request of %s after the image code passed', async (_n, screen, fields, type) => {
     const { mem, form, codes } = setup(screen);
     scriptCodes(mem);

@@ -37,13 +37,16 @@ export function randomAuthKey(): string {
   const d = new Uint8Array(10);
   globalThis.crypto.getRandomValues(d);
   // 250 is the largest multiple of 10 below 256: redraw above it so each digit is even
-  for (let i = 0; i < d.length; i++) while (d[i]! >= 250) d[i] = globalThis.crypto.getRandomValues(new Uint8Array(1))[0]!;
+  for (let i = 0; i < d.length; i++)
+    while (d[i]! >= 250) d[i] = globalThis.crypto.getRandomValues(new Uint8Array(1))[0]!;
   return Array.from(d, (x) => String(x % 10)).join('');
 }
 
 /** digits only, cut to `max` characters */
 export function digitsOnly(v: unknown, max: number): string {
-  return String(v ?? '').replace(/\D+/g, '').slice(0, max);
+  return String(v ?? '')
+    .replace(/\D+/g, '')
+    .slice(0, max);
 }
 
 const isZero = (c: unknown) => c === 0 || c === '0';

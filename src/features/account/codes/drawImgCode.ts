@@ -10,7 +10,8 @@ export interface CodeCanvas {
 }
 
 /** "SimHei" where the phone has it, else the CJK faces a browser usually has */
-export const CODE_FONT_FAMILY = 'SimHei, "Noto Sans CJK SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+export const CODE_FONT_FAMILY =
+  'SimHei, "Noto Sans CJK SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
 
 export function drawImgCode(canvas: CodeCanvas | null | undefined, code: string): void {
   const ctx = canvas?.getContext('2d');

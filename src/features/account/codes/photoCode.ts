@@ -15,7 +15,11 @@ function toBase64(b: Uint8Array): string {
 }
 
 /** `photoCode` for the phone that goes out as `phone` */
-export async function photoCode(phone: string, key: string = config.aesKey, iv: string = config.aesIv): Promise<string> {
+export async function photoCode(
+  phone: string,
+  key: string = config.aesKey,
+  iv: string = config.aesIv,
+): Promise<string> {
   const subtle = globalThis.crypto.subtle;
   const k = await subtle.importKey('raw', bytes16(key, 'aesKey'), { name: 'AES-CBC' }, false, ['encrypt']);
   const plain = new TextEncoder().encode([...phone].reverse().join(''));

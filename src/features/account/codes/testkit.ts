@@ -3,7 +3,8 @@
 import { MemoryShell, type RecordedRequest, type ScriptedReply } from '@/shell/memory';
 import type { CodeCanvas } from './drawImgCode';
 
-export const isOperate = (name: string) => (r: RecordedRequest) => r.path.endsWith('/ajax') && r.query.get('operate') === name;
+export const isOperate = (name: string) => (r: RecordedRequest) =>
+  r.path.endsWith('/ajax') && r.query.get('operate') === name;
 
 /** the operate reply carrying an inner record */
 export const inner = (code: number | string, msg?: string, outer: number | string = 0): ScriptedReply => ({
@@ -11,15 +12,23 @@ export const inner = (code: number | string, msg?: string, outer: number | strin
 });
 
 /** image-code calls that succeed with fixed codes, and an SMS request that is sent */
-export function scriptCodes(mem: MemoryShell, code = '4321', sms: ScriptedReply = { json: { status: true, code: '0001', msg: '验证码已发送' } }): void {
+export function scriptCodes(
+  mem: MemoryShell,
+  code = '4321',
+  sms: ScriptedReply = { json: { status: true, code: '0001', msg: '验证码已发送' } },
+): void {
   mem.http.on('post', isOperate('getCode'), inner(0, code));
   mem.http.on('post', isOperate('refreshCode'), inner(0, code));
   mem.http.on('post', isOperate('vaildCode'), inner(0, '验证通过'));
   mem.http.on('get', '/user/getSmsVerify', sms);
 }
 
-export const ok = (msg = '操作成功', data: unknown = null): ScriptedReply => ({ json: { status: true, code: '0001', msg, data } });
-export const refused = (code = '1013', msg = '短信验证码错误'): ScriptedReply => ({ json: { status: false, code, msg } });
+export const ok = (msg = '操作成功', data: unknown = null): ScriptedReply => ({
+  json: { status: true, code: '0001', msg, data },
+});
+export const refused = (code = '1013', msg = '短信验证码错误'): ScriptedReply => ({
+  json: { status: false, code, msg },
+});
 
 export interface PaintLog {
   canvas: CodeCanvas;
@@ -31,7 +40,10 @@ export interface PaintLog {
 export function recordingCanvas(width = 100, height = 40): PaintLog {
   const ops: PaintLog['ops'] = [];
   const ctx = new Proxy({} as Record<string, unknown>, {
-    get: (_t, k) => (...args: unknown[]) => void ops.push([String(k), ...args]),
+    get:
+      (_t, k) =>
+      (...args: unknown[]) =>
+        void ops.push([String(k), ...args]),
     set: (_t, k, v) => {
       ops.push([`set ${String(k)}`, v]);
       return true;
@@ -45,8 +57,16 @@ export function recordingCanvas(width = 100, height = 40): PaintLog {
 }
 
 /** a frame page of its own window */
-export function openFrame(mem: MemoryShell, win: string, frame: string, pageParam: Record<string, unknown> = {}) {
-  return mem.openPage({ name: win, url: `widget://html/${win}.html`, pageParam }, { name: frame, url: `widget://html/${frame}.html` });
+export function openFrame(
+  mem: MemoryShell,
+  win: string,
+  frame: string,
+  pageParam: Record<string, unknown> = {},
+) {
+  return mem.openPage(
+    { name: win, url: `widget://html/${win}.html`, pageParam },
+    { name: frame, url: `widget://html/${frame}.html` },
+  );
 }
 
 /** lets pending replies and their callbacks run */

@@ -14,8 +14,12 @@ function boot(prefs: Record<string, string | number> = {}, systemType: SystemTyp
   return { mem, page };
 }
 
-const shop = (shopStatus: number) => ({ json: { status: true, code: '0001', msg: '', data: { shopId: '10001', shopStatus } } });
-const intent = (extra: Record<string, unknown>) => ({ appParam: { ajpush: { id: '1', title: '', content: '', extra } } });
+const shop = (shopStatus: number) => ({
+  json: { status: true, code: '0001', msg: '', data: { shopId: '10001', shopStatus } },
+});
+const intent = (extra: Record<string, unknown>) => ({
+  appParam: { ajpush: { id: '1', title: '', content: '', extra } },
+});
 const opened = (mem: MemoryShell, name: string) => mem.core.findWindow(name);
 
 describe('start', () => {
@@ -38,13 +42,27 @@ describe('start', () => {
   it('opens the windows with the options each one needs', () => {
     const a = boot();
     startEntry(a.page);
-    expect(opened(a.mem, 'login_win')!.options).toMatchObject({ url: 'widget://html/login/login_win.html', delay: 300, reload: true, allowEdit: true, slidBackEnabled: false });
+    expect(opened(a.mem, 'login_win')!.options).toMatchObject({
+      url: 'widget://html/login/login_win.html',
+      delay: 300,
+      reload: true,
+      allowEdit: true,
+      slidBackEnabled: false,
+    });
     const b = boot({ userid: '10001' });
     startEntry(b.page);
-    expect(opened(b.mem, 'main_win')!.options).toMatchObject({ url: 'widget://html/main/main_win.html', reload: true, slidBackEnabled: false });
+    expect(opened(b.mem, 'main_win')!.options).toMatchObject({
+      url: 'widget://html/main/main_win.html',
+      reload: true,
+      slidBackEnabled: false,
+    });
     const c = boot({ userid: '10002', isTnwkClient: 1 });
     startEntry(c.page);
-    expect(opened(c.mem, 'tarnWick_win')!.options).toMatchObject({ url: 'widget://html/tarnWick/home/index_win.html', slidBackEnabled: true, allowEdit: true });
+    expect(opened(c.mem, 'tarnWick_win')!.options).toMatchObject({
+      url: 'widget://html/tarnWick/home/index_win.html',
+      slidBackEnabled: true,
+      allowEdit: true,
+    });
   });
 
   it('refreshes the shop on every resume, logged in or not', async () => {
@@ -90,7 +108,11 @@ describe('push intent routing', () => {
     const { mem, page } = boot(loggedIn);
     startEntry(page);
     mem.fire('appintent', intent({ winName: 'chat_win', otherPayId: 'u9', orderId: 'o1' }));
-    expect(opened(mem, 'chat_win')!.page.pageParam).toEqual({ sendPersonId: 'u9', sendPersonName: '', orderId: 'o1' });
+    expect(opened(mem, 'chat_win')!.page.pageParam).toEqual({
+      sendPersonId: 'u9',
+      sendPersonName: '',
+      orderId: 'o1',
+    });
   });
 
   it('opens the paid orders only when the shop passes the audit gate', async () => {
@@ -108,16 +130,19 @@ describe('push intent routing', () => {
     expect(opened(mem, 'payOrder_win')!.page.pageParam).toEqual({ state: 100, title: '已付款订单' });
   });
 
-  it.each(['givelikegoodsdetail_win', 'payOrder_win', 'chat_win'])('logged out, %s asks for login and opens the login window instead', async (winName) => {
-    const { mem, page } = boot();
-    startEntry(page);
-    mem.core.closeWin('login_win');
-    mem.fire('appintent', intent({ winName }));
-    await flush();
-    expect(mem.dialogs.toasts.map((t) => t.msg)).toEqual(['请先登录', '请先登录']);
-    expect(mem.windowNames()).toEqual(['root', 'login_win']);
-    expect(mem.http.sent('/shop/getShopInfo')).toHaveLength(0);
-  });
+  it.each(['givelikegoodsdetail_win', 'payOrder_win', 'chat_win'])(
+    'logged out, %s asks for login and opens the login window instead',
+    async (winName) => {
+      const { mem, page } = boot();
+      startEntry(page);
+      mem.core.closeWin('login_win');
+      mem.fire('appintent', intent({ winName }));
+      await flush();
+      expect(mem.dialogs.toasts.map((t) => t.msg)).toEqual(['请先登录', '请先登录']);
+      expect(mem.windowNames()).toEqual(['root', 'login_win']);
+      expect(mem.http.sent('/shop/getShopInfo')).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['an unknown window', { appParam: { ajpush: { extra: { winName: 'other_win' } } } }],

@@ -35,18 +35,28 @@ export function routePush(page: PageContext, extra: PushExtra): void {
   switch (extra.winName) {
     case WIN.givelikegoodsdetail.name:
       checkLoginAndAudit(page, false, () =>
-        page.openWin({ ...WIN.givelikegoodsdetail, ...open, pageParam: { data: { shopItemId: extra.shopItemId } } }),
+        page.openWin({
+          ...WIN.givelikegoodsdetail,
+          ...open,
+          pageParam: { data: { shopItemId: extra.shopItemId } },
+        }),
       );
       break;
     case WIN.payOrder.name:
-      checkLoginAndAudit(page, true, () => page.openWin({ ...WIN.payOrder, ...open, pageParam: { state: 100, title: '已付款订单' } }));
+      checkLoginAndAudit(page, true, () =>
+        page.openWin({ ...WIN.payOrder, ...open, pageParam: { state: 100, title: '已付款订单' } }),
+      );
       break;
     case WIN.chat.name:
       checkLoginAndAudit(page, false, () =>
         page.openWin({
           ...WIN.chat,
           ...open,
-          pageParam: { sendPersonId: text(extra.otherPayId), sendPersonName: text(extra.otherPayName), orderId: text(extra.orderId) },
+          pageParam: {
+            sendPersonId: text(extra.otherPayId),
+            sendPersonName: text(extra.otherPayName),
+            orderId: text(extra.orderId),
+          },
         }),
       );
       break;

@@ -11,7 +11,13 @@ function setup(action: 'login' | 'setUp', prefs: Record<string, string> = {}) {
   return { mem, vm };
 }
 
-const good = { phone: '13800000001', imgCode: '4321', code: '5678', newPwd: 'newpass1', againPwd: 'newpass1' };
+const good = {
+  phone: '13800000001',
+  imgCode: '4321',
+  code: '5678',
+  newPwd: 'newpass1',
+  againPwd: 'newpass1',
+};
 
 afterEach(() => vi.useRealTimers());
 
@@ -28,7 +34,11 @@ describe('reset screen on open', () => {
     vi.useFakeTimers();
     const { vm } = setup('setUp');
     vm.start();
-    expect([vm.infoData.phone, vm.codes.phoneIsRed, vm.codes.codeIsClick]).toEqual(['13800000001', true, true]);
+    expect([vm.infoData.phone, vm.codes.phoneIsRed, vm.codes.codeIsClick]).toEqual([
+      '13800000001',
+      true,
+      true,
+    ]);
     vm.setPhone('13912345678');
     expect(vm.infoData.phone).toBe('13800000001');
     vm.codes.startCountDown();
@@ -72,23 +82,30 @@ describe('reset request', () => {
   it.each([
     ['login', null],
     ['setUp', 'newpass1'],
-  ] as const)('from %s: alert and toast together, the password stored only from settings', async (action, stored) => {
-    const { mem, vm } = setup(action);
-    mem.http.on('get', '/user/changePass', ok('密码重置成功'));
-    Object.assign(vm.infoData, good);
-    vm.submitClick();
-    await settle();
-    const [req] = mem.http.sent('/jaxrs/user/changePass');
-    expect(req!.rawQuery).toBe('phone=13800000001&newPass=newpass1&verifyCode=5678');
-    expect(mem.dialogs.progress).toBeNull();
-    const alert = mem.dialogs.pending('alert')!;
-    expect([alert.title, alert.msg]).toEqual(['提示', '修改成功']);
-    expect(mem.dialogs.toasts.at(-1)).toMatchObject({ msg: '密码重置成功(0001)', duration: 2000, location: 'bottom' });
-    expect(mem.secure.map.get('pwd') ?? null).toBe(stored);
-    expect(mem.prefs.get('pwd')).toBeNull();
-    alert.tap(1);
-    expect(mem.windowNames()).not.toContain('forgetPwd_win');
-  });
+  ] as const)(
+    'from %s: alert and toast together, the password stored only from settings',
+    async (action, stored) => {
+      const { mem, vm } = setup(action);
+      mem.http.on('get', '/user/changePass', ok('密码重置成功'));
+      Object.assign(vm.infoData, good);
+      vm.submitClick();
+      await settle();
+      const [req] = mem.http.sent('/jaxrs/user/changePass');
+      expect(req!.rawQuery).toBe('phone=13800000001&newPass=newpass1&verifyCode=5678');
+      expect(mem.dialogs.progress).toBeNull();
+      const alert = mem.dialogs.pending('alert')!;
+      expect([alert.title, alert.msg]).toEqual(['提示', '修改成功']);
+      expect(mem.dialogs.toasts.at(-1)).toMatchObject({
+        msg: '密码重置成功(0001)',
+        duration: 2000,
+        location: 'bottom',
+      });
+      expect(mem.secure.map.get('pwd') ?? null).toBe(stored);
+      expect(mem.prefs.get('pwd')).toBeNull();
+      alert.tap(1);
+      expect(mem.windowNames()).not.toContain('forgetPwd_win');
+    },
+  );
 
   it('refused: only the toast, the form stays filled', async () => {
     const { mem, vm } = setup('setUp');

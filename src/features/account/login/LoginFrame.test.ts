@@ -8,11 +8,15 @@ import LoginFrame from './LoginFrame.vue';
 function mountLogin() {
   const mem = new MemoryShell();
   mem.http.on('post', '/ajax', { json: { code: 0, msg: JSON.stringify({ code: 0, msg: '1234' }) } });
-  const page = mem.openPage({ name: 'login_win', url: 'widget://html/login/login_win.html' }, { name: 'login_frm', url: 'widget://html/login/login_frm.html' });
+  const page = mem.openPage(
+    { name: 'login_win', url: 'widget://html/login/login_win.html' },
+    { name: 'login_frm', url: 'widget://html/login/login_frm.html' },
+  );
   return mount(LoginFrame, { global: { provide: { [PAGE_KEY as symbol]: page } } });
 }
 
-const input = (w: ReturnType<typeof mountLogin>, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`);
+const input = (w: ReturnType<typeof mountLogin>, placeholder: string) =>
+  w.find(`input[placeholder="${placeholder}"]`);
 
 describe('LoginFrame input limits', () => {
   it.each([

@@ -16,15 +16,27 @@ const user = (over: Record<string, unknown> = {}) => ({
   isTnwkClient: 0,
   ...over,
 });
-const loginOk = (over: Record<string, unknown> = {}): ScriptedReply => ({ json: { status: true, code: '0001', msg: '登录成功', data: user(over) } });
-const shopOk: ScriptedReply = { json: { status: true, code: '0001', msg: '', data: { shopId: '10001', shopName: '林记', visitNum: 12, totalAmount: 30, totalNum: 2, shopStatus: 2 } } };
+const loginOk = (over: Record<string, unknown> = {}): ScriptedReply => ({
+  json: { status: true, code: '0001', msg: '登录成功', data: user(over) },
+});
+const shopOk: ScriptedReply = {
+  json: {
+    status: true,
+    code: '0001',
+    msg: '',
+    data: { shopId: '10001', shopName: '林记', visitNum: 12, totalAmount: 30, totalNum: 2, shopStatus: 2 },
+  },
+};
 const noShop: ScriptedReply = { json: { status: false, code: '0005', msg: '您还未开店' } };
 
 function setup(opts: { login?: ScriptedReply; shop?: ScriptedReply } = {}) {
   const mem = new MemoryShell();
   mem.http.on('get', '/user/login', opts.login ?? loginOk());
   mem.http.on('get', '/shop/getShopInfo', opts.shop ?? shopOk);
-  const page = mem.openPage({ name: 'login_win', url: 'widget://html/login/login_win.html' }, { name: 'login_frm', url: 'widget://html/login/login_frm.html' });
+  const page = mem.openPage(
+    { name: 'login_win', url: 'widget://html/login/login_win.html' },
+    { name: 'login_frm', url: 'widget://html/login/login_frm.html' },
+  );
   const vm = createLoginVm(page);
   vm.start();
   const events: unknown[] = [];
@@ -44,20 +56,38 @@ afterEach(() => {
 
 describe('login checks', () => {
   it.each([
-    ['no consent', (vm: any) => (vm.setAccount('13800000001'), vm.setPassword('x')), '请先同意用户协议和隐私策略'],
+    [
+      'no consent',
+      (vm: any) => (vm.setAccount('13800000001'), vm.setPassword('x')),
+      '请先同意用户协议和隐私策略',
+    ],
     ['no account', (vm: any) => (vm.toggleConsent(), vm.setPassword('x')), '请输入账号'],
     ['no password', (vm: any) => (vm.toggleConsent(), vm.setAccount('13800000001')), '请输入密码'],
     ['sms: no phone', (vm: any) => (vm.toggleConsent(), vm.switchMode()), '请输入手机号'],
-    ['sms: a bad phone', (vm: any) => (vm.toggleConsent(), vm.switchMode(), vm.setPhone('10800000001')), '请输入正确的手机号'],
-    ['sms: no code', (vm: any) => (vm.toggleConsent(), vm.switchMode(), vm.setPhone('13800000001')), '请输入验证码'],
-    ['sms: a short code', (vm: any) => (vm.toggleConsent(), vm.switchMode(), vm.setPhone('13800000001'), vm.setSmsCode('123')), '请输入正确的4位数验证码'],
+    [
+      'sms: a bad phone',
+      (vm: any) => (vm.toggleConsent(), vm.switchMode(), vm.setPhone('10800000001')),
+      '请输入正确的手机号',
+    ],
+    [
+      'sms: no code',
+      (vm: any) => (vm.toggleConsent(), vm.switchMode(), vm.setPhone('13800000001')),
+      '请输入验证码',
+    ],
+    [
+      'sms: a short code',
+      (vm: any) => (vm.toggleConsent(), vm.switchMode(), vm.setPhone('13800000001'), vm.setSmsCode('123')),
+      '请输入正确的4位数验证码',
+    ],
   ])('%s: one alert, nothing sent, nothing typed lost', (_n, fill, msg) => {
     const { mem, vm } = setup();
     scriptCodes(mem);
     fill(vm);
     const before = { ...vm.form };
     vm.login();
-    expect(mem.dialogs.log.filter((d) => d.kind === 'alert').map((d) => [d.title, d.msg])).toEqual([['提示', msg]]);
+    expect(mem.dialogs.log.filter((d) => d.kind === 'alert').map((d) => [d.title, d.msg])).toEqual([
+      ['提示', msg],
+    ]);
     expect(mem.http.sent('/user/login')).toHaveLength(0);
     expect(mem.http.sent('/user/loginByPhone')).toHaveLength(0);
     expect({ ...vm.form }).toEqual(before);
@@ -85,7 +115,9 @@ describe('login chain', () => {
     expect(mem.prefs.get('token')).toBe('tok-1');
     expect(mem.prefs.keys()).not.toContain('pwd');
     expect(await mem.secure.get('pwd')).toBe('p&ss=1');
-    expect(mem.http.sent('/shop/getShopInfo')[0]!.rawQuery).toBe('clientId=10001&openId=&shopId=10001&from=1');
+    expect(mem.http.sent('/shop/getShopInfo')[0]!.rawQuery).toBe(
+      'clientId=10001&openId=&shopId=10001&from=1',
+    );
     expect(events).toHaveLength(1);
     expect(mem.prefs.get('shopName')).toBe('林记');
     expect(mem.windowNames()).toEqual(['root', 'login_win', 'main_win']);
@@ -168,7 +200,7 @@ describe('login chain', () => {
 });
 
 describe('SMS mode', () => {
-  it('switching in loads an image code; switching back keeps each mode\'s fields', async () => {
+  it("switching in loads an image code; switching back keeps each mode's fields", async () => {
     const { mem, vm } = setup();
     scriptCodes(mem);
     vm.setAccount('13800000001');
@@ -187,7 +219,11 @@ describe('SMS mode', () => {
   it('enables the code button only for a valid mobile number', () => {
     const { vm } = setup();
     vm.switchMode();
-    for (const [phone, on] of [['1380000000', false], ['13800000001', true], ['10800000001', false]] as const) {
+    for (const [phone, on] of [
+      ['1380000000', false],
+      ['13800000001', true],
+      ['10800000001', false],
+    ] as const) {
       vm.setPhone(phone);
       expect(vm.codes.codeIsClick).toBe(on);
     }
@@ -263,7 +299,14 @@ describe('form limits and logout', () => {
     page.sendEvent('back_curlogin_send_event', { backSuccess: 'true' });
     expect(vm.form.account).toBe('13800000001');
     page.sendEvent('back_curlogin_send_event', { backSuccess: true });
-    expect(vm.form).toMatchObject({ account: '', password: '', phone: '', smsCode: '', imgCode: '4321', consent: true });
+    expect(vm.form).toMatchObject({
+      account: '',
+      password: '',
+      phone: '',
+      smsCode: '',
+      imgCode: '4321',
+      consent: true,
+    });
     expect(mem.prefs.get('userid')).toBeNull();
     expect(mem.prefs.get('visitNum')).toBeNull();
   });
@@ -273,7 +316,10 @@ describe('form limits and logout', () => {
     const push = installPushStandIn(mem.core);
     push.bindAliasAndTags({ alias: '10001', tags: ['shopAppTags'] }, () => undefined);
     await settle();
-    const page = mem.openPage({ name: 'login_win', url: 'widget://html/login/login_win.html' }, { name: 'login_frm', url: 'widget://html/login/login_frm.html' });
+    const page = mem.openPage(
+      { name: 'login_win', url: 'widget://html/login/login_win.html' },
+      { name: 'login_frm', url: 'widget://html/login/login_frm.html' },
+    );
     createLoginVm(page).start();
     await settle();
     expect(push.deliver({ extras: { winName: 'payOrder_win' } })).toBe(false);
@@ -296,7 +342,11 @@ describe('back key of the login window', () => {
       return press();
     });
     expect(got).toEqual(want);
-    expect(mem.dialogs.toasts[0]).toEqual({ msg: '再按一次退出' + page.appName, duration: 2000, location: 'bottom' });
+    expect(mem.dialogs.toasts[0]).toEqual({
+      msg: '再按一次退出' + page.appName,
+      duration: 2000,
+      location: 'bottom',
+    });
     expect(mem.device.closed).toBe(want.includes('exit'));
   });
 });

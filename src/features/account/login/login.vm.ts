@@ -33,11 +33,21 @@ export interface LoginForm {
 
 function isShopRecord(reply: ReplyEnvelope | null | undefined): boolean {
   const d = reply?.data;
-  return reply?.status === true && !!d && typeof d === 'object' && !Array.isArray(d) && Object.keys(d).length > 0;
+  return (
+    reply?.status === true && !!d && typeof d === 'object' && !Array.isArray(d) && Object.keys(d).length > 0
+  );
 }
 
 export function createLoginVm(page: PageContext) {
-  const form = reactive<LoginForm>({ consent: false, mode: 0, account: '', password: '', phone: '', smsCode: '', imgCode: '' });
+  const form = reactive<LoginForm>({
+    consent: false,
+    mode: 0,
+    account: '',
+    password: '',
+    phone: '',
+    smsCode: '',
+    imgCode: '',
+  });
   const codes = createCodes(page, {
     type: 2,
     withFrom: false,
@@ -146,8 +156,15 @@ export function createLoginVm(page: PageContext) {
         if (!form.account) return alert('请输入账号');
         if (!form.password) return alert('请输入密码');
         page.dialogs.showProgress();
-        void _getHttpsData(page, '/user/login', [['phone', form.account], ['pass', form.password]], onLoginReply, () =>
-          page.dialogs.hideProgress(),
+        void _getHttpsData(
+          page,
+          '/user/login',
+          [
+            ['phone', form.account],
+            ['pass', form.password],
+          ],
+          onLoginReply,
+          () => page.dialogs.hideProgress(),
         );
         return;
       }
@@ -156,8 +173,15 @@ export function createLoginVm(page: PageContext) {
       if (!form.smsCode) return alert('请输入验证码');
       if (form.smsCode.length < CODE_MAX) return alert('请输入正确的4位数验证码');
       page.dialogs.showProgress();
-      void _getHttpsData(page, '/user/loginByPhone', [['phone', form.phone], ['verifyCode', form.smsCode]], onLoginReply, () =>
-        page.dialogs.hideProgress(),
+      void _getHttpsData(
+        page,
+        '/user/loginByPhone',
+        [
+          ['phone', form.phone],
+          ['verifyCode', form.smsCode],
+        ],
+        onLoginReply,
+        () => page.dialogs.hideProgress(),
       );
     },
 

@@ -23,7 +23,13 @@ export function createBackPress(page: PageContext, now: () => number = Date.now)
 }
 
 export function startLoginWin(page: PageContext): void {
-  page.openFrame({ ...LOGIN_FRAME, rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bounces: false, scrollToTop: true, pageParam: page.pageParam });
+  page.openFrame({
+    ...LOGIN_FRAME,
+    rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+    bounces: false,
+    scrollToTop: true,
+    pageParam: page.pageParam,
+  });
   const press = createBackPress(page);
   page.addEventListener('keyback', () => press());
 }

@@ -11,7 +11,13 @@ function setup() {
   return { mem, page, vm };
 }
 
-const filled: Omit<RegInfo, 'platformType'> = { nickname: '新店', phone: '13912345678', imgCode: '4321', code: '5678', pwd: 'secret12' };
+const filled: Omit<RegInfo, 'platformType'> = {
+  nickname: '新店',
+  phone: '13912345678',
+  imgCode: '4321',
+  code: '5678',
+  pwd: 'secret12',
+};
 
 function fill(vm: ReturnType<typeof createRegisterVm>, over: Partial<RegInfo> = {}, consent = true) {
   Object.assign(vm.regInfo, filled, over);
@@ -20,7 +26,12 @@ function fill(vm: ReturnType<typeof createRegisterVm>, over: Partial<RegInfo> = 
 
 describe('registration checks', () => {
   it.each([
-    ['consent unticked, with everything else missing too', { nickname: '', phone: '', code: '', pwd: '' }, false, '请先同意用户协议和隐私策略'],
+    [
+      'consent unticked, with everything else missing too',
+      { nickname: '', phone: '', code: '', pwd: '' },
+      false,
+      '请先同意用户协议和隐私策略',
+    ],
     ['nickname empty', { nickname: '' }, true, '请输入昵称'],
     ['phone empty', { phone: '' }, true, '请输入手机号'],
     ['phone not a mobile number', { phone: '10912345678' }, true, '请输入正确的手机号'],
@@ -36,14 +47,20 @@ describe('registration checks', () => {
     expect(mem.http.sent('/user/reg')).toHaveLength(0);
   });
 
-  it('cuts what is typed to each field\'s limits', () => {
+  it("cuts what is typed to each field's limits", () => {
     const { vm } = setup();
     vm.setNickname('一二三四五六七八九十十一');
     vm.setPhone('139-1234-56789');
     vm.setImgCode('12a345');
     vm.setCode('98765');
     vm.setPwd('abcdefghijklmnopqrs');
-    expect(vm.regInfo).toMatchObject({ nickname: '一二三四五六七八九十', phone: '13912345678', imgCode: '1234', code: '9876', pwd: 'abcdefghijklmnopqr' });
+    expect(vm.regInfo).toMatchObject({
+      nickname: '一二三四五六七八九十',
+      phone: '13912345678',
+      imgCode: '1234',
+      code: '9876',
+      pwd: 'abcdefghijklmnopqr',
+    });
     expect(vm.codes.codeIsClick).toBe(true);
   });
 
@@ -69,7 +86,15 @@ describe('registration request', () => {
     await settle();
     const [req] = mem.http.sent('/jaxrs/user/reg');
     expect(req!.body).toBe(
-      JSON.stringify({ isTnwkClient: '1', account: '新店', phone: '13912345678', from: 4, pwd: 'secret12', verifyCode: '5678', type: 0 }),
+      JSON.stringify({
+        isTnwkClient: '1',
+        account: '新店',
+        phone: '13912345678',
+        from: 4,
+        pwd: 'secret12',
+        verifyCode: '5678',
+        type: 0,
+      }),
     );
   });
 
@@ -99,7 +124,12 @@ describe('registration request', () => {
     vm.regClick();
     await settle();
     expect(mem.dialogs.progress).toBeNull();
-    if (seen.toast) expect(mem.dialogs.toasts.at(-1)).toMatchObject({ msg: seen.toast, duration: 2000, location: 'bottom' });
+    if (seen.toast)
+      expect(mem.dialogs.toasts.at(-1)).toMatchObject({
+        msg: seen.toast,
+        duration: 2000,
+        location: 'bottom',
+      });
     if (seen.alert) expect(mem.dialogs.last('alert')?.title).toBe(seen.alert);
     expect(vm.regInfo).toMatchObject(filled);
     expect(mem.windowNames()).toContain('register_win');
@@ -116,7 +146,11 @@ describe('registration screen', () => {
     vm.setImgCode('4321');
     await vm.checkCodeClick();
     const [sms] = mem.http.sent('/user/getSmsVerify');
-    expect([sms!.query.get('phone'), sms!.query.get('type'), sms!.query.get('from')]).toEqual(['13912345678', '1', '4']);
+    expect([sms!.query.get('phone'), sms!.query.get('type'), sms!.query.get('from')]).toEqual([
+      '13912345678',
+      '1',
+      '4',
+    ]);
     vm.codes.stopCountDown();
   });
 
@@ -130,4 +164,3 @@ describe('registration screen', () => {
     expect(vm.state.keyboardUp).toBe(false);
   });
 });
-

@@ -21,7 +21,14 @@ export interface RegInfo {
 }
 
 export function createRegisterVm(page: PageContext) {
-  const regInfo = reactive<RegInfo>({ platformType: 0, nickname: '', phone: '', imgCode: '', code: '', pwd: '' });
+  const regInfo = reactive<RegInfo>({
+    platformType: 0,
+    nickname: '',
+    phone: '',
+    imgCode: '',
+    code: '',
+    pwd: '',
+  });
   const codes = createCodes(page, {
     type: 1,
     withFrom: true,
@@ -96,7 +103,8 @@ export function createRegisterVm(page: PageContext) {
         (reply: ReplyEnvelope) => {
           page.dialogs.hideProgress();
           if (reply?.status === true) alert('注册成功', () => page.closeWin());
-          else page.dialogs.toast({ msg: `${reply?.msg}(${reply?.code})`, duration: 2000, location: 'bottom' });
+          else
+            page.dialogs.toast({ msg: `${reply?.msg}(${reply?.code})`, duration: 2000, location: 'bottom' });
         },
         () => page.dialogs.hideProgress(),
       );

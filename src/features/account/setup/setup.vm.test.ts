@@ -9,7 +9,10 @@ import { createAboutVm } from './about.vm';
 function setupPage(prefs: Record<string, string> = {}) {
   const mem = new MemoryShell({ prefs });
   const share = installShare(mem.core, new MemoryShare()) as MemoryShare;
-  const page = mem.openPage({ name: 'setup_win', url: 'widget://html/setup/setup_win.html' }, { name: 'setup_frm', url: 'widget://html/setup/setup_frm.html' });
+  const page = mem.openPage(
+    { name: 'setup_win', url: 'widget://html/setup/setup_win.html' },
+    { name: 'setup_frm', url: 'widget://html/setup/setup_frm.html' },
+  );
   const vm = createSetupVm(page);
   vm.start();
   return { mem, page, vm, share };
@@ -29,22 +32,27 @@ describe('settings rows', () => {
     ['upPhone', 'upbindphone_win', undefined],
     ['upPwd', 'uploginpwd_win', undefined],
     ['forgetPwd', 'forgetPwd_win', { action: 'setUp' }],
-  ] as Array<[SetupRowId, string, Record<string, unknown> | undefined]>)('%s asks for login when logged out, else opens %s', (id, win, param) => {
-    const out = setupPage();
-    out.vm.rowTap(id);
-    expect(out.mem.dialogs.toasts).toEqual([{ msg: '请先登录', duration: 2000, location: 'middle' }]);
-    expect(out.mem.windowNames()).toEqual(['root', 'setup_win']);
+  ] as Array<[SetupRowId, string, Record<string, unknown> | undefined]>)(
+    '%s asks for login when logged out, else opens %s',
+    (id, win, param) => {
+      const out = setupPage();
+      out.vm.rowTap(id);
+      expect(out.mem.dialogs.toasts).toEqual([{ msg: '请先登录', duration: 2000, location: 'middle' }]);
+      expect(out.mem.windowNames()).toEqual(['root', 'setup_win']);
 
-    const inside = setupPage({ userid: '10001' });
-    inside.vm.rowTap(id);
-    expect(inside.mem.top()!.name).toBe(win);
-    expect(inside.mem.top()!.page.pageParam).toEqual(param ?? {});
-  });
+      const inside = setupPage({ userid: '10001' });
+      inside.vm.rowTap(id);
+      expect(inside.mem.top()!.name).toBe(win);
+      expect(inside.mem.top()!.page.pageParam).toEqual(param ?? {});
+    },
+  );
 
   it('share and about work logged out; the share link is the main server address', () => {
     const { mem, vm, share } = setupPage();
     vm.rowTap('share');
-    expect(share.shared).toEqual([{ text: SHARE_TEXT, url: `${config.serviceUrl}/shopappVersion/kvoShopKeeperApp.apk` }]);
+    expect(share.shared).toEqual([
+      { text: SHARE_TEXT, url: `${config.serviceUrl}/shopappVersion/kvoShopKeeperApp.apk` },
+    ]);
     vm.rowTap('aboutKvo');
     expect(mem.top()!.options).toMatchObject({ name: 'aboutkvo_win', slidBackEnabled: true, delay: 300 });
     expect(mem.dialogs.toasts).toEqual([]);
@@ -65,7 +73,10 @@ describe('settings rows', () => {
 function aboutPage(systemType: SystemType = 'android') {
   const mem = new MemoryShell({ systemType });
   mem.device.appVersion = '2.3.4';
-  const page = mem.openPage({ name: 'aboutkvo_win', url: 'widget://html/setup/aboutkvo/aboutkvo_win.html' }, { name: 'aboutkvo_frm', url: 'widget://html/setup/aboutkvo/aboutkvo_frm.html' });
+  const page = mem.openPage(
+    { name: 'aboutkvo_win', url: 'widget://html/setup/aboutkvo/aboutkvo_win.html' },
+    { name: 'aboutkvo_frm', url: 'widget://html/setup/aboutkvo/aboutkvo_frm.html' },
+  );
   return { mem, vm: createAboutVm(page) };
 }
 

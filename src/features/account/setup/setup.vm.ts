@@ -29,7 +29,12 @@ export function maskedPhone(phone: string | null): string {
 function buildRows(page: PageContext): SetupRow[] {
   return [
     { id: 'cancelAccount', title: '账号注销', right: '', needsLogin: true },
-    { id: 'upPhone', title: '换绑手机', right: maskedPhone(readStore(page, 'clientPhone')), needsLogin: true },
+    {
+      id: 'upPhone',
+      title: '换绑手机',
+      right: maskedPhone(readStore(page, 'clientPhone')),
+      needsLogin: true,
+    },
     { id: 'upPwd', title: '登录密码', right: '修改', needsLogin: true },
     { id: 'forgetPwd', title: '忘记密码', right: '重置', needsLogin: true },
     { id: 'share', title: '分享', right: '', needsLogin: false },

@@ -60,7 +60,11 @@ describe('password change request', () => {
     vm.submitUpClick();
     await settle();
     expect(mem.dialogs.progress).toBeNull();
-    expect(mem.dialogs.toasts.at(-1)).toMatchObject({ msg: '当前登录密码错误(1014)', location: 'bottom', duration: 2000 });
+    expect(mem.dialogs.toasts.at(-1)).toMatchObject({
+      msg: '当前登录密码错误(1014)',
+      location: 'bottom',
+      duration: 2000,
+    });
     expect(mem.secure.map.size).toBe(0);
     expect(vm.form).toEqual(good);
     expect(mem.windowNames()).toContain('uploginpwd_win');

@@ -24,7 +24,11 @@ export interface DashboardOptions {
   beforeOpen?: Partial<Record<string, () => void>>;
 }
 
-export function createDashboard<H extends string>(page: PageContext, tiles: readonly Tile<H>[], opts: DashboardOptions = {}) {
+export function createDashboard<H extends string>(
+  page: PageContext,
+  tiles: readonly Tile<H>[],
+  opts: DashboardOptions = {},
+) {
   const state = reactive({ tipStutas: {} as Record<string, unknown>, hasRecord: false });
 
   function endRefresh(): void {
@@ -47,7 +51,8 @@ export function createDashboard<H extends string>(page: PageContext, tiles: read
 
   function refreshData(): void {
     const done = getShopDataHttps(page, (ret) => {
-      if ((ret?.status === true && ret.code === '0001') || ret?.code === '0005' || ret?.code === '0003') endRefresh();
+      if ((ret?.status === true && ret.code === '0001') || ret?.code === '0005' || ret?.code === '0003')
+        endRefresh();
       else page.dialogs.toast({ msg: String(ret?.msg ?? ''), duration: 2000, location: 'bottom' });
     });
     opts.afterRefreshStart?.();
@@ -56,8 +61,11 @@ export function createDashboard<H extends string>(page: PageContext, tiles: read
   }
 
   function tileFor(handler: H, args: unknown[]): Tile<H> | undefined {
-    const same = (a: unknown[] | undefined) => !!a && a.length === args.length && a.every((v, i) => v === args[i]);
-    return tiles.find((t) => t.handler === handler && same(t.args)) ?? tiles.find((t) => t.handler === handler);
+    const same = (a: unknown[] | undefined) =>
+      !!a && a.length === args.length && a.every((v, i) => v === args[i]);
+    return (
+      tiles.find((t) => t.handler === handler && same(t.args)) ?? tiles.find((t) => t.handler === handler)
+    );
   }
 
   /** one method per handler name, as the tiles call them */

@@ -53,9 +53,7 @@ export function createIndexVm(page: PageContext) {
     return badgeText(base.state.tipStutas[tile.badge]);
   }
 
-  const visibleSections = computed(() =>
-    sections(INDEX_TILES.filter((t) => !t.when || extra[t.when])),
-  );
+  const visibleSections = computed(() => sections(INDEX_TILES.filter((t) => !t.when || extra[t.when])));
 
   /** photo-order intake on/off: shop gate, confirm, partial shop update, then the record decides */
   function lineStateClick(): void {
@@ -63,18 +61,27 @@ export function createIndexVm(page: PageContext) {
       if (!pass) return;
       const want = extra.photoOrderFlag ? 0 : 1;
       page.dialogs.confirm(
-        { title: '提示', msg: want === 1 ? '确定开启拍照订单功能' : '确定关闭拍照订单功能', buttons: ['确定', '取消'] },
+        {
+          title: '提示',
+          msg: want === 1 ? '确定开启拍照订单功能' : '确定关闭拍照订单功能',
+          buttons: ['确定', '取消'],
+        },
         (r) => {
           if (r.buttonIndex !== 1) return;
           // the name of the record the gate just fetched: a name cached at login would undo a rename made since
-          const shopName = reply?.data?.shopName ?? base.state.tipStutas.shopName ?? readStore(page, 'shopName') ?? '';
+          const shopName =
+            reply?.data?.shopName ?? base.state.tipStutas.shopName ?? readStore(page, 'shopName') ?? '';
           const body = { shopId: readStore(page, 'userid'), shopName, photoOrderFlag: want };
           void _postHttpsData(page, '/shop/updateShop', body, () => {
             getShopDataHttps(page, (ret: unknown) => {
               if (!isShopRecord(ret)) return;
               if (!looseEq(ret.data?.photoOrderFlag, want)) return;
               extra.photoOrderFlag = want === 1;
-              page.dialogs.toast({ msg: want === 1 ? '已开启' : '已关闭', duration: 2000, location: 'bottom' });
+              page.dialogs.toast({
+                msg: want === 1 ? '已开启' : '已关闭',
+                duration: 2000,
+                location: 'bottom',
+              });
             });
           });
         },

@@ -54,7 +54,9 @@ export function msgBadge(count: unknown): string {
 }
 
 /** Whether a reply of `/shop/getShopInfo` carries the shop record. */
-export function isShopRecord(ret: unknown): ret is { status: true; code: '0001'; data: Record<string, unknown> } {
+export function isShopRecord(
+  ret: unknown,
+): ret is { status: true; code: '0001'; data: Record<string, unknown> } {
   const r = ret as { status?: unknown; code?: unknown } | null;
   return !!r && r.status === true && r.code === '0001';
 }
@@ -86,7 +88,11 @@ export function openTileWindow(page: PageContext, tile: Tile, pageParam = tile.p
  * Runs the tile's checks in the order login, progress + shop gate, brand, then
  * `beforeOpen` and the window. Each check that fails has shown its own message.
  */
-export function runTile(page: PageContext, tile: Tile, opts: { pageParam?: PageParam; beforeOpen?: () => void } = {}): void {
+export function runTile(
+  page: PageContext,
+  tile: Tile,
+  opts: { pageParam?: PageParam; beforeOpen?: () => void } = {},
+): void {
   const has = (c: Check) => tile.checks.includes(c);
   const afterGate = () => {
     if (has('B') && isTarnWickSession(page)) {

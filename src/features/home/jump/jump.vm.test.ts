@@ -8,7 +8,10 @@ function jump(which: JumpPage, installed = true) {
   const s = shell({ ...MAIN_USER, userid: '10002' });
   const media = installMemoryMedia(s.core);
   media.wx.installed = installed;
-  const vm = createJumpVm(framePage(s, 'main_win', 'widget://html/main/main_win.html', which, `widget://html/main/${which}.html`), which);
+  const vm = createJumpVm(
+    framePage(s, 'main_win', 'widget://html/main/main_win.html', which, `widget://html/main/${which}.html`),
+    which,
+  );
   vm.start();
   const key = (clickKey: unknown) => s.page('root')!.sendEvent('foot_but_key', { clickKey });
   return { s, vm, wx: media.wx, key };
@@ -24,7 +27,9 @@ describe('mini-program jump frames', () => {
     expect([d.title, d.msg, d.buttons]).toEqual(['跳转提示', '是否跳转到商城小程序', ['不跳转', '跳转']]);
     d.tap(2);
     await flush();
-    expect(wx.launches()).toEqual([{ userName: config.miniPrograms.mall, path: '', miniProgramType: 'release' }]);
+    expect(wx.launches()).toEqual([
+      { userName: config.miniPrograms.mall, path: '', miniProgramType: 'release' },
+    ]);
   });
 
   it('tells a declined worker jump, and a second key replaces the open dialog', async () => {
@@ -68,6 +73,8 @@ describe('mini-program jump frames', () => {
     key('shop');
     s.dialogs.pending('confirm')!.tap(2);
     await flush();
-    expect(wx.launches()).toEqual([{ userName: config.miniPrograms.tarn, path: 'home/home?scene=10002', miniProgramType: 'release' }]);
+    expect(wx.launches()).toEqual([
+      { userName: config.miniPrograms.tarn, path: 'home/home?scene=10002', miniProgramType: 'release' },
+    ]);
   });
 });

@@ -38,15 +38,27 @@ export function createJumpVm(page: PageContext, which: JumpPage) {
     removeDialog();
     const key = state.key;
     if (!key) return;
-    dialog = showDoubleAuiDialog(page, '跳转提示', MESSAGES[key]!, '跳转', '不跳转', (r: { buttonIndex: number }) => {
-      dialog = null;
-      if (r.buttonIndex === 2) {
-        if (spec.brand === 'tarn') goToWeChatAppletTarn(page, key, key === 'shop' ? 'home/home?scene=' + (readStore(page, 'userid') ?? '') : '');
-        else goToWeChatApplet(page, key);
-      } else {
-        page.dialogs.toast({ msg: '您取消了跳转', duration: 2000 });
-      }
-    });
+    dialog = showDoubleAuiDialog(
+      page,
+      '跳转提示',
+      MESSAGES[key]!,
+      '跳转',
+      '不跳转',
+      (r: { buttonIndex: number }) => {
+        dialog = null;
+        if (r.buttonIndex === 2) {
+          if (spec.brand === 'tarn')
+            goToWeChatAppletTarn(
+              page,
+              key,
+              key === 'shop' ? 'home/home?scene=' + (readStore(page, 'userid') ?? '') : '',
+            );
+          else goToWeChatApplet(page, key);
+        } else {
+          page.dialogs.toast({ msg: '您取消了跳转', duration: 2000 });
+        }
+      },
+    );
   }
 
   function openJump(): void {
@@ -56,7 +68,8 @@ export function createJumpVm(page: PageContext, which: JumpPage) {
       return;
     }
     const wx = page.require('wx');
-    const notInstalled = () => page.dialogs.toast({ msg: '检测未安装微信应用，无法跳转小程序', duration: 2000, location: 'middle' });
+    const notInstalled = () =>
+      page.dialogs.toast({ msg: '检测未安装微信应用，无法跳转小程序', duration: 2000, location: 'middle' });
     if (!wx) return notInstalled();
     wx.isInstalled((r) => (r.installed ? confirm() : notInstalled()));
   }

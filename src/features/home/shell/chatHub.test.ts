@@ -8,7 +8,10 @@ function hubWithChat() {
   const hub = createChatHub(main);
   hub.setUp();
   main.addEventListener('viewappear', hub.viewAppear);
-  const chat = s.openPage({ name: 'chat_win', url: 'widget://html/chat/chat_win.html' }, { name: 'chat_frm', url: 'widget://html/chat/chat_frm.html' });
+  const chat = s.openPage(
+    { name: 'chat_win', url: 'widget://html/chat/chat_win.html' },
+    { name: 'chat_frm', url: 'widget://html/chat/chat_frm.html' },
+  );
   const answers: unknown[] = [];
   chat.defineFunction('sendChatCal', (text: string) => answers.push(JSON.parse(text)));
   const states: unknown[] = [];

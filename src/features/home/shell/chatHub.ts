@@ -28,7 +28,11 @@ function parseRecord(text: unknown): Record<string, unknown> | null {
 
 export function createChatHub(page: PageContext) {
   // never changes while the socket is switched off
-  const hub = { connection: null as null | { readyState: number }, isConnected: false, message: NOT_CONNECTED };
+  const hub = {
+    connection: null as null | { readyState: number },
+    isConnected: false,
+    message: NOT_CONNECTED,
+  };
 
   function create_ws(): void {
     // switched off: no socket is opened
@@ -45,7 +49,12 @@ export function createChatHub(page: PageContext) {
     const input = parseRecord(text);
     const result: ChatSendResult = { isSuccess: false, msg: hub.message, data: input?.data ?? null };
     setTimeout(() => {
-      page.execFunction({ winName: 'chat_win', frameName: 'chat_frm', fn: 'sendChatCal', args: [JSON.stringify(result)] });
+      page.execFunction({
+        winName: 'chat_win',
+        frameName: 'chat_frm',
+        fn: 'sendChatCal',
+        args: [JSON.stringify(result)],
+      });
     }, 0);
   }
 
@@ -63,5 +72,13 @@ export function createChatHub(page: PageContext) {
     create_ws();
   }
 
-  return { hub, setUp, create_ws, reconnectTest, sendChat, getWebSocketState, viewAppear: () => setPlayNoticeStor(page, 1) };
+  return {
+    hub,
+    setUp,
+    create_ws,
+    reconnectTest,
+    sendChat,
+    getWebSocketState,
+    viewAppear: () => setPlayNoticeStor(page, 1),
+  };
 }

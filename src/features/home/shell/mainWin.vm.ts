@@ -7,14 +7,42 @@ import { startLocation } from '@/core/location';
 import { showGuideDialog } from '@/core/dialogs';
 import { getShopDataHttps } from '@/core/gates';
 import { checkUpAppVersion } from '@/core/version';
-import { ajpushClearBadge, ajpushIsPushStopped, ajpushOnPause, ajpushOnResume, ajpushSetBadge, initAjpush } from '@/core/push';
+import {
+  ajpushClearBadge,
+  ajpushIsPushStopped,
+  ajpushOnPause,
+  ajpushOnResume,
+  ajpushSetBadge,
+  initAjpush,
+} from '@/core/push';
 import { createChatHub } from './chatHub';
-import { createExitPress, createTabState, installLogout, openTabGroup, SETUP_WIN, type TabRow } from './shellCommon';
+import {
+  createExitPress,
+  createTabState,
+  installLogout,
+  openTabGroup,
+  SETUP_WIN,
+  type TabRow,
+} from './shellCommon';
 
 export const MAIN_GROUP = 'main_group';
 export const MAIN_TABS: TabRow[] = [
-  { text: '首页', icon: 'wap-home-o', frame: 'index_frm', url: 'widget://html/main/index_frm.html', title: '我的店铺', gear: false },
-  { text: '我的', icon: 'user-o', frame: 'me_frm', url: 'widget://html/main/me_frm.html', title: '我的', gear: true },
+  {
+    text: '首页',
+    icon: 'wap-home-o',
+    frame: 'index_frm',
+    url: 'widget://html/main/index_frm.html',
+    title: '我的店铺',
+    gear: false,
+  },
+  {
+    text: '我的',
+    icon: 'user-o',
+    frame: 'me_frm',
+    url: 'widget://html/main/me_frm.html',
+    title: '我的',
+    gear: true,
+  },
 ];
 
 export function createMainWinVm(page: PageContext, now: () => number = Date.now) {

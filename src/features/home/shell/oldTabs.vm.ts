@@ -5,10 +5,34 @@ import type { PageContext } from '@/shell/types';
 import { groupRect } from './shellCommon';
 
 export const OLD_TABS = [
-  { text: '商品管理', icon: 'goods-collect-o', frame: 'tnGoodsList_frm', url: 'widget://html/tarnWick/goodsManage/tnGoodsList/tnGoodsList_frm.html', bounces: false },
-  { text: '商品复制', icon: 'description', frame: 'copyShopList_frm', url: 'widget://html/tarnWick/goodsManage/copyGoods/copyShopList_frm.html', bounces: false },
-  { text: '订单', icon: 'orders-o', frame: 'orderManage_frm', url: 'widget://html/tarnWick/orderManage/orderManage_frm.html', bounces: true },
-  { text: '店铺二维码', icon: 'qr', frame: 'shopQrCode_frm', url: 'widget://html/tarnWick/shopQrCode/shopQrCode_frm.html', bounces: true },
+  {
+    text: '商品管理',
+    icon: 'goods-collect-o',
+    frame: 'tnGoodsList_frm',
+    url: 'widget://html/tarnWick/goodsManage/tnGoodsList/tnGoodsList_frm.html',
+    bounces: false,
+  },
+  {
+    text: '商品复制',
+    icon: 'description',
+    frame: 'copyShopList_frm',
+    url: 'widget://html/tarnWick/goodsManage/copyGoods/copyShopList_frm.html',
+    bounces: false,
+  },
+  {
+    text: '订单',
+    icon: 'orders-o',
+    frame: 'orderManage_frm',
+    url: 'widget://html/tarnWick/orderManage/orderManage_frm.html',
+    bounces: true,
+  },
+  {
+    text: '店铺二维码',
+    icon: 'qr',
+    frame: 'shopQrCode_frm',
+    url: 'widget://html/tarnWick/shopQrCode/shopQrCode_frm.html',
+    bounces: true,
+  },
 ] as const;
 
 export const OLD_GROUP = 'tnw_group';

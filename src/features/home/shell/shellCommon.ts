@@ -76,11 +76,23 @@ export function createTabState(page: PageContext, groupName: string, rows: TabRo
 
 /** Place of the frame group: below the header (with the status bar) and above the footer. */
 export function groupRect(page: PageContext) {
-  return { x: 0, marginTop: HEADER_HEIGHT + page.device.safeAreaTop(), marginBottom: FOOTER_HEIGHT, w: 'auto' as const, h: 'auto' as const };
+  return {
+    x: 0,
+    marginTop: HEADER_HEIGHT + page.device.safeAreaTop(),
+    marginBottom: FOOTER_HEIGHT,
+    w: 'auto' as const,
+    h: 'auto' as const,
+  };
 }
 
 /** Opens a shell's frame group of its tab frames, the first shown and none preloaded; onShow gets each shown index. */
-export function openTabGroup(page: PageContext, groupName: string, rows: TabRow[], scrollEnabled: boolean, onShow: (index: number) => void): void {
+export function openTabGroup(
+  page: PageContext,
+  groupName: string,
+  rows: TabRow[],
+  scrollEnabled: boolean,
+  onShow: (index: number) => void,
+): void {
   page.openFrameGroup(
     {
       name: groupName,

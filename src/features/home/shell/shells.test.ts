@@ -9,10 +9,22 @@ import { createOldTabsVm } from './oldTabs.vm';
 
 const log = vi.hoisted(() => [] as string[]);
 vi.mock('@/core/location', () => ({ startLocation: vi.fn(() => log.push('startLocation')) }));
-vi.mock('@/core/version', () => ({ checkUpAppVersion: vi.fn(async () => void log.push('checkUpAppVersion')) }));
-vi.mock('@/core/dialogs', async (orig) => ({ ...(await orig<object>()), showGuideDialog: vi.fn(() => log.push('showGuideDialog')) }));
+vi.mock('@/core/version', () => ({
+  checkUpAppVersion: vi.fn(async () => void log.push('checkUpAppVersion')),
+}));
+vi.mock('@/core/dialogs', async (orig) => ({
+  ...(await orig<object>()),
+  showGuideDialog: vi.fn(() => log.push('showGuideDialog')),
+}));
 vi.mock('@/core/push', () => {
-  const names = ['initAjpush', 'ajpushIsPushStopped', 'ajpushOnResume', 'ajpushClearBadge', 'ajpushOnPause', 'ajpushSetBadge'];
+  const names = [
+    'initAjpush',
+    'ajpushIsPushStopped',
+    'ajpushOnResume',
+    'ajpushClearBadge',
+    'ajpushOnPause',
+    'ajpushSetBadge',
+  ];
   return Object.fromEntries(names.map((n) => [n, vi.fn(() => log.push(n))]));
 });
 
@@ -23,9 +35,15 @@ function logged(page: PageContext): PageContext {
   return new Proxy(page, {
     get(t, k, r) {
       const v = Reflect.get(t, k, r);
-      if (k === 'addEventListener') return (n: string, cb: never) => (log.push(`listen:${n}`), t.addEventListener(n, cb));
-      if (k === 'defineFunction') return (n: string, fn: never) => (log.push(`define:${n}`), t.defineFunction(n, fn));
-      if (k === 'openFrameGroup') return (o: { name: string }, cb: never) => (log.push(`group:${o.name}`), t.openFrameGroup(o as never, cb));
+      if (k === 'addEventListener')
+        return (n: string, cb: never) => (log.push(`listen:${n}`), t.addEventListener(n, cb));
+      if (k === 'defineFunction')
+        return (n: string, fn: never) => (log.push(`define:${n}`), t.defineFunction(n, fn));
+      if (k === 'openFrameGroup')
+        return (o: { name: string }, cb: never) => (
+          log.push(`group:${o.name}`),
+          t.openFrameGroup(o as never, cb)
+        );
       return v;
     },
   });
@@ -47,7 +65,8 @@ function partnerShell() {
   return { s, page, vm, fetches: () => s.http.sent('/shop/getShopInfo').length };
 }
 
-const swipeTo = (s: MemoryShell, win: string, group: string, index: number) => s.core.setFrameGroupIndex(win, group, index);
+const swipeTo = (s: MemoryShell, win: string, group: string, index: number) =>
+  s.core.setFrameGroupIndex(win, group, index);
 
 beforeEach(() => {
   log.length = 0;
@@ -79,9 +98,17 @@ describe('shell start', () => {
   it('partner shell starts only keys, tabs, guide and logout', () => {
     const { vm, s } = partnerShell();
     vm.start();
-    expect(log).toEqual(['listen:keyback', 'group:tnw_group', 'showGuideDialog', 'listen:back_curlogin_send_event']);
+    expect(log).toEqual([
+      'listen:keyback',
+      'group:tnw_group',
+      'showGuideDialog',
+      'listen:back_curlogin_send_event',
+    ]);
     const g = s.core.findWindow('tarnWick_win')!.groups[0]!;
-    expect([g.scrollEnabled, g.frames.map((f) => f.url)]).toEqual([false, [W('tarnWick/home/home_frm'), W('tarnWick/home/me_frm')]]);
+    expect([g.scrollEnabled, g.frames.map((f) => f.url)]).toEqual([
+      false,
+      [W('tarnWick/home/home_frm'), W('tarnWick/home/me_frm')],
+    ]);
   });
 
   it('runs the version check and push hooks on resume and pause, in order', async () => {
@@ -91,7 +118,14 @@ describe('shell start', () => {
     s.fire('resume');
     s.fire('pause');
     await flush();
-    expect(log).toEqual(['checkUpAppVersion', 'ajpushIsPushStopped', 'ajpushOnResume', 'ajpushClearBadge', 'ajpushOnPause', 'ajpushSetBadge']);
+    expect(log).toEqual([
+      'checkUpAppVersion',
+      'ajpushIsPushStopped',
+      'ajpushOnResume',
+      'ajpushClearBadge',
+      'ajpushOnPause',
+      'ajpushSetBadge',
+    ]);
   });
 
   it.each([
@@ -120,7 +154,12 @@ describe('tabs and frame reports', () => {
   it('main shell: the first report, a tap on the active tab and a swipe', async () => {
     const { vm, s, fetches } = mainShell();
     vm.start();
-    expect([vm.tabs.activeTab, vm.tabs.title, vm.tabs.gearShown, fetches()]).toEqual([0, '我的店铺', false, 1]);
+    expect([vm.tabs.activeTab, vm.tabs.title, vm.tabs.gearShown, fetches()]).toEqual([
+      0,
+      '我的店铺',
+      false,
+      1,
+    ]);
     expect(s.page('main_win', 'me_frm')).toBeUndefined();
 
     vm.tapTab(0);
@@ -131,7 +170,12 @@ describe('tabs and frame reports', () => {
     expect(s.page('main_win', 'me_frm')).toBeDefined();
 
     vm.tapTab(0);
-    expect([vm.tabs.activeTab, vm.tabs.title, vm.tabs.gearShown, fetches()]).toEqual([0, '我的店铺', false, 3]);
+    expect([vm.tabs.activeTab, vm.tabs.title, vm.tabs.gearShown, fetches()]).toEqual([
+      0,
+      '我的店铺',
+      false,
+      3,
+    ]);
     // every refresh reaches the dashboards as an event
     await flush();
     const seen: unknown[] = [];
@@ -157,7 +201,12 @@ describe('tabs and frame reports', () => {
     const p = partnerShell();
     p.vm.setUpClick();
     const opts = (s: MemoryShell) => s.core.findWindow('setup_win')!.options;
-    expect([opts(m.s).url, opts(m.s).delay, opts(m.s).slidBackEnabled, opts(m.s).pageParam]).toEqual([W('setup/setup_win'), 300, true, undefined]);
+    expect([opts(m.s).url, opts(m.s).delay, opts(m.s).slidBackEnabled, opts(m.s).pageParam]).toEqual([
+      W('setup/setup_win'),
+      300,
+      true,
+      undefined,
+    ]);
     expect([opts(p.s).delay, opts(p.s).slidBackEnabled]).toEqual([undefined, true]);
   });
 });
@@ -217,7 +266,12 @@ describe('logout event', () => {
       expect(s.windowNames()).toEqual(['root', win, 'setup_win']);
     }
     sender.sendEvent('back_curlogin_send_event', { backSuccess: true });
-    expect([s.prefs.get('userid'), s.prefs.get('token'), s.prefs.get('shopName'), s.prefs.get('visitNum')]).toEqual([null, null, null, null]);
+    expect([
+      s.prefs.get('userid'),
+      s.prefs.get('token'),
+      s.prefs.get('shopName'),
+      s.prefs.get('visitNum'),
+    ]).toEqual([null, null, null, null]);
     expect(s.page(win, frame)).toBeUndefined();
     expect(s.windowNames()).toEqual(['root', 'login_win']);
     const login = s.core.findWindow('login_win')!.options;

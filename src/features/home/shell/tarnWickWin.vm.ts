@@ -3,12 +3,31 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { showGuideDialog } from '@/core/dialogs';
-import { createExitPress, createTabState, installLogout, openTabGroup, SETUP_WIN, type TabRow } from './shellCommon';
+import {
+  createExitPress,
+  createTabState,
+  installLogout,
+  openTabGroup,
+  SETUP_WIN,
+  type TabRow,
+} from './shellCommon';
 
 export const TNW_GROUP = 'tnw_group';
 export const TNW_TABS: TabRow[] = [
-  { text: '首页', icon: 'wap-home-o', frame: 'home_frm', url: 'widget://html/tarnWick/home/home_frm.html', gear: false },
-  { text: '我的', icon: 'user-o', frame: 'me_frm', url: 'widget://html/tarnWick/home/me_frm.html', gear: true },
+  {
+    text: '首页',
+    icon: 'wap-home-o',
+    frame: 'home_frm',
+    url: 'widget://html/tarnWick/home/home_frm.html',
+    gear: false,
+  },
+  {
+    text: '我的',
+    icon: 'user-o',
+    frame: 'me_frm',
+    url: 'widget://html/tarnWick/home/me_frm.html',
+    gear: true,
+  },
 ];
 
 export function createTarnWickWinVm(page: PageContext, now: () => number = Date.now) {

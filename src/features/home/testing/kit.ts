@@ -2,10 +2,18 @@
 import { MemoryShell } from '@/shell/memory';
 import type { PageContext } from '@/shell/types';
 
-export const MAIN_USER = { userid: '10001', token: 'tok-10001', openId: '', isTnwkClient: 0, shopName: '林记家居' };
+export const MAIN_USER = {
+  userid: '10001',
+  token: 'tok-10001',
+  openId: '',
+  isTnwkClient: 0,
+  shopName: '林记家居',
+};
 
 /** a `/shop/getShopInfo` reply with the shop record */
-export const shopReply = (data: Record<string, unknown>) => ({ json: { status: true, code: '0001', msg: '操作成功', data } });
+export const shopReply = (data: Record<string, unknown>) => ({
+  json: { status: true, code: '0001', msg: '操作成功', data },
+});
 export const NO_SHOP = { json: { status: true, code: '0005', msg: '您还没有店铺' } };
 
 export function shell(prefs: Record<string, string | number> = MAIN_USER): MemoryShell {
@@ -13,7 +21,13 @@ export function shell(prefs: Record<string, string | number> = MAIN_USER): Memor
 }
 
 /** opens window + frame and returns the frame's context */
-export function framePage(s: MemoryShell, win: string, winUrl: string, frame: string, frameUrl: string): PageContext {
+export function framePage(
+  s: MemoryShell,
+  win: string,
+  winUrl: string,
+  frame: string,
+  frameUrl: string,
+): PageContext {
   return s.openPage({ name: win, url: winUrl }, { name: frame, url: frameUrl });
 }
 

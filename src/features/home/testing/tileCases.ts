@@ -13,18 +13,63 @@ export const REVIEW = '店铺审核中，工作时间半小时内审核，请稍
 const REJECTED = '店铺信息审核未通过，请重新提交审核';
 const NO_SHOP_TEXT = '您未开店，是否申请开店';
 
-export const SCENARIOS: Array<Scenario & { gateText?: string; partner: boolean; loggedIn: boolean; noReply?: boolean }> = [
-  { name: 'open shop, main brand', prefs: MAIN_USER, reply: shopReply({ shopStatus: 2 }), partner: false, loggedIn: true },
-  { name: 'open shop, partner account', prefs: { ...MAIN_USER, isTnwkClient: '1' }, reply: shopReply({ shopStatus: '2' }), partner: true, loggedIn: true },
-  { name: 'no shop', prefs: MAIN_USER, reply: NO_SHOP, gateText: NO_SHOP_TEXT, partner: false, loggedIn: true },
-  { name: 'shop under review', prefs: MAIN_USER, reply: shopReply({ shopStatus: 1 }), gateText: REVIEW, partner: false, loggedIn: true },
-  { name: 'shop rejected', prefs: MAIN_USER, reply: shopReply({ shopStatus: '3' }), gateText: REJECTED, partner: false, loggedIn: true },
-  { name: 'gate without a reply', prefs: MAIN_USER, reply: 'no-reply', partner: false, loggedIn: true, noReply: true },
+export const SCENARIOS: Array<
+  Scenario & { gateText?: string; partner: boolean; loggedIn: boolean; noReply?: boolean }
+> = [
+  {
+    name: 'open shop, main brand',
+    prefs: MAIN_USER,
+    reply: shopReply({ shopStatus: 2 }),
+    partner: false,
+    loggedIn: true,
+  },
+  {
+    name: 'open shop, partner account',
+    prefs: { ...MAIN_USER, isTnwkClient: '1' },
+    reply: shopReply({ shopStatus: '2' }),
+    partner: true,
+    loggedIn: true,
+  },
+  {
+    name: 'no shop',
+    prefs: MAIN_USER,
+    reply: NO_SHOP,
+    gateText: NO_SHOP_TEXT,
+    partner: false,
+    loggedIn: true,
+  },
+  {
+    name: 'shop under review',
+    prefs: MAIN_USER,
+    reply: shopReply({ shopStatus: 1 }),
+    gateText: REVIEW,
+    partner: false,
+    loggedIn: true,
+  },
+  {
+    name: 'shop rejected',
+    prefs: MAIN_USER,
+    reply: shopReply({ shopStatus: '3' }),
+    gateText: REJECTED,
+    partner: false,
+    loggedIn: true,
+  },
+  {
+    name: 'gate without a reply',
+    prefs: MAIN_USER,
+    reply: 'no-reply',
+    partner: false,
+    loggedIn: true,
+    noReply: true,
+  },
   { name: 'logged out', prefs: {}, reply: shopReply({ shopStatus: 2 }), partner: false, loggedIn: false },
 ];
 
 /** what a tap must lead to under a scenario: the window, or the one message shown instead */
-export function expected(checks: string, sc: (typeof SCENARIOS)[number]): { open: true } | { toast: string } | { confirm: string } | { nothing: true } {
+export function expected(
+  checks: string,
+  sc: (typeof SCENARIOS)[number],
+): { open: true } | { toast: string } | { confirm: string } | { nothing: true } {
   if (checks.includes('L') && !sc.loggedIn) return { toast: '请先登录' };
   if (checks.includes('G') && sc.gateText) return { confirm: sc.gateText };
   if (checks.includes('G') && sc.noReply) return { nothing: true };
@@ -33,12 +78,23 @@ export function expected(checks: string, sc: (typeof SCENARIOS)[number]): { open
   return { open: true };
 }
 
-
 /** handler, its arguments, checks (letters), window, page path below html/, page parameters, opening delay */
-export type TileRow = [string, unknown[], string, string, string, Record<string, unknown> | undefined, number | undefined];
+export type TileRow = [
+  string,
+  unknown[],
+  string,
+  string,
+  string,
+  Record<string, unknown> | undefined,
+  number | undefined,
+];
 
 /** taps every tile in a fresh shell under the scenario and checks what follows */
-export async function checkTiles(sc: (typeof SCENARIOS)[number], rows: TileRow[], makeVm: (s: MemoryShell) => unknown): Promise<void> {
+export async function checkTiles(
+  sc: (typeof SCENARIOS)[number],
+  rows: TileRow[],
+  makeVm: (s: MemoryShell) => unknown,
+): Promise<void> {
   for (const [handler, args, checks, win, path, params, delay] of rows) {
     const label = `${handler}(${args.join(',')})`;
     const s = shell(sc.prefs);

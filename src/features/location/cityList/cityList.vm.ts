@@ -19,9 +19,16 @@ export const CURRENT_INDEX = ' ';
 export function createCityListVm(page: PageContext) {
   const current = storedCityName(page);
   const groups: CityGroup[] = [];
-  if (current) groups.push({ index: CURRENT_INDEX, title: '您的当前城市', cities: [{ name: current }], tiles: false });
-  groups.push({ index: '热', title: '热门城市', cities: bmapCityData.hostData.map((name) => ({ name })), tiles: false });
-  for (const g of bmapCityData.citydata) groups.push({ index: g.pinyin, title: g.pinyin, cities: g.children, tiles: true });
+  if (current)
+    groups.push({ index: CURRENT_INDEX, title: '您的当前城市', cities: [{ name: current }], tiles: false });
+  groups.push({
+    index: '热',
+    title: '热门城市',
+    cities: bmapCityData.hostData.map((name) => ({ name })),
+    tiles: false,
+  });
+  for (const g of bmapCityData.citydata)
+    groups.push({ index: g.pinyin, title: g.pinyin, cities: g.children, tiles: true });
   const indexList = [CURRENT_INDEX, '热', ...bmapCityData.pdata];
 
   function choose(name: string): void {
@@ -33,5 +40,12 @@ export function createCityListVm(page: PageContext) {
     page.closeWin();
   }
 
-  return { groups, indexList, choose, back, emptyText: '没有数据', searchPlaceholder: '输入城名查询或首字母查询，例：北京，B' };
+  return {
+    groups,
+    indexList,
+    choose,
+    back,
+    emptyText: '没有数据',
+    searchPlaceholder: '输入城名查询或首字母查询，例：北京，B',
+  };
 }

@@ -10,6 +10,12 @@ export function createDateDemoVm(page: PageContext) {
   triggerState(page, '#demo_date').value = '2024-01-31';
   triggerState(page, '#demo_datetime').value = '2024-12-31 23:58';
   initDatePicker(page, '#demo_date', 'date', (v) => (state.date = String(v)), page.frameName ?? undefined);
-  initDatePicker(page, '#demo_datetime', 'datetime', (v) => (state.datetime = String(v)), page.frameName ?? undefined);
+  initDatePicker(
+    page,
+    '#demo_datetime',
+    'datetime',
+    (v) => (state.datetime = String(v)),
+    page.frameName ?? undefined,
+  );
   return { state };
 }

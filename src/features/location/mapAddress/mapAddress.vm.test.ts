@@ -25,11 +25,17 @@ const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 };
 
-async function open(param: { lon: unknown; lat: unknown } = { lon: '', lat: '' }, arrange?: (loc: MemoryLocation, mem: MemoryShell) => void) {
+async function open(
+  param: { lon: unknown; lat: unknown } = { lon: '', lat: '' },
+  arrange?: (loc: MemoryLocation, mem: MemoryShell) => void,
+) {
   const mem = new MemoryShell();
   const loc = installMemoryLocation(mem.core, book);
   loc.position = { lon: 108.372978, lat: 22.823815 };
-  const opener = mem.openPage({ name: 'shopManage_win', url: 'widget://html/shopManage/shopManage_win.html' });
+  const opener = mem.openPage({
+    name: 'shopManage_win',
+    url: 'widget://html/shopManage/shopManage_win.html',
+  });
   const picked: unknown[] = [];
   opener.addEventListener('bmpaddressBack', (e) => picked.push(e));
   arrange?.(loc, mem);
@@ -47,14 +53,30 @@ afterEach(() => vi.useRealTimers());
 describe('opening', () => {
   it('locates once at 10m without a position, opens the map there at zoom 16 and lists the places near it', async () => {
     const t = await open();
-    expect(t.loc.calls.filter((c) => c.op === 'getLocation').map((c) => c.args)).toEqual([{ accuracy: '10m', autoStop: true, filter: 1 }]);
+    expect(t.loc.calls.filter((c) => c.op === 'getLocation').map((c) => c.args)).toEqual([
+      { accuracy: '10m', autoStop: true, filter: 1 },
+    ]);
     expect(t.loc.privacyAgreed).toBe(true);
     expect(t.vm.state.city).toBe('南宁市');
     const v = t.loc.view!;
-    expect(v.opts).toMatchObject({ target: 'map-target', zoomLevel: 16, showUserLocation: false, center: { lon: 108.372978, lat: 22.823815 }, rect: { x: 0, y: 50, w: 390, h: 240 } });
+    expect(v.opts).toMatchObject({
+      target: 'map-target',
+      zoomLevel: 16,
+      showUserLocation: false,
+      center: { lon: 108.372978, lat: 22.823815 },
+      rect: { x: 0, y: 50, w: 390, h: 240 },
+    });
     expect(t.vm.state.mapOpen).toBe(true);
     expect(names(t.vm)).toEqual(['航洋国际城', '南湖公园', '梦之岛百货']);
-    expect(t.vm.state.add_list[0]).toEqual({ name: '航洋国际城', address: '民族大道131号', province: '广西壮族自治区', city: '南宁市', county: '青秀区', lon: 108.3801, lat: 22.8186 });
+    expect(t.vm.state.add_list[0]).toEqual({
+      name: '航洋国际城',
+      address: '民族大道131号',
+      province: '广西壮族自治区',
+      city: '南宁市',
+      county: '青秀区',
+      lon: 108.3801,
+      lat: 22.8186,
+    });
     expect(t.vm.pinRect()).toEqual({ x: 175, y: 170, w: 40, h: 40 });
   });
 
@@ -70,16 +92,24 @@ describe('opening', () => {
     ['services off', (l) => void (l.servicesOn = false), '未开启定位功能', {}],
     ['no device position', (l) => void (l.position = null), '定位失败2', {}],
     ['no geocode of the device position', (l) => void l.failing.add('getNameFromCoords'), '定位失败3', {}],
-    ['no geocode of the given position', (l) => void l.failing.add('getNameFromCoords'), '定位失败1', { lon: 108.37, lat: 22.82 }],
+    [
+      'no geocode of the given position',
+      (l) => void l.failing.add('getNameFromCoords'),
+      '定位失败1',
+      { lon: 108.37, lat: 22.82 },
+    ],
     ['no map view', (l) => void (l.mapError = { code: 2, msg: 'x' }), '地图打开失败', {}],
   ];
-  it.each(failures)('%s: toast %j, the header keeps its text unless geocoded, the list stays empty', async (_, arrange, msg, param) => {
-    const t = await open({ lon: '', lat: '', ...param }, arrange);
-    expect(t.toasts()).toEqual([msg]);
-    expect(t.vm.state.add_list).toEqual([]);
-    expect(t.vm.state.mapOpen).toBe(false);
-    if (msg !== '地图打开失败') expect(t.vm.state.city).toBe('获取地址中');
-  });
+  it.each(failures)(
+    '%s: toast %j, the header keeps its text unless geocoded, the list stays empty',
+    async (_, arrange, msg, param) => {
+      const t = await open({ lon: '', lat: '', ...param }, arrange);
+      expect(t.toasts()).toEqual([msg]);
+      expect(t.vm.state.add_list).toEqual([]);
+      expect(t.vm.state.mapOpen).toBe(false);
+      if (msg !== '地图打开失败') expect(t.vm.state.city).toBe('获取地址中');
+    },
+  );
 
   it.each([
     ['android', [{ code: 7, msg: 'x' }], ['初始化百度地图失败(7)']],
@@ -126,7 +156,12 @@ describe('keyword search', () => {
     const t = await open();
     t.loc.manual = true;
     t.vm.search_change('民族大道');
-    expect(t.loc.calls.at(-1)!.args).toEqual({ city: '南宁市', keyword: '民族大道', pageIndex: 0, pageCapacity: 20 });
+    expect(t.loc.calls.at(-1)!.args).toEqual({
+      city: '南宁市',
+      keyword: '民族大道',
+      pageIndex: 0,
+      pageCapacity: 20,
+    });
     t.loc.release('searchInCity');
     expect(t.loc.view!.centerCalls.at(-1)).toEqual({ p: { lon: 108.3801, lat: 22.8186 }, animation: true });
     expect([t.vm.state.lon, t.vm.state.lat]).toEqual([108.3801, 22.8186]);
@@ -181,7 +216,10 @@ describe('city choice', () => {
     expect([t.vm.state.lon, t.vm.state.lat]).toEqual([108.372978, 22.823815]);
     t.vm.search_change('春熙');
     await flush();
-    expect(t.loc.calls.filter((c) => c.op === 'searchInCity').at(-1)!.args).toMatchObject({ city: '成都市', keyword: '春熙' });
+    expect(t.loc.calls.filter((c) => c.op === 'searchInCity').at(-1)!.args).toMatchObject({
+      city: '成都市',
+      keyword: '春熙',
+    });
   });
 
   it('reloads the list for a city chosen within the hold after a search', async () => {
@@ -209,7 +247,19 @@ describe('answer', () => {
   it('sends exactly one bmpaddressBack with the tapped row and closes', async () => {
     const t = await open();
     t.vm.sure_add(t.vm.state.add_list[1]!);
-    expect(t.picked).toEqual([{ add_info: { name: '南湖公园', address: '双拥路38号', province: '广西壮族自治区', city: '南宁市', county: '青秀区', lon: 108.3662, lat: 22.8148 } }]);
+    expect(t.picked).toEqual([
+      {
+        add_info: {
+          name: '南湖公园',
+          address: '双拥路38号',
+          province: '广西壮族自治区',
+          city: '南宁市',
+          county: '青秀区',
+          lon: 108.3662,
+          lat: 22.8148,
+        },
+      },
+    ]);
     expect(t.mem.windowNames()).not.toContain('mo_bmapaddress');
     expect(t.loc.view!.closed).toBe(true);
   });

@@ -4,10 +4,22 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import '@/shell/modules/location';
-import type { BdPoint, LocationModule, MapView, PoiInfo, ReverseGeocodeResult } from '@/shell/modules/location';
+import type {
+  BdPoint,
+  LocationModule,
+  MapView,
+  PoiInfo,
+  ReverseGeocodeResult,
+} from '@/shell/modules/location';
 
-export const MAP_ADDRESS_WIN = { name: 'mo_bmapaddress', url: 'widget://html/bMapAddress/mo_bmapaddress.html' } as const;
-export const CITY_LIST_WIN = { name: 'mo_bmapaddress_citylist', url: 'widget://html/bMapAddress/mo_bmapaddress_citylist.html' } as const;
+export const MAP_ADDRESS_WIN = {
+  name: 'mo_bmapaddress',
+  url: 'widget://html/bMapAddress/mo_bmapaddress.html',
+} as const;
+export const CITY_LIST_WIN = {
+  name: 'mo_bmapaddress_citylist',
+  url: 'widget://html/bMapAddress/mo_bmapaddress_citylist.html',
+} as const;
 
 export const MAP_HEADER_HEIGHT = 50;
 export const MAP_HEIGHT = 240;
@@ -75,12 +87,22 @@ export function createMapAddressVm(page: PageContext) {
 
   /** the rectangle of the map strip */
   function mapRect() {
-    return { x: 0, y: MAP_HEADER_HEIGHT + page.device.safeAreaTop(), w: page.device.winWidth(), h: MAP_HEIGHT };
+    return {
+      x: 0,
+      y: MAP_HEADER_HEIGHT + page.device.safeAreaTop(),
+      w: page.device.winWidth(),
+      h: MAP_HEIGHT,
+    };
   }
 
   /** where the pin stands, in window pixels */
   function pinRect() {
-    return { x: page.device.winWidth() / 2 - PIN_SIZE / 2, y: MAP_HEADER_HEIGHT + page.device.safeAreaTop() + 120, w: PIN_SIZE, h: PIN_SIZE };
+    return {
+      x: page.device.winWidth() / 2 - PIN_SIZE / 2,
+      y: MAP_HEADER_HEIGHT + page.device.safeAreaTop() + 120,
+      w: PIN_SIZE,
+      h: PIN_SIZE,
+    };
   }
 
   /** page ready; `mapTarget` is where the view lets the map draw */

@@ -18,13 +18,17 @@ afterEach(() => {
 });
 
 function setup() {
-  const page = new MemoryShell().openPage({ name: 'x_win', url: 'widget://html/x_win.html' }, { name: 'x_frm', url: 'widget://html/x_frm.html' });
+  const page = new MemoryShell().openPage(
+    { name: 'x_win', url: 'widget://html/x_win.html' },
+    { name: 'x_frm', url: 'widget://html/x_frm.html' },
+  );
   w = mount(PickerSheets, { props: { page }, attachTo: document.body });
   return { page, w };
 }
 
 const sheet = (name: string) => document.body.querySelector(`[data-sheet="${name}"]`) as HTMLElement | null;
-const button = (root: HTMLElement, text: string) => [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!;
+const button = (root: HTMLElement, text: string) =>
+  [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!;
 
 describe('cascade sheet view', () => {
   it('shows the area sheet, refills on a wheel change and confirms the shown path', async () => {
@@ -36,7 +40,11 @@ describe('cascade sheet view', () => {
     expect(el.textContent).toContain('地址选择');
     expect(el.textContent).toContain('南宁市');
     // the user settles the first wheel on 北京市
-    w.findComponent(Picker).vm.$emit('change', { columnIndex: 0, selectedValues: [1, 0, 0], selectedOptions: [] });
+    w.findComponent(Picker).vm.$emit('change', {
+      columnIndex: 0,
+      selectedValues: [1, 0, 0],
+      selectedOptions: [],
+    });
     await nextTick();
     expect(el.textContent).toContain('东城区');
     button(el, '确定').click();

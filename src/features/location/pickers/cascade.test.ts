@@ -5,8 +5,17 @@ import { getAreaListPicker, getCityListPicker } from '../regions';
 import { shopAddressPicker, shopAddressPickerCity } from './cascade';
 import { pickerHost } from './host';
 
-const page = () => new MemoryShell().openPage({ name: 'x_win', url: 'widget://html/x_win.html' }, { name: 'x_frm', url: 'widget://html/x_frm.html' });
-const n = (id: string, sub?: CascadeNode[]): CascadeNode => ({ id, name: id.toUpperCase(), code: `c${id}`, sub });
+const page = () =>
+  new MemoryShell().openPage(
+    { name: 'x_win', url: 'widget://html/x_win.html' },
+    { name: 'x_frm', url: 'widget://html/x_frm.html' },
+  );
+const n = (id: string, sub?: CascadeNode[]): CascadeNode => ({
+  id,
+  name: id.toUpperCase(),
+  code: `c${id}`,
+  sub,
+});
 
 // a: two cities with districts; b: no sub at all; c: empty sub; d: a city without sub
 const tree: CascadeNode[] = [
@@ -16,8 +25,10 @@ const tree: CascadeNode[] = [
   n('d', [n('d1')]),
 ];
 
-const sheetOf = (p: ReturnType<typeof page>, depth: 2 | 3) => (depth === 3 ? pickerHost(p).address! : pickerHost(p).city!).sheet;
-const texts = (p: ReturnType<typeof page>, depth: 2 | 3) => sheetOf(p, depth).state.columns.map((c) => c.map((e) => e.text));
+const sheetOf = (p: ReturnType<typeof page>, depth: 2 | 3) =>
+  (depth === 3 ? pickerHost(p).address! : pickerHost(p).city!).sheet;
+const texts = (p: ReturnType<typeof page>, depth: 2 | 3) =>
+  sheetOf(p, depth).state.columns.map((c) => c.map((e) => e.text));
 
 describe('three-column sheet', () => {
   it('builds from the first path and confirms the first item of every column without a move', () => {
@@ -26,7 +37,11 @@ describe('three-column sheet', () => {
     shopAddressPicker(p, tree, cb);
     expect(sheetOf(p, 3).state.title).toBe('地址选择');
     expect(sheetOf(p, 3).state.visible).toBe(true);
-    expect(texts(p, 3)).toEqual([['A', 'B', 'C', 'D'], ['A1', 'A2'], ['A1X', 'A1Y']]);
+    expect(texts(p, 3)).toEqual([
+      ['A', 'B', 'C', 'D'],
+      ['A1', 'A2'],
+      ['A1X', 'A1Y'],
+    ]);
     sheetOf(p, 3).userConfirm();
     expect(cb).toHaveBeenCalledTimes(1);
     expect(cb).toHaveBeenCalledWith(
@@ -55,7 +70,15 @@ describe('three-column sheet', () => {
   });
 
   it.each([
-    [1, [[''], ['']], [{ text: '', value: 0 }, { text: '', value: 0 }], 'B'],
+    [
+      1,
+      [[''], ['']],
+      [
+        { text: '', value: 0 },
+        { text: '', value: 0 },
+      ],
+      'B',
+    ],
     [2, [[], ['']], [undefined, { text: '', value: 0 }], 'C'],
   ] as const)('province %i without children fills columns %j and confirms %j', (pos, cols, rest, joined) => {
     const p = page();
@@ -102,15 +125,23 @@ describe('three-column sheet', () => {
 });
 
 describe('two-column sheet', () => {
-  it.each([[undefined], ['']])('titles %j as "地址选择" and confirms Guangxi and Nanning untouched', (title) => {
-    const p = page();
-    const cb = vi.fn();
-    shopAddressPickerCity(p, getCityListPicker(), cb, title);
-    expect(sheetOf(p, 2).state.title).toBe('地址选择');
-    sheetOf(p, 2).userConfirm();
-    const [a, b, text] = cb.mock.calls[0]!;
-    expect([a.text, b.text, b.code, text]).toEqual(['广西壮族自治区', '南宁市', '261', '广西壮族自治区南宁市']);
-  });
+  it.each([[undefined], ['']])(
+    'titles %j as "地址选择" and confirms Guangxi and Nanning untouched',
+    (title) => {
+      const p = page();
+      const cb = vi.fn();
+      shopAddressPickerCity(p, getCityListPicker(), cb, title);
+      expect(sheetOf(p, 2).state.title).toBe('地址选择');
+      sheetOf(p, 2).userConfirm();
+      const [a, b, text] = cb.mock.calls[0]!;
+      expect([a.text, b.text, b.code, text]).toEqual([
+        '广西壮族自治区',
+        '南宁市',
+        '261',
+        '广西壮族自治区南宁市',
+      ]);
+    },
+  );
 
   it('shows an empty second column under an empty sub and confirms the first name alone', () => {
     const p = page();

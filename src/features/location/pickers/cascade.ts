@@ -8,7 +8,12 @@ import type { CascadeItem, CascadeNode } from '../regions';
 import { WheelSheet } from './wheelSheet';
 import { pickerHost } from './host';
 
-export type AddressCallback = (a: CascadeItem, b: CascadeItem | undefined, c: CascadeItem | undefined, text: string) => void;
+export type AddressCallback = (
+  a: CascadeItem,
+  b: CascadeItem | undefined,
+  c: CascadeItem | undefined,
+  text: string,
+) => void;
 export type CityCallback = (a: CascadeItem, b: CascadeItem | undefined, text: string) => void;
 
 const DEFAULT_TITLE = '地址选择';
@@ -40,8 +45,15 @@ export class CascadeSheet {
     private readonly confirm: (chosen: Array<CascadeItem | undefined>, text: string) => void,
   ) {
     const first = tree[0];
-    this.items = depth === 3 ? [items(tree), items(first?.sub), firstChildItems(first)] : [items(tree), items(first?.sub)];
-    this.sheet = new WheelSheet(this.items.map(entries), this.items.map(() => 0), title);
+    this.items =
+      depth === 3
+        ? [items(tree), items(first?.sub), firstChildItems(first)]
+        : [items(tree), items(first?.sub)];
+    this.sheet = new WheelSheet(
+      this.items.map(entries),
+      this.items.map(() => 0),
+      title,
+    );
     this.sheet.onChange = (c, p) => this.change(c, p);
     this.sheet.onConfirm = (positions) => this.confirmed(positions);
   }
@@ -80,7 +92,12 @@ export function shopAddressPicker(page: PageContext, tree: CascadeNode[], callba
 }
 
 /** the page's two-column sheet; the title is "地址选择" when absent or empty */
-export function shopAddressPickerCity(page: PageContext, tree: CascadeNode[], callback: CityCallback, title?: string): void {
+export function shopAddressPickerCity(
+  page: PageContext,
+  tree: CascadeNode[],
+  callback: CityCallback,
+  title?: string,
+): void {
   const host = pickerHost(page);
   if (!host.city) host.city = initPickerCity(page, tree, title);
   host.calFunPacker = (chosen, text) => callback(chosen[0]!, chosen[1], text);
@@ -89,10 +106,16 @@ export function shopAddressPickerCity(page: PageContext, tree: CascadeNode[], ca
 
 export function initPicker(page: PageContext, tree: CascadeNode[]): CascadeSheet {
   const host = pickerHost(page);
-  return markRaw(new CascadeSheet(tree, 3, DEFAULT_TITLE, (chosen, text) => host.calFunPacker?.(chosen, text)));
+  return markRaw(
+    new CascadeSheet(tree, 3, DEFAULT_TITLE, (chosen, text) => host.calFunPacker?.(chosen, text)),
+  );
 }
 
 export function initPickerCity(page: PageContext, tree: CascadeNode[], title?: string): CascadeSheet {
   const host = pickerHost(page);
-  return markRaw(new CascadeSheet(tree, 2, title ? title : DEFAULT_TITLE, (chosen, text) => host.calFunPacker?.(chosen, text)));
+  return markRaw(
+    new CascadeSheet(tree, 2, title ? title : DEFAULT_TITLE, (chosen, text) =>
+      host.calFunPacker?.(chosen, text),
+    ),
+  );
 }

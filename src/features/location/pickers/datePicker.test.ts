@@ -3,7 +3,11 @@ import { MemoryShell } from '@/shell/memory';
 import { DatePicker, initDatePicker, nearestIndex, tapDateTrigger, type DateSheet } from './datePicker';
 import { pickerHost, triggerState } from './host';
 
-const page = () => new MemoryShell().openPage({ name: 'x_win', url: 'widget://html/x_win.html' }, { name: 'x_frm', url: 'widget://html/x_frm.html' });
+const page = () =>
+  new MemoryShell().openPage(
+    { name: 'x_win', url: 'widget://html/x_win.html' },
+    { name: 'x_frm', url: 'widget://html/x_frm.html' },
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,7 +34,14 @@ describe('modes', () => {
     expect(s.caption).toBe(caption);
     expect(s.gears.map((g) => g.unit)).toEqual(units);
     s.confirm();
-    const expected = { y: 2026, ym: '2026-05', md: '05-17', date: '2026-05-17', datetime: '2026-05-17 14:05', time: '14:05' }[mode];
+    const expected = {
+      y: 2026,
+      ym: '2026-05',
+      md: '05-17',
+      date: '2026-05-17',
+      datetime: '2026-05-17 14:05',
+      time: '14:05',
+    }[mode];
     expect(got).toHaveBeenCalledWith(expected);
   });
 
@@ -39,7 +50,11 @@ describe('modes', () => {
     const got = vi.fn();
     initDatePicker(p, '#endTime', 'datetime', got, 'live_video_set_frm');
     const s = open(p, '#endTime');
-    const set = (key: string, v: number) => s.moveGear(s.gears.findIndex((g) => g.key === key), gear(s, key).teeth.indexOf(v));
+    const set = (key: string, v: number) =>
+      s.moveGear(
+        s.gears.findIndex((g) => g.key === key),
+        gear(s, key).teeth.indexOf(v),
+      );
     set('date_mm', 1);
     set('date_dd', 9);
     set('time_hh', 23);
@@ -152,7 +167,12 @@ describe('confirm and cancel', () => {
     const p = page();
     const order: string[] = [];
     const dp = new DatePicker(p);
-    dp.init({ trigger: '#t', type: 'date', onSubmit: () => order.push(`submit ${dp.value} ${triggerState(p, '#t').value}`), onClose: () => order.push('close') });
+    dp.init({
+      trigger: '#t',
+      type: 'date',
+      onSubmit: () => order.push(`submit ${dp.value} ${triggerState(p, '#t').value}`),
+      onClose: () => order.push('close'),
+    });
     triggerState(p, '#t').inputListeners.push(() => order.push('input'));
     const s = open(p);
     s.confirm();
@@ -165,7 +185,12 @@ describe('confirm and cancel', () => {
     const p = page();
     const order: string[] = [];
     const dp = new DatePicker(p);
-    dp.init({ trigger: '#t', type: 'time', onSubmit: () => order.push('submit'), onClose: () => order.push('close') });
+    dp.init({
+      trigger: '#t',
+      type: 'time',
+      onSubmit: () => order.push('submit'),
+      onClose: () => order.push('close'),
+    });
     triggerState(p, '#t').inputListeners.push(() => order.push('input'));
     open(p).cancel();
     expect(order).toEqual(['close', 'input']);

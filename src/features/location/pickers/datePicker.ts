@@ -33,7 +33,13 @@ export interface DatePickerParams {
   frmName?: string;
 }
 
-const UNITS: Record<GearKey, string> = { date_yy: '年', date_mm: '月', date_dd: '日', time_hh: '时', time_mm: '分' };
+const UNITS: Record<GearKey, string> = {
+  date_yy: '年',
+  date_mm: '月',
+  date_dd: '日',
+  time_hh: '时',
+  time_mm: '分',
+};
 
 interface ModeSpec {
   caption: string;
@@ -51,7 +57,8 @@ export const DATE_MODES: Record<DateMode, ModeSpec> = {
   time: { caption: '', gears: ['time_hh', 'time_mm'] },
 };
 
-export const isDateMode = (t: unknown): t is DateMode => typeof t === 'string' && Object.prototype.hasOwnProperty.call(DATE_MODES, t);
+export const isDateMode = (t: unknown): t is DateMode =>
+  typeof t === 'string' && Object.prototype.hasOwnProperty.call(DATE_MODES, t);
 
 /** the nearest whole index; a half goes up */
 export const nearestIndex = (v: number): number => Math.floor(v + 0.5);
@@ -139,7 +146,9 @@ export class DatePicker {
   /** a tap on the trigger */
   open(): DateSheet {
     this.frmBouncesType(false);
-    const sheet = markRaw(new DateSheet(this, this.type as DateMode, triggerState(this.page, this.trigger).value));
+    const sheet = markRaw(
+      new DateSheet(this, this.type as DateMode, triggerState(this.page, this.trigger).value),
+    );
     this.gearDate = sheet;
     pickerHost(this.page).dateSheets.push(sheet);
     return sheet;
@@ -181,7 +190,9 @@ export class DateSheet {
     const spec = DATE_MODES[mode];
     this.caption = spec.caption;
     this.halfWidth = !!spec.halfWidth;
-    this.gears = reactive(spec.gears.map((key) => ({ key, unit: UNITS[key], teeth: [] as number[], val: 0 })));
+    this.gears = reactive(
+      spec.gears.map((key) => ({ key, unit: UNITS[key], teeth: [] as number[], val: 0 })),
+    );
     this.start(triggerValue);
   }
 
@@ -250,7 +261,13 @@ export class DateSheet {
   /** first positions: from the trigger's value where it has the sheet's form, else the present */
   private start(value: string | undefined): void {
     const now = new Date();
-    const sel: Selection = { y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate(), h: now.getHours(), mi: now.getMinutes() };
+    const sel: Selection = {
+      y: now.getFullYear(),
+      m: now.getMonth() + 1,
+      d: now.getDate(),
+      h: now.getHours(),
+      mi: now.getMinutes(),
+    };
     const text = value === undefined || value === null ? '' : String(value);
     const forms: Record<DateMode, RegExp> = {
       y: /^(\d{4})/,
@@ -326,7 +343,13 @@ export class DateSheet {
 }
 
 /** Binds one more date picker to the trigger `viewId` ("#" and the element's id) of the page. */
-export function initDatePicker(page: PageContext, viewId: string, type: string, funCal: (value: string | number) => void, frmName?: string): void {
+export function initDatePicker(
+  page: PageContext,
+  viewId: string,
+  type: string,
+  funCal: (value: string | number) => void,
+  frmName?: string,
+): void {
   const year = new Date().getFullYear();
   const picker = new DatePicker(page);
   picker.init({

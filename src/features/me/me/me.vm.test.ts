@@ -5,8 +5,19 @@ import { SESSION_KEYS, SHOP_KEYS } from '@/core/caches';
 import { createMeVm, type MeOptions } from './me.vm';
 import type { MeBrand } from './meTiles';
 
-const USER = { userid: '10001', token: 'tok', openId: 'op1', isTnwkClient: 0, shopName: '林记', shopLogo: 'http://h/old.jpg', shopIdea: '好货', visitNum: 5 };
-const shopReply = (data: Record<string, unknown>) => ({ json: { status: true, code: '0001', msg: '查询成功', data } });
+const USER = {
+  userid: '10001',
+  token: 'tok',
+  openId: 'op1',
+  isTnwkClient: 0,
+  shopName: '林记',
+  shopLogo: 'http://h/old.jpg',
+  shopIdea: '好货',
+  visitNum: 5,
+};
+const shopReply = (data: Record<string, unknown>) => ({
+  json: { status: true, code: '0001', msg: '查询成功', data },
+});
 const CERT_OK = { json: { status: true, code: '0001', msg: 'ok', data: 1 } };
 const NO_SHOP = { json: { status: false, code: '0005', msg: '您还没有开店' } };
 
@@ -14,7 +25,10 @@ const SHELL: Record<MeBrand, [string, string]> = {
   main: ['main_win', 'widget://html/main/main_win.html'],
   tarn: ['tarnWick_win', 'widget://html/tarnWick/home/index_win.html'],
 };
-const FRAME: Record<MeBrand, string> = { main: 'widget://html/main/me_frm.html', tarn: 'widget://html/tarnWick/home/me_frm.html' };
+const FRAME: Record<MeBrand, string> = {
+  main: 'widget://html/main/me_frm.html',
+  tarn: 'widget://html/tarnWick/home/me_frm.html',
+};
 
 async function flush(rounds = 4): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
@@ -30,11 +44,32 @@ interface Setup {
 }
 
 /** a started me page whose shop record answers with `status` ('none': no shop) */
-async function setup({ brand = 'main', status = 2, wx = true, system = 'android', opts, prefs = USER }: Setup = {}) {
-  const s = new MemoryShell({ prefs: brand === 'tarn' ? { ...prefs, isTnwkClient: 1 } : prefs, systemType: system });
+async function setup({
+  brand = 'main',
+  status = 2,
+  wx = true,
+  system = 'android',
+  opts,
+  prefs = USER,
+}: Setup = {}) {
+  const s = new MemoryShell({
+    prefs: brand === 'tarn' ? { ...prefs, isTnwkClient: 1 } : prefs,
+    systemType: system,
+  });
   const media = installMemoryMedia(s.core);
   media.wx.installed = wx;
-  s.http.on('get', '/shop/getShopInfo', status === 'none' ? NO_SHOP : shopReply({ shopName: '林记家居馆', shopLogo: 'http://h/old.jpg', shopIdea: '好货', shopStatus: status }));
+  s.http.on(
+    'get',
+    '/shop/getShopInfo',
+    status === 'none'
+      ? NO_SHOP
+      : shopReply({
+          shopName: '林记家居馆',
+          shopLogo: 'http://h/old.jpg',
+          shopIdea: '好货',
+          shopStatus: status,
+        }),
+  );
   s.http.on('get', '/order/hasShopCertComplete', CERT_OK);
   const [win, url] = SHELL[brand];
   const page = s.openPage({ name: win, url }, { name: 'me_frm', url: FRAME[brand] });
@@ -52,11 +87,23 @@ describe('me page: load, header and state tag', () => {
     installMemoryMedia(s.core);
     s.http.on('get', '/shop/getShopInfo', () => new Promise(() => {}));
     s.http.on('get', '/order/hasShopCertComplete', CERT_OK);
-    const vm = createMeVm(s.openPage({ name: 'main_win', url: SHELL.main[1] }, { name: 'me_frm', url: FRAME.main }), 'main');
+    const vm = createMeVm(
+      s.openPage({ name: 'main_win', url: SHELL.main[1] }, { name: 'me_frm', url: FRAME.main }),
+      'main',
+    );
     vm.start();
-    expect([vm.state.shopName, vm.state.shopLogo, vm.state.shopIdea, vm.stateTag.value]).toEqual(['林记', 'http://h/old.jpg', '好货', '未开店']);
+    expect([vm.state.shopName, vm.state.shopLogo, vm.state.shopIdea, vm.stateTag.value]).toEqual([
+      '林记',
+      'http://h/old.jpg',
+      '好货',
+      '未开店',
+    ]);
     // the state fetch, the certification gate and the refresh, in this order
-    expect(s.http.requests.map((r) => r.path.replace(/^.*\/jaxrs/, ''))).toEqual(['/shop/getShopInfo', '/order/hasShopCertComplete', '/shop/getShopInfo']);
+    expect(s.http.requests.map((r) => r.path.replace(/^.*\/jaxrs/, ''))).toEqual([
+      '/shop/getShopInfo',
+      '/order/hasShopCertComplete',
+      '/shop/getShopInfo',
+    ]);
     expect(s.http.requests[0]!.rawQuery).toBe('clientId=10001&openId=op1&shopId=10001&from=1');
     vm.myteam();
     expect(s.dialogs.lastToast()).toBe('未开店');
@@ -89,7 +136,11 @@ describe('me page: load, header and state tag', () => {
 
   it('refreshes on shopInfo_send_event and takes the logo from the store on refresh_shop_logo', async () => {
     const { s, page, vm } = await setup({ status: 1 });
-    s.http.on('get', '/shop/getShopInfo', shopReply({ shopName: '新名字', shopStatus: 2, shopLogo: 'http://h/old.jpg' }));
+    s.http.on(
+      'get',
+      '/shop/getShopInfo',
+      shopReply({ shopName: '新名字', shopStatus: 2, shopLogo: 'http://h/old.jpg' }),
+    );
     const before = s.http.sent('/shop/getShopInfo').length;
     page.sendEvent('shopInfo_send_event', { shopInfoSuccess: true });
     await flush();
@@ -102,34 +153,115 @@ describe('me page: load, header and state tag', () => {
 });
 
 /** handler, its argument, check, window, page path below html/, page parameters, delay, text editing */
-type Row = [string, string | undefined, 'none' | 'open' | 'approved', string, string, Record<string, unknown> | undefined, number | undefined, boolean];
+type Row = [
+  string,
+  string | undefined,
+  'none' | 'open' | 'approved',
+  string,
+  string,
+  Record<string, unknown> | undefined,
+  number | undefined,
+  boolean,
+];
 
 const MAIN_ROWS: Row[] = [
   ['shopManage', undefined, 'none', 'shopManage_win', 'shopManage/shopManage_win', undefined, 300, false],
-  ['mycommission', undefined, 'open', 'mycommission_win', 'mycommission/mycommission_win', undefined, 300, false],
+  [
+    'mycommission',
+    undefined,
+    'open',
+    'mycommission_win',
+    'mycommission/mycommission_win',
+    undefined,
+    300,
+    false,
+  ],
   ['mywallet', undefined, 'open', 'mywallet_win', 'mywallet/mywallet_win', undefined, 300, false],
   ['mydetail', undefined, 'open', 'mydetail_win', 'mydetail/mydetail_win', undefined, 300, false],
   ['signIn', undefined, 'open', 'signin_win', 'signin/signin_win', undefined, 300, false],
   ['myintegral', undefined, 'open', 'myintegral_win', 'myintegral/myintegral_win', undefined, 300, false],
   ['myteam', undefined, 'open', 'myteam_win', 'myteam/myteam_win', undefined, 300, false],
   ['skipPage', undefined, 'none', 'skipPage_win', 'skipPage/skipPage_win', { title: '工匠加盟' }, 300, false],
-  ['myQrCode', undefined, 'approved', 'myqrcode_win', 'myqrcode/myqrcode_win', { shopName: '林记家居馆' }, 300, true],
-  ['recommendreg', undefined, 'open', 'recommendreg_win', 'recommendreg/recommendreg_win', undefined, 300, true],
+  [
+    'myQrCode',
+    undefined,
+    'approved',
+    'myqrcode_win',
+    'myqrcode/myqrcode_win',
+    { shopName: '林记家居馆' },
+    300,
+    true,
+  ],
+  [
+    'recommendreg',
+    undefined,
+    'open',
+    'recommendreg_win',
+    'recommendreg/recommendreg_win',
+    undefined,
+    300,
+    true,
+  ],
   ['comproblem', undefined, 'none', 'comproblem_win', 'comproblem/comproblem_win', undefined, 300, false],
   ['comsugges', undefined, 'none', 'comsugges_win', 'comsugges/comsugges_win', undefined, 300, false],
-  ['tgyCode', undefined, 'none', 'extension_code_win', 'extensionCode/extension_code_win', undefined, 300, false],
-  ['promoteManage', undefined, 'open', 'promote_manage_win', 'promote_manage/promote_manage_win', undefined, 300, false],
+  [
+    'tgyCode',
+    undefined,
+    'none',
+    'extension_code_win',
+    'extensionCode/extension_code_win',
+    undefined,
+    300,
+    false,
+  ],
+  [
+    'promoteManage',
+    undefined,
+    'open',
+    'promote_manage_win',
+    'promote_manage/promote_manage_win',
+    undefined,
+    300,
+    false,
+  ],
 ];
 
 const TARN_ROWS: Row[] = [
   ['mywallet', undefined, 'open', 'mywallet_win', 'mywallet/mywallet_win', undefined, 300, false],
   ['mydetail', undefined, 'open', 'mydetail_win', 'mydetail/mydetail_win', undefined, 300, false],
-  ['myQrCode', undefined, 'approved', 'shopQrCode_win', 'tarnWick/shopQrCode/shopQrCode_win', undefined, undefined, true],
+  [
+    'myQrCode',
+    undefined,
+    'approved',
+    'shopQrCode_win',
+    'tarnWick/shopQrCode/shopQrCode_win',
+    undefined,
+    undefined,
+    true,
+  ],
   ['comsugges', undefined, 'none', 'comsugges_win', 'comsugges/comsugges_win', undefined, 300, false],
 ];
 
 const GRID: Record<MeBrand, string[]> = {
-  main: ['店铺信息', '我的佣金', '我的钱包', '我的明细', '签到积分', '我的积分', '我的团队', '工匠加盟', '店铺二维码', '分享注册', '客服中心', '常见问题', '找工人', '装修学堂', '投诉建议', '推广员码', '推广管理'],
+  main: [
+    '店铺信息',
+    '我的佣金',
+    '我的钱包',
+    '我的明细',
+    '签到积分',
+    '我的积分',
+    '我的团队',
+    '工匠加盟',
+    '店铺二维码',
+    '分享注册',
+    '客服中心',
+    '常见问题',
+    '找工人',
+    '装修学堂',
+    '投诉建议',
+    '推广员码',
+    '推广管理',
+  ],
   tarn: ['我的钱包', '我的明细', '店铺二维码', '客服中心', '投诉建议'],
 };
 
@@ -144,29 +276,40 @@ describe('me page: the tile grid', () => {
   });
 
   const refusal = (check: Row[2], status: number) =>
-    check === 'open' && status === 0 ? '未开店' : check === 'approved' && status !== 2 ? '未通过审核店铺，暂不支持生成二维码' : null;
+    check === 'open' && status === 0
+      ? '未开店'
+      : check === 'approved' && status !== 2
+        ? '未通过审核店铺，暂不支持生成二维码'
+        : null;
 
   describe.each([
     ['main', MAIN_ROWS],
     ['tarn', TARN_ROWS],
   ] as const)('%s brand', (brand, rows) => {
-    it.each([0, 1, 2, 3, 9])('with shop state %i every tile opens its window or refuses with its toast', async (status) => {
-      for (const [handler, , check, win, path, params, delay, allowEdit] of rows) {
-        const { s, vm } = await setup({ brand, status });
-        (vm as unknown as Record<string, () => void>)[handler]!();
-        const w = s.core.findWindow(win);
-        const refused = refusal(check, status);
-        if (refused) {
-          expect(w, handler).toBeUndefined();
-          expect(s.dialogs.lastToast(), handler).toBe(refused);
-          continue;
+    it.each([0, 1, 2, 3, 9])(
+      'with shop state %i every tile opens its window or refuses with its toast',
+      async (status) => {
+        for (const [handler, , check, win, path, params, delay, allowEdit] of rows) {
+          const { s, vm } = await setup({ brand, status });
+          (vm as unknown as Record<string, () => void>)[handler]!();
+          const w = s.core.findWindow(win);
+          const refused = refusal(check, status);
+          if (refused) {
+            expect(w, handler).toBeUndefined();
+            expect(s.dialogs.lastToast(), handler).toBe(refused);
+            continue;
+          }
+          expect(opened(s), handler).toEqual([win]);
+          expect(w!.url, handler).toBe(`widget://html/${path}.html`);
+          expect(w!.options.pageParam, handler).toEqual(params);
+          expect([w!.options.delay, w!.options.slidBackEnabled, !!w!.options.allowEdit], handler).toEqual([
+            delay,
+            true,
+            allowEdit,
+          ]);
         }
-        expect(opened(s), handler).toEqual([win]);
-        expect(w!.url, handler).toBe(`widget://html/${path}.html`);
-        expect(w!.options.pageParam, handler).toEqual(params);
-        expect([w!.options.delay, w!.options.slidBackEnabled, !!w!.options.allowEdit], handler).toEqual([delay, true, allowEdit]);
-      }
-    });
+      },
+    );
   });
 
   it('the state tag opens the shop profile whatever the state', async () => {
@@ -211,7 +354,9 @@ describe('me page: customer service and mini-programs', () => {
     ]);
     confirms[1]!.tap(2);
     await flush();
-    expect(media.wx.launches()).toEqual([{ userName: expect.any(String), path: '', miniProgramType: 'release' }]);
+    expect(media.wx.launches()).toEqual([
+      { userName: expect.any(String), path: '', miniProgramType: 'release' },
+    ]);
   });
 
   it('without the messaging app toasts instead of asking', async () => {
@@ -230,30 +375,34 @@ describe('me page: the logo tap', () => {
   it.each([
     ['main', 'main_win'],
     ['tarn', 'tarnWick_win'],
-  ] as const)('%s: one picture from the sheet goes to the crop screen answering in %s / me_frm', async (brand, win) => {
-    const { s, media, vm } = await setup({ brand });
-    for (const p of ['camera', 'photos', 'storage']) s.device.granted.add(p);
-    media.camera.answers.push({ data: 'fs://camera/p.jpg' });
-    vm.upAvaClick();
-    s.dialogs.pending('actionSheet')!.tap(1);
-    const crop = s.core.findWindow('cropimg_win')!;
-    expect(crop.url).toBe('widget://html/cropimg/cropimg_win.html');
-    expect(crop.options).toMatchObject({ slidBackEnabled: false, delay: 300 });
-    expect(crop.options.pageParam).toEqual({
-      winName: win,
-      frmName: 'me_frm',
-      funCal: 'corpImgRes',
-      path: 'fs://camera/p.jpg',
-      shearBoxW: 100,
-      shearBoxH: 100,
-      appearance: 'rectangle',
-      mode: 'image',
-    });
-  });
+  ] as const)(
+    '%s: one picture from the sheet goes to the crop screen answering in %s / me_frm',
+    async (brand, win) => {
+      const { s, media, vm } = await setup({ brand });
+      for (const p of ['camera', 'photos', 'storage']) s.device.granted.add(p);
+      media.camera.answers.push({ data: 'fs://camera/p.jpg' });
+      vm.upAvaClick();
+      s.dialogs.pending('actionSheet')!.tap(1);
+      const crop = s.core.findWindow('cropimg_win')!;
+      expect(crop.url).toBe('widget://html/cropimg/cropimg_win.html');
+      expect(crop.options).toMatchObject({ slidBackEnabled: false, delay: 300 });
+      expect(crop.options.pageParam).toEqual({
+        winName: win,
+        frmName: 'me_frm',
+        funCal: 'corpImgRes',
+        path: 'fs://camera/p.jpg',
+        shearBoxW: 100,
+        shearBoxH: 100,
+        appearance: 'rectangle',
+        mode: 'image',
+      });
+    },
+  );
 });
 
 describe('me page: logout', () => {
-  const sessionLeft = (s: MemoryShell) => [...SESSION_KEYS, ...SHOP_KEYS].filter((k) => s.prefs.get(k) !== null);
+  const sessionLeft = (s: MemoryShell) =>
+    [...SESSION_KEYS, ...SHOP_KEYS].filter((k) => s.prefs.get(k) !== null);
 
   it('"退出" clears both caches, broadcasts, opens the login and closes the shell once covered', async () => {
     const { s, page, vm } = await setup();
@@ -267,7 +416,11 @@ describe('me page: logout', () => {
     expect(spy).toEqual([{ backSuccess: true }]);
     expect(sessionLeft(s)).toEqual([]);
     const login = s.core.findWindow('login_win')!;
-    expect([login.url, login.options.reload, login.options.allowEdit]).toEqual(['widget://html/login/login_win.html', true, true]);
+    expect([login.url, login.options.reload, login.options.allowEdit]).toEqual([
+      'widget://html/login/login_win.html',
+      true,
+      true,
+    ]);
     // covering the shell reported viewdisappear: the shell window is gone
     expect(s.windowNames()).toEqual(['root', 'login_win']);
   });

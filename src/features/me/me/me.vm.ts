@@ -31,7 +31,8 @@ export interface MeOptions {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** reply codes compare as numbers: "0001" is 1 */
-const codeIs = (code: unknown, n: number) => code !== undefined && code !== null && code !== '' && Number(code) === n;
+const codeIs = (code: unknown, n: number) =>
+  code !== undefined && code !== null && code !== '' && Number(code) === n;
 
 export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = {}) {
   const userid = readStore(page, 'userid') ?? '';
@@ -53,7 +54,8 @@ export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = 
 
   let jumpDialog: AuiDialog | null = null;
 
-  const toast = (msg: string, location: 'middle' | 'bottom' = 'bottom') => page.dialogs.toast({ msg, duration: 2000, location });
+  const toast = (msg: string, location: 'middle' | 'bottom' = 'bottom') =>
+    page.dialogs.toast({ msg, duration: 2000, location });
 
   // ---- the messaging platform's app -----------------------------------------------------
 
@@ -72,7 +74,8 @@ export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = 
       shopQuery(page),
       (reply: ReplyEnvelope) => {
         page.dialogs.hideProgress();
-        if (codeIs(reply?.code, 1)) state.isShopDataStuta = (reply.data as Record<string, unknown> | undefined)?.shopStatus;
+        if (codeIs(reply?.code, 1))
+          state.isShopDataStuta = (reply.data as Record<string, unknown> | undefined)?.shopStatus;
         else if (codeIs(reply?.code, 5)) state.isShopDataStuta = 0;
       },
       () => page.dialogs.hideProgress(),
@@ -150,7 +153,9 @@ export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = 
     }
     const uin = encodeURIComponent(qqService);
     const ios = page.systemType === 'ios';
-    const link = ios ? `mqq://im/chat?chat_type=wpa&uin=${uin}&version=1&src_type=web` : `mqqwpa://im/chat?chat_type=wpa&uin=${uin}`;
+    const link = ios
+      ? `mqq://im/chat?chat_type=wpa&uin=${uin}&version=1&src_type=web`
+      : `mqqwpa://im/chat?chat_type=wpa&uin=${uin}`;
     page.device.openApp(ios ? { iosUrl: link } : { uri: link }, (ok) => {
       if (!ok) toast('您还没安装QQ客户端');
     });
@@ -183,7 +188,13 @@ export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = 
 
   function upAvaClick(): void {
     if (!openShopCheck()) return;
-    pickShopLogo(page, { winName: SHELL_OF[brand], frmName: ME_FRM, funCal: 'corpImgRes', box: 100, mode: 'image' });
+    pickShopLogo(page, {
+      winName: SHELL_OF[brand],
+      frmName: ME_FRM,
+      funCal: 'corpImgRes',
+      box: 100,
+      mode: 'image',
+    });
   }
 
   function corpImgRes(result: CropResult): Promise<LogoOutcome> {
@@ -201,7 +212,8 @@ export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = 
     state.goPageAction = 'login_win';
     // the shell or this page's own listener may have put a fresh login on top already
     const names = page.windowNames();
-    if (names[names.length - 1] !== LOGIN_WIN.name) page.openWin({ ...LOGIN_WIN, reload: true, allowEdit: true });
+    if (names[names.length - 1] !== LOGIN_WIN.name)
+      page.openWin({ ...LOGIN_WIN, reload: true, allowEdit: true });
   }
 
   function backAccount(): void {

@@ -49,23 +49,139 @@ export const SHOP_MANAGE_WIN = W('shopManage_win', 'shopManage');
 export const MYTEAM_WIN = W('myteam_win', 'myteam');
 
 const T: Record<string, MeTile> = {
-  shopManage: { text: '店铺信息', icon: 'shop-o', handler: 'shopManage', check: 'none', win: SHOP_MANAGE_WIN, delay: 300 },
-  mycommission: { text: '我的佣金', icon: 'gold-coin-o', handler: 'mycommission', check: 'open', win: W('mycommission_win', 'mycommission'), delay: 300 },
-  mywallet: { text: '我的钱包', icon: 'balance-o', handler: 'mywallet', check: 'open', win: W('mywallet_win', 'mywallet'), delay: 300 },
-  mydetail: { text: '我的明细', icon: 'bill-o', handler: 'mydetail', check: 'open', win: W('mydetail_win', 'mydetail'), delay: 300 },
-  signIn: { text: '签到积分', icon: 'calendar-o', handler: 'signIn', check: 'open', win: W('signin_win', 'signin'), delay: 300 },
-  myintegral: { text: '我的积分', icon: 'points', handler: 'myintegral', check: 'open', win: W('myintegral_win', 'myintegral'), delay: 300 },
-  myteam: { text: '我的团队', icon: 'friends-o', handler: 'myteam', check: 'open', win: MYTEAM_WIN, delay: 300 },
-  skipPage: { text: '工匠加盟', icon: 'user-circle-o', handler: 'skipPage', check: 'none', win: W('skipPage_win', 'skipPage'), pageParam: { title: '工匠加盟' }, delay: 300 },
-  myQrCode: { text: '店铺二维码', icon: 'qr', handler: 'myQrCode', check: 'approved', win: W('myqrcode_win', 'myqrcode'), pageParam: 'shopName', delay: 300, allowEdit: true },
-  recommendreg: { text: '分享注册', icon: 'share-o', handler: 'recommendreg', check: 'open', win: W('recommendreg_win', 'recommendreg'), delay: 300, allowEdit: true },
+  shopManage: {
+    text: '店铺信息',
+    icon: 'shop-o',
+    handler: 'shopManage',
+    check: 'none',
+    win: SHOP_MANAGE_WIN,
+    delay: 300,
+  },
+  mycommission: {
+    text: '我的佣金',
+    icon: 'gold-coin-o',
+    handler: 'mycommission',
+    check: 'open',
+    win: W('mycommission_win', 'mycommission'),
+    delay: 300,
+  },
+  mywallet: {
+    text: '我的钱包',
+    icon: 'balance-o',
+    handler: 'mywallet',
+    check: 'open',
+    win: W('mywallet_win', 'mywallet'),
+    delay: 300,
+  },
+  mydetail: {
+    text: '我的明细',
+    icon: 'bill-o',
+    handler: 'mydetail',
+    check: 'open',
+    win: W('mydetail_win', 'mydetail'),
+    delay: 300,
+  },
+  signIn: {
+    text: '签到积分',
+    icon: 'calendar-o',
+    handler: 'signIn',
+    check: 'open',
+    win: W('signin_win', 'signin'),
+    delay: 300,
+  },
+  myintegral: {
+    text: '我的积分',
+    icon: 'points',
+    handler: 'myintegral',
+    check: 'open',
+    win: W('myintegral_win', 'myintegral'),
+    delay: 300,
+  },
+  myteam: {
+    text: '我的团队',
+    icon: 'friends-o',
+    handler: 'myteam',
+    check: 'open',
+    win: MYTEAM_WIN,
+    delay: 300,
+  },
+  skipPage: {
+    text: '工匠加盟',
+    icon: 'user-circle-o',
+    handler: 'skipPage',
+    check: 'none',
+    win: W('skipPage_win', 'skipPage'),
+    pageParam: { title: '工匠加盟' },
+    delay: 300,
+  },
+  myQrCode: {
+    text: '店铺二维码',
+    icon: 'qr',
+    handler: 'myQrCode',
+    check: 'approved',
+    win: W('myqrcode_win', 'myqrcode'),
+    pageParam: 'shopName',
+    delay: 300,
+    allowEdit: true,
+  },
+  recommendreg: {
+    text: '分享注册',
+    icon: 'share-o',
+    handler: 'recommendreg',
+    check: 'open',
+    win: W('recommendreg_win', 'recommendreg'),
+    delay: 300,
+    allowEdit: true,
+  },
   servicecenter: { text: '客服中心', icon: 'service-o', handler: 'servicecenter', check: 'none' },
-  comproblem: { text: '常见问题', icon: 'question-o', handler: 'comproblem', check: 'none', win: W('comproblem_win', 'comproblem'), delay: 300 },
-  worker: { text: '找工人', icon: 'search', handler: 'goWorkerSchool', check: 'none', applet: 'worker', needsWx: true },
-  workerSchool: { text: '装修学堂', icon: 'award-o', handler: 'goWorkerSchool', check: 'none', applet: 'workerSchool', needsWx: true },
-  comsugges: { text: '投诉建议', icon: 'comment-o', handler: 'comsugges', check: 'none', win: W('comsugges_win', 'comsugges'), delay: 300 },
-  tgyCode: { text: '推广员码', icon: 'qr-invalid', handler: 'tgyCode', check: 'none', win: { name: 'extension_code_win', url: 'widget://html/extensionCode/extension_code_win.html' }, delay: 300 },
-  promoteManage: { text: '推广管理', icon: 'chart-trending-o', handler: 'promoteManage', check: 'open', win: W('promote_manage_win', 'promote_manage'), delay: 300 },
+  comproblem: {
+    text: '常见问题',
+    icon: 'question-o',
+    handler: 'comproblem',
+    check: 'none',
+    win: W('comproblem_win', 'comproblem'),
+    delay: 300,
+  },
+  worker: {
+    text: '找工人',
+    icon: 'search',
+    handler: 'goWorkerSchool',
+    check: 'none',
+    applet: 'worker',
+    needsWx: true,
+  },
+  workerSchool: {
+    text: '装修学堂',
+    icon: 'award-o',
+    handler: 'goWorkerSchool',
+    check: 'none',
+    applet: 'workerSchool',
+    needsWx: true,
+  },
+  comsugges: {
+    text: '投诉建议',
+    icon: 'comment-o',
+    handler: 'comsugges',
+    check: 'none',
+    win: W('comsugges_win', 'comsugges'),
+    delay: 300,
+  },
+  tgyCode: {
+    text: '推广员码',
+    icon: 'qr-invalid',
+    handler: 'tgyCode',
+    check: 'none',
+    win: { name: 'extension_code_win', url: 'widget://html/extensionCode/extension_code_win.html' },
+    delay: 300,
+  },
+  promoteManage: {
+    text: '推广管理',
+    icon: 'chart-trending-o',
+    handler: 'promoteManage',
+    check: 'open',
+    win: W('promote_manage_win', 'promote_manage'),
+    delay: 300,
+  },
 };
 
 export const MAIN_TILES: readonly MeTile[] = [
@@ -89,9 +205,20 @@ export const MAIN_TILES: readonly MeTile[] = [
 ];
 
 /** the partner's QR code opens its own screen at once and reads no parameter */
-const TARN_QR: MeTile = { ...T.myQrCode!, win: { name: 'shopQrCode_win', url: 'widget://html/tarnWick/shopQrCode/shopQrCode_win.html' }, pageParam: undefined, delay: undefined };
+const TARN_QR: MeTile = {
+  ...T.myQrCode!,
+  win: { name: 'shopQrCode_win', url: 'widget://html/tarnWick/shopQrCode/shopQrCode_win.html' },
+  pageParam: undefined,
+  delay: undefined,
+};
 
-export const TARN_TILES: readonly MeTile[] = [T.mywallet!, T.mydetail!, TARN_QR, T.servicecenter!, T.comsugges!];
+export const TARN_TILES: readonly MeTile[] = [
+  T.mywallet!,
+  T.mydetail!,
+  TARN_QR,
+  T.servicecenter!,
+  T.comsugges!,
+];
 
 export function tilesOf(brand: MeBrand): readonly MeTile[] {
   return brand === 'tarn' ? TARN_TILES : MAIN_TILES;

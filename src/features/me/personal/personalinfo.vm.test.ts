@@ -14,7 +14,9 @@ const APPLY = {
   workZym: '用心',
   workJnjs: '定制',
 };
-const ok = (extra: Record<string, unknown>) => ({ json: { status: true, code: '0001', msg: '查询成功', ...extra } });
+const ok = (extra: Record<string, unknown>) => ({
+  json: { status: true, code: '0001', msg: '查询成功', ...extra },
+});
 const pics = (...urls: string[]) => ok({ pic: urls.map((pic) => ({ pic })) });
 
 interface Replies {
@@ -23,13 +25,27 @@ interface Replies {
   cases?: ScriptedReply;
 }
 
-async function open({ apply = ok({ data: APPLY }), quali = pics('http://h/q1.jpg', 'http://h/q2.jpg'), cases = pics('http://h/c1.jpg') }: Replies = {}) {
-  const s = new MemoryShell({ prefs: { userid: '10001', token: 't', openId: 'op', avatar: 'http://h/a.jpg' } });
+async function open({
+  apply = ok({ data: APPLY }),
+  quali = pics('http://h/q1.jpg', 'http://h/q2.jpg'),
+  cases = pics('http://h/c1.jpg'),
+}: Replies = {}) {
+  const s = new MemoryShell({
+    prefs: { userid: '10001', token: 't', openId: 'op', avatar: 'http://h/a.jpg' },
+  });
   const media = installMemoryMedia(s.core);
   s.http.on('get', '/member/getApplyInfo', apply);
   s.http.on('get', '/shop/getShopInfo', ok({ data: { shopName: '林记家居馆' } }));
-  s.http.on('get', (r) => r.path.endsWith('/member/getPhoto') && r.query.get('type') === 'client_quali', quali);
-  s.http.on('get', (r) => r.path.endsWith('/member/getPhoto') && r.query.get('type') === 'client_case', cases);
+  s.http.on(
+    'get',
+    (r) => r.path.endsWith('/member/getPhoto') && r.query.get('type') === 'client_quali',
+    quali,
+  );
+  s.http.on(
+    'get',
+    (r) => r.path.endsWith('/member/getPhoto') && r.query.get('type') === 'client_case',
+    cases,
+  );
   const page = s.openPage(
     { name: 'personalinfo_win', url: 'widget://html/personalinfo/personalinfo_win.html' },
     { name: 'personalinfo_frm', url: 'widget://html/personalinfo/personalinfo_frm.html' },
@@ -52,9 +68,17 @@ describe('personal info view', () => {
       contactPhone: '139****0009',
       workAddress: '杭州市',
     });
-    expect([vm.state.shopName, vm.state.avatar, vm.state.qualiPics, vm.state.casePics]).toEqual(['林记家居馆', 'http://h/a.jpg', ['http://h/q1.jpg', 'http://h/q2.jpg'], ['http://h/c1.jpg']]);
+    expect([vm.state.shopName, vm.state.avatar, vm.state.qualiPics, vm.state.casePics]).toEqual([
+      '林记家居馆',
+      'http://h/a.jpg',
+      ['http://h/q1.jpg', 'http://h/q2.jpg'],
+      ['http://h/c1.jpg'],
+    ]);
     expect(s.http.sent('/member/getApplyInfo')[0]!.rawQuery).toBe('clientId=10001&applyType=5');
-    expect(s.http.sent('/member/getPhoto').map((r) => r.rawQuery)).toEqual(['clientId=10001&type=client_quali&userType=5', 'clientId=10001&type=client_case&userType=5']);
+    expect(s.http.sent('/member/getPhoto').map((r) => r.rawQuery)).toEqual([
+      'clientId=10001&type=client_quali&userType=5',
+      'clientId=10001&type=client_case&userType=5',
+    ]);
     expect(s.dialogs.progress).toBeNull();
   });
 
@@ -72,13 +96,28 @@ describe('personal info view', () => {
   });
 
   it.each<[string, Replies, string[][]]>([
-    ['a refused application', { apply: { json: { status: false, code: '0002', msg: '未查询到' } } }, [['获取信息失败(0002)', '未查询到']]],
-    ['a failing qualification request', { quali: { json: { status: false, code: '0003', msg: '资质错误' } } }, [['获取行业资质失败(0003)', '资质错误']]],
+    [
+      'a refused application',
+      { apply: { json: { status: false, code: '0002', msg: '未查询到' } } },
+      [['获取信息失败(0002)', '未查询到']],
+    ],
+    [
+      'a failing qualification request',
+      { quali: { json: { status: false, code: '0003', msg: '资质错误' } } },
+      [['获取行业资质失败(0003)', '资质错误']],
+    ],
     ['qualifications without a reply', { quali: 'no-reply' }, []],
-    ['a refused case request', { cases: { json: { status: false, code: '0004', msg: '案例错误' } } }, [['提示', '案例错误']]],
+    [
+      'a refused case request',
+      { cases: { json: { status: false, code: '0004', msg: '案例错误' } } },
+      [['提示', '案例错误']],
+    ],
   ])('%s still leads to the case request and the progress goes', async (_n, replies, dialogs) => {
     const { s } = await open(replies);
-    expect(s.http.sent('/member/getPhoto').map((r) => r.query.get('type'))).toEqual(['client_quali', 'client_case']);
+    expect(s.http.sent('/member/getPhoto').map((r) => r.query.get('type'))).toEqual([
+      'client_quali',
+      'client_case',
+    ]);
     expect(s.dialogs.log.filter((d) => d.kind === 'alert').map((d) => [d.title, d.msg])).toEqual(dialogs);
     expect(s.dialogs.progress).toBeNull();
   });
@@ -87,7 +126,11 @@ describe('personal info view', () => {
     const { s, vm } = await open();
     vm.preview('quali', 1);
     const p = s.core.findWindow('previewpicture_win')!;
-    expect([p.options.pageParam, p.options.slidBackEnabled, p.options.delay]).toEqual([{ position: 1, imgList: ['http://h/q1.jpg', 'http://h/q2.jpg'] }, false, 300]);
+    expect([p.options.pageParam, p.options.slidBackEnabled, p.options.delay]).toEqual([
+      { position: 1, imgList: ['http://h/q1.jpg', 'http://h/q2.jpg'] },
+      false,
+      300,
+    ]);
     vm.editInfo();
     expect(s.core.findWindow('shopManage_win')!.options.delay).toBe(300);
   });
@@ -95,13 +138,23 @@ describe('personal info view', () => {
   it('an uploaded avatar goes to the store and the page, and tells whoever listens', async () => {
     const { s, media, page, vm } = await open();
     media.imageFilter.auto = true;
-    s.http.on('post', '/upFile', { json: { status: true, code: '0001', msg: '上传成功', pic: [{ pic: 'http://h/new-avatar.jpg' }] } });
+    s.http.on('post', '/upFile', {
+      json: { status: true, code: '0001', msg: '上传成功', pic: [{ pic: 'http://h/new-avatar.jpg' }] },
+    });
     const heard: unknown[] = [];
     page.addEventListener('personalInfo_send_event', (e) => heard.push(e));
-    page.execFunction({ fn: 'corpImgRes', frameName: 'personalinfo_frm', args: [{ destPath: 'fs://cache/9.jpg' }] });
+    page.execFunction({
+      fn: 'corpImgRes',
+      frameName: 'personalinfo_frm',
+      args: [{ destPath: 'fs://cache/9.jpg' }],
+    });
     await new Promise((r) => setTimeout(r, 0));
     expect(JSON.parse(String(s.http.sent('/upFile')[0]!.values!.attFkName))).toEqual(['client_avatar']);
-    expect([s.prefs.get('avatar'), vm.state.avatar, heard]).toEqual(['http://h/new-avatar.jpg', 'http://h/new-avatar.jpg', [{ personalInfoSuccess: true }]]);
+    expect([s.prefs.get('avatar'), vm.state.avatar, heard]).toEqual([
+      'http://h/new-avatar.jpg',
+      'http://h/new-avatar.jpg',
+      [{ personalInfoSuccess: true }],
+    ]);
     expect(s.prefs.get('shopLogo')).toBeNull();
   });
 });

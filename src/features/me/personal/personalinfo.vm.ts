@@ -12,10 +12,22 @@ import type { CropResult } from '@/features/media/crop/crop.vm';
 import { openLogoCrop } from '../logo';
 import { SHOP_MANAGE_WIN } from '../me/meTiles';
 
-export const PERSONAL_WIN = { name: 'personalinfo_win', url: 'widget://html/personalinfo/personalinfo_win.html' } as const;
-export const PERSONAL_FRM = { name: 'personalinfo_frm', url: 'widget://html/personalinfo/personalinfo_frm.html' } as const;
-export const AUTH_STEP_WIN = { name: 'auth_step_win', url: 'widget://html/login/auth_step_win.html' } as const;
-export const PREVIEW_WIN = { name: 'previewpicture_win', url: 'widget://html/previewpicture/previewpicture_win.html' } as const;
+export const PERSONAL_WIN = {
+  name: 'personalinfo_win',
+  url: 'widget://html/personalinfo/personalinfo_win.html',
+} as const;
+export const PERSONAL_FRM = {
+  name: 'personalinfo_frm',
+  url: 'widget://html/personalinfo/personalinfo_frm.html',
+} as const;
+export const AUTH_STEP_WIN = {
+  name: 'auth_step_win',
+  url: 'widget://html/login/auth_step_win.html',
+} as const;
+export const PREVIEW_WIN = {
+  name: 'previewpicture_win',
+  url: 'widget://html/previewpicture/previewpicture_win.html',
+} as const;
 
 /** `data` of /member/getApplyInfo, the fields shown */
 export interface ApplyInfo {
@@ -37,7 +49,11 @@ function picUrls(reply: ReplyEnvelope): string[] {
   return Array.isArray(list) ? list.map((p) => text((p as { pic?: unknown })?.pic)).filter(Boolean) : [];
 }
 
-function get(page: PageContext, path: string, query: Array<[string, string | number]>): Promise<ReplyEnvelope | null> {
+function get(
+  page: PageContext,
+  path: string,
+  query: Array<[string, string | number]>,
+): Promise<ReplyEnvelope | null> {
   return new Promise((resolve) => void _getHttpsData(page, path, query, resolve, () => resolve(null)));
 }
 
@@ -120,7 +136,13 @@ export function createPersonalInfoVm(page: PageContext) {
       page,
       (picked) => {
         const path = Array.isArray(picked) ? picked[0] : undefined;
-        if (path) openLogoCrop(page, path, { winName: PERSONAL_WIN.name, frmName: PERSONAL_FRM.name, funCal: 'corpImgRes', box: 100 });
+        if (path)
+          openLogoCrop(page, path, {
+            winName: PERSONAL_WIN.name,
+            frmName: PERSONAL_FRM.name,
+            funCal: 'corpImgRes',
+            box: 100,
+          });
       },
       1,
       '完成',
@@ -134,7 +156,14 @@ export function createPersonalInfoVm(page: PageContext) {
       page.dialogs.showProgress({ title: '上传头像', modal: true });
       uploadFileHttps(
         page,
-        { clientId: userid, attUser: userid, attFkId: userid, attNoWater: '1', attFkName: ['client_avatar'], attName: ['client_avatar.jpg'] },
+        {
+          clientId: userid,
+          attUser: userid,
+          attFkId: userid,
+          attNoWater: '1',
+          attFkName: ['client_avatar'],
+          attName: ['client_avatar.jpg'],
+        },
         [file],
         (reply: UploadReply) => {
           page.dialogs.hideProgress();
@@ -159,7 +188,12 @@ export function createPersonalInfoVm(page: PageContext) {
 
   function preview(group: 'quali' | 'case', index: number): void {
     const imgList = [...(group === 'quali' ? state.qualiPics : state.casePics)];
-    page.openWin({ ...PREVIEW_WIN, pageParam: { position: index, imgList }, slidBackEnabled: false, delay: 300 });
+    page.openWin({
+      ...PREVIEW_WIN,
+      pageParam: { position: index, imgList },
+      slidBackEnabled: false,
+      delay: 300,
+    });
   }
 
   function editInfo(): void {

@@ -37,11 +37,16 @@ describe('teamRows', () => {
 function setup(reply: ScriptedReply) {
   const s = new MemoryShell({ prefs: { userid: '10001', token: 't' } });
   s.http.on('post', '/ajax', reply);
-  const page = s.openPage({ name: 'myteam_win', url: 'widget://html/myteam/myteam_win.html' }, { name: 'myteam_frm', url: 'widget://html/myteam/myteam_frm.html' });
+  const page = s.openPage(
+    { name: 'myteam_win', url: 'widget://html/myteam/myteam_win.html' },
+    { name: 'myteam_frm', url: 'widget://html/myteam/myteam_frm.html' },
+  );
   return { s, vm: createMyTeamVm(page) };
 }
 
-const teamReply = (code: number | string, rows: unknown) => ({ json: { code, msg: JSON.stringify({ code: 0, msg: JSON.stringify(rows) }) } });
+const teamReply = (code: number | string, rows: unknown) => ({
+  json: { code, msg: JSON.stringify({ code: 0, msg: JSON.stringify(rows) }) },
+});
 
 describe('the team list', () => {
   it('fetches the whole team once with the operate call and shows masked names with their dates', async () => {

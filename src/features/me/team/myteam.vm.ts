@@ -51,7 +51,9 @@ export function teamRows(msg: unknown): TeamMemberRow[] | null {
   if (outer === null || typeof outer !== 'object') return [];
   const inner = readJson((outer as Record<string, unknown>).msg);
   if (inner === BAD) return null;
-  return Array.isArray(inner) ? inner.filter((r): r is TeamMemberRow => r !== null && typeof r === 'object') : [];
+  return Array.isArray(inner)
+    ? inner.filter((r): r is TeamMemberRow => r !== null && typeof r === 'object')
+    : [];
 }
 
 export function createMyTeamVm(page: PageContext) {
@@ -67,7 +69,11 @@ export function createMyTeamVm(page: PageContext) {
     page.dialogs.showProgress();
     return _httpsPlatformClass(page, 'getClientTeamList', [['CLIENT_ID', userid]], (reply: PlatformReply) => {
       if (!isPlatformOk(reply?.code)) {
-        showSingleAuiDialog(page, `提示(${reply?.code ?? ''})`, reply?.msg === undefined || reply?.msg === null ? '' : String(reply.msg));
+        showSingleAuiDialog(
+          page,
+          `提示(${reply?.code ?? ''})`,
+          reply?.msg === undefined || reply?.msg === null ? '' : String(reply.msg),
+        );
         return;
       }
       const rows = teamRows(reply.msg);
@@ -78,7 +84,11 @@ export function createMyTeamVm(page: PageContext) {
   }
 
   const rows = () =>
-    state.rows.map((r, i) => ({ key: `${i}-${String(r.CLIENT_ACCOUNT ?? '')}`, account: nameHide(r.CLIENT_ACCOUNT), date: splitTime(r.CLIENT_REG_DATE) }));
+    state.rows.map((r, i) => ({
+      key: `${i}-${String(r.CLIENT_ACCOUNT ?? '')}`,
+      account: nameHide(r.CLIENT_ACCOUNT),
+      date: splitTime(r.CLIENT_REG_DATE),
+    }));
 
   return {
     state,

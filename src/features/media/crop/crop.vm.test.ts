@@ -1,15 +1,31 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
-import { CROP_FRM, CROP_WIN, createCropVm, createCropWinVm, readCropParams, type CropResult } from './crop.vm';
+import {
+  CROP_FRM,
+  CROP_WIN,
+  createCropVm,
+  createCropWinVm,
+  readCropParams,
+  type CropResult,
+} from './crop.vm';
 
 function setup(param: Record<string, unknown> = {}) {
   const mem = new MemoryShell();
   const media = installMemoryMedia(mem.core);
-  const opener = mem.openPage({ name: 'goods_win', url: 'widget://html/goods/goods_win.html' }, { name: 'goods_frm', url: 'widget://html/goods/goods_frm.html' });
+  const opener = mem.openPage(
+    { name: 'goods_win', url: 'widget://html/goods/goods_win.html' },
+    { name: 'goods_frm', url: 'widget://html/goods/goods_frm.html' },
+  );
   const got: unknown[][] = [];
   opener.defineFunction('corpImgResFun', (...a: unknown[]) => got.push(a));
-  const pageParam = { winName: 'goods_win', frmName: 'goods_frm', funCal: 'corpImgResFun', path: 'fs://camera/p.jpg', ...param };
+  const pageParam = {
+    winName: 'goods_win',
+    frmName: 'goods_frm',
+    funCal: 'corpImgResFun',
+    path: 'fs://camera/p.jpg',
+    ...param,
+  };
   const win = mem.openPage({ ...CROP_WIN, pageParam });
   const wvm = createCropWinVm(win);
   wvm.openFrame({ top: 44, bottom: 50 });
@@ -20,9 +36,25 @@ function setup(param: Record<string, unknown> = {}) {
 
 describe('crop parameters', () => {
   it.each([
-    [{}, { shearBoxW: 100, shearBoxH: 100, appearance: 'rectangle', mode: 'all', highDefinition: false, isHideGrid: false }],
-    [{ shearBoxW: null, shearBoxH: '', appearance: '', mode: null }, { shearBoxW: 100, shearBoxH: 100, appearance: 'rectangle', mode: 'all' }],
-    [{ shearBoxW: 320, shearBoxH: 202, appearance: 'circular', mode: 'image', isHideGrid: true }, { shearBoxW: 320, shearBoxH: 202, appearance: 'circular', mode: 'image', isHideGrid: true }],
+    [
+      {},
+      {
+        shearBoxW: 100,
+        shearBoxH: 100,
+        appearance: 'rectangle',
+        mode: 'all',
+        highDefinition: false,
+        isHideGrid: false,
+      },
+    ],
+    [
+      { shearBoxW: null, shearBoxH: '', appearance: '', mode: null },
+      { shearBoxW: 100, shearBoxH: 100, appearance: 'rectangle', mode: 'all' },
+    ],
+    [
+      { shearBoxW: 320, shearBoxH: 202, appearance: 'circular', mode: 'image', isHideGrid: true },
+      { shearBoxW: 320, shearBoxH: 202, appearance: 'circular', mode: 'image', isHideGrid: true },
+    ],
   ])('%o reads as %o', (given, expected) => {
     expect(readCropParams(given)).toMatchObject(expected);
   });
@@ -37,7 +69,10 @@ describe('crop screen', () => {
       srcPath: 'fs://camera/p.jpg',
       mode: 'all',
       fixedOn: 'cropimg_frm',
-      style: { mask: 'rgba(255,255,255,0.3)', clip: { x: 145, y: 300, w: 100, h: 100, borderWidth: 1, appearance: 'rectangle' } },
+      style: {
+        mask: 'rgba(255,255,255,0.3)',
+        clip: { x: 145, y: 300, w: 100, h: 100, borderWidth: 1, appearance: 'rectangle' },
+      },
     });
   });
 
@@ -47,7 +82,9 @@ describe('crop screen', () => {
       const { mem, media, wvm, vm, got } = setup({ shearBoxW: 320, shearBoxH: 202, mode: 'image' });
       vm.open({ width: 390, height: 700 });
       wvm.tap('saveClick');
-      expect(media.imageClip.saves).toEqual([{ destPath: 'fs://cache/1767000000123.jpg', copyToAlbum: false, quality: 1 }]);
+      expect(media.imageClip.saves).toEqual([
+        { destPath: 'fs://cache/1767000000123.jpg', copyToAlbum: false, quality: 1 },
+      ]);
       expect(got).toEqual([[{ destPath: 'fs://cache/1767000000123.jpg' } satisfies CropResult]]);
       expect(media.imageClip.closes).toBe(1);
       expect(mem.windowNames()).toEqual(['root', 'goods_win']);

@@ -79,7 +79,15 @@ export function createCropVm(page: PageContext) {
         isHideGrid: params.isHideGrid,
         style: {
           mask: 'rgba(255,255,255,0.3)',
-          clip: { x: (frame.width - w) / 2, y: (frame.height - h) / 2, w, h, borderColor: '#fff', borderWidth: 1, appearance: params.appearance },
+          clip: {
+            x: (frame.width - w) / 2,
+            y: (frame.height - h) / 2,
+            w,
+            h,
+            borderColor: '#fff',
+            borderWidth: 1,
+            appearance: params.appearance,
+          },
         },
         fixedOn: page.frameName,
         host: frame.host,
@@ -102,9 +110,15 @@ export function createCropVm(page: PageContext) {
       const destPath = `${CROP_CACHE_DIR}/${Date.now()}.jpg`;
       c.save({ destPath, copyToAlbum: false, quality: 1 }, (ret) => {
         saving = false;
-        if (!ret.status) return page.dialogs.toast({ msg: '剪切保存失败', location: 'bottom', duration: 1000 });
+        if (!ret.status)
+          return page.dialogs.toast({ msg: '剪切保存失败', location: 'bottom', duration: 1000 });
         const result: CropResult = { destPath };
-        page.execFunction({ winName: params.winName, frameName: params.frmName, fn: params.funCal, args: [result] });
+        page.execFunction({
+          winName: params.winName,
+          frameName: params.frmName,
+          fn: params.funCal,
+          args: [result],
+        });
         vm.closeClip();
         page.closeWin();
       });
@@ -130,7 +144,8 @@ export type CropVm = ReturnType<typeof createCropVm>;
 
 /** the crop window: header "切图" with back, footer "取消" / "重置" / "确认" running the frame's functions */
 export function createCropWinVm(page: PageContext) {
-  const run = (fn: 'closeClick' | 'resetClick' | 'saveClick') => page.execFunction({ frameName: CROP_FRM.name, fn });
+  const run = (fn: 'closeClick' | 'resetClick' | 'saveClick') =>
+    page.execFunction({ frameName: CROP_FRM.name, fn });
   return {
     title: '切图',
     tabs: [

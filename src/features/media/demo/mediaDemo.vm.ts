@@ -2,7 +2,13 @@
 // pick, compress and upload in the chosen order, crop, preview, play.
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
-import { batchCompressList, chooseCameraSheet, uploadFileHttps, videoPlay, type RecordedVideo } from '@/core/media';
+import {
+  batchCompressList,
+  chooseCameraSheet,
+  uploadFileHttps,
+  videoPlay,
+  type RecordedVideo,
+} from '@/core/media';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { CROP_WIN, type CropResult } from '../crop/crop.vm';
 import { PREVIEW_WIN } from '../preview/preview.vm';
@@ -42,7 +48,13 @@ export function createMediaDemoVm(page: PageContext) {
         page.dialogs.showProgress({ title: '上传图片' });
         uploadFileHttps(
           page,
-          { attUser: page.prefs.get('userid') ?? '', attFkId: 'media-demo', attName, attFkName, attNoWater: '1' },
+          {
+            attUser: page.prefs.get('userid') ?? '',
+            attFkId: 'media-demo',
+            attName,
+            attFkName,
+            attNoWater: '1',
+          },
           files,
           (reply) => {
             page.dialogs.hideProgress();
@@ -58,7 +70,15 @@ export function createMediaDemoVm(page: PageContext) {
       if (!path) return;
       page.openWin({
         ...CROP_WIN,
-        pageParam: { winName: page.winName, frmName: page.frameName, funCal: 'corpImgResFun', path, shearBoxW: 300, shearBoxH: 300, appearance: 'rectangle' },
+        pageParam: {
+          winName: page.winName,
+          frmName: page.frameName,
+          funCal: 'corpImgResFun',
+          path,
+          shearBoxW: 300,
+          shearBoxH: 300,
+          appearance: 'rectangle',
+        },
         slidBackEnabled: false,
         delay: 300,
       });

@@ -4,7 +4,10 @@ import { PREVIEW_FRM, PREVIEW_WIN, createPreviewVm } from './preview.vm';
 
 function open(imgList: unknown, position: unknown) {
   const mem = new MemoryShell();
-  const page = mem.openPage({ ...PREVIEW_WIN, pageParam: { imgList, position } }, { name: PREVIEW_FRM.name, url: PREVIEW_FRM.url });
+  const page = mem.openPage(
+    { ...PREVIEW_WIN, pageParam: { imgList, position } },
+    { name: PREVIEW_FRM.name, url: PREVIEW_FRM.url },
+  );
   return { mem, vm: createPreviewVm(page, '/placeholder.png') };
 }
 
@@ -39,7 +42,11 @@ describe('picture preview', () => {
     const { mem, vm } = open(['fs://cache/1.jpg', 'fs://cache/missing.jpg', 'http://h/x.jpg'], 0);
     await mem.fs.write('fs://cache/1.jpg', 'jpeg');
     vm.start();
-    expect([0, 1, 2].map(vm.srcOf)).toEqual(['memory:fs://cache/1.jpg', '/placeholder.png', 'http://h/x.jpg']);
+    expect([0, 1, 2].map(vm.srcOf)).toEqual([
+      'memory:fs://cache/1.jpg',
+      '/placeholder.png',
+      'http://h/x.jpg',
+    ]);
     vm.onError(2);
     expect(vm.srcOf(2)).toBe('/placeholder.png');
     expect(vm.srcOf(0)).toBe('memory:fs://cache/1.jpg');

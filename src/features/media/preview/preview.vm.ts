@@ -14,7 +14,9 @@ export function createPreviewVm(page: PageContext, placeholder: string) {
     failed: [] as boolean[],
   });
 
-  const counter = computed(() => (state.shown && state.list.length ? `${state.current + 1}/${state.list.length}` : '0/0'));
+  const counter = computed(() =>
+    state.shown && state.list.length ? `${state.current + 1}/${state.list.length}` : '0/0',
+  );
 
   /** what an <img> shows: server addresses as they are, local paths through the file area */
   function srcOf(i: number): string {

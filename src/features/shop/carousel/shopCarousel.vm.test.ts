@@ -15,10 +15,15 @@ async function setup(list: ScriptedReply = { json: { status: true, code: '0001',
   const media = installMemoryMedia(mem.core);
   ['camera', 'photos', 'storage'].forEach((p) => mem.device.granted.add(p));
   mem.http.on('get', '/kvo/shop/getShopMaterial', list);
-  mem.http.on('post', '/upFile', { json: { status: true, code: '0001', msg: 'ok', pic: [{ pic: 'http://h/files/new.jpg' }] } });
+  mem.http.on('post', '/upFile', {
+    json: { status: true, code: '0001', msg: 'ok', pic: [{ pic: 'http://h/files/new.jpg' }] },
+  });
   mem.http.on('post', '/kvo/shop/saveShopMaterial', { json: { status: true, code: '0001', msg: 'ok' } });
   mem.http.on('get', '/kvo/shop/delShopMaterial', { json: { status: true, code: '0001', msg: 'ok' } });
-  const page = mem.openPage({ name: 'shopCarousel_win', url: 'widget://html/tarnWick/shopCarousel/shopCarousel_win.html' }, { name: 'shopCarousel_frm', url: 'widget://html/tarnWick/shopCarousel/shopCarousel_frm.html' });
+  const page = mem.openPage(
+    { name: 'shopCarousel_win', url: 'widget://html/tarnWick/shopCarousel/shopCarousel_win.html' },
+    { name: 'shopCarousel_frm', url: 'widget://html/tarnWick/shopCarousel/shopCarousel_frm.html' },
+  );
   const vm = createShopCarouselVm(page);
   vm.list();
   await settle();
@@ -45,13 +50,33 @@ describe('partner carousel', () => {
     media.albumBrowser.picks.push({ eventType: 'confirm', list: [{ path: 'a', name: 'wide.jpg' }] });
     mem.dialogs.pending('actionSheet')!.tap(2);
     const crop = mem.page('cropimg_win')!;
-    expect(crop.pageParam).toMatchObject({ winName: 'shopCarousel_win', frmName: 'shopCarousel_frm', funCal: 'corpImgResFun', shearBoxW: 320, shearBoxH: 80, appearance: 'rectangle', mode: 'image' });
+    expect(crop.pageParam).toMatchObject({
+      winName: 'shopCarousel_win',
+      frmName: 'shopCarousel_frm',
+      funCal: 'corpImgResFun',
+      shearBoxW: 320,
+      shearBoxH: 80,
+      appearance: 'rectangle',
+      mode: 'image',
+    });
     mem.http.on('get', '/kvo/shop/getShopMaterial', { json: { status: true, data: rows(3) } });
-    crop.execFunction({ winName: 'shopCarousel_win', frameName: 'shopCarousel_frm', fn: 'corpImgResFun', args: [{ destPath: 'fs://cache/171.jpg' }] });
+    crop.execFunction({
+      winName: 'shopCarousel_win',
+      frameName: 'shopCarousel_frm',
+      fn: 'corpImgResFun',
+      args: [{ destPath: 'fs://cache/171.jpg' }],
+    });
     await settle();
     const up = mem.http.sent('/upFile')[0]!;
     expect(up.files).toEqual({ attUrl: ['fs://cache/171.jpg'] });
-    expect(up.values).toMatchObject({ clientId: '10002', attUser: '10002', attFkId: '10002', attFkName: '["shop_carousel"]', attName: '["171.jpg"]', attNoWater: '1' });
+    expect(up.values).toMatchObject({
+      clientId: '10002',
+      attUser: '10002',
+      attFkId: '10002',
+      attFkName: '["shop_carousel"]',
+      attName: '["171.jpg"]',
+      attNoWater: '1',
+    });
     const save = mem.http.sent('/kvo/shop/saveShopMaterial')[0]!;
     expect(save.headers['Content-Type']).toBe('application/json;charset=utf-8');
     expect(save.json).toEqual([{ shopId: '10002', groupName: 'slideshow', url: 'http://h/files/new.jpg' }]);
@@ -59,8 +84,18 @@ describe('partner carousel', () => {
   });
 
   it.each<[string, ScriptedReply, string, string]>([
-    ['an upload without an address', { json: { status: true, code: '0001', msg: '无地址', pic: [] } }, '报错轮播图失败', '无地址'],
-    ['a refused upload', { json: { status: false, code: '0006', msg: '文件过大' } }, '上传轮播图失败(0006)', '文件过大'],
+    [
+      'an upload without an address',
+      { json: { status: true, code: '0001', msg: '无地址', pic: [] } },
+      '报错轮播图失败',
+      '无地址',
+    ],
+    [
+      'a refused upload',
+      { json: { status: false, code: '0006', msg: '文件过大' } },
+      '上传轮播图失败(0006)',
+      '文件过大',
+    ],
   ])('%s shows its dialog and saves nothing', async (_n, reply, title, msg) => {
     const { mem, vm } = await setup();
     mem.http.on('post', '/upFile', reply);

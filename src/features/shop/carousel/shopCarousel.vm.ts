@@ -4,7 +4,14 @@ import { computed, reactive } from 'vue';
 import type { AjaxError, PageContext } from '@/shell/types';
 import { config } from '@/app/config';
 import { readStore } from '@/core/caches';
-import { _getHttpsData2, getToken, sessionExpired, type OnErr, type OnOk, type ReplyEnvelope } from '@/core/request';
+import {
+  _getHttpsData2,
+  getToken,
+  sessionExpired,
+  type OnErr,
+  type OnOk,
+  type ReplyEnvelope,
+} from '@/core/request';
 import { showDoubleAuiDialog, showSingleAuiDialog } from '@/core/dialogs';
 import { chooseCameraSheet, uploadFileHttps } from '@/core/media';
 import { openCropWin } from '@/features/media/screens';
@@ -24,7 +31,13 @@ export const GROUP_NAME = 'slideshow';
  * JSON POST on the second server. An expired session takes the request layer's
  * path, as the second server's GET does.
  */
-export async function _postHttpsDataBody2(page: PageContext, path: string, body: unknown, onOk?: OnOk<ReplyEnvelope>, onErr?: OnErr): Promise<void> {
+export async function _postHttpsDataBody2(
+  page: PageContext,
+  path: string,
+  body: unknown,
+  onOk?: OnOk<ReplyEnvelope>,
+  onErr?: OnErr,
+): Promise<void> {
   const token = getToken(page);
   const out = await page.http.ajax({
     url: `${config.serviceUrl02}/kvo${path}`,
@@ -65,7 +78,8 @@ export function createShopCarouselVm(page: PageContext) {
       ],
       (reply) => {
         page.dialogs.hideProgress();
-        if (reply.status === true) state.imageList = Array.isArray(reply.data) ? (reply.data as ShopMaterial[]) : [];
+        if (reply.status === true)
+          state.imageList = Array.isArray(reply.data) ? (reply.data as ShopMaterial[]) : [];
         else toast(String(reply.msg ?? ''));
       },
       (e) => {
@@ -98,7 +112,14 @@ export function createShopCarouselVm(page: PageContext) {
     page.dialogs.showProgress({ title: '上传轮播图', modal: true });
     uploadFileHttps(
       page,
-      { clientId: userid, attUser: userid, attFkId: userid, attFkName: ['shop_carousel'], attName: [fileNameOf(path)], attNoWater: '1' },
+      {
+        clientId: userid,
+        attUser: userid,
+        attFkId: userid,
+        attFkName: ['shop_carousel'],
+        attName: [fileNameOf(path)],
+        attNoWater: '1',
+      },
       [path],
       (reply) => {
         if (reply.status === true) {

@@ -27,7 +27,9 @@ export function createNotesEditor(el: HTMLElement): { quill: Quill; port: NotesE
       return quill.root.innerHTML;
     },
     isEmpty() {
-      const hasPicture = quill.getContents().ops.some((op) => typeof op.insert === 'object' && op.insert !== null && 'image' in op.insert);
+      const hasPicture = quill
+        .getContents()
+        .ops.some((op) => typeof op.insert === 'object' && op.insert !== null && 'image' in op.insert);
       return !hasPicture && quill.getText().trim() === '';
     },
     setPictures(urls) {

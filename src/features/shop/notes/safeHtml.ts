@@ -2,7 +2,30 @@
 // page or the editor it is cut down to what the editor itself writes.
 import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
 
-const TAGS = ['p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'strike', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'img', 'ol', 'ul', 'li', 'blockquote', 'div'];
+const TAGS = [
+  'p',
+  'br',
+  'span',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'strike',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'img',
+  'ol',
+  'ul',
+  'li',
+  'blockquote',
+  'div',
+];
 const ATTRS = ['src', 'alt', 'class', 'style', 'width', 'height'];
 // colours only: the editor writes nothing else inline, and a style can carry url() or expressions
 const STYLE_KEEP = /^(color|background-color)$/i;

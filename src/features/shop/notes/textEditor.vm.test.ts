@@ -29,23 +29,37 @@ function fakeEditor() {
   return e;
 }
 
-const ROW = { articleId: 'A1', articleTitle: '配送', articleDescribe: '说明', articleNotes: '<p>三天内发货</p>' };
+const ROW = {
+  articleId: 'A1',
+  articleTitle: '配送',
+  articleDescribe: '说明',
+  articleNotes: '<p>三天内发货</p>',
+};
 
-async function setup(o: { title?: string; rows?: unknown[] | null; nested?: boolean; listReply?: unknown } = {}) {
+async function setup(
+  o: { title?: string; rows?: unknown[] | null; nested?: boolean; listReply?: unknown } = {},
+) {
   const mem = new MemoryShell({ prefs: { userid: '10001', shopId: 'OTHER', token: 'tk', openId: '' } });
   const media = installMemoryMedia(mem.core);
   media.imageFilter.auto = true;
   ['camera', 'photos', 'storage'].forEach((p) => mem.device.granted.add(p));
   mem.http.on('get', '/utils/getPK', { json: { status: true, code: '0001', data: 'NEW1' } });
   mem.http.on('get', '/shop/getShopInfo', { json: { status: true, code: '0001', data: { shopStatus: 2 } } });
-  mem.http.on('get', '/shop/getShopArticleList', { json: o.listReply ?? { status: true, code: '0001', data: o.rows === null ? undefined : (o.rows ?? []) } });
-  mem.http.on('post', '/upFile', { json: { status: true, code: '0001', msg: 'ok', pic: [{ pic: 'http://h/files/p0.jpg' }] } });
+  mem.http.on('get', '/shop/getShopArticleList', {
+    json: o.listReply ?? { status: true, code: '0001', data: o.rows === null ? undefined : (o.rows ?? []) },
+  });
+  mem.http.on('post', '/upFile', {
+    json: { status: true, code: '0001', msg: 'ok', pic: [{ pic: 'http://h/files/p0.jpg' }] },
+  });
   mem.http.on('post', '/shop/createArticle', { json: { status: true, code: '0001', msg: '添加成功' } });
   mem.http.on('post', '/shop/updateArticle', { json: { status: true, code: '0001', msg: '修改成功' } });
   mem.http.on('get', '/shop/deleteArticle', { json: { status: true, code: '0001', msg: 'ok' } });
   const title = o.title ?? '配送说明';
   const pageParam = o.nested === false ? { title } : { pageParam: { title } };
-  const page = mem.openPage({ name: 'textEditor_win', url: 'widget://html/textEditor/textEditor_win.html' }, { name: 'textEditor_frm', url: 'widget://html/textEditor/textEditor_frm.html', pageParam });
+  const page = mem.openPage(
+    { name: 'textEditor_win', url: 'widget://html/textEditor/textEditor_win.html' },
+    { name: 'textEditor_frm', url: 'widget://html/textEditor/textEditor_frm.html', pageParam },
+  );
   const vm = createTextEditorVm(page);
   const ed = fakeEditor();
   vm.attachEditor(ed.port);
@@ -60,8 +74,21 @@ async function pickAndCrop(s: Awaited<ReturnType<typeof setup>>, dest = 'fs://ca
   s.media.albumBrowser.picks.push({ eventType: 'confirm', list: [{ path: 'a', name: 'a.jpg' }] });
   s.mem.dialogs.pending('actionSheet')!.tap(2);
   const crop = s.mem.page('cropimg_win')!;
-  expect(crop.pageParam).toMatchObject({ winName: 'textEditor_win', frmName: 'textEditor_frm', funCal: 'corpImgResGoods', path: 'fs://album/a.jpg', shearBoxW: 300, shearBoxH: 300, appearance: 'rectangle' });
-  crop.execFunction({ winName: 'textEditor_win', frameName: 'textEditor_frm', fn: 'corpImgResGoods', args: [{ destPath: dest }] });
+  expect(crop.pageParam).toMatchObject({
+    winName: 'textEditor_win',
+    frmName: 'textEditor_frm',
+    funCal: 'corpImgResGoods',
+    path: 'fs://album/a.jpg',
+    shearBoxW: 300,
+    shearBoxH: 300,
+    appearance: 'rectangle',
+  });
+  crop.execFunction({
+    winName: 'textEditor_win',
+    frameName: 'textEditor_frm',
+    fn: 'corpImgResGoods',
+    args: [{ destPath: dest }],
+  });
   s.mem.core.closeWin('cropimg_win');
 }
 
@@ -97,8 +124,15 @@ describe('loading', () => {
   });
 
   it('loads the first of two rows into edit mode', async () => {
-    const { vm, ed } = await setup({ rows: [ROW, { ...ROW, articleId: 'A2', articleNotes: '<p>other</p>' }] });
-    expect(vm.state).toMatchObject({ mode: 'edit', loadedId: 'A1', articleTitle: '配送', articleDescribe: '说明' });
+    const { vm, ed } = await setup({
+      rows: [ROW, { ...ROW, articleId: 'A2', articleNotes: '<p>other</p>' }],
+    });
+    expect(vm.state).toMatchObject({
+      mode: 'edit',
+      loadedId: 'A1',
+      articleTitle: '配送',
+      articleDescribe: '说明',
+    });
     expect(ed.html).toBe('<p>三天内发货</p>');
   });
 
@@ -154,7 +188,13 @@ describe('picture and save', () => {
     vm.addDetailImg();
     await settle();
     const up = mem.http.sent('/upFile')[0]!;
-    expect(up.values).toMatchObject({ attUser: '10001', attFkId: 'NEW1', attFkName: '["paramsClassNo"]', attName: '["paramsClassNo0.jpg"]', attNoWater: '1' });
+    expect(up.values).toMatchObject({
+      attUser: '10001',
+      attFkId: 'NEW1',
+      attFkName: '["paramsClassNo"]',
+      attName: '["paramsClassNo0.jpg"]',
+      attNoWater: '1',
+    });
     expect(vm.state).toMatchObject({ locked: true, sendId: 'NEW1', urls: ['http://h/files/p0.jpg'] });
     expect(ed.pictures).toEqual([['http://h/files/p0.jpg']]);
     // "上传成功" inserts again, and nothing is uploaded twice
@@ -166,8 +206,22 @@ describe('picture and save', () => {
     vm.submitClick(1);
     await confirmYes(mem);
     const body = mem.http.sent('/shop/createArticle')[0]!;
-    expect(Object.keys(body.json as object)).toEqual(['paramsClassNo', 'articleId', 'shopId', 'articleNotes', 'articleTitle', 'articleDescribe', 'articleClassId']);
-    expect(body.json).toMatchObject({ paramsClassNo: 'Article_shopAPP_Delivery', articleId: 'NEW1', shopId: '10001', articleNotes: '<p><img src="http://h/files/p0.jpg"></p>', articleClassId: '1902151232000370' });
+    expect(Object.keys(body.json as object)).toEqual([
+      'paramsClassNo',
+      'articleId',
+      'shopId',
+      'articleNotes',
+      'articleTitle',
+      'articleDescribe',
+      'articleClassId',
+    ]);
+    expect(body.json).toMatchObject({
+      paramsClassNo: 'Article_shopAPP_Delivery',
+      articleId: 'NEW1',
+      shopId: '10001',
+      articleNotes: '<p><img src="http://h/files/p0.jpg"></p>',
+      articleClassId: '1902151232000370',
+    });
     const done = mem.dialogs.pending('alert')!;
     expect(done.msg).toBe('添加成功');
     done.tap(1);
@@ -184,7 +238,10 @@ describe('picture and save', () => {
     ed.html = '<p>1 < 2 & 送货</p>';
     vm.submitClick(0);
     await confirmYes(mem);
-    expect(mem.http.sent('/shop/updateArticle')[0]!.json).toMatchObject({ articleId: 'A1', articleNotes: '<p>1 &lt; 2 &amp; 送货</p>' });
+    expect(mem.http.sent('/shop/updateArticle')[0]!.json).toMatchObject({
+      articleId: 'A1',
+      articleNotes: '<p>1 &lt; 2 &amp; 送货</p>',
+    });
   });
 
   it('an update needs no picture but refuses an emptied editor', async () => {

@@ -21,7 +21,10 @@ export const TITLE_MAX = 100;
 export const DESCRIBE_MAX = 200;
 export const TEXT_EDITOR_WIN = 'textEditor_win';
 export const TEXT_EDITOR_FRM = 'textEditor_frm';
-const PREVIEW_WIN = { name: 'previewpicture_win', url: 'widget://html/previewpicture/previewpicture_win.html' } as const;
+const PREVIEW_WIN = {
+  name: 'previewpicture_win',
+  url: 'widget://html/previewpicture/previewpicture_win.html',
+} as const;
 
 /** what the view model needs of the rich-text editor */
 export interface NotesEditorPort {
@@ -107,7 +110,8 @@ export function createTextEditorVm(page: PageContext) {
     } else pendingHtml = clean;
   }
 
-  const toast = (msg: string, location: 'middle' | 'bottom' = 'middle', duration = 2000) => page.dialogs.toast({ msg, location, duration });
+  const toast = (msg: string, location: 'middle' | 'bottom' = 'middle', duration = 2000) =>
+    page.dialogs.toast({ msg, location, duration });
 
   function requestFreshId(): void {
     void getTokenRes(page, (id) => {
@@ -200,7 +204,12 @@ export function createTextEditorVm(page: PageContext) {
   }
 
   function previewPicture(i: number): void {
-    page.openWin({ ...PREVIEW_WIN, pageParam: { position: i, imgList: [...state.pictures] }, slidBackEnabled: false, delay: 300 });
+    page.openWin({
+      ...PREVIEW_WIN,
+      pageParam: { position: i, imgList: [...state.pictures] },
+      slidBackEnabled: false,
+      delay: 300,
+    });
   }
 
   function pictureSrc(pic: string): string {

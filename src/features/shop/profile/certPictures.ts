@@ -119,7 +119,11 @@ export interface PlannedUpload {
  * (front first), so replacing the front gives a new front. Other groups: the
  * base name with the lowest free number.
  */
-export function planGroupNames(key: GroupKey, group: readonly CertPicture[], taken: Set<string>): PlannedUpload[] {
+export function planGroupNames(
+  key: GroupKey,
+  group: readonly CertPicture[],
+  taken: Set<string>,
+): PlannedUpload[] {
   const fresh = group.filter((p) => !isStored(p));
   const out: PlannedUpload[] = [];
   if (key === 'idcard') {
@@ -163,7 +167,10 @@ export function takenNames(groups: CertGroups, queue: readonly CertPicture[]): S
   return names;
 }
 
-export function planAllNames(groups: CertGroups, queue: readonly CertPicture[]): Record<GroupKey, PlannedUpload[]> {
+export function planAllNames(
+  groups: CertGroups,
+  queue: readonly CertPicture[],
+): Record<GroupKey, PlannedUpload[]> {
   const taken = takenNames(groups, queue);
   return {
     idcard: planGroupNames('idcard', groups.idcard, taken),

@@ -24,7 +24,10 @@ function tools() {
   return { t, toasts };
 }
 
-function valid(over: Partial<ProfileFields> = {}, rest: Partial<Omit<CheckInput, 'fields'>> = {}): CheckInput {
+function valid(
+  over: Partial<ProfileFields> = {},
+  rest: Partial<Omit<CheckInput, 'fields'>> = {},
+): CheckInput {
   return {
     fields: {
       ...emptyFields(),
@@ -58,7 +61,9 @@ describe('profile checks', () => {
   it('passes a complete form', () => {
     expect(outcome(valid())).toBeNull();
     expect(outcome(valid({ shopApplyIdcard: '45010219900101123x' }, { idcardCount: 2 }))).toBeNull();
-    expect(outcome(valid({ shopYyzzClass: '企业', shopYyzzZzjgdm: '91450100MA5K' }, { licenceCount: 1 }))).toBeNull();
+    expect(
+      outcome(valid({ shopYyzzClass: '企业', shopYyzzZzjgdm: '91450100MA5K' }, { licenceCount: 1 })),
+    ).toBeNull();
     expect(outcome(valid({ serviceManager: '王经理', smanagerMobile: '13912345678' }))).toBeNull();
     expect(outcome(valid({}, { invoiceFlag: 1, invoiceKinds: ['2'] }))).toBeNull();
   });
@@ -72,23 +77,51 @@ describe('profile checks', () => {
     ['a six-digit phone', valid({ shopPhone: '123456' }), '请输入正确的手机号'],
     ['no shop name and no scope: only the name', valid({ shopName: '' }, { scope: [] }), '请完善，商铺名称'],
     ['an id number without pictures', valid({ shopApplyIdcard: '450102199001011234' }), '请上传身份证照片'],
-    ['an id number with one picture', valid({ shopApplyIdcard: '450102199001011234' }, { idcardCount: 1 }), '请上传身份证正反面照片'],
+    [
+      'an id number with one picture',
+      valid({ shopApplyIdcard: '450102199001011234' }, { idcardCount: 1 }),
+      '请上传身份证正反面照片',
+    ],
     ['two id pictures without a number', valid({}, { idcardCount: 2 }), '请填写身份证号'],
     ['no area', valid({ shopArea: '' }), '请完善，所在地区'],
     ['no address', valid({ shopAddress: '' }), '请完善，店铺地址'],
     ['no latitude', valid({ shopLat: '' }), '请完善，店铺坐标'],
     ['no shop type', valid({ shopType: '' }), '请完善，店铺类型'],
-    ['a licence picture without its type', valid({ shopYyzzZzjgdm: '9145' }, { licenceCount: 1 }), '请完善，营业执照类型'],
+    [
+      'a licence picture without its type',
+      valid({ shopYyzzZzjgdm: '9145' }, { licenceCount: 1 }),
+      '请完善，营业执照类型',
+    ],
     ['a licence type without a picture', valid({ shopYyzzClass: '个人' }), '请上传营业执照'],
-    ['a licence picture and type, no credit code', valid({ shopYyzzClass: '企业' }, { licenceCount: 1 }), '请完善，信用代码'],
+    [
+      'a licence picture and type, no credit code',
+      valid({ shopYyzzClass: '企业' }, { licenceCount: 1 }),
+      '请完善，信用代码',
+    ],
     ['a credit code without a picture', valid({ shopYyzzZzjgdm: '9145' }), '请上传营业执照'],
     ['a manager without a mobile', valid({ serviceManager: '王经理' }), '请填写业务经理手机号'],
-    ['a manager mobile of 0 counts as none', valid({ serviceManager: '王经理', smanagerMobile: '0' }), '请填写业务经理手机号'],
-    ['a mobile whose second digit is 0', valid({ serviceManager: '王经理', smanagerMobile: '10912345678' }), '请填写正确的业务经理手机号'],
-    ['the same mobile without a name: rule 18 first', valid({ smanagerMobile: '10912345678' }), '请填写正确的业务经理手机号'],
+    [
+      'a manager mobile of 0 counts as none',
+      valid({ serviceManager: '王经理', smanagerMobile: '0' }),
+      '请填写业务经理手机号',
+    ],
+    [
+      'a mobile whose second digit is 0',
+      valid({ serviceManager: '王经理', smanagerMobile: '10912345678' }),
+      '请填写正确的业务经理手机号',
+    ],
+    [
+      'the same mobile without a name: rule 18 first',
+      valid({ smanagerMobile: '10912345678' }),
+      '请填写正确的业务经理手机号',
+    ],
     ['a valid mobile without a name', valid({ smanagerMobile: '13912345678' }), '请填写业务经理姓名'],
     ['invoices on without a kind', valid({}, { invoiceFlag: 1 }), '请选择发票类型'],
-    ['a malformed id number', valid({ shopApplyIdcard: '45010219900101' }, { idcardCount: 2 }), '身份证号格式填写有误'],
+    [
+      'a malformed id number',
+      valid({ shopApplyIdcard: '45010219900101' }, { idcardCount: 2 }),
+      '身份证号格式填写有误',
+    ],
     ['no scope', valid({}, { scope: [] }), '请完善，经营范围'],
   ])('stops at %s', (_n, input, msg) => {
     expect(outcome(input)).toBe(msg);
@@ -96,7 +129,14 @@ describe('profile checks', () => {
 
   it('does not treat fields the record left null as typed-in empties', () => {
     // a loaded record without id number, licence type or credit code, with stored pictures
-    expect(outcome(valid({ shopApplyIdcard: null, shopYyzzClass: null, shopYyzzZzjgdm: undefined }, { idcardCount: 2, licenceCount: 1 }))).toBeNull();
+    expect(
+      outcome(
+        valid(
+          { shopApplyIdcard: null, shopYyzzClass: null, shopYyzzZzjgdm: undefined },
+          { idcardCount: 2, licenceCount: 1 },
+        ),
+      ),
+    ).toBeNull();
     // a mobile that is not a number is neither given nor empty
     expect(outcome(valid({ smanagerMobile: 'abc' }))).toBeNull();
   });

@@ -73,7 +73,8 @@ export function runProfileChecks(i: CheckInput, t: CheckTools): boolean {
   if (isGiven(f.shopYyzzZzjgdm) && i.licenceCount === 0) return fail('请上传营业执照');
   const mobile = mobileState(f.smanagerMobile);
   if (isGiven(f.serviceManager) && mobile === 'empty') return fail('请填写业务经理手机号');
-  if (mobile === 'given' && !t.checkPhone(String(f.smanagerMobile))) return fail('请填写正确的业务经理手机号');
+  if (mobile === 'given' && !t.checkPhone(String(f.smanagerMobile)))
+    return fail('请填写正确的业务经理手机号');
   if (isEmpty(f.serviceManager) && mobile === 'given') return fail('请填写业务经理姓名');
   if (i.invoiceFlag === 1 && i.invoiceKinds.length === 0) return fail('请选择发票类型');
   if (isGiven(f.shopApplyIdcard) && !t.checkIdCardNumber(String(f.shopApplyIdcard))) return false;

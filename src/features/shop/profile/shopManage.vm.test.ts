@@ -56,7 +56,9 @@ interface SetupOpts {
 }
 
 async function setup(o: SetupOpts = {}) {
-  const mem = new MemoryShell({ prefs: { userid: '10001', token: 'tk', openId: '', isTnwkClient: 0, ...(o.prefs ?? {}) } });
+  const mem = new MemoryShell({
+    prefs: { userid: '10001', token: 'tk', openId: '', isTnwkClient: 0, ...(o.prefs ?? {}) },
+  });
   const media = installMemoryMedia(mem.core);
   media.imageFilter.auto = true;
   ['camera', 'photos', 'storage', 'location', 'locationAlways'].forEach((p) => mem.device.granted.add(p));
@@ -64,16 +66,36 @@ async function setup(o: SetupOpts = {}) {
   const winCalls: Array<[string, unknown]> = [];
   win.defineFunction('refreshCheckPro', (s: unknown) => winCalls.push(['refreshCheckPro', s]));
   win.defineFunction('refreshSubmitBtn', (f: unknown) => winCalls.push(['refreshSubmitBtn', f]));
-  mem.http.on('get', '/shop/getShopInfo', o.shop === null ? { json: { status: false, code: o.code ?? '0005', msg: '未开店' } } : { json: { status: true, code: '0001', msg: 'ok', data: o.shop ?? SHOP } });
+  mem.http.on(
+    'get',
+    '/shop/getShopInfo',
+    o.shop === null
+      ? { json: { status: false, code: o.code ?? '0005', msg: '未开店' } }
+      : { json: { status: true, code: '0001', msg: 'ok', data: o.shop ?? SHOP } },
+  );
   mem.http.on('get', '/shop/getItemClass', { json: { status: true, code: '0001', data: CLASSES } });
-  mem.http.on('get', '/member/getPhoto', (r) => ({ json: o.listing?.(r.query.get('type')!) ?? { status: true, code: '0001', pic: PHOTOS[r.query.get('type')!] ?? [] } }));
+  mem.http.on('get', '/member/getPhoto', (r) => ({
+    json: o.listing?.(r.query.get('type')!) ?? {
+      status: true,
+      code: '0001',
+      pic: PHOTOS[r.query.get('type')!] ?? [],
+    },
+  }));
   mem.http.on('get', '/member/deletPhoto', { json: { status: true, code: '0001' } });
   let up = 0;
   mem.http.on('post', '/upFile', (r) => {
     const names = JSON.parse(String(r.values!.attName)) as string[];
-    return { json: { status: true, code: '0001', msg: 'ok', pic: names.map((n) => ({ pic: `http://h/up${++up}-${n}` })) } };
+    return {
+      json: {
+        status: true,
+        code: '0001',
+        msg: 'ok',
+        pic: names.map((n) => ({ pic: `http://h/up${++up}-${n}` })),
+      },
+    };
   });
-  for (const p of ['/shop/createShop', '/shop/updateShop', '/item/createShop', '/item/updateShop']) mem.http.on('post', p, { json: { status: true, code: '0001', msg: '提交成功' } });
+  for (const p of ['/shop/createShop', '/shop/updateShop', '/item/createShop', '/item/updateShop'])
+    mem.http.on('post', p, { json: { status: true, code: '0001', msg: '提交成功' } });
   win.openFrame({ name: 'shopManage_frm', url: 'widget://html/shopManage/shopManage_frm.html' });
   const page = mem.page('shopManage_win', 'shopManage_frm')!;
   const vm = createShopManageVm(page, { ownShopIds: ['10009'] });
@@ -139,7 +161,12 @@ describe('loading by audit state', () => {
     ]);
     expect(vm.locked.value).toBe(locked);
     // licence first, then the other three listings
-    expect(mem.http.sent('/member/getPhoto').map((r) => r.query.get('type'))).toEqual(['client_cert', 'client_idcard', 'client_place', 'client_quali']);
+    expect(mem.http.sent('/member/getPhoto').map((r) => r.query.get('type'))).toEqual([
+      'client_cert',
+      'client_idcard',
+      'client_place',
+      'client_quali',
+    ]);
     expect(vm.state.groups.idcard.map((p) => p.attName)).toEqual(['shop_idcard_on', 'shop_idcard_off']);
     expect(vm.state.fields.shopCheckRes).toBe('照片模糊');
   });
@@ -159,7 +186,9 @@ describe('loading by audit state', () => {
   });
 
   it('a refused listing shows its group title and leaves the group empty', async () => {
-    const { mem, vm } = await setup({ listing: (t) => (t === 'client_quali' ? { status: false, code: '0002', msg: '查询失败' } : undefined) });
+    const { mem, vm } = await setup({
+      listing: (t) => (t === 'client_quali' ? { status: false, code: '0002', msg: '查询失败' } : undefined),
+    });
     const d = mem.dialogs.pending('alert')!;
     expect([d.title, d.msg]).toEqual(['获取行业资质失败(0002)', '查询失败']);
     expect(vm.state.groups.quali).toEqual([]);
@@ -193,7 +222,15 @@ describe('controls', () => {
   it('offers the own-operated type only to listed accounts', async () => {
     const listed = await setup({ prefs: { userid: '10009' } });
     listed.vm.chooseType();
-    expect(listed.mem.dialogs.pending('actionSheet')!.buttons).toEqual(['工厂店', '代理店', '专卖店', '精品店', '建材店', '官方自营店', '取消']);
+    expect(listed.mem.dialogs.pending('actionSheet')!.buttons).toEqual([
+      '工厂店',
+      '代理店',
+      '专卖店',
+      '精品店',
+      '建材店',
+      '官方自营店',
+      '取消',
+    ]);
     const other = await setup();
     other.vm.chooseType();
     const sheet = other.mem.dialogs.pending('actionSheet')!;
@@ -203,8 +240,14 @@ describe('controls', () => {
   });
 
   it('a full group opens no sheet; after one removal the album allows one picture', async () => {
-    const nine = Array.from({ length: 9 }, (_, i) => ({ attFkName: '6_client_cert', attName: `shop_cert${i}.jpg`, pic: `http://h/c${i}.jpg` }));
-    const { mem, media, vm } = await setup({ listing: (t) => (t === 'client_cert' ? { status: true, code: '0001', pic: nine } : undefined) });
+    const nine = Array.from({ length: 9 }, (_, i) => ({
+      attFkName: '6_client_cert',
+      attName: `shop_cert${i}.jpg`,
+      pic: `http://h/c${i}.jpg`,
+    }));
+    const { mem, media, vm } = await setup({
+      listing: (t) => (t === 'client_cert' ? { status: true, code: '0001', pic: nine } : undefined),
+    });
     expect(vm.canAdd('cert')).toBe(false);
     vm.addPictures('cert');
     expect(mem.dialogs.pending('actionSheet')).toBeUndefined();
@@ -240,15 +283,29 @@ describe('controls', () => {
 
   it('the logo goes through a 300 by 300 crop and is stored at once', async () => {
     const { mem, media, vm, page } = await setup();
-    mem.http.on('post', '/upFile', { json: { status: true, code: '0001', msg: '上传成功', pic: [{ pic: 'http://h/new-logo.jpg' }] } });
+    mem.http.on('post', '/upFile', {
+      json: { status: true, code: '0001', msg: '上传成功', pic: [{ pic: 'http://h/new-logo.jpg' }] },
+    });
     vm.tapLogo();
     media.albumBrowser.picks.push({ eventType: 'confirm', list: [{ path: 'l', name: 'l.jpg' }] });
     mem.dialogs.pending('actionSheet')!.tap(2);
     await settle(10);
     const crop = mem.page('cropimg_win')!;
-    expect(crop.pageParam).toMatchObject({ winName: 'shopManage_win', frmName: 'shopManage_frm', funCal: 'resAvatar', shearBoxW: 300, shearBoxH: 300, appearance: 'rectangle' });
+    expect(crop.pageParam).toMatchObject({
+      winName: 'shopManage_win',
+      frmName: 'shopManage_frm',
+      funCal: 'resAvatar',
+      shearBoxW: 300,
+      shearBoxH: 300,
+      appearance: 'rectangle',
+    });
     expect(crop.pageParam.mode).toBeUndefined();
-    crop.execFunction({ winName: 'shopManage_win', frameName: 'shopManage_frm', fn: 'resAvatar', args: [{ destPath: 'fs://cache/l.jpg' }] });
+    crop.execFunction({
+      winName: 'shopManage_win',
+      frameName: 'shopManage_frm',
+      fn: 'resAvatar',
+      args: [{ destPath: 'fs://cache/l.jpg' }],
+    });
     await settle(10);
     expect(vm.state.shopLogo).toBe('http://h/new-logo.jpg');
     expect(page.prefs.get('shopLogo')).toBe('http://h/new-logo.jpg');
@@ -283,12 +340,42 @@ describe('submit', () => {
     expect(vm.state.coordText).toBe('经:108.3,纬:22.8');
     await confirmSubmit(mem, vm.againSubmitJs);
     const body = mem.http.sent('/shop/updateShop')[0]!.json as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'shopFzr', 'shopApplyIdcard', 'shopPhone', 'shopName', 'shopArea', 'shopLong', 'shopLat', 'shopAddress', 'shopType',
-      'shopYyzzZzjgdm', 'shopYyzzClass', 'shopIdea', 'shopAbstract', 'shopStatus', 'clientId', 'orgId', 'shopId',
-      'shopJyfw', 'invoiceFlag', 'invoiceType',
-    ].filter((k) => !['shopAbstract'].includes(k)));
-    expect(body).toMatchObject({ shopLong: 108.3, shopLat: 22.8, shopIdea: null, orgId: '4501030000000000', shopStatus: 1, shopJyfw: '12,112', invoiceFlag: 1, invoiceType: '1,3', clientId: '10001', shopId: '10001' });
+    expect(Object.keys(body)).toEqual(
+      [
+        'shopFzr',
+        'shopApplyIdcard',
+        'shopPhone',
+        'shopName',
+        'shopArea',
+        'shopLong',
+        'shopLat',
+        'shopAddress',
+        'shopType',
+        'shopYyzzZzjgdm',
+        'shopYyzzClass',
+        'shopIdea',
+        'shopAbstract',
+        'shopStatus',
+        'clientId',
+        'orgId',
+        'shopId',
+        'shopJyfw',
+        'invoiceFlag',
+        'invoiceType',
+      ].filter((k) => !['shopAbstract'].includes(k)),
+    );
+    expect(body).toMatchObject({
+      shopLong: 108.3,
+      shopLat: 22.8,
+      shopIdea: null,
+      orgId: '4501030000000000',
+      shopStatus: 1,
+      shopJyfw: '12,112',
+      invoiceFlag: 1,
+      invoiceType: '1,3',
+      clientId: '10001',
+      shopId: '10001',
+    });
   });
 
   it('picking the area takes the district id', async () => {
@@ -299,7 +386,11 @@ describe('submit', () => {
     sheet.userConfirm();
     const picked = pickerHost(page).address!.items[2]![0]!;
     expect(vm.state.orgId).toBe(picked.id);
-    expect(vm.state.fields.shopArea).toBe(pickerHost(page).address!.items.map((c, i) => c[sheet.state.positions[i]!]!.text).join(''));
+    expect(vm.state.fields.shopArea).toBe(
+      pickerHost(page)
+        .address!.items.map((c, i) => c[sheet.state.positions[i]!]!.text)
+        .join(''),
+    );
     await confirmSubmit(mem, vm.againSubmitJs);
     expect((mem.http.sent('/shop/updateShop')[0]!.json as { orgId: string }).orgId).toBe(picked.id);
   });
@@ -348,9 +439,19 @@ describe('submit', () => {
       '/member/deletPhoto:shop_cert0.jpg',
     ]);
     const idUpload = mem.http.sent('/upFile')[0]!;
-    expect(idUpload.values).toMatchObject({ attUser: '10001', attFkId: '10001', attNoWater: '1', attFkName: '["6_client_idcard"]' });
-    expect(mem.http.sent('/upFile')[1]!.values).toMatchObject({ attNoWater: '0', attFkName: '["6_client_cert"]' });
-    expect(mem.http.sent('/member/deletPhoto')[0]!.rawQuery).toBe('clientId=10001&type=6_client_idcard&userType=&attName=shop_idcard_on');
+    expect(idUpload.values).toMatchObject({
+      attUser: '10001',
+      attFkId: '10001',
+      attNoWater: '1',
+      attFkName: '["6_client_idcard"]',
+    });
+    expect(mem.http.sent('/upFile')[1]!.values).toMatchObject({
+      attNoWater: '0',
+      attFkName: '["6_client_cert"]',
+    });
+    expect(mem.http.sent('/member/deletPhoto')[0]!.rawQuery).toBe(
+      'clientId=10001&type=6_client_idcard&userType=&attName=shop_idcard_on',
+    );
     const done = mem.dialogs.pending('alert')!;
     expect([done.title, done.msg, done.buttons]).toEqual(['提交', '提交成功', ['确定']]);
     expect(mem.dialogs.progress).toBeNull();
@@ -362,7 +463,16 @@ describe('submit', () => {
   it('a new shop is created with the create confirm, and the window switches to the resubmit button', async () => {
     const { mem, media, vm, winCalls } = await setup({ shop: null });
     mem.dialogs.pending('confirm')!.tap(1);
-    Object.assign(vm.state.fields, { shopFzr: '林小华', shopPhone: '13800000003', shopName: '新店', shopArea: '广西壮族自治区南宁市青秀区', shopAddress: '1号', shopType: '2', shopLong: 108.3, shopLat: 22.8 });
+    Object.assign(vm.state.fields, {
+      shopFzr: '林小华',
+      shopPhone: '13800000003',
+      shopName: '新店',
+      shopArea: '广西壮族自治区南宁市青秀区',
+      shopAddress: '1号',
+      shopType: '2',
+      shopLong: 108.3,
+      shopLat: 22.8,
+    });
     vm.state.scope.push({ id: '12', name: '瓷砖' });
     vm.addPictures('quali');
     pickFromAlbum(media, mem, ['q.jpg']);
@@ -396,21 +506,40 @@ describe('submit failures keep the form and what is done', () => {
     {
       why: 'licence upload refused',
       fault: (mem: MemoryShell) =>
-        mem.http.on('post', (r) => r.path.endsWith('/upFile') && String(r.values!.attFkName).includes('cert'), { json: { status: false, code: '0002', msg: '文件过大' } }, { once: true }),
+        mem.http.on(
+          'post',
+          (r) => r.path.endsWith('/upFile') && String(r.values!.attFkName).includes('cert'),
+          { json: { status: false, code: '0002', msg: '文件过大' } },
+          { once: true },
+        ),
       sent: ['/upFile:["shop_idcard_off_1"]', '/upFile:["shop_cert1.jpg"]'],
       shown: { kind: 'alert', title: '上传营业执照失败(0002)', msg: '文件过大' },
-      retry: ['/upFile:["shop_cert1.jpg"]', '/shop/updateShop', '/member/deletPhoto:shop_cert0.jpg', '/member/deletPhoto:shop_idcard_off'],
+      retry: [
+        '/upFile:["shop_cert1.jpg"]',
+        '/shop/updateShop',
+        '/member/deletPhoto:shop_cert0.jpg',
+        '/member/deletPhoto:shop_idcard_off',
+      ],
     },
     {
       why: 'upload without reply',
       fault: (mem: MemoryShell) => mem.http.on('post', '/upFile', 'no-reply', { once: true }),
       sent: ['/upFile:["shop_idcard_off_1"]'],
       shown: { kind: 'alert', title: '网络请求状态码1(0)' },
-      retry: ['/upFile:["shop_idcard_off_1"]', '/upFile:["shop_cert1.jpg"]', '/shop/updateShop', '/member/deletPhoto:shop_cert0.jpg', '/member/deletPhoto:shop_idcard_off'],
+      retry: [
+        '/upFile:["shop_idcard_off_1"]',
+        '/upFile:["shop_cert1.jpg"]',
+        '/shop/updateShop',
+        '/member/deletPhoto:shop_cert0.jpg',
+        '/member/deletPhoto:shop_idcard_off',
+      ],
     },
     {
       why: 'save refused',
-      fault: (mem: MemoryShell) => mem.http.once('post', '/shop/updateShop', { json: { status: false, code: '0004', msg: '店铺名称已存在' } }),
+      fault: (mem: MemoryShell) =>
+        mem.http.once('post', '/shop/updateShop', {
+          json: { status: false, code: '0004', msg: '店铺名称已存在' },
+        }),
       sent: ['/upFile:["shop_idcard_off_1"]', '/upFile:["shop_cert1.jpg"]', '/shop/updateShop'],
       shown: { kind: 'toast', msg: '店铺名称已存在(0004)' },
       retry: ['/shop/updateShop', '/member/deletPhoto:shop_cert0.jpg', '/member/deletPhoto:shop_idcard_off'],
@@ -425,15 +554,31 @@ describe('submit failures keep the form and what is done', () => {
     {
       why: 'second delete refused',
       fault: (mem: MemoryShell) =>
-        mem.http.on('get', (r) => r.path.endsWith('/member/deletPhoto') && r.query.get('attName') === 'shop_idcard_off', { json: { status: false, code: '0002' } }, { once: true }),
-      sent: ['/upFile:["shop_idcard_off_1"]', '/upFile:["shop_cert1.jpg"]', '/shop/updateShop', '/member/deletPhoto:shop_cert0.jpg', '/member/deletPhoto:shop_idcard_off'],
+        mem.http.on(
+          'get',
+          (r) => r.path.endsWith('/member/deletPhoto') && r.query.get('attName') === 'shop_idcard_off',
+          { json: { status: false, code: '0002' } },
+          { once: true },
+        ),
+      sent: [
+        '/upFile:["shop_idcard_off_1"]',
+        '/upFile:["shop_cert1.jpg"]',
+        '/shop/updateShop',
+        '/member/deletPhoto:shop_cert0.jpg',
+        '/member/deletPhoto:shop_idcard_off',
+      ],
       shown: { kind: 'toast', msg: '删除图片shop_idcard_off失败' },
       retry: ['/shop/updateShop', '/member/deletPhoto:shop_idcard_off'],
     },
     {
       why: 'delete without reply',
       fault: (mem: MemoryShell) => mem.http.once('get', '/member/deletPhoto', 'no-reply'),
-      sent: ['/upFile:["shop_idcard_off_1"]', '/upFile:["shop_cert1.jpg"]', '/shop/updateShop', '/member/deletPhoto:shop_cert0.jpg'],
+      sent: [
+        '/upFile:["shop_idcard_off_1"]',
+        '/upFile:["shop_cert1.jpg"]',
+        '/shop/updateShop',
+        '/member/deletPhoto:shop_cert0.jpg',
+      ],
       shown: { kind: 'toast', msg: '删除图片shop_cert0.jpg失败' },
       retry: ['/shop/updateShop', '/member/deletPhoto:shop_cert0.jpg', '/member/deletPhoto:shop_idcard_off'],
     },
@@ -444,7 +589,11 @@ describe('submit failures keep the form and what is done', () => {
     await confirmSubmit(mem, vm.againSubmitJs);
     expect(trail(mem, from)).toEqual(sent);
     if (shown.kind === 'toast') expect(mem.dialogs.lastToast()).toBe(shown.msg);
-    else expect(mem.dialogs.pending('alert')).toMatchObject({ title: shown.title, ...(shown.msg ? { msg: shown.msg } : {}) });
+    else
+      expect(mem.dialogs.pending('alert')).toMatchObject({
+        title: shown.title,
+        ...(shown.msg ? { msg: shown.msg } : {}),
+      });
     expect(mem.dialogs.log.some((d) => d.msg === '提交成功')).toBe(false);
     expect(mem.dialogs.progress).toBeNull();
     expect(vm.state.fields.shopName).toBe('林记家居');

@@ -52,8 +52,14 @@ import {
 
 export const SHOP_MANAGE_WIN = 'shopManage_win';
 export const SHOP_MANAGE_FRM = 'shopManage_frm';
-export const MAP_PICKER_WIN = { name: 'mo_bmapaddress', url: 'widget://html/bMapAddress/mo_bmapaddress.html' } as const;
-export const PREVIEW_WIN = { name: 'previewpicture_win', url: 'widget://html/previewpicture/previewpicture_win.html' } as const;
+export const MAP_PICKER_WIN = {
+  name: 'mo_bmapaddress',
+  url: 'widget://html/bMapAddress/mo_bmapaddress.html',
+} as const;
+export const PREVIEW_WIN = {
+  name: 'previewpicture_win',
+  url: 'widget://html/previewpicture/previewpicture_win.html',
+} as const;
 
 export interface ShopManageOptions {
   /** accounts that may choose the own-operated type; the settings' list by default */
@@ -145,7 +151,11 @@ export function createShopManageVm(page: PageContext, opts: ShopManageOptions = 
     if (!r.ok) return;
     if (r.reply.status === true) {
       const pics = Array.isArray(r.reply.pic) ? (r.reply.pic as Array<Record<string, unknown>>) : [];
-      state.groups[key] = pics.map((p) => ({ attFkName: String(p.attFkName ?? ''), attName: String(p.attName ?? ''), pic: String(p.pic ?? '') }));
+      state.groups[key] = pics.map((p) => ({
+        attFkName: String(p.attFkName ?? ''),
+        attName: String(p.attName ?? ''),
+        pic: String(p.pic ?? ''),
+      }));
     } else {
       showSingleAuiDialog(page, `${spec.listFailTitle}(${r.reply.code})`, String(r.reply.msg ?? ''));
     }
@@ -191,10 +201,14 @@ export function createShopManageVm(page: PageContext, opts: ShopManageOptions = 
 
   function chooseArea(): void {
     if (locked.value) return;
-    shopAddressPicker(page, getAreaListPicker(), (_a: CascadeItem, _b?: CascadeItem, c?: CascadeItem, text?: string) => {
-      state.fields.shopArea = text ?? '';
-      state.orgId = c?.id ?? '';
-    });
+    shopAddressPicker(
+      page,
+      getAreaListPicker(),
+      (_a: CascadeItem, _b?: CascadeItem, c?: CascadeItem, text?: string) => {
+        state.fields.shopArea = text ?? '';
+        state.orgId = c?.id ?? '';
+      },
+    );
   }
 
   function chooseMapPoint(): void {
@@ -331,7 +345,9 @@ export function createShopManageVm(page: PageContext, opts: ShopManageOptions = 
       progress(spec.compressText);
       compressed = await Promise.all(planned.map((p) => compress(page, p.picture.pic)));
     }
-    const files = planned.map((p, i) => ({ p, file: compressed[i] })).filter((x): x is { p: PlannedUpload; file: string } => !!x.file);
+    const files = planned
+      .map((p, i) => ({ p, file: compressed[i] }))
+      .filter((x): x is { p: PlannedUpload; file: string } => !!x.file);
     if (files.length === 0) return true;
     progress(spec.uploadText);
     const r = await upload(

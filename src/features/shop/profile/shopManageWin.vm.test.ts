@@ -11,7 +11,8 @@ function setup() {
   const ran: string[] = [];
   frame.defineFunction('submitJs', () => ran.push('submitJs'));
   frame.defineFunction('againSubmitJs', () => ran.push('againSubmitJs'));
-  const run = (fn: string, arg: unknown) => frame.execFunction({ winName: 'shopManage_win', fn, args: [arg] });
+  const run = (fn: string, arg: unknown) =>
+    frame.execFunction({ winName: 'shopManage_win', fn, args: [arg] });
   const bottom = () => mem.core.findWindow('shopManage_win')!.frames[0]!.rect.marginBottom;
   return { mem, vm, ran, run, bottom };
 }

@@ -4,7 +4,10 @@ import { reactive } from 'vue';
 import type { PageContext, Rect } from '@/shell/types';
 import { auditStateText } from './shopProfile';
 
-export const SHOP_MANAGE_FRAME = { name: 'shopManage_frm', url: 'widget://html/shopManage/shopManage_frm.html' } as const;
+export const SHOP_MANAGE_FRAME = {
+  name: 'shopManage_frm',
+  url: 'widget://html/shopManage/shopManage_frm.html',
+} as const;
 export const FOOTER_HEIGHT = 50;
 
 export function createShopManageWinVm(page: PageContext, headerHeight: number) {
@@ -15,7 +18,13 @@ export function createShopManageWinVm(page: PageContext, headerHeight: number) {
     resubmit: false,
   });
 
-  const frameRect = (): Rect => ({ x: 0, y: headerHeight, w: 'auto', h: 'auto', marginBottom: state.footerShown ? FOOTER_HEIGHT : 0 });
+  const frameRect = (): Rect => ({
+    x: 0,
+    y: headerHeight,
+    w: 'auto',
+    h: 'auto',
+    marginBottom: state.footerShown ? FOOTER_HEIGHT : 0,
+  });
 
   page.defineFunction('refreshCheckPro', (s: unknown) => {
     const n = Number(s);
@@ -39,7 +48,10 @@ export function createShopManageWinVm(page: PageContext, headerHeight: number) {
   }
 
   function submit(): void {
-    page.execFunction({ frameName: SHOP_MANAGE_FRAME.name, fn: state.resubmit ? 'againSubmitJs' : 'submitJs' });
+    page.execFunction({
+      frameName: SHOP_MANAGE_FRAME.name,
+      fn: state.resubmit ? 'againSubmitJs' : 'submitJs',
+    });
   }
 
   return { state, openFrame, cancel, submit };

@@ -152,7 +152,9 @@ export function splitCodes(text: unknown): string[] {
 export function restoreScope(platform: readonly PlatformClass[], stored: unknown): ScopeChoice[] {
   const codes = new Set(splitCodes(stored));
   if (codes.size === 0) return [];
-  return platform.filter((c) => codes.has(String(c.itemClassId))).map((c) => ({ id: String(c.itemClassId), name: c.className }));
+  return platform
+    .filter((c) => codes.has(String(c.itemClassId)))
+    .map((c) => ({ id: String(c.itemClassId), name: c.className }));
 }
 
 export function hasValue(v: FieldValue): boolean {

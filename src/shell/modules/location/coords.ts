@@ -1,6 +1,7 @@
 // The browser gives WGS-84 positions; the map vendor works in BD-09 (its offset of
 // the national GCJ-02 system). Public conversion formulas; within China only.
 const A = 6378245.0;
+// eslint-disable-next-line no-loss-of-precision -- the published constant, as printed
 const EE = 0.00669342162296594323;
 const X_PI = (Math.PI * 3000.0) / 180.0;
 

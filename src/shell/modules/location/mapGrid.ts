@@ -3,7 +3,10 @@
 // every settled move is reported as a view change, as a map SDK would.
 import type { BdPoint, MapView, OpenMapOptions, ViewChange } from '../location';
 
-export type PlaceSource = (center: BdPoint, radiusM: number) => Promise<Array<{ name: string; lon: number; lat: number }>>;
+export type PlaceSource = (
+  center: BdPoint,
+  radiusM: number,
+) => Promise<Array<{ name: string; lon: number; lat: number }>>;
 
 const M_PER_DEG_LAT = 110540;
 const M_PER_DEG_LNG = 111320;
@@ -58,7 +61,8 @@ export class GridMapView implements MapView {
   private toPixel(p: BdPoint): { x: number; y: number } {
     const w = this.root.clientWidth || 1;
     const h = this.root.clientHeight || 1;
-    const dx = ((p.lon - this.center.lon) * M_PER_DEG_LNG * Math.cos((this.center.lat * Math.PI) / 180)) / this.mpp;
+    const dx =
+      ((p.lon - this.center.lon) * M_PER_DEG_LNG * Math.cos((this.center.lat * Math.PI) / 180)) / this.mpp;
     const dy = -((p.lat - this.center.lat) * M_PER_DEG_LAT) / this.mpp;
     return { x: w / 2 + dx, y: h / 2 + dy };
   }
@@ -80,7 +84,8 @@ export class GridMapView implements MapView {
         el.className = 'bm-map-place';
         el.style.cssText = `position:absolute;left:${x}px;top:${y}px;transform:translate(-50%,-50%);font-size:11px;color:#35524a;white-space:nowrap;`;
         const dot = document.createElement('span');
-        dot.style.cssText = 'display:inline-block;width:8px;height:8px;border-radius:50%;background:#2f7d5b;margin-right:3px;vertical-align:middle;';
+        dot.style.cssText =
+          'display:inline-block;width:8px;height:8px;border-radius:50%;background:#2f7d5b;margin-right:3px;vertical-align:middle;';
         el.append(dot, document.createTextNode(p.name));
         return el;
       }),

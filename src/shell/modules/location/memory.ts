@@ -21,7 +21,14 @@ import {
 } from '../location';
 import { geocode, nearby, reverse, searchInCity, toReverseResult, type PlaceBook } from './places';
 
-export type LocationOp = 'initMapSDK' | 'getLocation' | 'getNameFromCoords' | 'getCoordsFromName' | 'searchInCity' | 'searchNearby' | 'openMap';
+export type LocationOp =
+  | 'initMapSDK'
+  | 'getLocation'
+  | 'getNameFromCoords'
+  | 'getCoordsFromName'
+  | 'searchInCity'
+  | 'searchNearby'
+  | 'openMap';
 
 export class MemoryMapView implements MapView {
   center: BdPoint;
@@ -60,7 +67,8 @@ export class MemoryMapView implements MapView {
     this.report();
   }
   private report(): void {
-    if (!this.closed) this.listener?.({ status: true, center: this.getCenter(), zoomLevel: this.opts.zoomLevel });
+    if (!this.closed)
+      this.listener?.({ status: true, center: this.getCenter(), zoomLevel: this.opts.zoomLevel });
   }
 }
 
@@ -89,7 +97,7 @@ export class MemoryLocation implements LocationModule {
 
   /** test side: runs the waiting answers, first in first out, optionally only those of one operation */
   release(op?: LocationOp): void {
-    for (let i = 0; i < this.pending.length; ) {
+    for (let i = 0; i < this.pending.length;) {
       const p = this.pending[i]!;
       if (op && p.op !== op) {
         i++;
@@ -115,7 +123,9 @@ export class MemoryLocation implements LocationModule {
 
   initMapSDK(cb: (ret: { status: boolean }, err?: LocationError) => void): void {
     this.calls.push({ op: 'initMapSDK', args: null });
-    this.answer('initMapSDK', () => (this.sdkError ? cb({ status: false }, this.sdkError) : cb({ status: true })));
+    this.answer('initMapSDK', () =>
+      this.sdkError ? cb({ status: false }, this.sdkError) : cb({ status: true }),
+    );
   }
 
   setAgreePrivacy(agree: boolean): void {
@@ -151,7 +161,9 @@ export class MemoryLocation implements LocationModule {
   searchInCity(opts: SearchInCityOptions, cb: ModuleCallback<SearchResult>): void {
     this.call('searchInCity', opts, cb, () => {
       const all = searchInCity(this.book, opts.city, opts.keyword);
-      const list = all.slice(opts.pageIndex * opts.pageCapacity, (opts.pageIndex + 1) * opts.pageCapacity).map(toPoi);
+      const list = all
+        .slice(opts.pageIndex * opts.pageCapacity, (opts.pageIndex + 1) * opts.pageCapacity)
+        .map(toPoi);
       return list.length ? { totalNum: all.length, list } : null;
     });
   }
@@ -159,7 +171,9 @@ export class MemoryLocation implements LocationModule {
   searchNearby(opts: SearchNearbyOptions, cb: ModuleCallback<SearchResult>): void {
     this.call('searchNearby', opts, cb, () => {
       const all = nearby(this.book, opts.lon, opts.lat, opts.radius, opts.keyword ?? '');
-      const list = all.slice(opts.pageIndex * opts.pageCapacity, (opts.pageIndex + 1) * opts.pageCapacity).map(toPoi);
+      const list = all
+        .slice(opts.pageIndex * opts.pageCapacity, (opts.pageIndex + 1) * opts.pageCapacity)
+        .map(toPoi);
       return list.length ? { totalNum: all.length, list } : null;
     });
   }
@@ -175,7 +189,12 @@ export class MemoryLocation implements LocationModule {
   }
 }
 
-const toPoi = (p: { name: string; address: string; lng: number; lat: number }): PoiInfo => ({ name: p.name, address: p.address, lon: p.lng, lat: p.lat });
+const toPoi = (p: { name: string; address: string; lng: number; lat: number }): PoiInfo => ({
+  name: p.name,
+  address: p.address,
+  lon: p.lng,
+  lat: p.lat,
+});
 
 export function installMemoryLocation(core: ShellCore, book?: PlaceBook): MemoryLocation {
   const m = new MemoryLocation(book);

@@ -60,7 +60,13 @@ function byDistance<T extends { lng: number; lat: number }>(list: T[], lng: numb
 }
 
 /** places within `radius` of a point, nearest first, optionally matching a keyword */
-export function nearby(book: PlaceBook, lng: number, lat: number, radius = NEARBY_RADIUS_M, keyword = ''): Array<BookPlace & { distance: number }> {
+export function nearby(
+  book: PlaceBook,
+  lng: number,
+  lat: number,
+  radius = NEARBY_RADIUS_M,
+  keyword = '',
+): Array<BookPlace & { distance: number }> {
   return byDistance(book.places, lng, lat)
     .filter((x) => x.d <= radius && (!keyword || x.p.name.includes(keyword) || x.p.address.includes(keyword)))
     .map((x) => ({ ...x.p, distance: Math.round(x.d) }));
@@ -95,7 +101,9 @@ export function reverse(book: PlaceBook, lng: number, lat: number): GeocodeReply
 export function searchInCity(book: PlaceBook, city: string, keyword: string): BookPlace[] {
   const k = keyword.trim();
   if (!k) return [];
-  return book.places.filter((p) => sameCity(p.city, city) && (p.name.includes(k) || p.address.includes(k) || p.district.includes(k)));
+  return book.places.filter(
+    (p) => sameCity(p.city, city) && (p.name.includes(k) || p.address.includes(k) || p.district.includes(k)),
+  );
 }
 
 /** the coordinates of a name within a city: a known place, else the city itself */
@@ -130,4 +138,3 @@ export function toReverseResult(reply: GeocodeReply): ReverseGeocodeResult | nul
     poiList: (r.pois ?? []).map((p) => ({ name: p.name, address: p.addr, lon: p.point.x, lat: p.point.y })),
   };
 }
-

@@ -46,7 +46,11 @@ export class WebLocationModule implements LocationModule {
     return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
   }
 
-  private async getJson(method: 'get' | 'post', path: string, query: Record<string, string | number>): Promise<any | null> {
+  private async getJson(
+    method: 'get' | 'post',
+    path: string,
+    query: Record<string, string | number>,
+  ): Promise<any | null> {
     const q = Object.entries(query)
       .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
       .join('&');
@@ -98,11 +102,13 @@ export class WebLocationModule implements LocationModule {
   stopLocation(): void {}
 
   getNameFromCoords(p: BdPoint, cb: ModuleCallback<ReverseGeocodeResult>): void {
-    void this.getJson('post', config.baiduMapCityParam, { location: `${p.lat},${p.lon}`, pois: 1 }).then((reply) => {
-      const r = reply ? toReverseResult(reply as GeocodeReply) : null;
-      if (r) cb(r);
-      else cb(null, noResult('逆地理编码失败'));
-    });
+    void this.getJson('post', config.baiduMapCityParam, { location: `${p.lat},${p.lon}`, pois: 1 }).then(
+      (reply) => {
+        const r = reply ? toReverseResult(reply as GeocodeReply) : null;
+        if (r) cb(r);
+        else cb(null, noResult('逆地理编码失败'));
+      },
+    );
   }
 
   getCoordsFromName(opts: { address: string; city: string }, cb: ModuleCallback<BdPoint>): void {
@@ -116,7 +122,10 @@ export class WebLocationModule implements LocationModule {
   private answerList(reply: any, cb: ModuleCallback<SearchResult>): void {
     const rows: PlaceRow[] = reply?.status === 0 && Array.isArray(reply.results) ? reply.results : [];
     if (!rows.length) return cb(null, noResult());
-    cb({ totalNum: Number(reply.total) || rows.length, list: rows.map((r) => ({ name: r.name, address: r.address, lon: r.lng, lat: r.lat })) });
+    cb({
+      totalNum: Number(reply.total) || rows.length,
+      list: rows.map((r) => ({ name: r.name, address: r.address, lon: r.lng, lat: r.lat })),
+    });
   }
 
   searchInCity(opts: SearchInCityOptions, cb: ModuleCallback<SearchResult>): void {
@@ -146,7 +155,10 @@ export class WebLocationModule implements LocationModule {
     }
     const source = (c: BdPoint, radius: number) =>
       new Promise<Array<{ name: string; lon: number; lat: number }>>((ok) =>
-        this.searchNearby({ lon: c.lon, lat: c.lat, radius: Math.round(radius), pageIndex: 0, pageCapacity: 50 }, (r) => ok(r?.list ?? [])),
+        this.searchNearby(
+          { lon: c.lon, lat: c.lat, radius: Math.round(radius), pageIndex: 0, pageCapacity: 50 },
+          (r) => ok(r?.list ?? []),
+        ),
       );
     const view = new GridMapView(host, opts, source);
     queueMicrotask(() => cb(view));
