@@ -17,6 +17,7 @@ import {
   suiteHarness,
   win,
   windowNames,
+  windowSettled,
   type Page,
 } from './harness';
 import { solidPng } from './fixtures';
@@ -134,6 +135,12 @@ describe('media in Chromium', () => {
     await readyFrame(page, 'cropimg_win', 'cropimg_frm').waitFor();
     const box = page.locator('[data-crop-host] .cropper-crop-box');
     await box.waitFor();
+    // measured once the window has stopped sliding and the clipper has placed its frame
+    await windowSettled(page, 'cropimg_win');
+    await page.waitForFunction(() => {
+      const b = document.querySelector('[data-crop-host] .cropper-crop-box')?.getBoundingClientRect();
+      return !!b && Math.round(b.width) === 300 && Math.round(b.height) === 300;
+    });
     const frameBox = (await page.locator('[data-frame="cropimg_frm"]').boundingBox())!;
     const cropBox = (await box.boundingBox())!;
     // 300 x 300, centred in the frame page
@@ -148,6 +155,7 @@ describe('media in Chromium', () => {
 
     await demo.locator('[data-act="crop"]').click();
     await page.locator('[data-crop-host] .cropper-crop-box').waitFor();
+    await windowSettled(page, 'cropimg_win');
     await win(page, 'cropimg_win').locator('[data-act="saveClick"]').click();
     const out = demo.locator('[data-out="cropped"]');
     await out.waitFor();
