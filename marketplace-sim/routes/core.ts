@@ -96,7 +96,9 @@ function tableWrite(req: SimRequest): Reply {
 const ajax: Handler = async (req) => {
   const mode = req.query.get('AJAX_MODE');
   if (mode === 'AJAX_MODE_QUERY') {
-    if (req.query.get('key') !== DATA_SOURCE_KEY) return platformFail('1', '数据源无效');
+    // a query may leave the data source out (or empty): it is the one this server keeps
+    const key = req.query.get('key');
+    if (key !== null && key !== '' && key !== DATA_SOURCE_KEY) return platformFail('1', '数据源无效');
     const entry = dataSets.get(req.query.get('DATASET') ?? '');
     if (!entry) return platformFail('1', '数据集不存在');
     if (!entry.open && !req.user) return platformExpired();

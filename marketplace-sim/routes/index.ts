@@ -10,6 +10,7 @@ import { register as accountLogin } from './account-login';
 import { register as home } from './home';
 import { register as shop } from './shop';
 import { register as me } from './me';
+import { register as catalogue } from './catalogue';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -22,4 +23,5 @@ export function registerAll(r: Router): void {
   home(r);
   shop(r);
   me(r);
+  catalogue(r);
 }

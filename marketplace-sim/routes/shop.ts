@@ -15,6 +15,7 @@ import {
 } from '../router';
 import { shopOf, type SimShop } from './core';
 import { updateShop } from './home';
+import { ownsCategory } from './catalogue';
 import type { StoredUpload } from './upload';
 
 /** a seeded certification picture; `pic` is a path of this server */
@@ -156,15 +157,6 @@ const updatePartnerShop: Handler = (req) => {
   return updateShop(req);
 };
 
-const platformClasses: Handler = (req) => {
-  if (!req.user) return expired();
-  const parent = req.query.get('classParentId') ?? '1';
-  const rows = req.state
-    .table<Record<string, unknown>>('platformClasses')
-    .filter((c) => String(c.classParentId) === parent);
-  return ok(rows);
-};
-
 // ---- certification pictures ------------------------------------------------------------
 
 interface Photo {
@@ -192,8 +184,15 @@ function photosOf(req: SimRequest, clientId: string, kind: string): Photo[] {
 /** the stored kind: the listing names the type and the user type apart, the delete names the kind whole */
 const kindOf = (type: string, userType: string | null) => (userType ? `${userType}_${type}` : type);
 
+/** the caller's id, or one of the caller's categories (the owner key of its icons) */
+function photoOwner(req: SimRequest): string | Reply {
+  const clientId = req.query.get('clientId');
+  if (ownsCategory(req, clientId)) return clientId!;
+  return own(req, [clientId]);
+}
+
 const getPhoto: Handler = (req) => {
-  const id = own(req, [req.query.get('clientId')]);
+  const id = photoOwner(req);
   if (typeof id !== 'string') return id;
   const type = req.query.get('type') ?? '';
   if (!type) return fail('0002', '缺少图片类型');
@@ -207,7 +206,7 @@ const getPhoto: Handler = (req) => {
 
 /** deletes every picture of the kind with that name; deleting what is gone already succeeds */
 const deletPhoto: Handler = (req) => {
-  const id = own(req, [req.query.get('clientId')]);
+  const id = photoOwner(req);
   if (typeof id !== 'string') return id;
   const type = req.query.get('type') ?? '';
   const name = req.query.get('attName') ?? '';
@@ -373,7 +372,6 @@ export function register(r: Router): void {
   r.post('/jaxrs/item/createShop', createShop(true));
   // the main brand's /shop/updateShop is the home area's general record update
   r.post('/jaxrs/item/updateShop', updatePartnerShop);
-  r.get('/jaxrs/shop/getItemClass', platformClasses);
   r.get('/jaxrs/member/getPhoto', getPhoto);
   r.get('/jaxrs/member/deletPhoto', deletPhoto);
   r.prefix('GET', '/shopimg/', seedPicture);
