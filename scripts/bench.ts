@@ -1,8 +1,12 @@
 // `npm run bench`: what the first screen costs, next to the floor of this stack
 // (a bare Vue + Vant page with one button). Prints the gzip size of the
-// JavaScript and CSS the first screen loads and the time from navigation to
-// the first window on screen in Chromium with the CPU slowed 4x (median of 5).
+// JavaScript and CSS the first screen loads, the time from navigation to the
+// first window on screen, from navigation to the home dashboard with a stored
+// session, and from the login tap to the dashboard, in Chromium with the CPU
+// slowed 4x (median of 5). BENCH_TRACE=<file> also writes a CDP trace (open it
+// in Chromium's performance panel) of one cold start of the app.
 import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -61,53 +65,178 @@ interface Figures {
   files: Array<[string, number]>;
 }
 
-async function measure(url: string): Promise<Figures> {
-  const chrome = await launchChromium();
+/** a fresh page with the network cache off and the CPU slowed */
+async function slowPage(browser: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+/**
+ * Runs a promise expression in the page and answers its value. Waiting this way
+ * puts nothing on the page's main thread but the expression itself (Playwright's
+ * own waits first load its large injected script, which would be timed too).
+ */
+async function inPage(cdp: CDPSession, expression: string): Promise<number> {
+  const r = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (r.exceptionDetails) throw new Error(`in page: ${r.exceptionDetails.text}`);
+  return r.result.value as number;
+}
+
+/** the start time of a performance mark, once it is made */
+const markTime = (mark: string) =>
+  `new Promise((res) => new PerformanceObserver((l, o) => { const e = l.getEntriesByName(${JSON.stringify(mark)})[0]; if (e) { o.disconnect(); res(e.startTime); } }).observe({ type: 'mark', buffered: true }))`;
+
+/** performance.now() minus `since` (an expression) once `selector` matches */
+const shownAt = (selector: string, since = '0') =>
+  `new Promise((res) => { const f = () => document.querySelector(${JSON.stringify(selector)}) ? res(performance.now() - (${since})) : setTimeout(f, 4); f(); })`;
+
+/** the home dashboard drawn with the month figures of the server's reply */
+const DASHBOARD = '[data-win="main_win"] [data-frame="index_frm"] .bm-page[data-ready] .figures[data-fresh]';
+const LOGIN = '[data-win="login_win"] [data-frame="login_frm"] .bm-page[data-ready]';
+
+async function traced(cdp: CDPSession, file: string, run: () => Promise<void>): Promise<void> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => void events.push(...e.value));
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+        'toplevel',
+      ],
+    },
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  await complete;
+  await writeFile(file, JSON.stringify({ traceEvents: events }));
+  console.log(`trace of a cold start written to ${file}`);
+}
+
+interface FirstRun {
+  time: number;
+  js: number;
+  css: number;
+  files: Array<[string, number]>;
+}
+
+/** one start in a fresh tab: time to the first window, and what the first screen loaded */
+async function firstWindow(browser: BrowserContext, url: string, trace?: string): Promise<FirstRun> {
+  const { page, cdp } = await slowPage(browser);
+  const bodies = new Map<string, { type: 'js' | 'css'; gz: number }>();
+  const pending: Promise<void>[] = [];
+  page.on('response', (res) => {
+    const t = res.request().resourceType();
+    if (t !== 'script' && t !== 'stylesheet') return;
+    pending.push(
+      res.body().then(
+        (b) =>
+          void bodies.set(res.url(), {
+            type: t === 'script' ? 'js' : 'css',
+            gz: gzipSync(b, { level: 9 }).length,
+          }),
+        () => undefined,
+      ),
+    );
+  });
+  let time = 0;
+  const start = async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    time = await inPage(cdp, markTime(MARK));
+    // what the first screen pulls in after its first window (its own screens' chunks) counts too
+    await page.waitForLoadState('networkidle');
+  };
+  if (trace) await traced(cdp, trace, start);
+  else await start();
+  await Promise.all(pending);
+  const sizes = { js: 0, css: 0 };
+  for (const b of bodies.values()) sizes[b.type] += b.gz;
+  const files = [...bodies]
+    .map(([u, b]) => [new URL(u).pathname, b.gz] as [string, number])
+    .sort((x, y) => y[1] - x[1]);
+  await cdp.detach();
+  await page.close();
+  return { time, ...sizes, files };
+}
+
+/** app and floor in turns, so that a busy machine weighs on both alike; sizes of the first (new user) start */
+async function measureFirst(urls: string[], trace?: string): Promise<Figures[]> {
+  const chromes = await Promise.all(urls.map(() => launchChromium()));
   try {
-    const times: number[] = [];
-    let sizes = { js: 0, css: 0 };
-    let files: Array<[string, number]> = [];
+    const out: Figures[] = urls.map(() => ({ js: 0, css: 0, times: [], files: [] }));
     for (let run = 0; run < RUNS; run++) {
-      const page = await chrome.browser.newPage();
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const bodies = new Map<string, { type: 'js' | 'css'; gz: number }>();
-      const pending: Promise<void>[] = [];
-      page.on('response', (res) => {
-        const t = res.request().resourceType();
-        if (t !== 'script' && t !== 'stylesheet') return;
-        pending.push(
-          res.body().then(
-            (b) =>
-              void bodies.set(res.url(), {
-                type: t === 'script' ? 'js' : 'css',
-                gz: gzipSync(b, { level: 9 }).length,
-              }),
-            () => undefined,
-          ),
-        );
-      });
-      await page.goto(url, { waitUntil: 'load' });
-      await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, MARK, { timeout: 60000 });
-      times.push(await page.evaluate((m) => performance.getEntriesByName(m)[0]!.startTime, MARK));
-      // what the first screen pulls in after its first window (its own screens' chunks) counts too
-      await page.waitForLoadState('networkidle');
-      await Promise.all(pending);
-      if (run === 0) {
-        for (const b of bodies.values()) sizes = { ...sizes, [b.type]: sizes[b.type] + b.gz };
-        files = [...bodies]
-          .map(([u, b]) => [new URL(u).pathname, b.gz] as [string, number])
-          .sort((x, y) => y[1] - x[1]);
+      for (let i = 0; i < urls.length; i++) {
+        const r = await firstWindow(chromes[i]!.browser, urls[i]!, run === 0 && i === 0 ? trace : undefined);
+        out[i]!.times.push(r.time);
+        if (run === 0) Object.assign(out[i]!, { js: r.js, css: r.css, files: r.files });
       }
-      await cdp.detach();
-      await page.close();
     }
-    return { ...sizes, times, files };
+    return out;
   } finally {
-    await chrome.close();
+    await Promise.all(chromes.map((c) => c.close()));
   }
+}
+
+interface SessionFigures {
+  /** login tap to the dashboard drawn with its figures */
+  tap: number[];
+  /** navigation to the dashboard with a stored session */
+  stored: number[];
+}
+
+/**
+ * A new user logs in with the demo account (the first-run prompts already
+ * answered), then the app starts again with the stored session. Each run has a
+ * profile of its own.
+ */
+async function measureSession(url: string): Promise<SessionFigures> {
+  const out: SessionFigures = { tap: [], stored: [] };
+  for (let run = 0; run < RUNS; run++) {
+    const chrome = await launchChromium();
+    try {
+      const first = await slowPage(chrome.browser);
+      await first.page.goto(url);
+      await first.page.evaluate(() => {
+        for (const p of ['notification', 'location', 'locationAlways'])
+          localStorage.setItem(`bm-perm:${p}`, '1');
+        localStorage.setItem('bm:showGuideDialog', '1.0.0');
+      });
+      await first.page.reload();
+      const login = first.page.locator(`${LOGIN} [data-test="login"]`);
+      await login.locator('[data-test="consent"]').click();
+      await first.page.evaluate(() =>
+        document.addEventListener(
+          'click',
+          (e) => ((window as unknown as { bmTap: number }).bmTap = e.timeStamp),
+          { capture: true, once: true },
+        ),
+      );
+      const drawn = inPage(first.cdp, shownAt(DASHBOARD, 'window.bmTap'));
+      await login.locator('[data-test="demo"]').click();
+      out.tap.push(await drawn);
+      await first.page.waitForLoadState('networkidle');
+      await first.cdp.detach();
+      await first.page.close();
+
+      const again = await slowPage(chrome.browser);
+      await again.page.goto(url, { waitUntil: 'commit' });
+      out.stored.push(await inPage(again.cdp, shownAt(DASHBOARD)));
+      await again.cdp.detach();
+      await again.page.close();
+    } finally {
+      await chrome.close();
+    }
+  }
+  return out;
 }
 
 const median = (xs: number[]) => {
@@ -130,35 +259,48 @@ async function main(): Promise<void> {
     servers.push(app, floor);
 
     console.log(`measuring in Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each ...`);
-    const a = await measure(`${app.url}/`);
-    const f = await measure(`${floor.url}/`);
-    const rows: Array<[string, string, string, string]> = [
-      ['', 'app', 'floor (Vue + Vant button)', 'app / floor'],
-      ['first-screen JS (gzip)', kb(a.js), kb(f.js), ratio(a.js, f.js)],
-      ['first-screen CSS (gzip)', kb(a.css), kb(f.css), ratio(a.css, f.css)],
-      [
-        `first window, median of ${RUNS} (ms)`,
-        median(a.times).toFixed(0),
-        median(f.times).toFixed(0),
-        ratio(median(a.times), median(f.times)),
-      ],
+    const [a, f] = (await measureFirst([`${app.url}/`, `${floor.url}/`], process.env.BENCH_TRACE)) as [
+      Figures,
+      Figures,
     ];
-    const w = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i]!.length)));
+    const s = await measureSession(`${app.url}/`);
+    const floorTime = median(f.times);
+    const timeRow = (name: string, xs: number[], goal: number | null): string[] => [
+      name,
+      median(xs).toFixed(0),
+      floorTime.toFixed(0),
+      ratio(median(xs), floorTime),
+      goal === null ? '' : `<= ${goal.toFixed(1)}x ${median(xs) <= floorTime * goal ? 'met' : 'not met'}`,
+    ];
+    const sizeRow = (name: string, app: number, fl: number, goal: number): string[] => [
+      name,
+      kb(app),
+      kb(fl),
+      ratio(app, fl),
+      `<= ${goal.toFixed(1)}x ${app <= fl * goal ? 'met' : 'not met'}`,
+    ];
+    const rows: string[][] = [
+      ['', 'app', 'floor (Vue + Vant button)', 'app / floor', 'goal'],
+      sizeRow('first-screen JS (gzip)', a.js, f.js, 2),
+      sizeRow('first-screen CSS (gzip)', a.css, f.css, 1.1),
+      timeRow(`first window, median of ${RUNS} (ms)`, a.times, 1.5),
+      timeRow('stored session to dashboard (ms)', s.stored, null),
+      timeRow('login tap to dashboard (ms)', s.tap, null),
+    ];
+    const w = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
     console.log('');
     for (const r of rows) console.log(r.map((c, i) => c.padEnd(w[i]!)).join('   '));
     console.log('');
-    console.log(
-      `runs (ms): app ${a.times.map((t) => t.toFixed(0)).join(', ')}; floor ${f.times.map((t) => t.toFixed(0)).join(', ')}`,
-    );
+    const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
+    console.log(`runs (ms): first window: app ${list(a.times)}; floor ${list(f.times)}`);
+    console.log(`runs (ms): stored session ${list(s.stored)}; login tap ${list(s.tap)}`);
     console.log(
       `largest files of the app's first screen: ${a.files
         .slice(0, 8)
         .map(([n, g]) => `${n.replace(/^.*\//, '')} ${kb(g)}`)
         .join(', ')}`,
     );
-    console.log(
-      `target: first-screen JS within 1.5x of the floor: ${a.js <= f.js * 1.5 ? 'met' : 'not met'}`,
-    );
+    console.log('the time rows of the dashboard are against the floor first paint');
   } finally {
     await Promise.all(servers.map((s) => s.close()));
     await rm(work, { recursive: true, force: true });
