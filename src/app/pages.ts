@@ -11,6 +11,7 @@ import { mePages } from '@/features/me/pages';
 import { frameDemoPages } from '@/features/frame-demo/pages';
 import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';
+import { listDemoPages } from '@/features/list-demo/pages';
 
 export const registry = new PageRegistry();
 
@@ -29,4 +30,5 @@ if (import.meta.env.VITE_SHELL_TEST_HOOK === 'true') {
   registry.add(frameDemoPages());
   registry.add(mediaDemoPages());
   registry.add(locationDemoPages());
+  registry.add(listDemoPages());
 }

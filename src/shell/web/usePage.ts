@@ -9,3 +9,8 @@ export function usePage(): PageContext {
   if (!page) throw new Error('usePage() called outside a page of the shell');
   return page;
 }
+
+/** the element that scrolls a page's content (its page host), for views that window long lists */
+export function pageScroller(el: Element): HTMLElement | null {
+  return el.closest<HTMLElement>('[data-page]');
+}

@@ -3,8 +3,6 @@ import shopPlayImg from '../assets/shopPlayImg.svg';
 import shopPlayImg1 from '../assets/shopPlayImg1.svg';
 import shopPlayImg2 from '../assets/shopPlayImg2.svg';
 import shopPlayImg3 from '../assets/shopPlayImg3.svg';
-import loading from '../assets/img_loading.svg';
-import error from '../assets/img_error.svg';
 import shopMain from '../assets/shop_main.svg';
 import shopMain1 from '../assets/shop_main1.svg';
 
@@ -16,5 +14,3 @@ export const PICTURES: Record<string, string> = {
   'widget://image/shop_main.jpg': shopMain,
   'widget://image/shop_main1.jpg': shopMain1,
 };
-
-export const PLACEHOLDER = { loading, error };

@@ -64,7 +64,7 @@ describe('the team list', () => {
       ['1*********8', '2026-03-18'],
       ['李*', '2026-05-21'],
     ]);
-    expect(vm.state.endText).toBe(END_TEXT);
+    expect(vm.list.hint.value).toBe(END_TEXT);
     expect(s.dialogs.progress).toBeNull();
   });
 
@@ -75,7 +75,7 @@ describe('the team list', () => {
     s.pullToRefresh('myteam_win', 'myteam_frm');
     s.fire('scrolltobottom');
     await new Promise((r) => setTimeout(r, 0));
-    expect([vm.rows(), vm.state.endText, s.http.sent('/ajax').length]).toEqual([[], END_TEXT, 1]);
+    expect([vm.rows(), vm.list.hint.value, s.http.sent('/ajax').length]).toEqual([[], END_TEXT, 1]);
   });
 
   it('a refusal shows "提示(code)" with its message and keeps the list', async () => {

@@ -1,8 +1,9 @@
 // The team list: one operate call brings the whole team; accounts are shown
 // masked with the date they joined.
-import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
+import { createPagedList, type PageResult } from '@/core/pagedList';
+import { PULLUP_DONE } from '@/core/utils';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { _httpsPlatformClass, isPlatformOk, type PlatformReply } from '@/core/platform';
 
@@ -12,7 +13,7 @@ export interface TeamMemberRow {
   [column: string]: unknown;
 }
 
-export const END_TEXT = '已加载完全部数据';
+export const END_TEXT = PULLUP_DONE;
 
 /** first and last character kept, one star for each between; two characters keep the first */
 export function nameHide(name: unknown): string {
@@ -58,44 +59,53 @@ export function teamRows(msg: unknown): TeamMemberRow[] | null {
 
 export function createMyTeamVm(page: PageContext) {
   const userid = readStore(page, 'userid') ?? '';
-  const state = reactive({ rows: [] as TeamMemberRow[], endText: '' });
 
-  function setRows(rows: TeamMemberRow[]): void {
-    state.rows = rows;
-    state.endText = END_TEXT;
-  }
-
-  function getClientTeamList(): Promise<void> {
-    page.dialogs.showProgress();
-    return _httpsPlatformClass(page, 'getClientTeamList', [['CLIENT_ID', userid]], (reply: PlatformReply) => {
-      if (!isPlatformOk(reply?.code)) {
-        showSingleAuiDialog(
-          page,
-          `提示(${reply?.code ?? ''})`,
-          reply?.msg === undefined || reply?.msg === null ? '' : String(reply.msg),
-        );
-        return;
-      }
-      const rows = teamRows(reply.msg);
-      if (rows === null) return;
-      setRows(rows);
-      page.dialogs.hideProgress();
+  // the whole team in one call: one page that ends the list; a failure keeps what is shown
+  function fetchTeam(): Promise<PageResult<TeamMemberRow>> {
+    return new Promise((resolve) => {
+      page.dialogs.showProgress();
+      void _httpsPlatformClass(
+        page,
+        'getClientTeamList',
+        [['CLIENT_ID', userid]],
+        (reply: PlatformReply) => {
+          if (!isPlatformOk(reply?.code)) {
+            showSingleAuiDialog(
+              page,
+              `提示(${reply?.code ?? ''})`,
+              reply?.msg === undefined || reply?.msg === null ? '' : String(reply.msg),
+            );
+            return resolve(null);
+          }
+          const rows = teamRows(reply.msg);
+          if (rows === null) return resolve(null);
+          page.dialogs.hideProgress();
+          resolve({ rows, ended: true });
+        },
+        () => resolve(null),
+      ).finally(() => resolve(null));
     });
   }
 
-  const rows = () =>
-    state.rows.map((r, i) => ({
-      key: `${i}-${String(r.CLIENT_ACCOUNT ?? '')}`,
-      account: nameHide(r.CLIENT_ACCOUNT),
-      date: splitTime(r.CLIENT_REG_DATE),
-    }));
+  const list = createPagedList<TeamMemberRow>({
+    page,
+    size: 1,
+    refreshHeader: false,
+    load: fetchTeam,
+  });
+
+  const show = (r: TeamMemberRow) => ({
+    account: nameHide(r.CLIENT_ACCOUNT),
+    date: splitTime(r.CLIENT_REG_DATE),
+  });
 
   return {
-    state,
-    rows,
-    getClientTeamList,
+    list,
+    show,
+    rows: () => list.rows.value.map(show),
+    getClientTeamList: () => list.refresh(),
     /** once per opening: no reload on pull-down or at the bottom */
-    start: () => void getClientTeamList(),
+    start: () => void list.refresh(),
   };
 }
 
