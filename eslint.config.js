@@ -25,5 +25,25 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  {
+    // the shell knows nothing of the app above it: what it needs of the app is typed in the shell
+    files: ['src/shell/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            '@/app/*',
+            '@/core/*',
+            '@/features/*',
+            '@/ui/*',
+            '**/../app/*',
+            '**/../core/*',
+            '**/../features/*',
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

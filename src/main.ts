@@ -28,7 +28,11 @@ async function boot(): Promise<void> {
     core,
     simPushTransport(core, `${config.serviceUrl.replace(/^http/, 'ws')}/__sim/push`),
   );
-  registerLocationModules(core);
+  registerLocationModules(core, {
+    url: config.baiduMapUrl,
+    geocoderPath: config.baiduMapCityParam,
+    timeout: config.ajaxTimeout,
+  });
   registerMediaModules(core, { wxInstalled: config.wxInstalled });
   installShare(core);
   installAdTracking(core);

@@ -1,48 +1,24 @@
 // The page registry: page path -> how to show it. Each area lists its pages in
 // its own pages.ts; screens load lazily, each its own chunk.
 import { defineComponent, h, type Component } from 'vue';
-import type { PageParam } from '@/shell/types';
 import { normalizePagePath } from '@/shell/pagePath';
+import type {
+  HeaderWindowSpec,
+  PageEntry,
+  PageLoader,
+  PageLookup,
+  PageTable,
+  StandInSpec,
+} from '@/shell/pageEntries';
 
-export type PageLoader = () => Promise<{ default: Component }>;
-
-export interface HeaderButton {
-  /** text, or a Vant icon name when `icon` is set */
-  text?: string;
-  icon?: string;
-  /** function that the window's frame registered; it runs in that frame */
-  fn: string;
-}
-
-/**
- * The common window: a header with back button and title over one frame page,
- * which gets the window's page parameters.
- */
-export interface HeaderWindowSpec {
-  kind: 'header';
-  /** fixed title, or taken from the page parameters (default: pageParam.title) */
-  title?: string | ((p: PageParam) => string);
-  frame: { name: string; url: string; bgColor?: string; bounces?: boolean };
-  right?: HeaderButton;
-  /**
-   * What back (button and back key) does: close the window (default), or run
-   * a function that the frame registered, which decides itself.
-   */
-  backFn?: string;
-  /** runs in the frame before the window closes by back, e.g. a shop refresh */
-  beforeCloseFn?: string;
-}
-
-/** A placeholder for a window whose screen is built later: shows what it stands for. */
-export interface StandInSpec {
-  kind: 'standin';
-  title: string;
-  /** what the real screen will be */
-  standsFor: string;
-}
-
-export type PageEntry = PageLoader | HeaderWindowSpec | StandInSpec;
-export type PageTable = Record<string, PageEntry>;
+export type {
+  HeaderButton,
+  HeaderWindowSpec,
+  PageEntry,
+  PageLoader,
+  PageTable,
+  StandInSpec,
+} from '@/shell/pageEntries';
 
 export function headerWindow(spec: Omit<HeaderWindowSpec, 'kind'>): HeaderWindowSpec {
   return { kind: 'header', ...spec };
@@ -62,7 +38,7 @@ export function withProps(
     load().then((m) => ({ default: defineComponent({ name, setup: () => () => h(m.default, props) }) }));
 }
 
-export class PageRegistry {
+export class PageRegistry implements PageLookup {
   private table = new Map<string, PageEntry>();
 
   add(pages: PageTable): this {

@@ -40,15 +40,12 @@ function setup(stored: Record<string, string> = {}) {
   const page = mem.openPage({ name: 'main_win', url: 'widget://html/main/main_win.html' });
   const ok = vi.fn();
   const fault = vi.fn();
-  const flush = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
   const run = async () => {
     startLocation(page, ok, fault);
-    await flush();
+    await mem.idle();
   };
   const stored8 = () => Object.fromEntries(LOCATION_KEYS.map((k) => [k, mem.prefs.get(k)]));
-  return { mem, loc, page, ok, fault, run, flush, stored8 };
+  return { mem, loc, page, ok, fault, run, stored8 };
 }
 
 describe('startLocation', () => {
@@ -58,7 +55,7 @@ describe('startLocation', () => {
     t.mem.http.on('post', '/geocoder', { json: reply(261, '南宁市', '青秀区', 108.31, 22.81) });
     startLocation(t.page, t.ok, t.fault);
     expect(t.ok).not.toHaveBeenCalled();
-    await t.flush();
+    await t.mem.idle();
     const req = t.mem.http.sent('/geocoder')[0]!;
     expect(req.method).toBe('post');
     expect(req.query.get('location')).toBe('22.8,108.3');

@@ -8,7 +8,7 @@ import type { GeocodeReply } from '@/shell/modules/location/places';
 import { _postDataMap } from './request';
 import { readStore, looseEq } from './caches';
 import { checkAppPermission } from './media/permission';
-import { cutOutCityName } from './utils';
+import { cutOutCityName } from './masks';
 
 export type { GeocodeReply };
 

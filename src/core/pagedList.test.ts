@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { createPagedList, type PageRequest, type PageResult, type PagedListOptions } from './pagedList';
-import { PULLUP_DONE, PULLUP_LOADING } from './utils';
+import { PULLUP_DONE, PULLUP_LOADING } from './pullupHint';
 
 interface Row {
   id: number;
@@ -264,8 +264,6 @@ describe('the paged list', () => {
   });
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('the paged list on a page', () => {
   function onPage(refreshHeader?: false) {
     const mem = new MemoryShell();
@@ -291,10 +289,10 @@ describe('the paged list on a page', () => {
     const { mem, list, asked } = onPage();
     mem.pullToRefresh('list_win', 'list_frm');
     expect(mem.runtime('list_win', 'list_frm')!.refresh.loading).toBe(true);
-    await settle();
+    await mem.idle();
     expect(mem.runtime('list_win', 'list_frm')!.refresh.loading).toBe(false);
     mem.fire('scrolltobottom');
-    await settle();
+    await mem.idle();
     expect(asked.map((r) => r.page)).toEqual([1, 2]);
     expect(list.rows.value).toHaveLength(6);
   });
@@ -303,14 +301,14 @@ describe('the paged list on a page', () => {
     const { mem, list, setReply } = onPage();
     setReply(null);
     mem.pullToRefresh('list_win', 'list_frm');
-    await settle();
+    await mem.idle();
     expect([mem.runtime('list_win', 'list_frm')!.refresh.loading, list.state.failed]).toEqual([false, true]);
   });
 
   it('with the header off a pull-down asks for nothing', async () => {
     const { mem, asked } = onPage(false);
     mem.pullToRefresh('list_win', 'list_frm');
-    await settle();
+    await mem.idle();
     expect(asked).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // still count. Screens give a loader; the view (src/ui/PagedList.vue) draws the rows.
 import { computed, reactive, shallowRef, type ShallowRef } from 'vue';
 import type { PageContext, RefreshHeaderOptions } from '@/shell/types';
-import { pullupHint } from './utils';
+import { pullupHint } from './pullupHint';
 
 /** what the loader is asked for: the page number (from `startPage`) and the row offset of the same page */
 export interface PageRequest {

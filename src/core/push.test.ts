@@ -13,8 +13,6 @@ import {
   initAjpush,
 } from './push';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 function setup(
   opts: { userid?: string; systemType?: SystemType; permission?: boolean; module?: boolean } = {},
 ) {
@@ -36,7 +34,7 @@ describe('initAjpush', () => {
     async (systemType) => {
       const { mem, page, push, events } = setup({ userid: '10001', systemType });
       initAjpush(page);
-      await settle();
+      await mem.idle();
       expect(push.started).toBe(systemType === 'android');
       expect({ alias: push.alias, tags: push.tags }).toEqual({ alias: '10001', tags: ['shopAppTags'] });
       push.deliver({ title: 'new order' });
@@ -51,12 +49,12 @@ describe('initAjpush', () => {
     async (systemType) => {
       const { mem, page, push, events } = setup({ userid: '10001', systemType });
       initAjpush(page);
-      await settle();
+      await mem.idle();
       ajpushUnbindAlias(page);
       expect(push.deliver({})).toBe(false);
       mem.prefs.set('userid', '10002');
       initAjpush(page);
-      await settle();
+      await mem.idle();
       expect(push.alias).toBe('10002');
       expect(push.deliver({})).toBe(true);
       expect(events).toEqual([{ isRefresh: true }]);
@@ -66,16 +64,16 @@ describe('initAjpush', () => {
   it('without the notification permission offers it and binds nothing', async () => {
     const { mem, page, push } = setup({ userid: '10001', permission: false });
     initAjpush(page);
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.pending('confirm')!.msg).toBe('没有获得状态栏通知。权限\n是否前往设置？');
     expect(push.started).toBe(false);
     expect(push.alias).toBeNull();
   });
 
   it('a refused binding leaves the app without a listener', async () => {
-    const { page, push, events } = setup({ userid: 'x'.repeat(41) });
+    const { mem, page, push, events } = setup({ userid: 'x'.repeat(41) });
     initAjpush(page);
-    await settle();
+    await mem.idle();
     push.deliver({});
     expect(events).toEqual([]);
   });
@@ -88,7 +86,7 @@ describe('initAjpush', () => {
     ajpushIsPushStopped(page);
     ajpushOnPause(page);
     ajpushOnResume(page);
-    await settle();
+    await mem.idle();
     expect(push).toMatchObject({ started: false, alias: null, stopped: true, foreground: true });
     expect(mem.dialogs.log).toEqual([]);
     expect(mem.dialogs.toasts).toEqual([]);
@@ -115,7 +113,7 @@ describe('badge cycle and hooks', () => {
   it('counts messages while in the background and clears on return', async () => {
     const { mem, page, push, events } = setup({ userid: '10001' });
     initAjpush(page);
-    await settle();
+    await mem.idle();
     ajpushOnPause(page);
     ajpushSetBadge(page);
     for (let i = 0; i < 3; i++) push.deliver({});
@@ -131,11 +129,11 @@ describe('badge cycle and hooks', () => {
   });
 
   it('resumes a push service found stopped', async () => {
-    const { page, push } = setup({ userid: '10001' });
+    const { mem, page, push } = setup({ userid: '10001' });
     push.stopPush();
-    await settle();
+    await mem.idle();
     ajpushIsPushStopped(page);
-    await settle();
+    await mem.idle();
     expect(push.stopped).toBe(false);
   });
 });

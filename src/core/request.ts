@@ -4,7 +4,7 @@ import { config } from '@/app/config';
 import type { AjaxError, AjaxOptions, PageContext } from '@/shell/types';
 import { encodeValue } from '@/shell/httpReply';
 import { clearShopInfoCache, clearUserInfoCache, readStore } from './caches';
-import { toFixed } from './utils';
+import { toFixed } from './numbers';
 
 /** the marketplace's reply envelope */
 export interface ReplyEnvelope<T = any> {

@@ -16,8 +16,6 @@ function setup(systemType: 'android' | 'ios' = 'android') {
   return { mem, media, page };
 }
 
-const settle = () => new Promise((r) => setTimeout(r));
-
 describe('mini-program launchers', () => {
   it.each([
     {
@@ -55,7 +53,7 @@ describe('mini-program launchers', () => {
     async ({ fn, key, path, want }) => {
       const { mem, media, page } = setup();
       fn(page, key, path);
-      await settle();
+      await mem.idle();
       expect(media.wx.launches()).toEqual([{ ...want, miniProgramType: 'release' }]);
       expect(mem.dialogs.log).toEqual([]);
     },
@@ -64,12 +62,12 @@ describe('mini-program launchers', () => {
   it('an unknown key launches nothing when installed, and still alerts when not installed', async () => {
     const { mem, media, page } = setup();
     goToWeChatApplet(page, 'mall', '/x');
-    await settle();
+    await mem.idle();
     expect(media.wx.launches()).toEqual([]);
     expect(mem.dialogs.log).toEqual([]);
     media.wx.installed = false;
     goToWeChatApplet(page, 'mall', '/x');
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.last('alert')).toMatchObject({ title: '提示', msg: '当前设备未安装微信客户端' });
   });
 
@@ -77,7 +75,7 @@ describe('mini-program launchers', () => {
     const { mem, media, page } = setup();
     media.wx.installed = false;
     goToWeChatApplet(page, 'shop', '');
-    await settle();
+    await mem.idle();
     expect(media.wx.launches()).toEqual([]);
     expect(mem.dialogs.last('alert')).toMatchObject({ title: '提示', msg: '当前设备未安装微信客户端' });
   });
@@ -86,7 +84,7 @@ describe('mini-program launchers', () => {
     const { mem, media, page } = setup();
     media.wx.codes.push(-3);
     goToWeChatApplet(page, 'worker');
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.last('alert')).toMatchObject({ title: '提示', msg: '调起小程序失败-3' });
   });
 });

@@ -42,7 +42,7 @@ async function run(script: Script = {}, opts: StoreLogoOptions = { oldLogo: OLD 
     { destPath: 'fs://cache/1.jpg' },
     { ...opts, onStored: (u) => stored.push(u) },
   );
-  await new Promise((r) => setTimeout(r, 0));
+  await t.s.idle();
   return {
     ...t,
     outcome,

@@ -139,11 +139,22 @@ export interface LocationDeviceState {
   position: BdPoint | null;
 }
 
+/** where the browser's module asks the map web service: its address, the geocoder path with key, the time-out in seconds */
+export interface MapServiceSettings {
+  url: string;
+  geocoderPath: string;
+  timeout: number;
+}
+
 /**
  * Registers the location module on a shell: the given one, else the browser's
  * stand-in, which loads with its first call (its `device` answers at once).
  */
-export function registerLocationModules(core: ShellCore, impl?: LocationModule): LocationModule {
+export function registerLocationModules(
+  core: ShellCore,
+  service: MapServiceSettings,
+  impl?: LocationModule,
+): LocationModule {
   const device: LocationDeviceState = { servicesOff: false, position: null };
   const mod =
     impl ??
@@ -161,7 +172,7 @@ export function registerLocationModules(core: ShellCore, impl?: LocationModule):
         'openMap',
       ],
       idle: ['stopLocation'],
-      load: () => import('./location/web').then((m) => new m.WebLocationModule(core, device)),
+      load: () => import('./location/web').then((m) => new m.WebLocationModule(core, service, device)),
       eager: { device },
     });
   core.registerModule('location', () => mod);

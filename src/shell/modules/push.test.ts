@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '../memory';
 import { installPushStandIn, simPushTransport, PUSH_BIND_BAD_ALIAS, type PushMessage } from './push';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-
 describe('push stand-in', () => {
   it('binds alias and tags, hands messages to the listener and a tapped one to every page as appintent', async () => {
     const s = new MemoryShell();
@@ -13,7 +11,7 @@ describe('push stand-in', () => {
     const codes: number[] = [];
     mod.bindAliasAndTags({ alias: '10001', tags: ['shopAppTags'] }, (r) => codes.push(r.statusCode));
     mod.bindAliasAndTags({ alias: '', tags: [] }, (r) => codes.push(r.statusCode));
-    await tick();
+    await s.idle();
     expect(codes).toEqual([0, PUSH_BIND_BAD_ALIAS]);
     expect([push.alias, push.tags]).toEqual(['10001', ['shopAppTags']]);
 
@@ -64,7 +62,7 @@ describe('push stand-in', () => {
     push.stopPush();
     let stopped: boolean | null = null;
     push.isPushStopped((r) => (stopped = r.isStopped));
-    await tick();
+    await s.idle();
     expect(stopped).toBe(true);
     expect(push.deliver({ title: 'lost' })).toBe(false);
     push.resumePush();

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import { MemoryShell } from '../memory';
-import { PageRegistry, headerWindow, standIn, type PageTable } from '@/app/registry';
+import { normalizePagePath } from '../pagePath';
+import type { HeaderWindowSpec, PageLookup, PageTable, StandInSpec } from '../pageEntries';
 import ShellRoot from './components/ShellRoot.vue';
 import { usePage } from './usePage';
 import { rectStyle } from './layout';
@@ -21,9 +22,21 @@ const Probe = defineComponent({
   },
 });
 
+const standIn = (title: string, standsFor: string): StandInSpec => ({ kind: 'standin', title, standsFor });
+const headerWindow = (spec: Omit<HeaderWindowSpec, 'kind'>): HeaderWindowSpec => ({
+  kind: 'header',
+  ...spec,
+});
+
 function setup(pages: PageTable) {
   const s = new MemoryShell();
-  const registry = new PageRegistry().add({ 'widget://index.html': standIn('Brinmark', 'entry'), ...pages });
+  const table = new Map(
+    Object.entries({ 'widget://index.html': standIn('Brinmark', 'entry'), ...pages }).map(([k, v]) => [
+      normalizePagePath(k),
+      v,
+    ]),
+  );
+  const registry: PageLookup = { get: (url) => table.get(normalizePagePath(url)) };
   const w = mount(ShellRoot, {
     props: { shell: { core: s.core, registry, dialogs: null } },
     attachTo: document.body,

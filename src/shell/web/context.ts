@@ -1,12 +1,12 @@
 // What the shell's own components share: the core, the page registry and the dialogs.
 import { inject, type InjectionKey } from 'vue';
 import type { ShellCore } from '../core';
-import type { PageRegistry } from '@/app/registry';
+import type { PageLookup } from '../pageEntries';
 import type { WebDialogs } from './dialogs';
 
 export interface ShellView {
   core: ShellCore;
-  registry: PageRegistry;
+  registry: PageLookup;
   dialogs: WebDialogs | null;
   /** called once when the first window page is on screen */
   onFirstWindow?: () => void;

@@ -3,7 +3,7 @@
 import { createApp, h, type App } from 'vue';
 import { ShellCore, type ShellServices } from '../core';
 import type { SystemType } from '../types';
-import type { PageRegistry } from '@/app/registry';
+import type { PageLookup } from '../pageEntries';
 import { openRecordStore, MemoryRecordStore, type RecordStore } from './idb';
 import { WebPrefs, WebSecureStore } from './stores';
 import { WebFileArea } from './files';
@@ -16,7 +16,7 @@ import type { ShellView } from './context';
 import ShellRoot from './components/ShellRoot.vue';
 
 export interface WebShellOptions {
-  registry: PageRegistry;
+  registry: PageLookup;
   systemType: SystemType;
   appName: string;
   appVersion: string;

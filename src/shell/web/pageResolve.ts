@@ -1,7 +1,7 @@
 // Page path -> the component that shows it, from the page registry. Screens
 // load lazily; a load is shared by every page of the same path.
 import { markRaw, type Component } from 'vue';
-import type { PageEntry, PageLoader, PageRegistry } from '@/app/registry';
+import type { PageEntry, PageLoader, PageLookup } from '../pageEntries';
 import HeaderWindow from './components/HeaderWindow.vue';
 import StandInPage from './components/StandInPage.vue';
 import PageNotice from './components/PageNotice.vue';
@@ -40,7 +40,7 @@ export function resolveEntry(
 }
 
 export function resolvePage(
-  registry: PageRegistry,
+  registry: PageLookup,
   url: string,
   path: string,
 ): ResolvedPage | Promise<ResolvedPage> {

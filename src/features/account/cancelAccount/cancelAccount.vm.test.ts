@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { installPushStandIn } from '@/shell/modules/push';
 import { SESSION_KEYS, SHOP_KEYS } from '@/core/caches';
-import { ok, openFrame, refused, scriptCodes, settle } from '../codes/testkit';
+import { ok, openFrame, refused, scriptCodes } from '../codes/testkit';
 import { CANCEL_ASK, createCancelAccountVm, LOGOUT_EVENT } from './cancelAccount.vm';
 
 const session = {
@@ -47,7 +47,7 @@ describe('account cancel on open', () => {
 
   it('asks for a type 4 code from 4 for the stored phone', async () => {
     const { mem, vm } = setup();
-    await settle();
+    await mem.idle();
     vm.setImgCode('4321');
     await vm.checkCodeClick();
     const q = mem.http.sent('/user/getSmsVerify')[0]!.query;
@@ -87,7 +87,7 @@ describe('account cancel request', () => {
     submit(vm);
     mem.dialogs.pending('confirm')!.tap(1);
     expect(mem.dialogs.progress).toEqual({ title: '注销中...' });
-    await settle();
+    await mem.idle();
     expect(mem.http.sent('/jaxrs/user/updateUserInfo')[0]!.body).toBe(
       JSON.stringify({
         clientAccount: '林记家居',
@@ -110,11 +110,11 @@ describe('account cancel request', () => {
     const { mem, vm } = setup();
     const push = installPushStandIn(mem.core);
     push.bindAliasAndTags({ alias: '10001', tags: ['shopAppTags'] }, () => undefined);
-    await settle();
+    await mem.idle();
     mem.http.on('post', '/user/updateUserInfo', ok('账号已注销'));
     submit(vm);
     mem.dialogs.pending('confirm')!.tap(1);
-    await settle();
+    await mem.idle();
     expect(mem.windowNames()).not.toContain('login_win');
     expect(push.deliver({ extras: { winName: 'payOrder_win' } })).toBe(false);
   });
@@ -124,7 +124,7 @@ describe('account cancel request', () => {
     mem.http.on('post', '/user/updateUserInfo', refused('1013', '短信验证码错误或已失效'));
     submit(vm);
     mem.dialogs.pending('confirm')!.tap(1);
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.toasts.at(-1)).toMatchObject({
       msg: '短信验证码错误或已失效(1013)',
       location: 'bottom',

@@ -124,19 +124,19 @@ describe('drawing', () => {
     mem.http.on('post', isOperate('getCode'), inner(0, '1234'));
     codes.checkImgCodeClick();
     await vi.waitFor(() => expect(codes.mAuthKey).not.toBe(''));
-    await new Promise((r) => setTimeout(r, 0));
+    await mem.idle();
     const paint = recordingCanvas();
     codes.attachCanvas(paint.canvas);
     expect(paint.texts()).toEqual(['1234']);
 
     mem.http.on('post', isOperate('refreshCode'), inner(1, 'x'));
     codes.checkImgCodeClick();
-    await new Promise((r) => setTimeout(r, 0));
+    await mem.idle();
     expect(paint.texts()).toEqual(['1234']);
 
     mem.http.on('post', isOperate('refreshCode'), inner(0));
     codes.checkImgCodeClick();
-    await new Promise((r) => setTimeout(r, 0));
+    await mem.idle();
     // an empty code still paints background, lines and dots
     expect(paint.texts()).toEqual(['1234', '']);
     const rects = paint.ops.flatMap((o, i) => (o[0] === 'fillRect' ? [i] : []));
@@ -157,7 +157,7 @@ describe('drawing', () => {
     codes.checkImgCodeClick();
     expect(sentOperates(mem)).toHaveLength(1);
     release();
-    await new Promise((r) => setTimeout(r, 0));
+    await mem.idle();
     mem.http.on('post', isOperate('refreshCode'), inner(0, '5678'));
     codes.checkImgCodeClick();
     expect(sentOperates(mem).map((o) => o.operate)).toEqual(['getCode', 'refreshCode']);

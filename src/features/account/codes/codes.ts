@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
 import { _httpsPlatformClass, checkDataIsJson } from '@/core/platform';
 import { showSingleAuiDialog } from '@/core/dialogs';
-import { checkPhone } from '@/core/utils';
+import { checkPhone } from '@/core/checks';
 import type { PageContext } from '@/shell/types';
 import { drawImgCode, type CodeCanvas } from './drawImgCode';
 import { photoCode } from './photoCode';

@@ -70,4 +70,3 @@ export function openFrame(
 }
 
 /** lets pending replies and their callbacks run */
-export const settle = () => new Promise((r) => setTimeout(r, 0));

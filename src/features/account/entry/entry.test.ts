@@ -4,8 +4,6 @@ import { AdTrackingStandIn, installAdTracking } from '@/shell/modules/adTracking
 import type { SystemType } from '@/shell/types';
 import { startEntry } from './entry';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 function boot(prefs: Record<string, string | number> = {}, systemType: SystemType = 'android') {
   const mem = new MemoryShell({ prefs, systemType });
   mem.http.on('get', '/shopappVersion/shopVersion.json', { json: { versionCode: 1 } });
@@ -34,7 +32,7 @@ describe('start', () => {
   ])('%s opens %s and checks the version', async (_n, prefs, win) => {
     const { mem, page } = boot(prefs);
     startEntry(page);
-    await flush();
+    await mem.idle();
     expect(mem.windowNames()).toEqual(['root', win]);
     expect(mem.http.sent('/shopappVersion/shopVersion.json')).toHaveLength(1);
   });
@@ -72,7 +70,7 @@ describe('start', () => {
     page.addEventListener('refreshData_Event', (v) => seen.push(v.resObj));
     startEntry(page);
     mem.fire('resume');
-    await flush();
+    await mem.idle();
     expect(mem.http.sent('/shop/getShopInfo')).toHaveLength(1);
     expect(seen).toEqual([{ status: false, code: '0005', msg: '未开店' }]);
   });
@@ -84,7 +82,7 @@ describe('start', () => {
     const { mem, page } = boot({}, 'ios');
     const tracking = installAdTracking(mem.core, new AdTrackingStandIn(enabled)) as AdTrackingStandIn;
     startEntry(page);
-    await flush();
+    await mem.idle();
     expect(tracking.requests).toBe(asks);
   });
 });
@@ -120,13 +118,13 @@ describe('push intent routing', () => {
     startEntry(page);
     mem.http.on('get', '/shop/getShopInfo', shop(1));
     mem.fire('appintent', intent({ winName: 'payOrder_win' }));
-    await flush();
+    await mem.idle();
     expect(opened(mem, 'payOrder_win')).toBeUndefined();
     expect(mem.dialogs.pending('confirm')!.msg).toBe('店铺审核中，工作时间半小时内审核，请稍候！');
 
     mem.http.on('get', '/shop/getShopInfo', shop(2));
     mem.fire('appintent', intent({ winName: 'payOrder_win' }));
-    await flush();
+    await mem.idle();
     expect(opened(mem, 'payOrder_win')!.page.pageParam).toEqual({ state: 100, title: '已付款订单' });
   });
 
@@ -137,7 +135,7 @@ describe('push intent routing', () => {
       startEntry(page);
       mem.core.closeWin('login_win');
       mem.fire('appintent', intent({ winName }));
-      await flush();
+      await mem.idle();
       expect(mem.dialogs.toasts.map((t) => t.msg)).toEqual(['请先登录', '请先登录']);
       expect(mem.windowNames()).toEqual(['root', 'login_win']);
       expect(mem.http.sent('/shop/getShopInfo')).toHaveLength(0);
@@ -153,7 +151,7 @@ describe('push intent routing', () => {
     const { mem, page } = boot(loggedIn);
     startEntry(page);
     mem.fire('appintent', value);
-    await flush();
+    await mem.idle();
     expect(mem.windowNames()).toEqual(['root', 'main_win']);
     expect(mem.dialogs.toasts).toEqual([]);
   });

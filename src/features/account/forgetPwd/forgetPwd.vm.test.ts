@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
-import { ok, openFrame, refused, scriptCodes, settle } from '../codes/testkit';
+import { ok, openFrame, refused, scriptCodes } from '../codes/testkit';
 import { createForgetPwdVm } from './forgetPwd.vm';
 
 function setup(action: 'login' | 'setUp', prefs: Record<string, string> = {}) {
@@ -49,7 +49,7 @@ describe('reset screen on open', () => {
   it('asks for a type 3 code from 4 for the phone in the field', async () => {
     const { mem, vm } = setup('login');
     vm.start();
-    await settle();
+    await mem.idle();
     vm.setPhone('13912345678');
     vm.setImgCode('4321');
     await vm.checkCodeClick();
@@ -89,7 +89,7 @@ describe('reset request', () => {
       mem.http.on('get', '/user/changePass', ok('密码重置成功'));
       Object.assign(vm.infoData, good);
       vm.submitClick();
-      await settle();
+      await mem.idle();
       const [req] = mem.http.sent('/jaxrs/user/changePass');
       expect(req!.rawQuery).toBe('phone=13800000001&newPass=newpass1&verifyCode=5678');
       expect(mem.dialogs.progress).toBeNull();
@@ -112,7 +112,7 @@ describe('reset request', () => {
     mem.http.on('get', '/user/changePass', refused('1013', '短信验证码错误或已失效'));
     Object.assign(vm.infoData, good);
     vm.submitClick();
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.log).toHaveLength(0);
     expect(mem.dialogs.lastToast()).toBe('短信验证码错误或已失效(1013)');
     expect(vm.infoData).toMatchObject(good);
@@ -124,7 +124,7 @@ describe('reset request', () => {
     mem.http.on('get', '/user/changePass', 'no-reply');
     Object.assign(vm.infoData, good);
     vm.submitClick();
-    await settle();
+    await mem.idle();
     expect([mem.dialogs.progress, mem.dialogs.log.length, mem.dialogs.toasts.length]).toEqual([null, 0, 0]);
     expect(vm.infoData).toMatchObject(good);
   });

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
 import { readStore, setPwdStor } from '@/core/caches';
-import { checkPhone } from '@/core/utils';
+import { checkPhone } from '@/core/checks';
 import type { PageContext } from '@/shell/types';
 import { createCodes, digitsOnly } from '../codes';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell, type ScriptedReply } from '@/shell/memory';
 import { installPushStandIn } from '@/shell/modules/push';
 import { config } from '@/app/config';
-import { isOperate, scriptCodes, settle } from '../codes/testkit';
+import { isOperate, scriptCodes } from '../codes/testkit';
 import { SHOP_FETCH_FAILED, createLoginVm } from './login.vm';
 import { createBackPress } from './login.win';
 
@@ -108,7 +108,7 @@ describe('login chain', () => {
     const { mem, vm, events } = setup();
     fillPassword(vm, '13800000001', 'p&ss=1');
     vm.login();
-    await settle();
+    await mem.idle();
     const [req] = mem.http.sent('/user/login');
     expect(req!.rawQuery).toBe('phone=13800000001&pass=p%26ss%3D1');
     expect(mem.prefs.get('userid')).toBe('10001');
@@ -135,7 +135,7 @@ describe('login chain', () => {
     const { mem, vm } = setup({ login: loginOk({ isTnwkClient: flag }) });
     fillPassword(vm);
     vm.login();
-    await settle();
+    await mem.idle();
     expect(mem.windowNames()).toEqual(['root', 'login_win', win]);
   });
 
@@ -144,7 +144,7 @@ describe('login chain', () => {
     mem.prefs.set('shopName', 'left over');
     fillPassword(vm);
     vm.login();
-    await settle();
+    await mem.idle();
     expect(events).toEqual([]);
     expect(mem.prefs.get('shopName')).toBeNull();
     expect(mem.windowNames()).toEqual(['root', 'login_win', 'main_win']);
@@ -154,7 +154,7 @@ describe('login chain', () => {
     const { mem, vm } = setup({ login: loginOk({ clientLevel: 3 }) });
     fillPassword(vm);
     vm.login();
-    await settle();
+    await mem.idle();
     const d = mem.dialogs.pending('alert')!;
     expect(d).toMatchObject({ title: '请用其他手机号登录/注册', msg: '您当前已成为（市级代理），无法登录' });
     expect(mem.prefs.get('userid')).toBe('10001');
@@ -169,7 +169,7 @@ describe('login chain', () => {
     const { mem, vm } = setup({ login: { json: { status: false, code: '0002', msg: '账号或密码错误' } } });
     fillPassword(vm, '13800000001', 'wrong');
     vm.login();
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.toasts).toEqual([{ msg: '账号或密码错误(0002)', duration: 2000, location: 'bottom' }]);
     expect(vm.form).toMatchObject({ account: '13800000001', password: 'wrong' });
     expect(mem.prefs.get('userid')).toBeNull();
@@ -180,7 +180,7 @@ describe('login chain', () => {
     const { mem, vm } = setup({ login: 'timeout' });
     fillPassword(vm);
     vm.login();
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.progressLog.map((p) => p.shown)).toEqual([true, false]);
     expect(mem.dialogs.log).toEqual([]);
     expect(mem.dialogs.toasts).toEqual([]);
@@ -190,7 +190,7 @@ describe('login chain', () => {
     const { mem, vm } = setup({ shop: 'no-reply' });
     fillPassword(vm);
     vm.login();
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.last('alert')!.msg).toBe(SHOP_FETCH_FAILED);
     expect(mem.prefs.get('userid')).toBeNull();
     expect(mem.prefs.get('token')).toBeNull();
@@ -205,7 +205,7 @@ describe('SMS mode', () => {
     scriptCodes(mem);
     vm.setAccount('13800000001');
     vm.switchMode();
-    await settle();
+    await mem.idle();
     expect(mem.http.requests.filter(isOperate('getCode'))).toHaveLength(1);
     vm.setPhone('13900000009');
     vm.switchMode();
@@ -266,7 +266,7 @@ describe('SMS mode', () => {
     vm.setPhone('13800000001');
     vm.setSmsCode('5678');
     vm.login();
-    await settle();
+    await mem.idle();
     expect(mem.http.sent('/user/loginByPhone')[0]!.rawQuery).toBe('phone=13800000001&verifyCode=5678');
     expect(await mem.secure.get('pwd')).toBe('');
     expect(mem.windowNames()).toEqual(['root', 'login_win', 'main_win']);
@@ -315,13 +315,13 @@ describe('form limits and logout', () => {
     const mem = new MemoryShell();
     const push = installPushStandIn(mem.core);
     push.bindAliasAndTags({ alias: '10001', tags: ['shopAppTags'] }, () => undefined);
-    await settle();
+    await mem.idle();
     const page = mem.openPage(
       { name: 'login_win', url: 'widget://html/login/login_win.html' },
       { name: 'login_frm', url: 'widget://html/login/login_frm.html' },
     );
     createLoginVm(page).start();
-    await settle();
+    await mem.idle();
     expect(push.deliver({ extras: { winName: 'payOrder_win' } })).toBe(false);
   });
 });

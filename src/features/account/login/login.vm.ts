@@ -7,7 +7,7 @@ import type { PageContext } from '@/shell/types';
 import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
 import { clearShopInfoCache, clearUserInfoCache, saveShopInfoCache, saveUserInfoCache } from '@/core/caches';
 import { getClientVevel, shopQuery } from '@/core/gates';
-import { checkPhone } from '@/core/utils';
+import { checkPhone } from '@/core/checks';
 import { ajpushUnbindAlias } from '@/core/push';
 import { createCodes, digitsOnly } from '../codes';
 import { jumpUserAgreement } from '../agreement/jumpUserAgreement';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell, type ScriptedReply } from '@/shell/memory';
-import { isOperate, ok, openFrame, refused, scriptCodes, settle } from '../codes/testkit';
+import { isOperate, ok, openFrame, refused, scriptCodes } from '../codes/testkit';
 import { createRegisterVm, type RegInfo } from './register.vm';
 
 function setup() {
@@ -83,7 +83,7 @@ describe('registration request', () => {
     fill(vm);
     vm.onPlatformType(1);
     vm.regClick();
-    await settle();
+    await mem.idle();
     const [req] = mem.http.sent('/jaxrs/user/reg');
     expect(req!.body).toBe(
       JSON.stringify({
@@ -103,7 +103,7 @@ describe('registration request', () => {
     mem.http.on('post', '/user/reg', ok('注册成功'));
     fill(vm);
     vm.regClick();
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.progress).toBeNull();
     const done = mem.dialogs.pending('alert')!;
     expect([done.title, done.msg]).toEqual(['提示', '注册成功']);
@@ -122,7 +122,7 @@ describe('registration request', () => {
     mem.http.on('post', '/user/reg', reply);
     fill(vm);
     vm.regClick();
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.progress).toBeNull();
     if (seen.toast)
       expect(mem.dialogs.toasts.at(-1)).toMatchObject({
@@ -140,7 +140,7 @@ describe('registration screen', () => {
   it('loads the image code on open and asks for an SMS code of type 1 from 4', async () => {
     const { mem, vm } = setup();
     vm.start();
-    await settle();
+    await mem.idle();
     expect(mem.http.requests.filter(isOperate('getCode'))).toHaveLength(1);
     vm.setPhone('13912345678');
     vm.setImgCode('4321');

@@ -2,7 +2,7 @@
 // stored on the device; the merchant logs in afterwards on the login screen.
 import { reactive } from 'vue';
 import { _postHttpsData, type ReplyEnvelope } from '@/core/request';
-import { checkPhone } from '@/core/utils';
+import { checkPhone } from '@/core/checks';
 import { keyboardListening } from '@/core/media/device';
 import type { PageContext } from '@/shell/types';
 import { createCodes, digitsOnly } from '../codes';

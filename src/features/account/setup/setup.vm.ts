@@ -5,7 +5,8 @@ import { config } from '@/app/config';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { checkLoginState } from '@/core/gates';
-import { checkPhone, phoneMiddleHide } from '@/core/utils';
+import { checkPhone } from '@/core/checks';
+import { phoneMiddleHide } from '@/core/masks';
 import { APK_PATH } from '@/core/version';
 import { WIN } from '../windows';
 

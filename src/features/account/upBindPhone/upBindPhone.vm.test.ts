@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
-import { ok, openFrame, refused, scriptCodes, settle } from '../codes/testkit';
+import { ok, openFrame, refused, scriptCodes } from '../codes/testkit';
 import { createUpBindPhoneVm, UP_PHONE_EVENT } from './upBindPhone.vm';
 
 function setup() {
@@ -33,7 +33,7 @@ describe('phone rebind checks', () => {
 
   it('asks for a type 4 code for the new number, without from', async () => {
     const { mem, vm } = setup();
-    await settle();
+    await mem.idle();
     vm.setNewPhone('13912345678');
     vm.setImgCode('4321');
     await vm.checkCodeClick();
@@ -50,7 +50,7 @@ describe('phone rebind request', () => {
     mem.http.on('post', '/user/updateUserInfo', ok('手机号修改成功'));
     Object.assign(vm.form, good);
     vm.upPhoneClick();
-    await settle();
+    await mem.idle();
     expect(mem.http.sent('/jaxrs/user/updateUserInfo')[0]!.body).toBe(
       JSON.stringify({ clientId: '10001', updateType: 4, clientPhone: '13912345678', verifyCode: '5678' }),
     );
@@ -68,7 +68,7 @@ describe('phone rebind request', () => {
     mem.http.on('post', '/user/updateUserInfo', ok('手机号修改成功'));
     Object.assign(vm.form, good);
     vm.upPhoneClick();
-    await settle();
+    await mem.idle();
     const d = mem.dialogs.pending()!;
     mem.core.closeWin('upbindphone_win');
     d.tap(1);
@@ -81,7 +81,7 @@ describe('phone rebind request', () => {
     mem.http.on('post', '/user/updateUserInfo', refused('1007', '该手机号已被其他账号绑定'));
     Object.assign(vm.form, good);
     vm.upPhoneClick();
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.lastToast()).toBe('该手机号已被其他账号绑定(1007)');
     expect(mem.dialogs.log).toHaveLength(0);
     expect(mem.prefs.get('clientPhone')).toBe('13800000001');

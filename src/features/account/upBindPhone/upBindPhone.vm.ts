@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { _postHttpsData, type ReplyEnvelope } from '@/core/request';
 import { readStore, setClientPhoneStor } from '@/core/caches';
 import { showSingleAuiDialog } from '@/core/dialogs';
-import { checkPhone } from '@/core/utils';
+import { checkPhone } from '@/core/checks';
 import type { PageContext } from '@/shell/types';
 import { createCodes, digitsOnly } from '../codes';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
-import { ok, openFrame, refused, settle } from '../codes/testkit';
+import { ok, openFrame, refused } from '../codes/testkit';
 import { createUpLoginPwdVm } from './upLoginPwd.vm';
 
 function setup() {
@@ -42,7 +42,7 @@ describe('password change request', () => {
     mem.http.on('get', '/user/changePass', ok('密码修改成功'));
     Object.assign(vm.form, good);
     vm.submitUpClick();
-    await settle();
+    await mem.idle();
     const [req] = mem.http.sent('/jaxrs/user/changePass');
     expect(req!.rawQuery).toBe('phone=13800000001&oldPass=demo1234&newPass=fresh123');
     expect(req!.headers.token).toBe('t1');
@@ -58,7 +58,7 @@ describe('password change request', () => {
     mem.http.on('get', '/user/changePass', refused('1014', '当前登录密码错误'));
     Object.assign(vm.form, good);
     vm.submitUpClick();
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.progress).toBeNull();
     expect(mem.dialogs.toasts.at(-1)).toMatchObject({
       msg: '当前登录密码错误(1014)',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHomeVm } from './home.vm';
-import { MAIN_USER, NO_SHOP, flush, framePage, shell } from '../testing/kit';
+import { MAIN_USER, NO_SHOP, framePage, shell } from '../testing/kit';
 import { SCENARIOS, checkTiles, type TileRow } from '../testing/tileCases';
 
 const W = (p: string) => `widget://html/${p}.html`;
@@ -129,7 +129,7 @@ describe('partner dashboard', () => {
     const vm = home(s);
     vm.start();
     s.pullToRefresh('tarnWick_win', 'home_frm');
-    await flush();
+    await s.idle();
     expect(s.http.sent('/shop/getShopInfo')).toHaveLength(2);
     expect(s.dialogs.toasts).toEqual([]);
     expect(s.runtime('tarnWick_win', 'home_frm')!.refresh.loading).toBe(false);

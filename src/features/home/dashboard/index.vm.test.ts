@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createIndexVm } from './index.vm';
-import { MAIN_USER, NO_SHOP, flush, framePage, shell, shopReply } from '../testing/kit';
+import { MAIN_USER, NO_SHOP, framePage, shell, shopReply } from '../testing/kit';
 import { REVIEW, SCENARIOS, checkTiles, type TileRow } from '../testing/tileCases';
 
 const W = (p: string) => `widget://html/${p}.html`;
@@ -166,7 +166,7 @@ describe('main dashboard tiles', () => {
     const vm = createIndexVm(framePage(s, 'main_win', W('main/main_win'), 'index_frm', W('main/index_frm')));
     vm.delivery!();
     vm.tarnWick!();
-    await flush();
+    await s.idle();
     expect(s.core.findWindow('textEditor_win')!.options.allowEdit).toBe(true);
     expect(s.core.findWindow('tarnWick_win')!.options.allowEdit).toBe(true);
   });
@@ -177,12 +177,12 @@ describe('main dashboard tiles', () => {
     const vm = createIndexVm(framePage(s, 'main_win', W('main/main_win'), 'index_frm', W('main/index_frm')));
     vm.msgShowTip(7);
     vm.msgClick!();
-    await flush();
+    await s.idle();
     expect(vm.extra.msgTotal).toBe('7');
     s.http.on('get', '/shop/getShopInfo', shopReply({ shopStatus: 2 }));
     s.dialogs.pending()!.tap(1);
     vm.msgClick!();
-    await flush();
+    await s.idle();
     expect(vm.extra.msgTotal).toBe('');
     expect(s.top()?.name).toBe('chatmsg_win');
   });
@@ -326,7 +326,7 @@ describe('main dashboard refresh', () => {
       const { s, vm, refreshing } = dashboard();
       s.http.on('get', '/shop/getShopInfo', reply);
       vm.start();
-      await flush();
+      await s.idle();
       expect(s.http.sent('/shop/getShopInfo')).toHaveLength(1);
       expect(s.dialogs.lastToast()).toBe(toast);
       expect(refreshing()).toBe(false);
@@ -337,10 +337,10 @@ describe('main dashboard refresh', () => {
     const { s, vm, refreshing } = dashboard();
     s.http.on('get', '/shop/getShopInfo', 'no-reply');
     vm.start();
-    await flush();
+    await s.idle();
     s.pullToRefresh('main_win', 'index_frm');
     expect(refreshing()).toBe(true);
-    await flush();
+    await s.idle();
     expect(refreshing()).toBe(false);
     expect(s.http.sent('/shop/getShopInfo')).toHaveLength(2);
     expect(s.dialogs.toasts).toEqual([]);
@@ -394,13 +394,13 @@ describe('photo-order switch', () => {
   it('asks, posts the latest shop name and confirms from the refetched record', async () => {
     const { s, vm } = switchCase(1);
     vm.start();
-    await flush();
+    await s.idle();
     vm.lineStateClick();
-    await flush();
+    await s.idle();
     const ask = s.dialogs.pending('confirm')!;
     expect([ask.title, ask.msg, ask.buttons]).toEqual(['提示', '确定开启拍照订单功能', ['确定', '取消']]);
     ask.tap(1);
-    await flush();
+    await s.idle();
     expect(s.http.sent('/shop/updateShop').map((r) => r.json)).toEqual([
       { shopId: '10001', shopName: '新店名', photoOrderFlag: 1 },
     ]);
@@ -409,7 +409,7 @@ describe('photo-order switch', () => {
     expect(s.dialogs.progressLog.filter((p) => p.shown)).toEqual([]);
 
     vm.lineStateClick();
-    await flush();
+    await s.idle();
     expect(s.dialogs.pending('confirm')!.msg).toBe('确定关闭拍照订单功能');
   });
 
@@ -417,9 +417,9 @@ describe('photo-order switch', () => {
     const { s, vm } = switchCase(0);
     vm.start();
     vm.lineStateClick();
-    await flush();
+    await s.idle();
     s.dialogs.pending('confirm')!.tap(1);
-    await flush();
+    await s.idle();
     expect(s.http.sent('/shop/updateShop')).toHaveLength(1);
     expect(vm.extra.photoOrderFlag).toBe(false);
     expect(s.dialogs.toasts).toEqual([]);
@@ -429,12 +429,12 @@ describe('photo-order switch', () => {
     const { s, vm } = switchCase(1);
     s.http.on('post', '/shop/updateShop', 'no-reply');
     vm.start();
-    await flush();
+    await s.idle();
     const fetched = s.http.sent('/shop/getShopInfo').length;
     vm.lineStateClick();
-    await flush();
+    await s.idle();
     s.dialogs.pending('confirm')!.tap(1);
-    await flush();
+    await s.idle();
     expect(s.dialogs.last('alert')?.title).toMatch(/^网络请求状态码2\(/);
     // the gate's fetch only
     expect(s.http.sent('/shop/getShopInfo').length).toBe(fetched + 1);
@@ -444,12 +444,12 @@ describe('photo-order switch', () => {
   it('changes nothing on cancel, and asks nothing when the gate refuses', async () => {
     const { s, vm } = switchCase(1);
     vm.lineStateClick();
-    await flush();
+    await s.idle();
     s.dialogs.pending('confirm')!.tap(2);
-    await flush();
+    await s.idle();
     s.http.on('get', '/shop/getShopInfo', shopReply({ shopStatus: 1 }));
     vm.lineStateClick();
-    await flush();
+    await s.idle();
     expect(s.dialogs.pending('confirm')!.msg).toBe(REVIEW);
     expect(s.http.sent('/shop/updateShop')).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shell, flush } from '../testing/kit';
+import { shell } from '../testing/kit';
 import { createChatHub } from './chatHub';
 
 function hubWithChat() {
@@ -28,23 +28,23 @@ describe('chat hub with the socket switched off', () => {
     const { answers, run, s } = hubWithChat();
     run('sendChat', JSON.stringify({ data, sendParam: { clientType: 'worker', type: 1, message: 'x' } }));
     expect(answers).toEqual([]);
-    await flush();
+    await s.idle();
     expect(answers).toEqual([{ isSuccess: false, msg: '连接尚未建立', data }]);
     expect(s.sockets.opened).toEqual([]);
   });
 
   it('answers an unreadable send instead of dropping it', async () => {
-    const { answers, run } = hubWithChat();
+    const { s, answers, run } = hubWithChat();
     run('sendChat', '{not json');
-    await flush();
+    await s.idle();
     expect(answers).toEqual([{ isSuccess: false, msg: '连接尚未建立', data: null }]);
   });
 
   it('broadcasts the state once per query', async () => {
-    const { states, run } = hubWithChat();
+    const { s, states, run } = hubWithChat();
     run('getWebSocketState');
     run('getWebSocketState');
-    await flush();
+    await s.idle();
     expect(states).toEqual([
       { isSuccess: false, msg: '连接尚未建立' },
       { isSuccess: false, msg: '连接尚未建立' },

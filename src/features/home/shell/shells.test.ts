@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/app/config';
 import type { MemoryShell } from '@/shell/memory';
 import type { PageContext } from '@/shell/types';
-import { MAIN_USER, flush, shell, shopReply } from '../testing/kit';
+import { MAIN_USER, shell, shopReply } from '../testing/kit';
 import { createMainWinVm } from './mainWin.vm';
 import { createTarnWickWinVm } from './tarnWickWin.vm';
 import { createOldTabsVm } from './oldTabs.vm';
@@ -117,7 +117,7 @@ describe('shell start', () => {
     log.length = 0;
     s.fire('resume');
     s.fire('pause');
-    await flush();
+    await s.idle();
     expect(log).toEqual([
       'checkUpAppVersion',
       'ajpushIsPushStopped',
@@ -177,11 +177,11 @@ describe('tabs and frame reports', () => {
       3,
     ]);
     // every refresh reaches the dashboards as an event
-    await flush();
+    await s.idle();
     const seen: unknown[] = [];
     s.page('main_win', 'index_frm')!.addEventListener('refreshData_Event', (e) => seen.push(e.resObj));
     vm.tapTab(1);
-    await flush();
+    await s.idle();
     expect(seen).toHaveLength(1);
   });
 

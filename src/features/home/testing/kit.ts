@@ -31,14 +31,6 @@ export function framePage(
   return s.openPage({ name: win, url: winUrl }, { name: frame, url: frameUrl });
 }
 
-/** lets scripted replies and the callbacks behind them run */
-export async function flush(rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise<void>((r) => setImmediate(r));
-    await new Promise<void>((r) => setTimeout(r, 1));
-  }
-}
-
 /** windows above the root and the named shell, as the stack holds them */
 export function openedAbove(s: MemoryShell, base: string): string[] {
   const names = s.windowNames();

@@ -1,7 +1,7 @@
 // Gate scenarios that every dashboard tile is tapped under, and what each tap must lead to.
 import type { MemoryShell } from '@/shell/memory';
 import { expect } from 'vitest';
-import { MAIN_USER, NO_SHOP, flush, shell, shopReply } from './kit';
+import { MAIN_USER, NO_SHOP, shell, shopReply } from './kit';
 
 export interface Scenario {
   name: string;
@@ -101,7 +101,7 @@ export async function checkTiles(
     s.http.on('get', '/shop/getShopInfo', sc.reply);
     const vm = makeVm(s) as Record<string, (...a: unknown[]) => void>;
     vm[handler]!(...args);
-    await flush();
+    await s.idle();
 
     const want = expected(checks, sc);
     const w = s.core.findWindow(win);

@@ -21,10 +21,6 @@ const book: PlaceBook = {
   ],
 };
 
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
-
 async function open(
   param: { lon: unknown; lat: unknown } = { lon: '', lat: '' },
   arrange?: (loc: MemoryLocation, mem: MemoryShell) => void,
@@ -42,7 +38,7 @@ async function open(
   const page = mem.openPage({ ...MAP_ADDRESS_WIN, pageParam: param });
   const vm = createMapAddressVm(page);
   vm.start('map-target');
-  await flush();
+  await mem.idle();
   return { mem, loc, page, vm, picked, toasts: () => mem.dialogs.toasts.map((t) => t.msg) };
 }
 
@@ -124,7 +120,7 @@ describe('opening', () => {
     };
     const vm = createMapAddressVm(mem.openPage({ ...MAP_ADDRESS_WIN, pageParam: { lon: '', lat: '' } }));
     vm.start(null);
-    await flush();
+    await mem.idle();
     expect(mem.dialogs.toasts.map((x) => x.msg)).toEqual(toasts);
     if (system === 'ios') expect(loc.views).toEqual([]);
   });
@@ -134,11 +130,11 @@ describe('following the map', () => {
   it('reloads the list for the centre after a drag and keeps the rows when a reload fails', async () => {
     const t = await open();
     t.loc.view!.drag({ lon: 104.0724, lat: 30.6634 });
-    await flush();
+    await t.mem.idle();
     expect(names(t.vm)).toEqual(['天府广场', '春熙路']);
     t.loc.failing.add('getNameFromCoords');
     t.loc.view!.drag({ lon: 108.37, lat: 22.82 });
-    await flush();
+    await t.mem.idle();
     expect(names(t.vm)).toEqual(['天府广场', '春熙路']);
   });
 });
@@ -178,22 +174,22 @@ describe('keyword search', () => {
     // a drag within the hold does nothing; after it the list follows the map again
     t.loc.manual = false;
     t.loc.view!.drag({ lon: 104.0724, lat: 30.6634 });
-    await flush();
+    await t.mem.idle();
     expect(names(t.vm)).toEqual(['航洋国际城', '梦之岛百货']);
     vi.advanceTimersByTime(1000);
     t.loc.view!.drag({ lon: 104.0724, lat: 30.6634 });
-    await flush();
+    await t.mem.idle();
     expect(names(t.vm)).toEqual(['天府广场', '春熙路']);
   });
 
   it('empties the list when nothing is found and keeps the rows when the text is cleared', async () => {
     const t = await open();
     t.vm.search_change('无此地');
-    await flush();
+    await t.mem.idle();
     expect(t.vm.state.add_list).toEqual([]);
     expect(t.loc.view!.centerCalls).toEqual([]);
     t.vm.search_change('南湖');
-    await flush();
+    await t.mem.idle();
     expect(names(t.vm)).toEqual(['南湖公园']);
     t.vm.search_del_val();
     t.vm.search_change('');
@@ -208,14 +204,14 @@ describe('city choice', () => {
     t.vm.openCityList();
     expect(t.mem.windowNames().at(-1)).toBe('mo_bmapaddress_citylist');
     t.mem.page('mo_bmapaddress_citylist')!.sendEvent('choosemapCity', { city: '成都市' });
-    await flush();
+    await t.mem.idle();
     expect(t.vm.state.city).toBe('成都市');
     expect(t.loc.view!.centerCalls.at(-1)).toEqual({ p: { lon: 104.0728, lat: 30.6634 }, animation: true });
     expect(names(t.vm)).toEqual(['天府广场', '春熙路']);
     // the page's own position does not follow the city choice
     expect([t.vm.state.lon, t.vm.state.lat]).toEqual([108.372978, 22.823815]);
     t.vm.search_change('春熙');
-    await flush();
+    await t.mem.idle();
     expect(t.loc.calls.filter((c) => c.op === 'searchInCity').at(-1)!.args).toMatchObject({
       city: '成都市',
       keyword: '春熙',
@@ -226,17 +222,17 @@ describe('city choice', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const t = await open();
     t.vm.search_change('南湖');
-    await flush();
+    await t.mem.idle();
     expect(names(t.vm)).toEqual(['南湖公园']);
     t.page.sendEvent('choosemapCity', { city: '成都市' });
-    await flush();
+    await t.mem.idle();
     expect(names(t.vm)).toEqual(['天府广场', '春熙路']);
   });
 
   it('toasts when the city cannot be found and leaves the map where it was', async () => {
     const t = await open();
     t.page.sendEvent('choosemapCity', { city: '市辖区' });
-    await flush();
+    await t.mem.idle();
     expect(t.toasts()).toEqual(['获取地址失败']);
     expect(t.vm.state.city).toBe('市辖区');
     expect(t.loc.view!.centerCalls).toEqual([]);

@@ -30,10 +30,6 @@ const FRAME: Record<MeBrand, string> = {
   tarn: 'widget://html/tarnWick/home/me_frm.html',
 };
 
-async function flush(rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
-}
-
 interface Setup {
   brand?: MeBrand;
   status?: unknown;
@@ -75,7 +71,7 @@ async function setup({
   const page = s.openPage({ name: win, url }, { name: 'me_frm', url: FRAME[brand] });
   const vm = createMeVm(page, brand, opts);
   vm.start();
-  await flush();
+  await s.idle();
   return { s, media, page, vm };
 }
 
@@ -129,7 +125,7 @@ describe('me page: load, header and state tag', () => {
     expect(s.dialogs.toasts.map((t) => t.msg)).toEqual(['您未开店，尚未店铺信息']);
     s.http.on('get', '/shop/getShopInfo', { json: { status: false, code: '0002', msg: '查询失败' } });
     s.pullToRefresh('main_win', 'me_frm');
-    await flush();
+    await s.idle();
     expect(s.dialogs.lastToast()).toBe('查询失败');
     expect(vm.state.shopName).toBe('林记');
   });
@@ -143,7 +139,7 @@ describe('me page: load, header and state tag', () => {
     );
     const before = s.http.sent('/shop/getShopInfo').length;
     page.sendEvent('shopInfo_send_event', { shopInfoSuccess: true });
-    await flush();
+    await s.idle();
     expect(s.http.sent('/shop/getShopInfo').length).toBe(before + 1);
     expect([vm.state.shopName, vm.stateTag.value]).toEqual(['新名字', '营业中']);
     s.prefs.set('shopLogo', 'http://h/new.jpg');
@@ -344,16 +340,16 @@ describe('me page: customer service and mini-programs', () => {
   it('asks before a jump, launches on "跳转", and one dialog stands at a time', async () => {
     const { s, media, vm } = await setup();
     vm.goWorkerSchool('worker');
-    await flush();
+    await s.idle();
     vm.goWorkerSchool('workerSchool');
-    await flush();
+    await s.idle();
     const confirms = s.dialogs.log.filter((d) => d.kind === 'confirm');
     expect(confirms.map((d) => [d.title, d.msg, d.buttons, !!d.dismissed])).toEqual([
       ['跳转提示', '是否跳转找工人小程序', ['不跳转', '跳转'], true],
       ['跳转提示', '是否跳转装修学堂小程序', ['不跳转', '跳转'], false],
     ]);
     confirms[1]!.tap(2);
-    await flush();
+    await s.idle();
     expect(media.wx.launches()).toEqual([
       { userName: expect.any(String), path: '', miniProgramType: 'release' },
     ]);
@@ -365,7 +361,7 @@ describe('me page: customer service and mini-programs', () => {
     const wx = s.core.module('wx') as unknown as { installed: boolean };
     wx.installed = false;
     vm.goWorkerSchool('worker');
-    await flush();
+    await s.idle();
     expect(s.dialogs.lastToast()).toBe('检测未安装微信应用，无法跳转小程序');
     expect(s.dialogs.log.filter((d) => d.kind === 'confirm')).toHaveLength(0);
   });

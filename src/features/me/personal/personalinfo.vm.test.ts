@@ -90,7 +90,7 @@ describe('personal info view', () => {
     expect([w.url, w.options.delay]).toEqual(['widget://html/login/auth_step_win.html', 300]);
     s.http.on('get', '/member/getApplyInfo', ok({ data: APPLY }));
     page.sendEvent('authstepsend_event', { isSuccess: true });
-    await new Promise((r) => setTimeout(r, 0));
+    await s.idle();
     expect(vm.shown.value.needsAuth).toBe(false);
     expect(s.http.sent('/member/getApplyInfo')).toHaveLength(2);
   });
@@ -148,7 +148,7 @@ describe('personal info view', () => {
       frameName: 'personalinfo_frm',
       args: [{ destPath: 'fs://cache/9.jpg' }],
     });
-    await new Promise((r) => setTimeout(r, 0));
+    await s.idle();
     expect(JSON.parse(String(s.http.sent('/upFile')[0]!.values!.attFkName))).toEqual(['client_avatar']);
     expect([s.prefs.get('avatar'), vm.state.avatar, heard]).toEqual([
       'http://h/new-avatar.jpg',

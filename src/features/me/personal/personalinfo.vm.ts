@@ -7,7 +7,7 @@ import { showSingleAuiDialog } from '@/core/dialogs';
 import { shopQuery } from '@/core/gates';
 import { chooseCameraSheet, checkCompressImg, uploadFileHttps, type UploadReply } from '@/core/media';
 import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
-import { idCardMiddleHide, personNameHide, phoneMiddleHide } from '@/core/utils';
+import { idCardMiddleHide, personNameHide, phoneMiddleHide } from '@/core/masks';
 import type { CropResult } from '@/features/media/crop/crop.vm';
 import { openLogoCrop } from '../logo';
 import { SHOP_MANAGE_WIN } from '../me/meTiles';

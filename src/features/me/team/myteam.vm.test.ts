@@ -71,10 +71,10 @@ describe('the team list', () => {
   it('an empty team shows only the end line; pulling down or reaching the bottom fetches nothing more', async () => {
     const { s, vm } = setup(teamReply(0, []));
     vm.start();
-    await new Promise((r) => setTimeout(r, 0));
+    await s.idle();
     s.pullToRefresh('myteam_win', 'myteam_frm');
     s.fire('scrolltobottom');
-    await new Promise((r) => setTimeout(r, 0));
+    await s.idle();
     expect([vm.rows(), vm.list.hint.value, s.http.sent('/ajax').length]).toEqual([[], END_TEXT, 1]);
   });
 

@@ -3,7 +3,7 @@
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { createPagedList, type PageResult } from '@/core/pagedList';
-import { PULLUP_DONE } from '@/core/utils';
+import { PULLUP_DONE } from '@/core/pullupHint';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { _httpsPlatformClass, isPlatformOk, type PlatformReply } from '@/core/platform';
 

@@ -3,11 +3,6 @@ import { MemoryShell, type ScriptedReply } from '@/shell/memory';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
 import { createShopCarouselVm, fileNameOf } from './shopCarousel.vm';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-async function settle(n = 5) {
-  for (let i = 0; i < n; i++) await tick();
-}
-
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `m${i}`, url: `http://h/c${i}.jpg` }));
 
 async function setup(list: ScriptedReply = { json: { status: true, code: '0001', data: rows(2) } }) {
@@ -26,7 +21,7 @@ async function setup(list: ScriptedReply = { json: { status: true, code: '0001',
   );
   const vm = createShopCarouselVm(page);
   vm.list();
-  await settle();
+  await mem.idle();
   return { mem, media, vm, page };
 }
 
@@ -66,7 +61,7 @@ describe('partner carousel', () => {
       fn: 'corpImgResFun',
       args: [{ destPath: 'fs://cache/171.jpg' }],
     });
-    await settle();
+    await mem.idle();
     const up = mem.http.sent('/upFile')[0]!;
     expect(up.files).toEqual({ attUrl: ['fs://cache/171.jpg'] });
     expect(up.values).toMatchObject({
@@ -100,7 +95,7 @@ describe('partner carousel', () => {
     const { mem, vm } = await setup();
     mem.http.on('post', '/upFile', reply);
     vm.corpImgResFun({ destPath: 'fs://cache/x.jpg' });
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.pending('alert')).toMatchObject({ title, msg });
     expect(mem.http.sent('/kvo/shop/saveShopMaterial')).toHaveLength(0);
     expect(mem.dialogs.progress).toBeNull();
@@ -116,7 +111,7 @@ describe('partner carousel', () => {
     const d = mem.dialogs.pending('confirm')!;
     expect([d.title, d.msg, d.buttons]).toEqual(['删除提示', '是否删除此轮播图', ['取消', '删除']]);
     d.tap(2);
-    await settle();
+    await mem.idle();
     expect(mem.http.sent('/kvo/shop/delShopMaterial')[0]!.rawQuery).toBe('id=m1');
     expect(vm.state.imageList.map((r) => r.id)).toEqual(['m0', 'm2', 'm3', 'm4']);
     expect(vm.canAdd.value).toBe(true);
@@ -130,7 +125,7 @@ describe('partner carousel', () => {
     mem.http.on('get', '/kvo/shop/delShopMaterial', reply);
     vm.onDelImg(vm.state.imageList[0]!);
     mem.dialogs.pending('confirm')!.tap(2);
-    await settle();
+    await mem.idle();
     expect(vm.state.imageList).toHaveLength(2);
     expect(mem.dialogs.lastToast()).toBe(toast);
   });
@@ -142,7 +137,7 @@ describe('partner carousel', () => {
     vm.state.imageList.push({ url: 'http://h/x.jpg' });
     vm.onDelImg(vm.state.imageList[2]!);
     mem.dialogs.pending('confirm')!.tap(2);
-    await settle();
+    await mem.idle();
     expect(mem.http.sent('/kvo/shop/delShopMaterial')).toHaveLength(0);
     expect(vm.state.imageList).toHaveLength(2);
   });

@@ -1,14 +1,10 @@
 // @vitest-environment jsdom
+// the sanitiser needs a faithful DOM: under happy-dom DOMPurify keeps <script> and handlers and drops <p>
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
 import { createTextEditorVm, readStoredNotes, type NotesEditorPort } from './textEditor.vm';
 import { checkPictureUrl, sanitizeNotesHtml } from './safeHtml';
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
-async function settle(n = 5) {
-  for (let i = 0; i < n; i++) await tick();
-}
 
 function fakeEditor() {
   const e = {
@@ -64,7 +60,7 @@ async function setup(
   const ed = fakeEditor();
   vm.attachEditor(ed.port);
   vm.start();
-  await settle();
+  await mem.idle();
   return { mem, media, vm, ed, page };
 }
 
@@ -93,9 +89,9 @@ async function pickAndCrop(s: Awaited<ReturnType<typeof setup>>, dest = 'fs://ca
 }
 
 async function confirmYes(mem: MemoryShell) {
-  await settle();
+  await mem.idle();
   mem.dialogs.pending('confirm')!.tap(1);
-  await settle();
+  await mem.idle();
 }
 
 describe('loading', () => {
@@ -186,7 +182,7 @@ describe('picture and save', () => {
     await pickAndCrop(s);
     expect(vm.state.pictures).toEqual(['fs://cache/1.jpg']);
     vm.addDetailImg();
-    await settle();
+    await mem.idle();
     const up = mem.http.sent('/upFile')[0]!;
     expect(up.values).toMatchObject({
       attUser: '10001',
@@ -233,7 +229,7 @@ describe('picture and save', () => {
     const { mem, vm, ed } = s;
     await pickAndCrop(s);
     vm.addDetailImg();
-    await settle();
+    await mem.idle();
     expect(mem.http.sent('/upFile')[0]!.values!.attFkId).toBe('A1');
     ed.html = '<p>1 < 2 & 送货</p>';
     vm.submitClick(0);
@@ -260,7 +256,7 @@ describe('picture and save', () => {
     s.mem.http.on('post', '/upFile', { json: { status: true, code: '0001', msg: 'ok', pic: [] } });
     await pickAndCrop(s);
     s.vm.addDetailImg();
-    await settle();
+    await s.mem.idle();
     expect(s.mem.dialogs.lastToast()).toBe('图片未上传');
     expect(s.vm.state.locked).toBe(true);
     s.ed.html = '<p>text</p>';
@@ -273,7 +269,7 @@ describe('picture and save', () => {
     s.mem.http.on('post', '/upFile', { json: { status: false, code: '0007', msg: '图片过大' } });
     await pickAndCrop(s);
     s.vm.addDetailImg();
-    await settle();
+    await s.mem.idle();
     expect(s.mem.dialogs.pending('alert')).toMatchObject({ title: '上传失败(0007)', msg: '图片过大' });
     expect(s.vm.state.locked).toBe(false);
   });

@@ -4,11 +4,6 @@ import { installMemoryMedia } from '@/shell/modules/media.memory';
 import { pickerHost } from '@/features/location/pickers/host';
 import { createShopManageVm } from './shopManage.vm';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-async function settle(n = 5) {
-  for (let i = 0; i < n; i++) await tick();
-}
-
 const SHOP = {
   shopStatus: 2,
   shopFzr: '林小华',
@@ -100,7 +95,7 @@ async function setup(o: SetupOpts = {}) {
   const page = mem.page('shopManage_win', 'shopManage_frm')!;
   const vm = createShopManageVm(page, { ownShopIds: ['10009'] });
   await vm.start();
-  await settle();
+  await mem.idle();
   return { mem, media, vm, winCalls, page };
 }
 
@@ -115,11 +110,11 @@ function trail(mem: MemoryShell, from = 0): string[] {
 
 async function confirmSubmit(mem: MemoryShell, run: () => unknown) {
   void run();
-  await settle();
+  await mem.idle();
   const c = mem.dialogs.pending('confirm');
   expect(c?.msg).toMatch(/^是否确定提交/);
   c!.tap(1);
-  await settle(10);
+  await mem.idle();
 }
 
 function pickFromAlbum(media: ReturnType<typeof installMemoryMedia>, mem: MemoryShell, names: string[]) {
@@ -137,14 +132,14 @@ describe('loading by audit state', () => {
     const c = mem.dialogs.pending('confirm')!;
     expect([c.title, c.msg, c.buttons]).toEqual(['提示', '请填写店铺信息', ['确定', '取消']]);
     c.tap(2);
-    await settle();
+    await mem.idle();
     expect(mem.windowNames()).toEqual(['root', 'main_win']);
   });
 
   it('a partner-brand user who declines returns to the partner shell', async () => {
     const { mem } = await setup({ shop: null, prefs: { isTnwkClient: '1' } });
     mem.dialogs.pending('confirm')!.tap(2);
-    await settle();
+    await mem.idle();
     expect(mem.windowNames()).toEqual(['root', 'tarnWick_win']);
   });
 
@@ -289,7 +284,7 @@ describe('controls', () => {
     vm.tapLogo();
     media.albumBrowser.picks.push({ eventType: 'confirm', list: [{ path: 'l', name: 'l.jpg' }] });
     mem.dialogs.pending('actionSheet')!.tap(2);
-    await settle(10);
+    await mem.idle();
     const crop = mem.page('cropimg_win')!;
     expect(crop.pageParam).toMatchObject({
       winName: 'shopManage_win',
@@ -306,7 +301,7 @@ describe('controls', () => {
       fn: 'resAvatar',
       args: [{ destPath: 'fs://cache/l.jpg' }],
     });
-    await settle(10);
+    await mem.idle();
     expect(vm.state.shopLogo).toBe('http://h/new-logo.jpg');
     expect(page.prefs.get('shopLogo')).toBe('http://h/new-logo.jpg');
   });
@@ -409,9 +404,9 @@ describe('submit', () => {
     pickFromAlbum(media, mem, ['lic.jpg']);
     const n = mem.http.requests.length;
     void vm.againSubmitJs();
-    await settle();
+    await mem.idle();
     mem.dialogs.pending('confirm')!.tap(2);
-    await settle();
+    await mem.idle();
     expect(mem.http.requests.length).toBe(n);
   });
 
@@ -611,7 +606,7 @@ describe('submit failures keep the form and what is done', () => {
     vm.state.scope.splice(0);
     const n = mem.http.requests.length;
     void vm.againSubmitJs();
-    await settle();
+    await mem.idle();
     expect(mem.dialogs.lastToast()).toBe('请完善，经营范围');
     expect(mem.dialogs.pending('confirm')).toBeUndefined();
     expect(mem.http.requests.length).toBe(n);

@@ -8,7 +8,7 @@ import { config } from '@/app/config';
 import { readStore } from '@/core/caches';
 import { shellWin, shopQuery } from '@/core/gates';
 import { showSingleAuiDialog } from '@/core/dialogs';
-import { checkIdCardNumber, checkPersonName, checkPhone } from '@/core/utils';
+import { checkIdCardNumber, checkPersonName, checkPhone } from '@/core/checks';
 import { chooseCameraSheet } from '@/core/media';
 import { checkLocPer } from '@/core/location';
 import { getAreaListPicker, type CascadeItem } from '@/features/location/regions';

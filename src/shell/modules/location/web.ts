@@ -2,7 +2,6 @@
 // (converted to BD-09); geocoding and place search go to the map web service's
 // address (the stand-in server by default); the map view is our grid stand-in.
 // Tests turn services off or fix the position through `device`.
-import { config } from '@/app/config';
 import type { ShellCore } from '../../core';
 import {
   LOC_ERR,
@@ -12,6 +11,7 @@ import {
   type LocationDeviceState,
   type LocationError,
   type LocationModule,
+  type MapServiceSettings,
   type MapView,
   type ModuleCallback,
   type OpenMapOptions,
@@ -38,6 +38,7 @@ export class WebLocationModule implements LocationModule {
 
   constructor(
     private readonly core: ShellCore,
+    private readonly service: MapServiceSettings,
     /** what tests may set (shared with the forwarder that loads this module) */
     readonly device: LocationDeviceState = { servicesOff: false, position: null },
   ) {}
@@ -54,8 +55,8 @@ export class WebLocationModule implements LocationModule {
     const q = Object.entries(query)
       .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
       .join('&');
-    const url = `${config.baiduMapUrl}${path}${path.includes('?') ? '&' : '?'}${q}`;
-    const out = await this.core.services.http.ajax({ url, method, timeout: config.ajaxTimeout });
+    const url = `${this.service.url}${path}${path.includes('?') ? '&' : '?'}${q}`;
+    const out = await this.core.services.http.ajax({ url, method, timeout: this.service.timeout });
     return out.ok ? out.data : null;
   }
 
@@ -102,7 +103,7 @@ export class WebLocationModule implements LocationModule {
   stopLocation(): void {}
 
   getNameFromCoords(p: BdPoint, cb: ModuleCallback<ReverseGeocodeResult>): void {
-    void this.getJson('post', config.baiduMapCityParam, { location: `${p.lat},${p.lon}`, pois: 1 }).then(
+    void this.getJson('post', this.service.geocoderPath, { location: `${p.lat},${p.lon}`, pois: 1 }).then(
       (reply) => {
         const r = reply ? toReverseResult(reply as GeocodeReply) : null;
         if (r) cb(r);

@@ -1,0 +1,70 @@
+// Masks and trims of personal data for display, and the emoji filter of typed text.
+import { text } from './text';
+
+export function phoneMiddleHide(phone: unknown): string {
+  const t = text(phone);
+  if (!t) return '';
+  return t.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2');
+}
+
+export function idCardMiddleHide(idCard: unknown): string {
+  const chars = Array.from(text(idCard));
+  if (!chars.length) return '';
+  return chars.map((c, i) => (i >= 3 && i < chars.length - 4 && /\w/.test(c) ? '*' : c)).join('');
+}
+
+export function bankCardHide(card: unknown): string {
+  const t = text(card).replace(/\s/g, '');
+  if (!t) return '';
+  return t.replace(/(\d{5,})(\d{4})$/, (_all, _head, last4: string) => `**** **** **** ${last4}`);
+}
+
+export function personNameHide<T>(name: T): T | string {
+  if (typeof name !== 'string' || !name) return name;
+  const c = Array.from(name);
+  if (c.length === 1) return name;
+  if (c.length === 2) return `${c[0]}*`;
+  return `${c[0]}*${c[c.length - 1]}`;
+}
+
+export function personNameToMaster<T>(name: T): T | string {
+  if (typeof name !== 'string' || !name) return name;
+  return `${Array.from(name)[0]}师傅`;
+}
+
+export function cutOutCityName(city: unknown): string {
+  const t = text(city);
+  return t.endsWith('市') ? t.slice(0, -1) : t;
+}
+
+const inRange = (cp: number | undefined, lo: number, hi: number) => cp !== undefined && cp >= lo && cp <= hi;
+const isKeycapBase = (cp: number | undefined, star: boolean) =>
+  cp !== undefined && ((cp >= 0x30 && cp <= 0x39) || cp === 0x23 || (star && cp === 0x2a));
+
+/** how many code points of the emoji sequence start at i, or 0 */
+function emojiLength(cps: number[], i: number): number {
+  const c = cps[i];
+  const n1 = cps[i + 1];
+  const n2 = cps[i + 2];
+  if (inRange(c, 0x1f000, 0x1fbff)) return n1 === 0x200d || n1 === 0xfe0f ? 2 : 1;
+  if (isKeycapBase(c, true) && n1 === 0xfe0f && n2 === 0x20e3) return 3;
+  if (isKeycapBase(c, false) && n1 === 0x20e3) return 2;
+  if (inRange(c, 0x203c, 0x3299) && n1 === 0xfe0f) return n2 === 0x200d ? 3 : 2;
+  if (inRange(c, 0x2122, 0x2b55)) return 1;
+  if (c === 0x303d || c === 0x3030 || c === 0xa9 || c === 0xae) return 1;
+  return 0;
+}
+
+/** the typed text without emoji */
+export function filterKeyboardEmoji(input: unknown): string {
+  const t = text(input);
+  if (!t) return '';
+  const cps = Array.from(t, (ch) => ch.codePointAt(0)!);
+  let out = '';
+  for (let i = 0; i < cps.length;) {
+    const len = emojiLength(cps, i);
+    if (len) i += len;
+    else out += String.fromCodePoint(cps[i++]!);
+  }
+  return out;
+}
