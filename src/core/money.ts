@@ -1,7 +1,7 @@
 // Money as integer cents: amounts from the server or a form (numbers or texts)
 // become cents once, sums and products stay exact, and texts are made only for
 // showing or sending. Rounding is half up (away from zero), as toFixed does.
-import { toFixed } from './utils';
+import { toFixed } from './numbers';
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 
