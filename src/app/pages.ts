@@ -8,6 +8,7 @@ import { homePages } from '@/features/home/pages';
 import { shopPages } from '@/features/shop/pages';
 import { locationPages } from '@/features/location/pages';
 import { mePages } from '@/features/me/pages';
+import { cataloguePages } from '@/features/catalogue/pages';
 import { frameDemoPages } from '@/features/frame-demo/pages';
 import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';
@@ -23,6 +24,7 @@ registry.add(homePages);
 registry.add(shopPages);
 registry.add(locationPages);
 registry.add(mePages);
+registry.add(cataloguePages);
 
 // screens the browser tests open through the shell test hook; a build for users
 // has the constant false and leaves them out

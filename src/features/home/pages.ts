@@ -21,10 +21,6 @@ export const homePages: PageTable = {
   'widget://html/tarnWick/home/me_frm.html': standIn('我的', 'me_frm: the partner brand me page'),
 
   // windows the main dashboard opens
-  'widget://html/goodsClassify/goodsClassify_win.html': standIn(
-    '店铺分类',
-    'goodsClassify_win: the shop categories of the main brand',
-  ),
   'widget://html/goodsList/goodsList_win.html': standIn('商品管理', 'goodsList_win: the goods by category'),
   'widget://html/goods/addGoods_win.html': standIn(
     '商品添加',
@@ -99,10 +95,6 @@ export const homePages: PageTable = {
   'widget://html/chat/chatmsg_win.html': standIn('客户消息', 'chatmsg_win: the conversation list'),
 
   // windows the partner dashboard opens
-  'widget://html/tarnWick/tnGoodsClassify/tnGoodsClassify_win.html': standIn(
-    '店铺分类',
-    'tnGoodsClassify_win: the shop categories of the partner brand',
-  ),
   'widget://html/tarnWick/goodsManage/tnGoodsList/tnGoodsList_win.html': standIn(
     '商品管理',
     'tnGoodsList_win: the partner goods list',
