@@ -117,6 +117,9 @@ describe('opening a shop', () => {
         picture('place1.png', [40, 200, 200]),
         picture('place2.png', [200, 40, 200]),
       ]);
+      // the picked files reach the tiles after compression: wait for the last group's count
+      await group('place').locator('[data-out="count"]', { hasText: '(2/9)' }).waitFor();
+      await group('idcard').locator('[data-out="tile"]').nth(1).waitFor();
       assert.equal(await group('idcard').locator('[data-out="tile"]').count(), 2);
       assert.equal(
         await group('idcard').locator('[data-act="add"]').count(),
