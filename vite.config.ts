@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
+import { securityHeaders } from './src/app/securityHeaders';
 
 /**
  * Vant's icon font comes as inline data with a fallback on an outside font
@@ -59,8 +60,28 @@ function vantStylesPerUse(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [noRemoteFonts(), vue(), vantStylesPerUse()],
+/** the document's headers (CSP and the rest) from this build's settings, for whatever serves dist/ */
+function documentHeaders(env: Record<string, string>): Plugin {
+  return {
+    name: 'bm-document-headers',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'headers.json',
+        source: JSON.stringify(securityHeaders(env), null, 2) + '\n',
+      });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    noRemoteFonts(),
+    vue(),
+    vantStylesPerUse(),
+    documentHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
@@ -69,4 +90,4 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
   },
-});
+}));

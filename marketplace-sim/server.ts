@@ -4,9 +4,23 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocketServer } from 'ws';
-import { Router, send, json, expired, fail, type SimRequest, type UploadedFile } from './router';
+import {
+  COMMON_HEADERS,
+  CONTROL_PREFIX,
+  DEFAULT_MAX_BODY,
+  Router,
+  send,
+  json,
+  expired,
+  fail,
+  type RouteOptions,
+  type SimRequest,
+  type UploadedFile,
+} from './router';
 import { SimState } from './state';
 import { registerAll } from './routes';
+import { checkFields, isProtoKey, parseJsonSafe, PROTO_REFUSED, type FieldRefusal } from './fields';
+import { appHeaders } from './headers';
 
 export interface SimOptions {
   port?: number;
@@ -14,6 +28,8 @@ export interface SimOptions {
   /** the built app; nothing is served for the app when absent */
   distDir?: string;
   seedDir?: string;
+  /** the control interface (/__sim/): for tests only; SIM_CONTROL=1 turns it on when not given */
+  control?: boolean;
 }
 
 export interface SimServer {
@@ -23,22 +39,6 @@ export interface SimServer {
   router: Router;
   close(): Promise<void>;
 }
-
-// Scripts only from files of our own origin: nothing inline, nothing evaluated.
-export const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' data: blob: mediastream:",
-  "font-src 'self' data:",
-  "connect-src 'self' ws: wss:",
-  "frame-src 'self'",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html;charset=utf-8',
@@ -57,17 +57,25 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-const MAX_BODY = 64 * 1024 * 1024;
+/** a body over the route's limit: refused unread, and the connection closed */
+class TooLarge extends Error {}
+const tooLarge = () => json({ status: false, code: '0413', msg: '上传内容过大' }, 413);
 
 export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
   const here = new URL('.', import.meta.url).pathname;
   const state = new SimState(opts.seedDir ?? join(here, 'seed'));
-  const router = new Router();
+  const router = new Router(opts.control ?? process.env.SIM_CONTROL === '1');
   registerAll(router);
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined;
+  const pageHeaders = distDir ? await appHeaders(distDir) : {};
 
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((err) => {
+      if (err instanceof TooLarge) {
+        if (!res.headersSent) send(res, tooLarge(), { Connection: 'close' });
+        req.socket.destroySoon?.();
+        return;
+      }
       console.error('[sim] handler failed:', err);
       if (!res.headersSent) send(res, json({ status: false, code: '9999', msg: '服务器内部错误' }, 500));
       else res.destroy();
@@ -78,10 +86,12 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
     const u = new URL(req.url ?? '/', 'http://sim');
     const path = u.pathname;
     const method = req.method ?? 'GET';
-    const bodyBuf = await readBody(req);
+    const route = router.find(method, path);
+    // the limit holds before anything is read, before the token is looked at
+    const bodyBuf = await readBody(req, route?.opts.maxBody ?? DEFAULT_MAX_BODY);
     const bodyText = isMultipart(req) ? '' : bodyBuf.toString('utf8');
-    if (!path.startsWith('/__sim/') && !isStatic(path)) {
-      state.requests.push({
+    if (router.control && !path.startsWith(CONTROL_PREFIX) && !isStatic(path)) {
+      state.record({
         time: Date.now(),
         method,
         path,
@@ -103,7 +113,7 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
             send(res, json({ error: 'fault' }, 500));
             return;
           case 'not-json':
-            res.writeHead(200, { 'Content-Type': 'text/html' });
+            res.writeHead(200, { ...COMMON_HEADERS, 'Content-Type': 'text/html' });
             res.end('<html><body>gateway error</body></html>');
             return;
           case 'refuse':
@@ -115,8 +125,18 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
         }
       }
     }
-    const handler = router.find(method, path);
-    if (handler) {
+    if (route) {
+      // the control interface takes JSON posts only: a page of another site cannot send one unasked
+      if (route.control && method === 'POST' && !isJson(req)) {
+        send(res, json({ ok: false, msg: 'control posts must be application/json' }, 415));
+        return;
+      }
+      const refuse = route.opts.refuse ?? fail;
+      const parsed = isJson(req) || !isForm(req) ? parseJsonSafe(bodyText) : null;
+      if (parsed === PROTO_REFUSED) {
+        send(res, refuse('0002', '参数错误'));
+        return;
+      }
       const token = req.headers['token'];
       const sreq: SimRequest = {
         method,
@@ -125,24 +145,35 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
         rawQuery: u.search.slice(1),
         headers: req.headers,
         bodyText,
-        json: parseJson(bodyText),
+        json: parsed,
         form: new URLSearchParams(),
         files: [],
         state,
         user: state.userForToken(Array.isArray(token) ? token[0] : token),
+        address: req.socket.remoteAddress ?? '',
       };
       await fillForm(sreq, req, bodyBuf);
-      send(res, await handler(sreq));
+      const maxFile = route.opts.maxFile;
+      if (maxFile !== undefined && sreq.files.some((f) => f.data.length > maxFile)) {
+        send(res, tooLarge());
+        return;
+      }
+      const refusal = checkRoute(sreq, route.opts);
+      if (refusal) {
+        send(res, refuse(...refusal));
+        return;
+      }
+      send(res, await route.handler(sreq));
       return;
     }
     if (method === 'GET' && distDir) {
-      await serveStatic(res, distDir, path);
+      await serveStatic(res, distDir, path, pageHeaders);
       return;
     }
     send(res, json({ status: false, code: '404', msg: `no such path ${path}` }, 404));
   }
 
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   server.on('upgrade', (req, socket, head) => {
     const u = new URL(req.url ?? '/', 'http://sim');
     const h = router.findWs(u.pathname);
@@ -169,9 +200,34 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
       new Promise<void>((ok) => {
         for (const c of wss.clients) c.terminate();
         server.closeAllConnections();
-        server.close(() => ok());
+        server.close(() => {
+          state.files.remove();
+          ok();
+        });
       }),
   };
+}
+
+/** the fields of a write against its route's rules: prototype keys anywhere, unknown fields, lengths, ids */
+function checkRoute(req: SimRequest, opts: RouteOptions): FieldRefusal | null {
+  for (const k of [...req.form.keys(), ...req.query.keys()]) if (isProtoKey(k)) return ['0002', '参数错误'];
+  const rules = opts.fields;
+  if (!rules) return null;
+  const uid = req.user?.userid ?? null;
+  // a write of someone's own records without a session: the route answers "0009" first
+  if (uid === null && Object.values(rules).some((r) => r.kind === 'owner')) return null;
+  const isObj = (v: unknown): v is Record<string, unknown> =>
+    v !== null && typeof v === 'object' && !Array.isArray(v);
+  if (req.method === 'POST' && req.json !== null) {
+    const records = Array.isArray(req.json) ? req.json : [req.json];
+    for (const r of records) {
+      if (!isObj(r)) return ['0002', '参数错误'];
+      const bad = checkFields(Object.entries(r), rules, uid);
+      if (bad) return bad;
+    }
+    return checkFields(req.query.entries(), rules, uid);
+  }
+  return checkFields(req.method === 'POST' ? req.form.entries() : req.query.entries(), rules, uid);
 }
 
 function isStatic(path: string): boolean {
@@ -184,21 +240,18 @@ function isMultipart(req: IncomingMessage): boolean {
   return /multipart\/form-data/i.test(req.headers['content-type'] ?? '');
 }
 
-function parseJson(text: string): any {
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
+const isJson = (req: IncomingMessage) => /^application\/json\b/i.test(req.headers['content-type'] ?? '');
+const isForm = (req: IncomingMessage) =>
+  /^(application\/x-www-form-urlencoded|multipart\/form-data)\b/i.test(req.headers['content-type'] ?? '');
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) throw new TooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const c of req) {
     size += (c as Buffer).length;
-    if (size > MAX_BODY) throw new Error('body too large');
+    if (size > limit) throw new TooLarge();
     chunks.push(c as Buffer);
   }
   return Buffer.concat(chunks);
@@ -225,7 +278,12 @@ async function fillForm(sreq: SimRequest, req: IncomingMessage, body: Buffer): P
   if (sreq.method === 'POST') for (const [k, v] of sreq.query) if (!sreq.form.has(k)) sreq.form.append(k, v);
 }
 
-async function serveStatic(res: ServerResponse, root: string, path: string): Promise<void> {
+async function serveStatic(
+  res: ServerResponse,
+  root: string,
+  path: string,
+  pageHeaders: Record<string, string>,
+): Promise<void> {
   let rel: string;
   try {
     rel = decodeURIComponent(path);
@@ -234,7 +292,7 @@ async function serveStatic(res: ServerResponse, root: string, path: string): Pro
   }
   let file = normalize(join(root, rel));
   if (!file.startsWith(root + sep) && file !== root) {
-    res.writeHead(403).end();
+    res.writeHead(403, COMMON_HEADERS).end();
     return;
   }
   try {
@@ -246,11 +304,11 @@ async function serveStatic(res: ServerResponse, root: string, path: string): Pro
   try {
     const data = await readFile(file);
     const headers: Record<string, string> = {
+      ...COMMON_HEADERS,
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'X-Content-Type-Options': 'nosniff',
     };
     if (file.endsWith('.html')) {
-      headers['Content-Security-Policy'] = CSP;
+      Object.assign(headers, pageHeaders);
       headers['Cache-Control'] = 'no-cache';
     } else if (file.includes(`${sep}assets${sep}`)) {
       headers['Cache-Control'] = 'public, max-age=31536000, immutable';
@@ -258,6 +316,8 @@ async function serveStatic(res: ServerResponse, root: string, path: string): Pro
     res.writeHead(200, headers);
     res.end(data);
   } catch {
-    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not built: run npm run build');
+    res
+      .writeHead(404, { ...COMMON_HEADERS, 'Content-Type': 'text/plain' })
+      .end('not built: run npm run build');
   }
 }

@@ -1,5 +1,6 @@
 // The stand-in server's data: loaded from the seed files, reset on demand.
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 
@@ -45,7 +46,14 @@ export interface IssuedCode {
   code: string;
   type?: string;
   time: number;
+  /** wrong tries so far */
+  tries?: number;
+  /** used, replaced or tried wrong too often */
+  spent?: boolean;
 }
+
+/** what a typed code meets: the current code of that key and purpose */
+export type CodeCheck = 'ok' | 'wrong' | 'used-up' | 'missing';
 
 /** data every area of the server keeps; areas add their own tables under `tables` */
 export interface SeedData {
@@ -53,15 +61,94 @@ export interface SeedData {
   tables: Record<string, any>;
 }
 
+interface Session {
+  userid: string;
+  expires: number;
+}
+
+/** wrong tries a code allows before it is spent */
+export const CODE_TRIES = 5;
+/** wrong passwords of one account before it is locked */
+export const LOGIN_TRIES = 5;
+/** wrong passwords from one client address (over every account) before it is locked */
+export const ADDRESS_TRIES = 20;
+export const LOCK_MS = 15 * 60_000;
+/** the request log keeps this many entries */
+export const REQUEST_LOG_SIZE = 1000;
+// never kept in the request log in the clear
+const SECRET_FIELDS = /^(pass|pwd|newPass|oldPass|verifyCode|token)$/i;
+
+/** the session lifetime: SIM_TOKEN_DAYS (7 by default) */
+function tokenLifetime(): number {
+  const days = Number(process.env.SIM_TOKEN_DAYS);
+  return (Number.isFinite(days) && days > 0 ? days : 7) * 86_400_000;
+}
+
+/**
+ * Uploaded files on disk, in a folder of this server's own below SIM_FILES_DIR
+ * (the system's temp folder by default); only the stored type stays in memory.
+ */
+export class FileStore {
+  private readonly dir: string;
+  private readonly types = new Map<string, string>();
+
+  constructor(parent = process.env.SIM_FILES_DIR || tmpdir()) {
+    mkdirSync(parent, { recursive: true });
+    this.dir = mkdtempSync(join(parent, 'brinmark-sim-files-'));
+  }
+
+  get size(): number {
+    return this.types.size;
+  }
+  get folder(): string {
+    return this.dir;
+  }
+
+  /** `name` is a stored name the server made (plain characters only) */
+  put(name: string, type: string, data: Buffer): void {
+    writeFileSync(join(this.dir, name), data);
+    this.types.set(name, type);
+  }
+
+  get(name: string): { type: string; data: Buffer } | undefined {
+    const type = this.types.get(name);
+    if (type === undefined) return undefined;
+    try {
+      return { type, data: readFileSync(join(this.dir, name)) };
+    } catch {
+      return undefined;
+    }
+  }
+
+  delete(name: string): void {
+    if (!this.types.delete(name)) return;
+    rmSync(join(this.dir, name), { force: true });
+  }
+
+  clear(): void {
+    for (const name of this.types.keys()) rmSync(join(this.dir, name), { force: true });
+    this.types.clear();
+  }
+
+  /** the folder goes with the server */
+  remove(): void {
+    this.types.clear();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
 export class SimState {
   users: SimUser[] = [];
   tables: Record<string, any> = {};
-  readonly tokens = new Map<string, string>();
+  readonly tokens = new Map<string, Session>();
   readonly requests: RecordedRequest[] = [];
   readonly codes: IssuedCode[] = [];
   faults: Fault[] = [];
-  /** uploaded files by stored name */
-  readonly files = new Map<string, { type: string; data: Buffer }>();
+  readonly files = new FileStore();
+  /** added to the clock: tests move time forward (token expiry, lockouts) */
+  clockOffset = 0;
+  /** wrong passwords per account and per client address */
+  private readonly failures = new Map<string, { count: number; until: number }>();
 
   constructor(private seedDir: string) {
     this.reset();
@@ -76,6 +163,12 @@ export class SimState {
     this.codes.length = 0;
     this.faults = [];
     this.files.clear();
+    this.failures.clear();
+    this.clockOffset = 0;
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffset;
   }
 
   table<T = any>(name: string): T[] {
@@ -89,13 +182,78 @@ export class SimState {
 
   issueToken(user: SimUser): string {
     const t = randomBytes(16).toString('hex');
-    this.tokens.set(t, user.userid);
+    this.tokens.set(t, { userid: user.userid, expires: this.now() + tokenLifetime() });
     return t;
   }
 
+  /** the token's user while the token is neither expired nor revoked */
   userForToken(token: string | undefined): SimUser | null {
     if (!token) return null;
-    return this.userById(this.tokens.get(token)) ?? null;
+    const s = this.tokens.get(token);
+    if (!s) return null;
+    if (s.expires <= this.now()) {
+      this.tokens.delete(token);
+      return null;
+    }
+    return this.userById(s.userid) ?? null;
+  }
+
+  /** every session of the user ends (password change or reset, rebind, cancel, logout) */
+  revokeTokens(userid: string): void {
+    for (const [t, s] of [...this.tokens]) if (s.userid === userid) this.tokens.delete(t);
+  }
+
+  // ---- password lockout ---------------------------------------------------------------
+
+  /** whether wrong passwords locked the account or the address: the minutes left, or 0 */
+  lockedFor(account: string, address: string): number {
+    const left = Math.max(this.lockLeft(`a:${account}`), this.lockLeft(`ip:${address}`));
+    return left > 0 ? Math.ceil(left / 60_000) : 0;
+  }
+
+  loginFailed(account: string, address: string): void {
+    this.countFailure(`a:${account}`, LOGIN_TRIES);
+    this.countFailure(`ip:${address}`, ADDRESS_TRIES);
+  }
+
+  /** a right password clears the account's count (not the address's) */
+  loginPassed(account: string): void {
+    this.failures.delete(`a:${account}`);
+  }
+
+  private lockLeft(key: string): number {
+    const f = this.failures.get(key);
+    if (!f || f.until === 0) return 0;
+    const left = f.until - this.now();
+    if (left <= 0) this.failures.delete(key);
+    return left;
+  }
+
+  private countFailure(key: string, limit: number): void {
+    const f = this.failures.get(key) ?? { count: 0, until: 0 };
+    f.count += 1;
+    if (f.count >= limit) f.until = this.now() + LOCK_MS;
+    this.failures.set(key, f);
+  }
+
+  // ---- control interface ---------------------------------------------------------------
+
+  /** keeps the last entries only, with passwords, codes and tokens blanked */
+  record(r: RecordedRequest): void {
+    const query: Record<string, string> = {};
+    for (const [k, v] of Object.entries(r.query)) query[k] = SECRET_FIELDS.test(k) ? '***' : v;
+    const headers = { ...r.headers };
+    if (headers.token !== undefined) headers.token = '***';
+    if (headers.cookie !== undefined) headers.cookie = '***';
+    this.requests.push({
+      ...r,
+      query,
+      headers,
+      rawQuery: redactForm(r.rawQuery),
+      body: redactBody(r.body),
+    });
+    if (this.requests.length > REQUEST_LOG_SIZE)
+      this.requests.splice(0, this.requests.length - REQUEST_LOG_SIZE);
   }
 
   /** the first fault that matches the path, used up by one */
@@ -108,9 +266,11 @@ export class SimState {
     return f;
   }
 
+  // ---- codes -------------------------------------------------------------------------------
+
   issueCode(kind: IssuedCode['kind'], key: string, type?: string): string {
     const code = String(Math.floor(1000 + Math.random() * 9000));
-    this.codes.push({ kind, key, code, type, time: Date.now() });
+    this.codes.push({ kind, key, code, type, time: this.now() });
     return code;
   }
 
@@ -121,6 +281,48 @@ export class SimState {
     }
     return undefined;
   }
+
+  /**
+   * Checks a typed code against the key's newest one (of the purpose `type`,
+   * younger than `ttlMs`). A wrong code counts a try and the last allowed try
+   * spends it; a right one is spent unless `keep` (the image code stays valid
+   * for the SMS request that follows its check).
+   */
+  checkCode(
+    kind: IssuedCode['kind'],
+    key: string,
+    typed: unknown,
+    opts: { ttlMs: number; type?: string; keep?: boolean },
+  ): CodeCheck {
+    const c = this.lastCode(kind, key);
+    if (!c || c.spent || (opts.type !== undefined && c.type !== opts.type)) return 'missing';
+    if (this.now() - c.time > opts.ttlMs) return 'missing';
+    if (String(typed ?? '') !== c.code) {
+      c.tries = (c.tries ?? 0) + 1;
+      if (c.tries < CODE_TRIES) return 'wrong';
+      c.spent = true;
+      return 'used-up';
+    }
+    if (!opts.keep) c.spent = true;
+    return 'ok';
+  }
+}
+
+const SECRET_PAIR = /(^|&)(pass|pwd|newPass|oldPass|verifyCode|token)=[^&]*/gi;
+const redactForm = (text: string) => text.replace(SECRET_PAIR, '$1$2=***');
+
+function redactBody(text: string): string {
+  const t = text.trim();
+  if (t.startsWith('{') || t.startsWith('[')) {
+    try {
+      return JSON.stringify(JSON.parse(t), (k, v) =>
+        SECRET_FIELDS.test(k) && v !== null && typeof v !== 'object' ? '***' : v,
+      );
+    } catch {
+      // not JSON: treated as form text below
+    }
+  }
+  return redactForm(text);
 }
 
 /** every *.json of the seed folder: users.json holds the users, any other file a table of its name */

@@ -16,7 +16,7 @@ export function useTestSim(opts: { resetEachTest?: boolean } = {}): TestSim {
     return started;
   };
   beforeAll(async () => {
-    started = await startSim({ port: 0 });
+    started = await startSim({ port: 0, control: true });
   });
   afterAll(() => started?.close());
   if (opts.resetEachTest !== false) beforeEach(() => get().state.reset());

@@ -254,8 +254,8 @@ async function main(): Promise<void> {
     const appDir = join(work, 'app');
     await buildApp(appDir);
     const floorDir = await buildFloor(join(work, 'floor'));
-    const app = await startSim({ port: 0, distDir: appDir });
-    const floor = await startSim({ port: 0, distDir: floorDir });
+    const app = await startSim({ port: 0, distDir: appDir, control: true });
+    const floor = await startSim({ port: 0, distDir: floorDir, control: true });
     servers.push(app, floor);
 
     console.log(`measuring in Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each ...`);

@@ -195,7 +195,7 @@ describe('account changes', () => {
     };
     expect(
       await call('POST', '/jaxrs/user/updateUserInfo', { body: { ...body, clientId: '10002' }, token }),
-    ).toMatchObject({ status: false, code: '1020' });
+    ).toMatchObject({ status: false, code: '0007' });
     expect(await call('POST', '/jaxrs/user/updateUserInfo', { body, token })).toMatchObject({ status: true });
     expect(await call('GET', '/jaxrs/user/login?phone=13912345678&pass=demo1234')).toMatchObject({
       status: true,

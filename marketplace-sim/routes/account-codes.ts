@@ -2,7 +2,8 @@
 // password change and reset, phone rebind and account cancel.
 import { createDecipheriv } from 'node:crypto';
 import { expired, fail, json, ok, type Handler, type Reply, type Router, type SimRequest } from '../router';
-import type { IssuedCode, SimState, SimUser } from '../state';
+import type { CodeCheck, IssuedCode, SimState, SimUser } from '../state';
+import { CODE, NAME, PASSWORD, PHONE as PHONE_TEXT, ignored, num, owner } from '../fields';
 
 /** the origin-proof pair the app is built with (same defaults as the app's settings) */
 function setting(name: string, fallback: string): string {
@@ -16,8 +17,9 @@ const IMAGE_CODE_TTL = 10 * 60_000;
 const SMS_CODE_TTL = 5 * 60_000;
 const PHONE = /^1[1-9]\d{9}$/;
 
-type ImageCode = IssuedCode & { passed?: boolean; spent?: boolean };
-type SmsCode = IssuedCode & { spent?: boolean };
+type ImageCode = IssuedCode & { passed?: boolean };
+
+export const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取';
 
 /** what an operate call answers: the outer code and the operation's own record as JSON text */
 const operateReply = (innerCode: number, innerMsg: string): Reply =>
@@ -26,7 +28,7 @@ const operateRefused = (msg: string): Reply => json({ code: '1', msg });
 
 function currentImageCode(state: SimState, key: string): ImageCode | undefined {
   const c = state.lastCode('image', key) as ImageCode | undefined;
-  if (!c || c.spent || Date.now() - c.time > IMAGE_CODE_TTL) return undefined;
+  if (!c || c.spent || state.now() - c.time > IMAGE_CODE_TTL) return undefined;
   return c;
 }
 
@@ -53,9 +55,16 @@ export const operateHandlers: Record<string, Handler> = {
     return operateReply(0, req.state.issueCode('image', key));
   },
   vaildCode(req) {
-    const c = currentImageCode(req.state, param(req, 'authKey'));
+    const key = param(req, 'authKey');
+    const c = currentImageCode(req.state, key);
     if (!c) return operateReply(1, '图形验证码已失效');
-    if (c.code !== param(req, 'chkCode')) return operateReply(1, '图形验证码错误');
+    // the code stays valid for the SMS request that follows the check
+    const check = req.state.checkCode('image', key, param(req, 'chkCode'), {
+      ttlMs: IMAGE_CODE_TTL,
+      keep: true,
+    });
+    if (check === 'used-up') return operateReply(1, TOO_MANY_TRIES);
+    if (check !== 'ok') return operateReply(1, '图形验证码错误');
     c.passed = true;
     return operateReply(0, '验证通过');
   },
@@ -74,13 +83,14 @@ export function openPhotoCode(proof: string): string | null {
 const reversed = (s: string) => [...s].reverse().join('');
 const byPhone = (state: SimState, phone: string) => state.users.find((u) => u.phone === phone);
 
-/** the unspent SMS code of a phone for a purpose, used up when it matches */
-function takeSmsCode(state: SimState, phone: string, type: string, typed: unknown): boolean {
-  const c = state.lastCode('sms', phone) as SmsCode | undefined;
-  if (!c || c.spent || c.type !== type || Date.now() - c.time > SMS_CODE_TTL) return false;
-  if (String(typed ?? '') !== c.code) return false;
-  c.spent = true;
-  return true;
+/** the phone's SMS code of a purpose, spent when it matches or at its last wrong try */
+export function takeSmsCode(state: SimState, phone: string, type: string, typed: unknown): CodeCheck {
+  return state.checkCode('sms', phone, typed, { ttlMs: SMS_CODE_TTL, type });
+}
+
+/** the refusal of a code that did not pass */
+export function smsRefusal(check: CodeCheck): Reply {
+  return check === 'used-up' ? fail('1016', TOO_MANY_TRIES) : fail('1013', '短信验证码错误或已失效');
 }
 
 const getSmsVerify: Handler = (req) => {
@@ -89,8 +99,15 @@ const getSmsVerify: Handler = (req) => {
   if (!PHONE.test(phone)) return fail('1001', '手机号格式不正确');
   if (!['1', '2', '3', '4', '5'].includes(type)) return fail('1002', '验证码类型不正确');
   if (openPhotoCode(param(req, 'photoCode')) !== reversed(phone)) return fail('1003', '非法请求');
-  const img = currentImageCode(req.state, param(req, 'authKey'));
-  if (!img || !img.passed || img.code !== param(req, 'imgCode')) return fail('1004', '请先通过图形验证码');
+  const authKey = param(req, 'authKey');
+  const img = currentImageCode(req.state, authKey);
+  if (!img || !img.passed) return fail('1004', '请先通过图形验证码');
+  const imgCheck = req.state.checkCode('image', authKey, param(req, 'imgCode'), {
+    ttlMs: IMAGE_CODE_TTL,
+    keep: true,
+  });
+  if (imgCheck === 'used-up') return fail('1016', TOO_MANY_TRIES);
+  if (imgCheck !== 'ok') return fail('1004', '请先通过图形验证码');
   const owner = byPhone(req.state, phone);
   switch (type) {
     case '1':
@@ -136,7 +153,8 @@ const reg: Handler = (req) => {
   if (!PHONE.test(phone)) return fail('1001', '手机号格式不正确');
   if (!goodPassword(b.pwd)) return fail('1012', '密码应为6-18位');
   if (byPhone(req.state, phone)) return fail('1005', '该手机号已注册');
-  if (!takeSmsCode(req.state, phone, '1', b.verifyCode)) return fail('1013', '短信验证码错误或已失效');
+  const check = takeSmsCode(req.state, phone, '1', b.verifyCode);
+  if (check !== 'ok') return smsRefusal(check);
   const user: SimUser = {
     openId: '',
     avatar: '',
@@ -170,22 +188,31 @@ const changePass: Handler = (req) => {
     // the change: only the holder of the session, with the current password
     if (!req.user) return expired();
     if (req.user.phone !== phone) return fail('1008', '手机号与账号不符');
-    if (req.user.password !== param(req, 'oldPass')) return fail('1014', '当前登录密码错误');
+    // the current password is guessed no faster here than at the login
+    const locked = req.state.lockedFor(req.user.account, req.address);
+    if (locked) return lockedReply(locked);
+    if (req.user.password !== param(req, 'oldPass')) {
+      req.state.loginFailed(req.user.account, req.address);
+      return fail('1014', '当前登录密码错误');
+    }
     if (newPass === req.user.password) return fail('1015', '新密码不能与原来的密码一样');
     req.user.password = newPass;
+    req.state.revokeTokens(req.user.userid);
     return ok(null, {}, '0001', '密码修改成功');
   }
   const user = byPhone(req.state, phone);
   if (!user) return fail('1006', '该手机号未注册');
-  if (!takeSmsCode(req.state, phone, '3', param(req, 'verifyCode')))
-    return fail('1013', '短信验证码错误或已失效');
+  const check = takeSmsCode(req.state, phone, '3', param(req, 'verifyCode'));
+  if (check !== 'ok') return smsRefusal(check);
   user.password = newPass;
+  req.state.revokeTokens(user.userid);
+  req.state.loginPassed(user.account);
   return ok(null, {}, '0001', '密码重置成功');
 };
 
-function dropTokens(state: SimState, user: SimUser): void {
-  for (const [t, id] of [...state.tokens]) if (id === user.userid) state.tokens.delete(t);
-}
+/** the refusal while wrong passwords lock the account or the address */
+export const lockedReply = (minutes: number): Reply =>
+  fail('1017', `密码错误次数过多，请${minutes}分钟后再试`);
 
 const updateUserInfo: Handler = (req) => {
   const b = req.json ?? {};
@@ -198,19 +225,23 @@ const updateUserInfo: Handler = (req) => {
       if (!PHONE.test(phone)) return fail('1001', '手机号格式不正确');
       if (phone === me.phone) return fail('1021', '新手机号与当前手机号相同');
       if (byPhone(req.state, phone)) return fail('1007', '该手机号已被其他账号绑定');
-      if (!takeSmsCode(req.state, phone, '4', b.verifyCode)) return fail('1013', '短信验证码错误或已失效');
+      const check = takeSmsCode(req.state, phone, '4', b.verifyCode);
+      if (check !== 'ok') return smsRefusal(check);
       // the account name follows the number it was made from, so the old number no longer logs in
       if (me.account === me.phone) me.account = phone;
       me.phone = phone;
+      // sessions made on the old number end with it
+      req.state.revokeTokens(me.userid);
       return ok(null, {}, '0001', '手机号修改成功');
     }
     case 6: {
       const account = String(b.clientAccount ?? '');
       if (account !== me.nickname && account !== me.account) return fail('1022', '账号与登录账号不符');
       if (String(b.clientPhone ?? '') !== me.phone) return fail('1008', '手机号与账号不符');
-      if (!takeSmsCode(req.state, me.phone, '4', b.verifyCode)) return fail('1013', '短信验证码错误或已失效');
+      const check = takeSmsCode(req.state, me.phone, '4', b.verifyCode);
+      if (check !== 'ok') return smsRefusal(check);
       req.state.users.splice(req.state.users.indexOf(me), 1);
-      dropTokens(req.state, me);
+      req.state.revokeTokens(me.userid);
       return ok(null, {}, '0001', '账号已注销');
     }
     default:
@@ -220,7 +251,27 @@ const updateUserInfo: Handler = (req) => {
 
 export function register(r: Router): void {
   r.get('/jaxrs/user/getSmsVerify', getSmsVerify);
-  r.post('/jaxrs/user/reg', reg);
-  r.get('/jaxrs/user/changePass', changePass);
-  r.post('/jaxrs/user/updateUserInfo', updateUserInfo);
+  r.post('/jaxrs/user/reg', reg, {
+    fields: {
+      isTnwkClient: CODE,
+      account: NAME,
+      phone: PHONE_TEXT,
+      from: num,
+      pwd: PASSWORD,
+      verifyCode: CODE,
+      type: ignored,
+    },
+  });
+  r.get('/jaxrs/user/changePass', changePass, {
+    fields: { phone: PHONE_TEXT, oldPass: PASSWORD, newPass: PASSWORD, verifyCode: CODE },
+  });
+  r.post('/jaxrs/user/updateUserInfo', updateUserInfo, {
+    fields: {
+      clientId: owner,
+      updateType: num,
+      clientPhone: PHONE_TEXT,
+      clientAccount: NAME,
+      verifyCode: CODE,
+    },
+  });
 }

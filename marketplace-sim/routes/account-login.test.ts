@@ -38,6 +38,7 @@ describe('version file, store lookup and remote pages', () => {
     expect(await get('/shopappVersion/shopVersion.json')).toEqual({ versionCode: 100 });
     await fetch(`${sim.url}/__sim/account/version`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ versionCode: 120, version: '1.2.0' }),
     });
     expect(await get('/shopappVersion/shopVersion.json')).toEqual({ versionCode: 120 });

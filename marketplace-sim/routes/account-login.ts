@@ -1,10 +1,10 @@
 // The SMS login, the version file and package of the download site, the app
 // store's lookup, and the agreement and privacy pages of the main server.
-import { fail, json, ok, raw, type Handler, type Router } from '../router';
-import type { IssuedCode, SimState } from '../state';
+import { fail, json, ok, raw, type Handler, type Reply, type Router } from '../router';
+import type { SimState } from '../state';
 import { loginRecord } from './core';
+import { smsRefusal, takeSmsCode } from './account-codes';
 
-const SMS_CODE_TTL = 5 * 60_000;
 const LOGIN_SMS_TYPE = '2';
 
 /** what the download site and the store publish; tests change it through /__sim/account/version */
@@ -17,33 +17,34 @@ const DEFAULT_PUBLISHED: Published = { versionCode: 100, version: '1.0.0' };
 const PUBLISHED = 'simPublishedVersion';
 const publishedOf = (s: SimState): Published => s.table<Published>(PUBLISHED)[0] ?? DEFAULT_PUBLISHED;
 
-/** the last login code sent to the phone, used up when it matches */
-function takeLoginCode(state: SimState, phone: string, typed: string): boolean {
-  const c = state.lastCode('sms', phone) as (IssuedCode & { spent?: boolean }) | undefined;
-  if (!c || c.spent || c.type !== LOGIN_SMS_TYPE || Date.now() - c.time > SMS_CODE_TTL) return false;
-  if (typed === '' || typed !== c.code) return false;
-  c.spent = true;
-  return true;
-}
-
 const loginByPhone: Handler = (req) => {
   const phone = req.query.get('phone') ?? '';
   const code = req.query.get('verifyCode') ?? '';
   if (!phone || !code) return fail('0002', '请输入手机号和验证码');
   const user = req.state.users.find((u) => u.phone === phone);
   if (!user) return fail('1006', '该手机号未注册');
-  if (!takeLoginCode(req.state, phone, code)) return fail('1013', '短信验证码错误或已失效');
+  const check = takeSmsCode(req.state, phone, LOGIN_SMS_TYPE, code);
+  if (check !== 'ok') return smsRefusal(check);
   if (Number(user.clientStatus ?? 1) !== 1) return fail('0004', '账号已停用');
   return ok(loginRecord(user, req.state.issueToken(user)), {}, '0001', '登录成功');
 };
 
-const page = (title: string, body: string) =>
-  raw(
-    'text/html;charset=utf-8',
+/** what a remote page may do: show its own text and styles, inside the app's frame only */
+export const REMOTE_PAGE_HEADERS = {
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
+const page = (title: string, body: string): Reply => ({
+  kind: 'raw',
+  type: 'text/html;charset=utf-8',
+  body:
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +
-      '<style>body{font:15px/1.7 sans-serif;color:#333;margin:0;padding:16px}h1{font-size:18px;text-align:center}</style>' +
-      `</head><body><h1>${title}</h1>${body}</body></html>`,
-  );
+    '<style>body{font:15px/1.7 sans-serif;color:#333;margin:0;padding:16px}h1{font-size:18px;text-align:center}</style>' +
+    `</head><body><h1>${title}</h1>${body}</body></html>`,
+  headers: REMOTE_PAGE_HEADERS,
+});
 
 const AGREEMENT = page(
   'Brinmark用户协议',

@@ -1,5 +1,6 @@
 // The control interface for tests: reset, the requests received, the codes
-// issued, and faults per path.
+// issued, faults per path and the clock. Mounted only for tests (SIM_CONTROL=1);
+// its posts take JSON only.
 import { json, type Router } from '../router';
 import type { Fault } from '../state';
 
@@ -33,5 +34,13 @@ export function register(r: Router): void {
   });
   /** a table of the seeded data, for tests that check what was stored */
   r.get('/__sim/table', (req) => json(req.state.tables[req.query.get('name') ?? ''] ?? null));
-  r.get('/__sim/users', (req) => json(req.state.users));
+  // never the passwords
+  r.get('/__sim/users', (req) => json(req.state.users.map(({ password: _p, ...u }) => u)));
+  /** {advanceMs}: the server's clock moves forward (token expiry, lockouts); a reset puts it back */
+  r.post('/__sim/clock', (req) => {
+    const ms = Number((req.json as { advanceMs?: unknown } | null)?.advanceMs);
+    if (!Number.isFinite(ms) || ms < 0) return json({ ok: false, msg: 'need {advanceMs}' }, 400);
+    req.state.clockOffset += ms;
+    return json({ ok: true, offsetMs: req.state.clockOffset });
+  });
 }

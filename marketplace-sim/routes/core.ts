@@ -4,7 +4,8 @@
 import { randomUUID } from 'node:crypto';
 import { expired, fail, json, ok, type Handler, type Reply, type Router, type SimRequest } from '../router';
 import type { SimUser } from '../state';
-import { operateHandlers as codeOperations } from './account-codes';
+import { lockedReply, operateHandlers as codeOperations } from './account-codes';
+import { checkFields, type FieldRules } from '../fields';
 
 export const DATA_SOURCE_KEY = 'azi_gjkdiohnc';
 
@@ -30,7 +31,15 @@ interface Entry<H> {
 
 const dataSets = new Map<string, Entry<DataSetHandler>>();
 const operations = new Map<string, Entry<Handler>>();
-const tables = new Map<string, { pk: string; owner?: string }>();
+const tables = new Map<string, TableSpec>();
+
+/** a table the operate call may write: its key, the column holding the caller's id, the columns it takes */
+export interface TableSpec {
+  pk: string;
+  owner?: string;
+  /** every column a write may carry (the key and owner columns among them); none given: any column */
+  columns?: FieldRules;
+}
 
 export function addDataSet(name: string, handler: DataSetHandler, opts: { open?: boolean } = {}): void {
   dataSets.set(name, { handler, open: !!opts.open });
@@ -42,8 +51,11 @@ export function addOperations(handlers: Record<string, Handler>, opts: { open?: 
     operations.set(name, { handler, open: !!opts.open });
 }
 
-/** a table the operate call may write; `owner` is the column that must hold the caller's id */
-export function addTable(name: string, spec: { pk: string; owner?: string }): void {
+/**
+ * A table the operate call may write; `owner` is the column that must hold the
+ * caller's id, `columns` the columns a write may carry (others are refused).
+ */
+export function addTable(name: string, spec: TableSpec): void {
   tables.set(name, spec);
 }
 
@@ -79,6 +91,10 @@ function tableWrite(req: SimRequest): Reply {
   if (!req.user) return platformExpired();
   const row: Record<string, string> = {};
   for (const [k, v] of req.query) if (!CONTROL_FIELDS.has(k)) row[k] = v;
+  if (spec.columns) {
+    const bad = checkFields(Object.entries(row), spec.columns, req.user.userid);
+    if (bad) return operateOk({ code: 1, msg: bad[1] });
+  }
   if (!row[spec.pk]) return operateOk({ code: 1, msg: `缺少${spec.pk}` });
   if (spec.owner && row[spec.owner] !== undefined && row[spec.owner] !== req.user.userid)
     return operateOk({ code: 1, msg: '无权操作' });
@@ -156,7 +172,14 @@ const login: Handler = (req) => {
   const pass = req.query.get('pass') ?? '';
   if (!account || !pass) return fail('0002', '请输入账号和密码');
   const user = req.state.users.find((u) => u.account === account || u.phone === account);
-  if (!user || user.password !== pass) return fail('0002', '账号或密码错误');
+  // counted per typed account (known or not, so the count tells nothing) and per client address
+  const locked = req.state.lockedFor(user?.account ?? account, req.address);
+  if (locked) return lockedReply(locked);
+  if (!user || user.password !== pass) {
+    req.state.loginFailed(user?.account ?? account, req.address);
+    return fail('0002', '账号或密码错误');
+  }
+  req.state.loginPassed(user.account);
   if (Number(user.clientStatus ?? 1) !== 1) return fail('0004', '账号已停用');
   return ok(loginRecord(user, req.state.issueToken(user)), {}, '0001', '登录成功');
 };
@@ -204,5 +227,5 @@ export function register(r: Router): void {
   r.get('/jaxrs/shop/getShopInfo', getShopInfo);
   r.get('/jaxrs/order/hasShopCertComplete', hasShopCertComplete);
   r.get('/jaxrs/utils/getPK', getPK);
-  r.any('/ajax', ajax);
+  r.any('/ajax', ajax, { refuse: platformFail });
 }

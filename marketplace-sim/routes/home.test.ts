@@ -16,7 +16,7 @@ const shop = (id: string) =>
 describe('POST /jaxrs/shop/updateShop', () => {
   it('merges the switch record into the caller’s shop and keeps what the server holds', async () => {
     const r = await update(
-      { shopId: '10001', shopName: '林记家居馆', photoOrderFlag: 0, shopStatus: 1, YIZHIFU: 0 },
+      { shopId: '10001', shopName: '林记家居馆', photoOrderFlag: 0, shopStatus: 1 },
       tokenOf('10001'),
     );
     expect(r).toMatchObject({ status: true, code: '0001' });
@@ -31,6 +31,11 @@ describe('POST /jaxrs/shop/updateShop', () => {
     ['no shop yet', { shopId: '10003', photoOrderFlag: 1 }, '10003', '0005'],
     ['an empty name', { shopId: '10001', shopName: '', photoOrderFlag: 1 }, '10001', '0002'],
     ['a flag other than 0 and 1', { shopId: '10001', photoOrderFlag: 7 }, '10001', '0002'],
+    ['a count the server keeps', { shopId: '10001', photoOrderFlag: 0, YIZHIFU: 0 }, '10001', '0002'],
+    ['another user’s clientId', { clientId: '10002', shopId: '', photoOrderFlag: 0 }, '10001', '0007'],
+    ['a field no shop has', { shopId: '10001', isAdmin: true }, '10001', '0002'],
+    ['an area that is not text', { shopId: '10001', shopArea: { a: 1 } }, '10001', '0002'],
+    ['a name past 50 characters', { shopId: '10001', shopName: '店'.repeat(51) }, '10001', '0002'],
   ])('refuses %s', async (_n, body, user, code) => {
     const before = JSON.stringify(sim.state.tables.shops);
     expect(await update(body, user ? tokenOf(user) : undefined)).toMatchObject({ status: false, code });

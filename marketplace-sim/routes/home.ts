@@ -2,41 +2,47 @@
 // to /shop/updateShop (the photo-order switch posts a partial record).
 import { expired, fail, ok, type Handler, type Router } from '../router';
 import { shopOf } from './core';
+import { NAME, PHONE, SHORT, ignored, owner, text, type FieldRules } from '../fields';
 
-/** kept by the server: identity, audit state, figures and counts are never taken from a client */
-const SERVER_FIELDS = new Set([
-  'clientId',
-  'shopId',
-  'shopStatus',
-  'shopCheckRes',
-  'certComplete',
-  'createDate',
-  'visitNum',
-  'totalAmount',
-  'totalNum',
-  'financeDues',
-  'commentTotal',
-  'favStatus',
-  'YIZHIFU',
-  'YIFAHUO',
-  'YISHOUHUO',
-  'TUIHUANHUO',
-  'cancelNum',
-  'commentNum',
-  'PAIZHAO',
-  'PAIZHAO_0',
-  'PAIZHAO_1',
-  'PAIZHAO_2',
-  'PAIZHAO_4',
-]);
+/** the shop fields a client may write, with their lengths */
+export const SHOP_PROFILE_RULES: FieldRules = {
+  shopFzr: NAME,
+  shopApplyIdcard: text(30),
+  shopPhone: PHONE,
+  shopName: NAME,
+  shopArea: text(100),
+  shopLong: text(30),
+  shopLat: text(30),
+  shopAddress: SHORT,
+  shopType: text(2),
+  shopYyzzZzjgdm: NAME,
+  shopYyzzClass: NAME,
+  shopIdea: SHORT,
+  shopAbstract: text(2000),
+  orgId: NAME,
+  serviceManager: NAME,
+  smanagerMobile: PHONE,
+  shopJyfw: text(1000),
+  invoiceFlag: text(2),
+  invoiceType: text(100),
+};
+
+/** what an update takes: the profile, the logo, the photo-order switch; ids must be the caller's */
+export const SHOP_UPDATE_RULES: FieldRules = {
+  ...SHOP_PROFILE_RULES,
+  shopLogo: text(500),
+  photoOrderFlag: text(2),
+  clientId: owner,
+  shopId: owner,
+  // the profile sends it; the audit state stays the server's
+  shopStatus: ignored,
+};
 
 /** merges the posted fields into the caller's own shop */
 export const updateShop: Handler = (req) => {
   if (!req.user) return expired();
   const body = req.json;
   if (!body || typeof body !== 'object' || Array.isArray(body)) return fail('0002', '参数错误');
-  if (body.shopId !== undefined && String(body.shopId) !== req.user.userid)
-    return fail('0007', '无权修改该店铺');
   const shop = shopOf(req, req.user.userid);
   if (!shop) return fail('0005', '您还没有开店');
   if ('shopName' in body && (typeof body.shopName !== 'string' || body.shopName.trim() === ''))
@@ -44,8 +50,10 @@ export const updateShop: Handler = (req) => {
   if ('photoOrderFlag' in body && !['0', '1'].includes(String(body.photoOrderFlag)))
     return fail('0002', '拍照订单开关无效');
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    const rule = SHOP_UPDATE_RULES[k];
+    if (!rule || rule.kind === 'owner' || rule.kind === 'ignored' || v === undefined) continue;
     // an update that did not pick the area again keeps the shop's region
-    if (SERVER_FIELDS.has(k) || v === undefined || (k === 'orgId' && v === '')) continue;
+    if (k === 'orgId' && v === '') continue;
     shop[k] = k === 'photoOrderFlag' ? Number(v) : v;
   }
   if ('shopType' in body)
@@ -62,5 +70,5 @@ export const updateShop: Handler = (req) => {
 };
 
 export function register(r: Router): void {
-  r.post('/jaxrs/shop/updateShop', updateShop);
+  r.post('/jaxrs/shop/updateShop', updateShop, { fields: SHOP_UPDATE_RULES });
 }

@@ -4,14 +4,24 @@ import { useTestSim } from '../testSim';
 
 const sim = useTestSim({ resetEachTest: false });
 
-function device(alias: string, tags: string[]): Promise<{ ws: WebSocket; notices: unknown[] }> {
+interface Device {
+  ws: WebSocket;
+  notices: unknown[];
+  /** the first answer to the bind: `bound` with the alias, or `refused` */
+  answer: { type: string; alias?: string; code?: string };
+}
+
+/** a device that binds `alias` with the session token `token` (by default the alias user's own) */
+function device(alias: string, tags: string[], token: string | null = sim.tokenOf(alias)): Promise<Device> {
   return new Promise((ok, bad) => {
     const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/__sim/push`);
     const notices: unknown[] = [];
-    ws.on('open', () => ws.send(JSON.stringify({ type: 'bind', alias, tags, registrationId: `r-${alias}` })));
+    ws.on('open', () =>
+      ws.send(JSON.stringify({ type: 'bind', alias, tags, registrationId: `r-${alias}`, token })),
+    );
     ws.on('message', (raw) => {
       const m = JSON.parse(String(raw));
-      if (m.type === 'bound') ok({ ws, notices });
+      if (m.type === 'bound' || m.type === 'refused') ok({ ws, notices, answer: m });
       if (m.type === 'notice') notices.push(m.notice);
     });
     ws.on('error', bad);
@@ -49,5 +59,26 @@ describe('push control', () => {
     b.ws.close();
     await new Promise((r) => setTimeout(r, 50));
     expect(await post({ userid: '10001', title: 'x' })).toMatchObject({ delivered: 0 });
+  });
+});
+
+describe('push binding', () => {
+  it.each([
+    ['no token', null, { type: 'refused', code: '0009' }],
+    ['a token nobody issued', 'f00d', { type: 'refused', code: '0009' }],
+    ["another user's token", 'other', { type: 'bound', alias: '10002' }],
+  ])('with %s binds no foreign alias', async (_n, token, answer) => {
+    const d = await device('10001', ['shopAppTags'], token === 'other' ? sim.tokenOf('10002') : token);
+    expect(d.answer).toEqual(answer);
+    expect(await post({ userid: '10001', title: '新订单' })).toMatchObject({ delivered: 0 });
+    d.ws.close();
+  });
+
+  it('ends with the session: a revoked token hears nothing more', async () => {
+    const d = await device('10003', []);
+    expect(d.answer).toEqual({ type: 'bound', alias: '10003' });
+    sim.state.revokeTokens('10003');
+    expect(await post({ userid: '10003', title: '新订单' })).toMatchObject({ delivered: 0 });
+    d.ws.close();
   });
 });

@@ -1,11 +1,14 @@
 // The push service stand-in: app devices hold a socket on /__sim/push and bind
-// an alias and tags over it; tests send notifications with POST /__sim/push.
+// an alias and tags over it, with their session token: the alias is always the
+// token's user, and the binding ends with the session. Tests send
+// notifications with POST /__sim/push.
 import type { WebSocket } from 'ws';
 import { json, type Router } from '../router';
 import type { SimState } from '../state';
 
 interface Binding {
   socket: WebSocket;
+  token: string;
   alias: string;
   tags: string[];
   registrationId: string;
@@ -25,17 +28,26 @@ export function register(r: Router): void {
   r.ws('/__sim/push', (socket, _req, state) => {
     let binding: Binding | null = null;
     socket.on('message', (raw) => {
-      let m: { type?: string; alias?: unknown; tags?: unknown; registrationId?: unknown };
+      let m: { type?: string; token?: unknown; alias?: unknown; tags?: unknown; registrationId?: unknown };
       try {
         m = JSON.parse(String(raw));
       } catch {
         return;
       }
-      if (m.type !== 'bind' || typeof m.alias !== 'string') return;
+      if (m.type !== 'bind') return;
       if (binding) hub(state).delete(binding);
+      binding = null;
+      const token = typeof m.token === 'string' ? m.token : '';
+      const user = state.userForToken(token);
+      if (!user) {
+        socket.send(JSON.stringify({ type: 'refused', code: '0009' }));
+        return;
+      }
       binding = {
         socket,
-        alias: m.alias,
+        token,
+        // whatever alias was asked for, a device hears only its own user's notices
+        alias: user.userid,
         tags: Array.isArray(m.tags) ? m.tags.map(String) : [],
         registrationId: String(m.registrationId ?? ''),
       };
@@ -64,6 +76,8 @@ export function register(r: Router): void {
       extras: b.extras && typeof b.extras === 'object' ? b.extras : {},
       tapped: b.tapped === true,
     };
+    // a binding whose session ended (expired, revoked) hears nothing more
+    for (const x of hub(req.state)) if (!req.state.userForToken(x.token)) hub(req.state).delete(x);
     const to = [...hub(req.state)].filter(
       (x) =>
         x.socket.readyState === 1 &&

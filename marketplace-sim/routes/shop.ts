@@ -14,8 +14,9 @@ import {
   type SimRequest,
 } from '../router';
 import { shopOf, type SimShop } from './core';
-import { updateShop } from './home';
+import { SHOP_PROFILE_RULES, SHOP_UPDATE_RULES, updateShop } from './home';
 import { ownsCategory } from './catalogue';
+import { NOTES, SHORT, ignored, owner, text, type FieldRules } from '../fields';
 import type { StoredUpload } from './upload';
 
 /** a seeded certification picture; `pic` is a path of this server */
@@ -45,28 +46,15 @@ export interface ShopMaterial {
 
 export const MATERIAL_LIMIT = 5;
 
-/** what a submit may set; identity, state and figures stay the server's */
-const PROFILE_FIELDS = [
-  'shopFzr',
-  'shopApplyIdcard',
-  'shopPhone',
-  'shopName',
-  'shopArea',
-  'shopLong',
-  'shopLat',
-  'shopAddress',
-  'shopType',
-  'shopYyzzZzjgdm',
-  'shopYyzzClass',
-  'shopIdea',
-  'shopAbstract',
-  'orgId',
-  'serviceManager',
-  'smanagerMobile',
-  'shopJyfw',
-  'invoiceFlag',
-  'invoiceType',
-];
+/** what a submit takes: the profile; identity, state and figures stay the server's */
+const CREATE_RULES: FieldRules = {
+  ...SHOP_PROFILE_RULES,
+  clientId: owner,
+  shopId: owner,
+  shopStatus: ignored,
+};
+const PROFILE_FIELDS = Object.keys(SHOP_PROFILE_RULES);
+
 const TYPE_NAMES: Record<string, string> = {
   '1': '工厂店',
   '2': '代理店',
@@ -367,20 +355,35 @@ const review: Handler = (req) => {
   return json({ ok: true });
 };
 
+/** a notes article as the editor sends it */
+const ARTICLE_RULES: FieldRules = {
+  articleId: text(64),
+  shopId: owner,
+  paramsClassNo: text(50),
+  articleTitle: text(100),
+  articleDescribe: text(200),
+  articleNotes: NOTES,
+  articleClassId: text(50),
+};
+
 export function register(r: Router): void {
-  r.post('/jaxrs/shop/createShop', createShop(false));
-  r.post('/jaxrs/item/createShop', createShop(true));
+  r.post('/jaxrs/shop/createShop', createShop(false), { fields: CREATE_RULES });
+  r.post('/jaxrs/item/createShop', createShop(true), { fields: CREATE_RULES });
   // the main brand's /shop/updateShop is the home area's general record update
-  r.post('/jaxrs/item/updateShop', updatePartnerShop);
+  r.post('/jaxrs/item/updateShop', updatePartnerShop, { fields: SHOP_UPDATE_RULES });
   r.get('/jaxrs/member/getPhoto', getPhoto);
-  r.get('/jaxrs/member/deletPhoto', deletPhoto);
+  r.get('/jaxrs/member/deletPhoto', deletPhoto, {
+    fields: { clientId: owner, type: text(50), userType: text(20), attName: text(200), pic: SHORT },
+  });
   r.prefix('GET', '/shopimg/', seedPicture);
   r.get('/jaxrs/shop/getShopArticleList', getShopArticleList);
-  r.post('/jaxrs/shop/createArticle', createArticle);
-  r.post('/jaxrs/shop/updateArticle', updateArticle);
-  r.get('/jaxrs/shop/deleteArticle', deleteArticle);
+  r.post('/jaxrs/shop/createArticle', createArticle, { fields: ARTICLE_RULES });
+  r.post('/jaxrs/shop/updateArticle', updateArticle, { fields: ARTICLE_RULES });
+  r.get('/jaxrs/shop/deleteArticle', deleteArticle, { fields: { articleId: text(64) } });
   r.get('/kvo/shop/getShopMaterial', getShopMaterial);
-  r.post('/kvo/shop/saveShopMaterial', saveShopMaterial);
-  r.get('/kvo/shop/delShopMaterial', delShopMaterial);
+  r.post('/kvo/shop/saveShopMaterial', saveShopMaterial, {
+    fields: { shopId: owner, groupName: text(50), url: text(500) },
+  });
+  r.get('/kvo/shop/delShopMaterial', delShopMaterial, { fields: { id: text(64) } });
   r.post('/__sim/shopReview', review);
 }

@@ -78,7 +78,7 @@ describe('POST /upFile', () => {
           ['b.jpg', '2'],
         ]),
       tk: 'own',
-      code: '0003',
+      code: '0007',
     },
     {
       why: 'another user as clientId',
@@ -88,7 +88,7 @@ describe('POST /upFile', () => {
           ['b.jpg', '2'],
         ]),
       tk: 'own',
-      code: '0003',
+      code: '0007',
     },
     { why: 'no files', fd: () => form(fields, []), tk: 'own', code: '0002' },
     {
@@ -103,21 +103,45 @@ describe('POST /upFile', () => {
     expect(sim.state.files.size).toBe(0);
   });
 
+  const bytes = (...xs: Array<number | string>) =>
+    Buffer.concat(xs.map((x) => (typeof x === 'string' ? Buffer.from(x, 'latin1') : Buffer.from([x]))));
+  const SCRIPT = '<script>alert(1)</script>';
+  // the stored type comes from the first bytes; the type the client claims decides nothing
   it.each([
-    ['a picture', 'image/jpeg', 'image/jpeg', null],
-    ['a page', 'text/html', 'application/octet-stream', 'attachment'],
-    ['a drawing with script', 'image/svg+xml', 'application/octet-stream', 'attachment'],
-  ])('serves %s so that it never runs on the app origin', async (_n, type, served, disposition) => {
-    const fd = new FormData();
-    for (const [k, v] of Object.entries({ ...fields, attName: 'x.jpg', attFkName: 'x' })) fd.append(k, v);
-    fd.append('attUrl', new Blob(['<script>alert(1)</script>'], { type }), 'x.jpg');
-    const reply = await post(fd);
-    const r = await fetch(reply.pic[0].pic);
-    expect(r.headers.get('content-type')).toBe(served);
-    expect(r.headers.get('content-disposition')).toBe(disposition);
-    expect(r.headers.get('content-security-policy')).toBe('sandbox');
-    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
-  });
+    ['a JPEG', bytes(0xff, 0xd8, 0xff, 0xe0, 'JFIF'), 'text/html', 'image/jpeg'],
+    ['a PNG', bytes(0x89, 'PNG\r\n', 0x1a, '\n', 'IHDR'), 'application/octet-stream', 'image/png'],
+    ['a GIF', bytes('GIF89a', 1, 0), 'image/png', 'image/gif'],
+    ['a WebP', bytes('RIFF', 0, 0, 0, 0, 'WEBPVP8 '), 'image/jpeg', 'image/webp'],
+    ['an MP4', bytes(0, 0, 0, 0x18, 'ftypmp42'), 'video/quicktime', 'video/mp4'],
+    ['a WebM', bytes(0x1a, 0x45, 0xdf, 0xa3, 0x9f), 'video/mp4', 'video/webm'],
+    ['an MP3', bytes('ID3', 4, 0, 0), 'audio/wav', 'audio/mpeg'],
+    ['an AAC', bytes(0xff, 0xf1, 0x50, 0x80), 'audio/mp4', 'audio/aac'],
+    ['a page claiming to be a picture', bytes(SCRIPT), 'image/png, text/html', 'application/octet-stream'],
+    ['a page', bytes(SCRIPT), 'text/html', 'application/octet-stream'],
+    ['a drawing with script', bytes('<svg onload="alert(1)"/>'), 'image/svg+xml', 'application/octet-stream'],
+    [
+      'a page behind a picture name',
+      bytes('<!doctype html>', SCRIPT),
+      'image/jpeg',
+      'application/octet-stream',
+    ],
+  ])(
+    'stores %s by its content and serves it so that it never runs on the app origin',
+    async (_n, body, claimed, served) => {
+      const fd = new FormData();
+      for (const [k, v] of Object.entries({ ...fields, attName: 'x.jpg', attFkName: 'x' })) fd.append(k, v);
+      fd.append('attUrl', new Blob([new Uint8Array(body)], { type: claimed }), 'x.jpg');
+      const reply = await post(fd);
+      const r = await fetch(reply.pic[0].pic);
+      expect(r.headers.get('content-type')).toBe(served);
+      expect(r.headers.get('content-disposition')).toBe(
+        served === 'application/octet-stream' ? 'attachment' : null,
+      );
+      expect(r.headers.get('content-security-policy')).toBe('sandbox');
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(Buffer.from(await r.arrayBuffer())).toEqual(body);
+    },
+  );
 
   it('answers 404 for a file it does not have', async () => {
     const r = await fetch(`${sim.url}/files/nothing.jpg`);

@@ -2,7 +2,8 @@
 // file in `attName` / `attFkName`, answered with the addresses the files are
 // served at, in the order they came.
 import { randomBytes } from 'node:crypto';
-import { expired, fail, json, raw, type Router, type SimRequest } from '../router';
+import { MB, expired, fail, json, raw, type Router, type SimRequest } from '../router';
+import { owner, text } from '../fields';
 
 export interface StoredUpload {
   stored: string;
@@ -15,14 +16,30 @@ export interface StoredUpload {
   time: number;
 }
 
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  mp4: 'video/mp4',
-  webm: 'video/webm',
-  gif: 'image/gif',
-};
+/** the largest file one upload takes */
+export const MAX_FILE = 20 * MB;
+/** the most files one upload takes */
+export const MAX_FILES = 12;
+
+const startsWith = (d: Buffer, bytes: number[], at = 0) => bytes.every((b, i) => d[at + i] === b);
+const ascii = (d: Buffer, at: number, text: string) => d.toString('latin1', at, at + text.length) === text;
+
+/**
+ * The stored type, from the file's first bytes only: what the client says
+ * (its type, its file name) decides nothing.
+ */
+export function sniffType(d: Buffer): string {
+  if (startsWith(d, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(d, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (ascii(d, 0, 'GIF87a') || ascii(d, 0, 'GIF89a')) return 'image/gif';
+  if (ascii(d, 0, 'RIFF') && ascii(d, 8, 'WEBP')) return 'image/webp';
+  if (ascii(d, 4, 'ftyp')) return 'video/mp4';
+  if (startsWith(d, [0x1a, 0x45, 0xdf, 0xa3])) return 'video/webm';
+  if (ascii(d, 0, 'ID3') || (d[0] === 0xff && ((d[1] ?? 0) & 0xe6) === 0xe2)) return 'audio/mpeg';
+  // ADTS AAC: twelve sync bits, layer 0
+  if (d[0] === 0xff && ((d[1] ?? 0) & 0xf6) === 0xf0) return 'audio/aac';
+  return 'application/octet-stream';
+}
 
 /** a JSON array text, or one plain text for single-file uploads */
 function textList(v: string | null): string[] | null {
@@ -51,50 +68,60 @@ function origin(req: SimRequest): string {
 }
 
 export function register(r: Router): void {
-  r.post('/upFile', (req) => {
-    if (!req.user) return expired();
-    const attUser = req.form.get('attUser') ?? '';
-    const clientId = req.form.get('clientId');
-    if (attUser !== req.user.userid || (clientId !== null && clientId !== req.user.userid))
-      return fail('0003', '无权为其他用户上传文件');
-    const files = req.files.filter((f) => f.field === 'attUrl');
-    if (files.length === 0) return fail('0002', '未收到上传文件');
-    const names = textList(req.form.get('attName'));
-    const kinds = textList(req.form.get('attFkName'));
-    if (!names || !kinds || names.length !== files.length || kinds.length !== files.length) {
-      return fail('0002', '文件名称与文件数量不一致');
-    }
-    const uploads = req.state.table<StoredUpload>('uploads');
-    const pic = files.map((f, i) => {
-      const stored = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}-${safeName(names[i]!)}`;
-      const ext = stored.slice(stored.lastIndexOf('.') + 1).toLowerCase();
-      req.state.files.set(stored, {
-        type:
-          f.type && f.type !== 'application/octet-stream'
-            ? f.type
-            : (TYPES[ext] ?? 'application/octet-stream'),
-        data: f.data,
+  r.post(
+    '/upFile',
+    (req) => {
+      if (!req.user) return expired();
+      const attUser = req.form.get('attUser') ?? '';
+      const clientId = req.form.get('clientId');
+      if (attUser !== req.user.userid || (clientId !== null && clientId !== req.user.userid))
+        return fail('0003', '无权为其他用户上传文件');
+      const files = req.files.filter((f) => f.field === 'attUrl');
+      if (files.length === 0) return fail('0002', '未收到上传文件');
+      if (files.length > MAX_FILES) return fail('0002', `一次最多上传${MAX_FILES}个文件`);
+      const names = textList(req.form.get('attName'));
+      const kinds = textList(req.form.get('attFkName'));
+      if (!names || !kinds || names.length !== files.length || kinds.length !== files.length) {
+        return fail('0002', '文件名称与文件数量不一致');
+      }
+      const uploads = req.state.table<StoredUpload>('uploads');
+      const pic = files.map((f, i) => {
+        const stored = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}-${safeName(names[i]!)}`;
+        req.state.files.put(stored, sniffType(f.data), f.data);
+        uploads.push({
+          stored,
+          attName: names[i]!,
+          attFkName: kinds[i]!,
+          attUser,
+          attFkId: req.form.get('attFkId') ?? '',
+          attNoWater: req.form.get('attNoWater') ?? '',
+          size: f.data.length,
+          time: Date.now(),
+        });
+        return { pic: `${origin(req)}/files/${stored}` };
       });
-      uploads.push({
-        stored,
-        attName: names[i]!,
-        attFkName: kinds[i]!,
-        attUser,
-        attFkId: req.form.get('attFkId') ?? '',
-        attNoWater: req.form.get('attNoWater') ?? '',
-        size: f.data.length,
-        time: Date.now(),
-      });
-      return { pic: `${origin(req)}/files/${stored}` };
-    });
-    return json({ status: true, code: '0001', msg: '上传成功', pic });
-  });
+      return json({ status: true, code: '0001', msg: '上传成功', pic });
+    },
+    {
+      // checked before the body is read: a body past every file's limit, then each file
+      maxBody: MAX_FILES * MAX_FILE + 1 * MB,
+      maxFile: MAX_FILE,
+      fields: {
+        attUser: owner,
+        clientId: owner,
+        attFkId: text(100),
+        attNoWater: text(2),
+        attName: text(4000),
+        attFkName: text(4000),
+      },
+    },
+  );
 
   r.prefix('GET', '/files/', (req) => {
     const f = req.state.files.get(decodeURIComponent(req.path.slice('/files/'.length)));
     if (!f) return json({ status: false, code: '404', msg: '文件不存在' }, 404);
-    // uploads share the app's origin: anything but plain media is handed out as a download, never as a page
-    const media = /^(image|video|audio)\//.test(f.type) && !/svg/i.test(f.type);
+    // uploads share the app's origin: anything but known media is handed out as a download, never as a page
+    const media = f.type !== 'application/octet-stream';
     return media
       ? { ...raw(f.type, f.data), headers: { 'Content-Security-Policy': 'sandbox' } }
       : {

@@ -81,7 +81,7 @@ export interface Harness {
 
 export async function startHarness(): Promise<Harness> {
   // E2E_DIST: another build folder (dist/ is the one the npm script builds)
-  const sim = await startSim({ port: 0, distDir: process.env.E2E_DIST ?? 'dist' });
+  const sim = await startSim({ port: 0, distDir: process.env.E2E_DIST ?? 'dist', control: true });
   let chrome: Awaited<ReturnType<typeof launchChromium>>;
   try {
     chrome = await launchChromium();
@@ -106,7 +106,11 @@ export async function startHarness(): Promise<Harness> {
       return { page, watch };
     },
     async resetSim() {
-      const r = await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+      const r = await fetch(`${sim.url}/__sim/reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
       if (!r.ok) throw new Error(`sim reset: ${r.status}`);
     },
     async close() {

@@ -3,7 +3,7 @@
 // notification from the stand-in server reaches the pages.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { CSP } from '../../marketplace-sim/server';
+import { securityHeaders } from '../../src/app/securityHeaders';
 import {
   frame,
   openApp,
@@ -29,7 +29,7 @@ describe('the app frame in Chromium', () => {
   it('serves the app with its CSP and runs under it', async () => {
     const res = await fetch(`${h.url}/`);
     assert.equal(res.status, 200);
-    assert.equal(res.headers.get('content-security-policy'), CSP);
+    assert.equal(res.headers.get('content-security-policy'), securityHeaders({})['Content-Security-Policy']);
     const html = await res.text();
     assert.doesNotMatch(html, /<script(?![^>]*\bsrc=)[^>]*>/, 'no inline script in the document');
 
@@ -38,6 +38,38 @@ describe('the app frame in Chromium', () => {
     assert.equal(await win(page, 'root').count(), 1);
     assert.deepEqual(watch.csp, []);
     assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('serves the app with headers that lock its origin, and a page of another origin cannot frame it', async () => {
+    const res = await fetch(`${h.url}/`);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    const directive = (name: string) =>
+      csp
+        .split(';')
+        .map((d) => d.trim())
+        .find((d) => d.startsWith(`${name} `));
+    // with no address set, every server is the serving origin
+    assert.equal(directive('connect-src'), "connect-src 'self'");
+    assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
+    assert.equal(directive('worker-src'), "worker-src 'self'");
+    assert.equal(directive('img-src'), "img-src 'self' data: blob:");
+    assert.equal(directive('media-src'), "media-src 'self' data: blob:");
+    assert.equal(res.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+    assert.match(
+      res.headers.get('permissions-policy') ?? '',
+      /camera=\(self\), microphone=\(self\), geolocation=\(self\)/,
+    );
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    const reply = await fetch(`${h.url}/jaxrs/shop/getShopInfo`);
+    assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
+
+    const { page } = await h.newPage();
+    const refused = page.waitForEvent('console', (m) => /frame-ancestors/.test(m.text()));
+    await page.setContent(`<iframe src="${h.url}/" width="300" height="300"></iframe>`);
+    await refused;
+    const framed = page.frames().find((f) => f !== page.mainFrame());
+    assert.equal(framed ? await framed.locator('#app').count() : 0, 0);
     await page.close();
   });
 
@@ -135,13 +167,18 @@ describe('the app frame in Chromium', () => {
     await shell(page, (s, w) => s.core.openWin(w), DEMO);
     const demo = readyFrame(page, 'demo_win', 'demo_frm');
     await demo.waitFor();
-    // as the push binding does it: start the service (the login screen stops it), then bind
+    // as the push binding does it after a login: start the service (the login screen stops it), then
+    // bind; the service binds a device only with the session of the alias's user
+    const token = h.sim.state.issueToken(h.sim.state.userById('10001')!);
     await shell(
       page,
-      (s) =>
-        new Promise((ok) =>
+      (s, t) => {
+        s.services.prefs.set('token', t);
+        return new Promise((ok) =>
           s.push.init(() => s.push.bindAliasAndTags({ alias: '10001', tags: ['shopAppTags'] }, ok)),
-        ),
+        );
+      },
+      token,
     );
     // the binding reaches the server over its socket
     for (let i = 0; i < 50; i++) {

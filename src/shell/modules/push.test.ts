@@ -79,11 +79,18 @@ describe('push stand-in', () => {
     const push = installPushStandIn(s.core, simPushTransport(s.core, 'ws://127.0.0.1:1/__sim/push'));
     const got: string[] = [];
     push.setListener((m) => got.push(m.title));
+    s.core.services.prefs.set('token', 'T1');
     push.bindAliasAndTags({ alias: '10001', tags: ['shopAppTags'] }, () => undefined);
     const sock = s.sockets.opened[0]!;
     expect(sock.url).toBe('ws://127.0.0.1:1/__sim/push');
     sock.serverOpen();
-    expect(JSON.parse(sock.sent[0]!)).toMatchObject({ type: 'bind', alias: '10001', tags: ['shopAppTags'] });
+    // the session token proves whose device it is
+    expect(JSON.parse(sock.sent[0]!)).toMatchObject({
+      type: 'bind',
+      alias: '10001',
+      tags: ['shopAppTags'],
+      token: 'T1',
+    });
     sock.serverSend(JSON.stringify({ type: 'notice', notice: { title: '新订单', extras: {} } }));
     sock.serverSend('not json');
     expect(got).toEqual(['新订单']);

@@ -190,7 +190,8 @@ export function installPushStandIn(core: ShellCore, transport?: PushTransport): 
 
 /**
  * The stand-in server's push channel: a socket to `/__sim/push` that names the
- * binding and gets the notifications sent to it. Reconnects while bound.
+ * binding with the session token and gets the notifications sent to it.
+ * Reconnects while bound.
  */
 export function simPushTransport(core: ShellCore, socketUrl: string): PushTransport {
   return {
@@ -201,7 +202,9 @@ export function simPushTransport(core: ShellCore, socketUrl: string): PushTransp
       const open = () => {
         if (stopped) return;
         sock = core.services.sockets.open(socketUrl);
-        sock.onopen = () => sock?.send(JSON.stringify({ type: 'bind', ...binding }));
+        // the service binds only a signed-in device, and only to its own user
+        const token = core.services.prefs.get('token') ?? '';
+        sock.onopen = () => sock?.send(JSON.stringify({ type: 'bind', ...binding, token }));
         sock.onmessage = (data) => {
           try {
             const m = JSON.parse(data) as { type?: string; notice?: PushNotice };
