@@ -373,7 +373,8 @@ export function register(r: Router): void {
   r.post('/jaxrs/item/updateShop', updatePartnerShop, { fields: SHOP_UPDATE_RULES });
   r.get('/jaxrs/member/getPhoto', getPhoto);
   r.get('/jaxrs/member/deletPhoto', deletPhoto, {
-    fields: { clientId: owner, type: text(50), userType: text(20), attName: text(200), pic: SHORT },
+    // the owner key is the caller or one of the caller's categories: the route checks it
+    fields: { clientId: text(64), type: text(50), userType: text(20), attName: text(200), pic: SHORT },
   });
   r.prefix('GET', '/shopimg/', seedPicture);
   r.get('/jaxrs/shop/getShopArticleList', getShopArticleList);
