@@ -1,7 +1,10 @@
 // What the stand-in server refuses, as a careful marketplace server would:
 // guessed codes and passwords, ended sessions, someone else's ids, fields a
 // route does not know, oversized bodies, and control calls it should not take.
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { useTestSim } from './testSim';
 import { startSim } from './server';
@@ -398,13 +401,18 @@ describe('uploads on disk', () => {
       body: fd,
       headers: { token: sim.tokenOf('10001') },
     }).then((x) => x.json());
-    const { readdirSync } = await import('node:fs');
     expect(readdirSync(sim.state.files.folder)).toHaveLength(1);
     sim.state.reset();
     expect(readdirSync(sim.state.files.folder)).toHaveLength(0);
     expect((await fetch((r as { pic: Array<{ pic: string }> }).pic[0]!.pic)).status).toBe(404);
   });
 });
+
+function appDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'bm-sim-app-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
+  return dir;
+}
 
 describe('control interface', () => {
   it('lists users without their passwords', async () => {
@@ -464,7 +472,8 @@ describe('control interface', () => {
       ['POST', '/__sim/fault'],
       ['POST', '/__sim/push'],
     ])('%s %s does not exist', async (method, path) => {
-      plain ??= await startSim({ port: 0, control: false });
+      // with an app to serve, whose fallback page must not stand in for the control paths either
+      plain ??= await startSim({ port: 0, control: false, distDir: appDir() });
       const r = await fetch(`${plain.url}${path}`, {
         method,
         headers: { 'Content-Type': 'application/json' },

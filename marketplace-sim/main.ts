@@ -10,6 +10,11 @@ const sim = await startSim({
   seedDir: process.env.SIM_SEED,
 });
 console.log(`Brinmark shop client with the stand-in marketplace server: ${sim.url}/`);
+console.log(
+  sim.router.control
+    ? 'control interface /__sim/* is on (SIM_CONTROL=1): for tests only'
+    : 'SMS codes are printed here',
+);
 const stop = () => {
   void sim.close().then(() => process.exit(0));
 };

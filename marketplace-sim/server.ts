@@ -65,6 +65,8 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
   const here = new URL('.', import.meta.url).pathname;
   const state = new SimState(opts.seedDir ?? join(here, 'seed'));
   const router = new Router(opts.control ?? process.env.SIM_CONTROL === '1');
+  // without the control interface the one who runs the server is the phone that gets the codes
+  if (!router.control) state.smsOutbox = (phone, code) => console.log(`[sim] SMS to ${phone}: ${code}`);
   registerAll(router);
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined;
   const pageHeaders = distDir ? await appHeaders(distDir) : {};
@@ -166,7 +168,8 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
       send(res, await route.handler(sreq));
       return;
     }
-    if (method === 'GET' && distDir) {
+    // a control path of a server without the control interface is nothing, not the app
+    if (method === 'GET' && distDir && !path.startsWith(CONTROL_PREFIX)) {
       await serveStatic(res, distDir, path, pageHeaders);
       return;
     }

@@ -145,6 +145,8 @@ export class SimState {
   readonly codes: IssuedCode[] = [];
   faults: Fault[] = [];
   readonly files = new FileStore();
+  /** where SMS codes go: nowhere by default (tests read them from the control interface) */
+  smsOutbox: ((phone: string, code: string) => void) | null = null;
   /** added to the clock: tests move time forward (token expiry, lockouts) */
   clockOffset = 0;
   /** wrong passwords per account and per client address */
@@ -267,6 +269,10 @@ export class SimState {
   }
 
   // ---- codes -------------------------------------------------------------------------------
+
+  sendSms(phone: string, code: string): void {
+    this.smsOutbox?.(phone, code);
+  }
 
   issueCode(kind: IssuedCode['kind'], key: string, type?: string): string {
     const code = String(Math.floor(1000 + Math.random() * 9000));

@@ -127,7 +127,7 @@ const getSmsVerify: Handler = (req) => {
       if (req.user.phone !== phone) return fail('1008', '手机号与账号不符');
       break;
   }
-  req.state.issueCode('sms', phone, type);
+  req.state.sendSms(phone, req.state.issueCode('sms', phone, type));
   return ok(null, {}, '0001', '验证码已发送');
 };
 
