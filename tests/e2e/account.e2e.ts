@@ -52,6 +52,16 @@ describe('start-up and login', () => {
     });
   });
 
+  it('the user agreement opens as the server page in a sandboxed frame, under its own policy', async () => {
+    await onLoginScreen(async (page, watch) => {
+      await loginFrame(page).getByText('Brinmark《用户协议》').click();
+      const remote = page.frameLocator('[data-win="agreement_win"] iframe.remote-page');
+      await remote.locator('h1', { hasText: 'Brinmark用户协议' }).waitFor();
+      assert.deepEqual(watch.csp, []);
+      assert.deepEqual(watch.errors, []);
+    });
+  });
+
   it('the back key on the login screen warns once, and a second press within two seconds closes the app', async () => {
     await onLoginScreen(async (page) => {
       await page.keyboard.press('Escape');
