@@ -74,6 +74,15 @@ describe('GET /jaxrs/user/getSmsVerify', () => {
     ]);
   });
 
+  it('sends one message a minute to a phone', async () => {
+    expect(await sendSms('13912345678', 1)).toMatchObject({ status: true });
+    expect(await sendSms('13912345678', 1)).toMatchObject({ status: false, code: '1018' });
+    // another phone is not held up
+    expect(await sendSms('13912345679', 1)).toMatchObject({ status: true });
+    sim.state.clockOffset += 60_000;
+    expect(await sendSms('13912345678', 1)).toMatchObject({ status: true });
+  });
+
   it.each([
     ['a proof under another key', { photoCode: proof('13912345678', 'otherAesKey12345') }],
     ['a proof of the phone not reversed', { photoCode: Buffer.from('x').toString('base64') }],

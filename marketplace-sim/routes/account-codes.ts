@@ -15,6 +15,7 @@ export const aesIv = () => setting('VITE_AES_IV', 'brinmarkAesIv016');
 
 const IMAGE_CODE_TTL = 10 * 60_000;
 const SMS_CODE_TTL = 5 * 60_000;
+export const SMS_INTERVAL = 60_000;
 const PHONE = /^1[1-9]\d{9}$/;
 
 type ImageCode = IssuedCode & { passed?: boolean };
@@ -127,6 +128,10 @@ const getSmsVerify: Handler = (req) => {
       if (req.user.phone !== phone) return fail('1008', '手机号与账号不符');
       break;
   }
+  // one message a minute per phone, as the app's count-down allows: codes are not fished for by the thousand
+  const last = req.state.lastCode('sms', phone);
+  if (last && req.state.now() - last.time < SMS_INTERVAL)
+    return fail('1018', '验证码发送过于频繁，请稍后再试');
   req.state.sendSms(phone, req.state.issueCode('sms', phone, type));
   return ok(null, {}, '0001', '验证码已发送');
 };
