@@ -176,7 +176,7 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
     send(res, json({ status: false, code: '404', msg: `no such path ${path}` }, 404));
   }
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: DEFAULT_MAX_BODY });
   server.on('upgrade', (req, socket, head) => {
     const u = new URL(req.url ?? '/', 'http://sim');
     const h = router.findWs(u.pathname);
