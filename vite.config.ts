@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { securityHeaders } from './src/app/securityHeaders';
+import { useStandInEnv } from './scripts/standInEnv.ts';
 
 /**
  * Vant's icon font comes as inline data with a fallback on an outside font
@@ -75,19 +76,22 @@ function documentHeaders(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    noRemoteFonts(),
-    vue(),
-    vantStylesPerUse(),
-    documentHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
-  ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: {
-    target: 'es2020',
-    outDir: 'dist',
-    // inline scripts are refused by the server's CSP
-    modulePreload: { polyfill: false },
-    chunkSizeWarningLimit: 600,
-  },
-}));
+export default defineConfig(({ mode }) => {
+  useStandInEnv(mode);
+  return {
+    plugins: [
+      noRemoteFonts(),
+      vue(),
+      vantStylesPerUse(),
+      documentHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      target: 'es2020',
+      outDir: 'dist',
+      // inline scripts are refused by the server's CSP
+      modulePreload: { polyfill: false },
+      chunkSizeWarningLimit: 600,
+    },
+  };
+});

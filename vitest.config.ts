@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { useStandInEnv } from './scripts/standInEnv.ts';
+
+useStandInEnv('test');
 
 export default defineConfig({
   plugins: [vue()],

@@ -46,7 +46,7 @@ export const config = {
   /** one download site for both sets */
   serviceUrlApk: str('VITE_SERVICE_URL_APK', origin()),
   baiduMapUrl: str('VITE_BAIDU_MAP_URL', origin()),
-  baiduMapCityParam: `/geocoder?key=${str('VITE_BAIDU_MAP_KEY', '0123456789abcdef0123456789abcdef')}&output=json`,
+  baiduMapCityParam: `/geocoder?key=${str('VITE_BAIDU_MAP_KEY', '')}&output=json`,
   ajaxTimeout: Number(str('VITE_AJAX_TIMEOUT', '60')),
   phoneService: str('VITE_PHONE_SERVICE', '400-000-0000'),
   qqService: str('VITE_QQ_SERVICE', '10000'),
@@ -56,11 +56,13 @@ export const config = {
   appVersion: str('VITE_APP_VERSION', '1.0.0'),
   appVersionCode: Number(str('VITE_APP_VERSION_CODE', '100')),
   systemType: (str('VITE_SYSTEM_TYPE', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
-  demoAccount: str('VITE_DEMO_ACCOUNT', '13800000001'),
-  demoPassword: str('VITE_DEMO_PASSWORD', 'demo1234'),
-  aesKey: str('VITE_AES_KEY', 'brinmarkAesKey16'),
-  aesIv: str('VITE_AES_IV', 'brinmarkAesIv016'),
-  pushAppKey: str('VITE_PUSH_APP_KEY', 'demo-push-key'),
+  // keys and the demo account have no value in code: the stand-in's are in .env.sim
+  /** the login's demo entry shows only when this is set */
+  demoAccount: str('VITE_DEMO_ACCOUNT', ''),
+  demoPassword: str('VITE_DEMO_PASSWORD', ''),
+  aesKey: str('VITE_AES_KEY', ''),
+  aesIv: str('VITE_AES_IV', ''),
+  pushAppKey: str('VITE_PUSH_APP_KEY', ''),
   wxAppId: str('VITE_WX_APP_ID', 'wx0000000000000000'),
   miniPrograms: {
     worker: str('VITE_MP_WORKER_ID', 'gh_worker000000'),

@@ -96,6 +96,10 @@ describe('_getUserInfoHttps', () => {
     },
     { name: 'no record', reply: { json: { status: true, code: '0001' } }, pass: false },
     { name: 'empty record', reply: { json: { status: false, code: '0003', data: {} } }, pass: false },
+    // a refusal whose data is no record
+    { name: 'data a number', reply: { json: { status: false, code: '0002', data: 0 } }, pass: false },
+    { name: 'data a text', reply: { json: { status: false, code: '0002', data: 'x' } }, pass: false },
+    { name: 'data a list', reply: { json: { status: false, code: '0002', data: [1] } }, pass: false },
     { name: 'no reply', reply: 'timeout', pass: false },
   ];
 

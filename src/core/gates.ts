@@ -52,10 +52,9 @@ export function shopQuery(page: PageContext): Array<[string, string | number]> {
   ];
 }
 
+/** only a non-empty record object is a shop record: a number, a text or a list is a refusal's data */
 function hasRecord(data: unknown): boolean {
-  if (data === undefined || data === null || data === '') return false;
-  if (typeof data === 'object' && !Array.isArray(data)) return Object.keys(data as object).length > 0;
-  return true;
+  return !!data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0;
 }
 
 /** fetches the shop record, broadcasts it as refreshData_Event, then hands it to the callback */

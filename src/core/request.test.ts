@@ -245,6 +245,10 @@ describe('reply handling', () => {
       code: 3,
     },
     { name: 'HTTP 500', reply: { json: { error: 1 }, status: 500 }, kind: 'fail', statusCode: 500, code: 4 },
+    // JSON that is no record is no reply
+    { name: 'JSON null', reply: { json: null }, kind: 'fail', statusCode: 200, code: 3 },
+    { name: 'a JSON number', reply: { json: 0 }, kind: 'fail', statusCode: 200, code: 3 },
+    { name: 'a JSON text', reply: { json: 'ok' }, kind: 'fail', statusCode: 200, code: 3 },
   ];
   const table = helpers.flatMap((h) => outcomes.map((o) => ({ ...o, h, label: `${h.name} / ${o.name}` })));
 
@@ -290,18 +294,20 @@ describe('reply handling', () => {
     else expect(mem.dialogs.toasts).toEqual([]);
   });
 
-  it('the session-expired alert wipes both caches and opens login_win reloaded when closed', async () => {
+  it('the session-expired alert wipes both caches and leaves only login_win, reloaded, above the root', async () => {
     const { mem, page } = testPage({ token: 'T', userid: '1', shopName: 's', visitNum: 5, location: 'kept' });
+    mem.core.openWin({ name: 'shopManage_win', url: 'widget://html/shopManage/shopManage_win.html' });
     mem.core.openWin({ name: 'login_win', url: 'widget://html/login/login_win.html' });
     mem.core.openWin({ name: 'main_win', url: 'widget://html/main/main_win.html' });
     const oldLogin = mem.runtime('login_win')!;
     mem.http.on('get', '/x', { json: { status: false, code: '0009' } });
-    await _getHttpsData(page, '/x', '');
-    await _getHttpsData(page, '/x', '');
-    // each expired reply shows its own alert
-    expect(mem.dialogs.log.filter((d) => d.msg === '长时间离开，请重新登录')).toHaveLength(2);
+    mem.http.on('post', '/y', { json: { status: false, code: '0009' } });
+    // two replies meeting "0009" at once take one path
+    await Promise.all([_getHttpsData(page, '/x', ''), _postHttpsData(page, '/y', {})]);
+    expect(mem.dialogs.log.filter((d) => d.msg === '长时间离开，请重新登录')).toHaveLength(1);
     expect(mem.prefs.get('userid')).toBe('1');
     mem.dialogs.pending()!.tap(1);
+    expect(mem.windowNames()).toEqual(['root', 'login_win']);
     expect(['token', 'userid', 'shopName', 'visitNum'].map((k) => mem.prefs.get(k))).toEqual([
       null,
       null,
@@ -312,6 +318,9 @@ describe('reply handling', () => {
     expect(mem.windowNames().at(-1)).toBe('login_win');
     expect(oldLogin.closed).toBe(true);
     expect(mem.top()!.options).toMatchObject({ reload: true, allowEdit: true });
+    // and the next expiry alerts again
+    await _getHttpsData(page, '/x', '');
+    expect(mem.dialogs.pending()).toMatchObject({ msg: '长时间离开，请重新登录' });
   });
 
   it.each([

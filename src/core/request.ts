@@ -26,6 +26,7 @@ export type Query = string | QueryFields | null | undefined;
 
 export const LOGIN_WIN = { name: 'login_win', url: 'widget://html/login/login_win.html' } as const;
 export const EXPIRED_TEXT = '长时间离开，请重新登录';
+const ROOT_WIN = 'root';
 
 /** name=value pairs in the caller's order, every value percent-encoded as UTF-8 */
 export function buildQuery(fields: QueryFields | null | undefined): string {
@@ -83,12 +84,36 @@ function isExpired(reply: unknown): boolean {
   );
 }
 
-/** alert, then both caches go and the login window opens */
+export const NETWORK_TEXT = '网络异常，请稍后重试';
+
+/** what a request without a reply says where its helper shows nothing */
+export function networkToast(page: PageContext): void {
+  page.dialogs.toast({ msg: NETWORK_TEXT, duration: 2000, location: 'middle' });
+}
+
+/** the onErr of a request behind the progress indicator whose helper shows nothing */
+export function networkFailed(page: PageContext): void {
+  page.dialogs.hideProgress();
+  networkToast(page);
+}
+
+/** shells (by their dialog service) whose expired-session alert is up */
+const expiring = new WeakSet<object>();
+
+/**
+ * Alert, then both caches go, every window of the old session closes and the
+ * login window opens above the root. Replies that meet "0009" while the alert
+ * is up join that one path.
+ */
 export function sessionExpired(page: PageContext): void {
   page.dialogs.hideProgress();
+  if (expiring.has(page.dialogs)) return;
+  expiring.add(page.dialogs);
   page.dialogs.alert({ title: '提示', msg: EXPIRED_TEXT, buttons: ['确定'] }, () => {
+    expiring.delete(page.dialogs);
     clearUserInfoCache(page);
     clearShopInfoCache(page);
+    page.closeToWin({ name: ROOT_WIN });
     page.openWin({ ...LOGIN_WIN, reload: true, allowEdit: true });
   });
 }

@@ -30,11 +30,16 @@ export function outcomeFromReply(status: number, text: string): AjaxOutcome {
   }
   const t = text.trim();
   if (!t) return { ok: false, error: ajaxError(AJAX_ERR.notJson, status, '服务器返回空数据', text) };
+  let data: unknown;
   try {
-    return { ok: true, data: JSON.parse(t), statusCode: status };
+    data = JSON.parse(t);
   } catch {
     return { ok: false, error: ajaxError(AJAX_ERR.notJson, status, '服务器返回的数据无法解析', text) };
   }
+  // every reply of the servers is a record (or a list): null, a number or a text is no reply
+  if (data === null || typeof data !== 'object')
+    return { ok: false, error: ajaxError(AJAX_ERR.notJson, status, '服务器返回的数据无法解析', text) };
+  return { ok: true, data, statusCode: status };
 }
 
 /**

@@ -162,7 +162,8 @@ describe('start-up and login', () => {
       await about.locator('[data-row="privacy"]').click();
       const privacy = readyFrame(page, 'statement_win', 'statement_frm').locator('iframe');
       await privacy.waitFor();
-      assert.equal(await privacy.getAttribute('sandbox'), '');
+      // its own scripts may run, in an opaque origin away from the app
+      assert.equal(await privacy.getAttribute('sandbox'), 'allow-scripts');
       const body = await privacy.contentFrame().locator('h1').textContent();
       assert.equal(body, '隐私政策');
     });

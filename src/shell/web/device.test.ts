@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryDialogs, MemoryFiles } from '../memory';
-import { WebDevice, askMedia, dialNumber, packagedUrl } from './device';
+import { WebDevice, askMedia, dialNumber, packagedUrl, safeFileName } from './device';
 
 function device(over: Partial<ConstructorParameters<typeof WebDevice>[0]> = {}) {
   const dialogs = new MemoryDialogs();
@@ -51,18 +51,30 @@ describe('device in the browser', () => {
     click.mockRestore();
   });
 
-  it('keeps permissions per name across a restart and grants the ones the browser does not ask for', async () => {
+  it('counts what a browser has no permission for as granted from the start; camera and microphone wait to be asked', async () => {
     localStorage.clear();
     const { d } = device();
-    expect(d.hasPermission(['storage', 'phone'])).toEqual([
-      { name: 'storage', granted: false },
-      { name: 'phone', granted: false },
+    expect(d.hasPermission(['storage', 'photos', 'phone', 'camera', 'microphone'])).toEqual([
+      { name: 'storage', granted: true },
+      { name: 'photos', granted: true },
+      { name: 'phone', granted: true },
+      { name: 'camera', granted: false },
+      { name: 'microphone', granted: false },
     ]);
     const r = await new Promise<{ list: unknown; never: boolean }>((ok) =>
       d.requestPermission(['storage'], ok),
     );
     expect(r).toEqual({ list: [{ name: 'storage', granted: true }], never: false });
-    expect(device().d.hasPermission(['storage'])[0]!.granted).toBe(true);
+  });
+
+  it('keeps what the browser answered per name across a restart', async () => {
+    localStorage.clear();
+    const { d } = device();
+    const camera = vi.fn().mockResolvedValue({ getTracks: () => [] });
+    Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia: camera }, configurable: true });
+    await new Promise((ok) => d.requestPermission(['camera'], ok));
+    expect(camera).toHaveBeenCalledOnce();
+    expect(device().d.hasPermission(['camera'])[0]!.granted).toBe(true);
   });
 
   it('ends the app through the shell', () => {
@@ -99,5 +111,26 @@ describe('camera and microphone asks', () => {
     expect(await askMedia(fakeWin(gum as (() => Promise<MediaStream>) | undefined), { video: true })).toBe(
       want,
     );
+  });
+});
+
+describe('file names from outside', () => {
+  it.each([
+    ['a.jpg', 'a.jpg'],
+    ['..%2F..%2FKVOShopKeeper%2F10001.txt', '....KVOShopKeeper10001.txt'],
+    ['..', 'download'],
+    ['%2E%2E', 'download'],
+    ['', 'download'],
+    [undefined, 'download'],
+    ['店铺 logo(1).png', 'logo1.png'],
+    ['%E0%A4%A', 'E0A4A'],
+  ])('%s is saved as %s', (raw, want) => {
+    expect(safeFileName(raw)).toBe(want);
+  });
+
+  it('downloads only http(s) addresses, into the download folder', async () => {
+    const { d } = device();
+    for (const url of ['javascript:alert(1)', 'data:text/plain,x', 'file:///etc/passwd'])
+      expect(await d.download({ url })).toEqual({ ok: false, msg: '下载地址无效' });
   });
 });

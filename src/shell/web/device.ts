@@ -66,6 +66,21 @@ const QUERY_NAMES: Record<string, string> = {
 
 const PERM_PREFIX = 'bm-perm:';
 
+/**
+ * A file name taken from outside (a server's address): decoded, then only
+ * [A-Za-z0-9._-] kept, so no "../" or "/" can point into another folder.
+ */
+export function safeFileName(raw: string | undefined, fallback = 'download'): string {
+  let name = raw ?? '';
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // a broken escape: the raw text is filtered as it is
+  }
+  name = name.replace(/[^A-Za-z0-9._-]+/g, '');
+  return /^\.*$/.test(name) ? fallback : name;
+}
+
 /** keeps what can be dialled: digits, +, *, #, the pause signs and dashes */
 export function dialNumber(text: string): string {
   return String(text).replace(/[^0-9+*#,;-]/g, '');
@@ -162,8 +177,9 @@ export class WebDevice implements DeviceHost {
     }
   }
 
+  /** a name the browser does not ask for (photos, storage, ...) has no permission to withhold: granted */
   hasPermission(list: string[]): PermissionState[] {
-    return list.map((name) => ({ name, granted: this.granted.get(name) === true }));
+    return list.map((name) => ({ name, granted: !BROWSER_ASKS[name] || this.granted.get(name) === true }));
   }
 
   requestPermission(list: string[], cb: (r: { list: PermissionState[]; never: boolean }) => void): void {
@@ -269,10 +285,15 @@ export class WebDevice implements DeviceHost {
     onProgress?: (percent: number) => void,
   ): Promise<{ ok: boolean; savePath?: string; msg?: string }> {
     return new Promise((resolve) => {
-      const name = decodeURIComponent(
-        new URL(opts.url, this.win.location.href).pathname.split('/').pop() || 'download',
-      );
-      const savePath = opts.savePath ?? `fs://download/${name}`;
+      let url: URL;
+      try {
+        url = new URL(opts.url, this.win.location.href);
+      } catch {
+        return resolve({ ok: false, msg: '下载地址无效' });
+      }
+      if (url.protocol !== 'http:' && url.protocol !== 'https:')
+        return resolve({ ok: false, msg: '下载地址无效' });
+      const savePath = opts.savePath ?? `fs://download/${safeFileName(url.pathname.split('/').pop())}`;
       const xhr = new this.win.XMLHttpRequest();
       xhr.open('GET', opts.url, true);
       xhr.responseType = 'blob';
@@ -298,7 +319,7 @@ export class WebDevice implements DeviceHost {
     if (!url) return false;
     const a = this.win.document.createElement('a');
     a.href = url;
-    a.download = path.split('/').pop() || 'image';
+    a.download = safeFileName(path.split('/').pop(), 'image');
     this.win.document.body.appendChild(a);
     a.click();
     a.remove();

@@ -54,6 +54,18 @@ describe('protected store', () => {
     expect(await store.get('pwd')).toBeNull();
   });
 
+  it('runs the operations on one name in order: a removal after a write still in flight wins', async () => {
+    const { store } = make();
+    // the first write also makes the key, the slowest path
+    const writes = [store.set('pwd', 'demo1234'), store.remove('pwd')];
+    expect(await store.get('pwd')).toBeNull();
+    await Promise.all(writes);
+    expect(await store.get('pwd')).toBeNull();
+    void store.set('pwd', 'a');
+    void store.set('pwd', 'b');
+    expect(await store.get('pwd')).toBe('b');
+  });
+
   it('uses a new nonce per write and removes', async () => {
     const { values, store } = make();
     await store.set('pwd', 'a');

@@ -43,6 +43,8 @@ const KEY_RECORD = 'key';
  */
 export class WebSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
+  /** the last operation on each name: the next one starts after it, so a removal never races a write */
+  private last = new Map<string, Promise<unknown>>();
 
   constructor(
     private keys: RecordStore,
@@ -66,7 +68,29 @@ export class WebSecureStore implements SecureStore {
     return this.key;
   }
 
-  async set(name: string, value: string): Promise<void> {
+  private inOrder<T>(name: string, op: () => Promise<T>): Promise<T> {
+    const run = (this.last.get(name) ?? Promise.resolve()).then(op, op);
+    const settled = run.catch(() => undefined);
+    this.last.set(name, settled);
+    void settled.then(() => {
+      if (this.last.get(name) === settled) this.last.delete(name);
+    });
+    return run;
+  }
+
+  set(name: string, value: string): Promise<void> {
+    return this.inOrder(name, () => this.seal(name, value));
+  }
+
+  get(name: string): Promise<string | null> {
+    return this.inOrder(name, () => this.open(name));
+  }
+
+  remove(name: string): Promise<void> {
+    return this.inOrder(name, () => this.values.delete(name));
+  }
+
+  private async seal(name: string, value: string): Promise<void> {
     const key = await this.cryptoKey();
     const iv = this.random(new Uint8Array(12));
     const data = await this.subtle.encrypt(
@@ -78,7 +102,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   /** null when absent, or when the record no longer opens (key lost, record damaged) */
-  async get(name: string): Promise<string | null> {
+  private async open(name: string): Promise<string | null> {
     const sealed = await this.values.get<SealedValue>(name);
     if (!sealed) return null;
     try {
@@ -96,9 +120,5 @@ export class WebSecureStore implements SecureStore {
     } catch {
       return null;
     }
-  }
-
-  async remove(name: string): Promise<void> {
-    await this.values.delete(name);
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell, type ScriptedReply } from '@/shell/memory';
 import { openPhotoCode } from '../../../../marketplace-sim/routes/account-codes';
-import { createCodes, randomAuthKey, type CodesScreen } from './codes';
+import { KEY_BROKEN_TEXT, createCodes, randomAuthKey, type CodesScreen } from './codes';
+import { config } from '@/app/config';
 import { inner, isOperate, openFrame, recordingCanvas, refused, scriptCodes } from './testkit';
 
 function setup(screen: Partial<CodesScreen> = {}) {
@@ -267,20 +268,41 @@ describe('code button', () => {
   });
 
   it.each([
-    ['a refused SMS request', refused('1004', '请先通过图形验证码'), '请先通过图形验证码(1004)'],
-    ['no reply', 'no-reply' as const, undefined],
-  ])('after %s keeps the button enabled and starts no count-down', async (_n, reply, toast) => {
+    ['a refused SMS request', refused('1004', '请先通过图形验证码'), '请先通过图形验证码(1004)', 'bottom'],
+    ['no reply', 'no-reply' as const, '网络异常，请稍后重试', 'middle'],
+  ])('after %s keeps the button enabled and starts no count-down', async (_n, reply, toast, location) => {
     const { mem, form, codes } = setup();
     scriptCodes(mem, '4321', reply);
     await load(codes);
     codes.phoneChanged(form.phone);
     await codes.checkCodeClick();
     expect(mem.dialogs.lastToast()).toBe(toast);
-    expect(mem.dialogs.toasts.at(-1)?.location ?? 'bottom').toBe('bottom');
+    expect(mem.dialogs.toasts.at(-1)?.location).toBe(location);
     expect(codes.codeIsClick).toBe(true);
     expect(codes.codeHint).toBe('获取验证码');
     // no refresh, no redraw: the same image code may be tried again
     expect(sentOperates(mem).map((o) => o.operate)).toEqual(['getCode', 'vaildCode']);
+  });
+
+  it.each([
+    ['a key of 15 bytes', 'aesKey', 'brinmarkAesKey1'],
+    ['a vector of 17 bytes', 'aesIv', 'brinmarkAesIv0167'],
+    ['no key', 'aesKey', ''],
+  ] as const)('with %s in the settings says why and sends nothing', async (_n, setting, value) => {
+    const kept = config[setting];
+    config[setting] = value;
+    try {
+      const { mem, form, codes } = setup();
+      scriptCodes(mem);
+      await load(codes);
+      codes.phoneChanged(form.phone);
+      await codes.checkCodeClick();
+      expect(mem.http.sent('/user/getSmsVerify')).toHaveLength(0);
+      expect(mem.dialogs.pending('alert')!.msg).toBe(KEY_BROKEN_TEXT);
+      expect(codes.codeIsClick).toBe(true);
+    } finally {
+      config[setting] = kept;
+    }
   });
 
   it('sends no SMS request when the image code fails its check', async () => {

@@ -1,7 +1,7 @@
 // The image-code key of a page, the image-code calls, the SMS code request
 // and the code button with its count-down. One instance per page.
 import { reactive } from 'vue';
-import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
+import { _getHttpsData, networkToast, type ReplyEnvelope } from '@/core/request';
 import { _httpsPlatformClass, checkDataIsJson } from '@/core/platform';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { checkPhone } from '@/core/checks';
@@ -29,6 +29,7 @@ export const AGAIN_HINT = '重新获取';
 export const COUNT_FROM = 60;
 export const CODE_ON_COLOR = '#2fc588';
 export const CODE_OFF_COLOR = '#cecece';
+export const KEY_BROKEN_TEXT = '本应用的短信验证设置有误，暂时无法获取验证码，请联系客服';
 
 export type ImgCodeDone = (ok: boolean, codeText?: string) => void;
 
@@ -207,19 +208,29 @@ export function createCodes(page: PageContext, screen: CodesScreen) {
         page.dialogs.hideProgress();
         if (!pass) return;
         const phone = screen.phone();
-        const proof = await photoCode(phone);
+        let proof: string;
+        try {
+          proof = await photoCode(phone);
+        } catch {
+          // a build without a usable key pair cannot prove its origin: nothing is sent
+          return void page.dialogs.alert({ title: '提示', msg: KEY_BROKEN_TEXT, buttons: ['确定'] });
+        }
         const fields: Array<[string, string | number]> = [
           ['phone', phone],
           ['type', screen.type],
         ];
         if (screen.withFrom) fields.push(['from', 4]);
         fields.push(['photoCode', proof], ['authKey', codes.mAuthKey], ['imgCode', img]);
-        await _getHttpsData(page, '/user/getSmsVerify', fields, (reply: ReplyEnvelope) => {
-          if (reply?.status === true) codes.startCountDown();
-          else toast(`${reply?.msg}(${reply?.code})`);
-        });
-      } catch {
-        // a build without a usable key pair cannot prove its origin: nothing to send
+        await _getHttpsData(
+          page,
+          '/user/getSmsVerify',
+          fields,
+          (reply: ReplyEnvelope) => {
+            if (reply?.status === true) codes.startCountDown();
+            else toast(`${reply?.msg}(${reply?.code})`);
+          },
+          () => networkToast(page),
+        );
       } finally {
         smsBusy = false;
       }
@@ -227,21 +238,11 @@ export function createCodes(page: PageContext, screen: CodesScreen) {
 
     startCountDown(): void {
       codes.stopCountDown();
-      codes.countLeft = COUNT_FROM;
+      endsAt = Date.now() + COUNT_FROM * 1000;
       codes.codeIsClick = false;
       codes.phoneIsRed = true;
-      codes.codeHint = AGAIN_HINT + COUNT_FROM;
-      timer = setInterval(() => {
-        codes.countLeft -= 1;
-        if (codes.countLeft > 0) {
-          codes.codeHint = AGAIN_HINT + codes.countLeft;
-          return;
-        }
-        codes.codeHint = AGAIN_HINT;
-        codes.codeIsClick = true;
-        codes.phoneIsRed = !!screen.storedPhone;
-        codes.stopCountDown();
-      }, 1000);
+      tick();
+      timer = setInterval(tick, 1000);
     },
 
     /** stops the timer; the label and the locks stay as they are */
@@ -251,8 +252,33 @@ export function createCodes(page: PageContext, screen: CodesScreen) {
     },
   });
 
-  // a covered or closed screen stops counting; it does not resume
+  /** when the running count-down ends (ms), null when none runs */
+  let endsAt: number | null = null;
+
+  /** the label from the time left; at the end the button and the phone are free again */
+  function tick(): void {
+    if (endsAt === null) return;
+    const left = Math.ceil((endsAt - Date.now()) / 1000);
+    if (left > 0) {
+      codes.countLeft = left;
+      codes.codeHint = AGAIN_HINT + left;
+      return;
+    }
+    endsAt = null;
+    codes.countLeft = 0;
+    codes.codeHint = AGAIN_HINT;
+    codes.codeIsClick = true;
+    codes.phoneIsRed = !!screen.storedPhone;
+    codes.stopCountDown();
+  }
+
+  // a covered screen stops counting and, back on top, goes on from the time left (or ends)
   page.addEventListener('viewdisappear', () => codes.stopCountDown());
+  page.addEventListener('viewappear', () => {
+    if (endsAt === null || timer !== null) return;
+    tick();
+    if (endsAt !== null) timer = setInterval(tick, 1000);
+  });
   page.onClose(() => codes.stopCountDown());
   return codes;
 }

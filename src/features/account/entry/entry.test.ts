@@ -63,8 +63,8 @@ describe('start', () => {
     });
   });
 
-  it('refreshes the shop on every resume, logged in or not', async () => {
-    const { mem, page } = boot();
+  it('refreshes the shop on every resume of a logged-in user', async () => {
+    const { mem, page } = boot({ userid: '10001' });
     mem.http.on('get', '/shop/getShopInfo', { json: { status: false, code: '0005', msg: '未开店' } });
     const seen: unknown[] = [];
     page.addEventListener('refreshData_Event', (v) => seen.push(v.resObj));
@@ -73,6 +73,19 @@ describe('start', () => {
     await mem.idle();
     expect(mem.http.sent('/shop/getShopInfo')).toHaveLength(1);
     expect(seen).toEqual([{ status: false, code: '0005', msg: '未开店' }]);
+  });
+
+  it('logged out, a resume asks nothing, so the login being typed stays as it is', async () => {
+    const { mem, page } = boot();
+    // what the server answers a request without a session
+    mem.http.on('get', '/shop/getShopInfo', { json: { status: false, code: '0009', msg: '未登录' } });
+    startEntry(page);
+    const login = opened(mem, 'login_win')!.page;
+    mem.fire('resume');
+    await flush();
+    expect(mem.http.sent('/shop/getShopInfo')).toHaveLength(0);
+    expect(mem.dialogs.pending()).toBeUndefined();
+    expect(opened(mem, 'login_win')!.page).toBe(login);
   });
 
   it.each([
@@ -141,6 +154,17 @@ describe('push intent routing', () => {
       expect(mem.http.sent('/shop/getShopInfo')).toHaveLength(0);
     },
   );
+
+  it('logged out with the login window on top, a tapped notification keeps that window as it is', async () => {
+    const { mem, page } = boot();
+    startEntry(page);
+    const login = opened(mem, 'login_win')!.page;
+    mem.fire('appintent', intent({ winName: 'chat_win' }));
+    await flush();
+    expect(mem.dialogs.toasts.map((t) => t.msg)).toEqual(['请先登录', '请先登录']);
+    expect(mem.windowNames()).toEqual(['root', 'login_win']);
+    expect(opened(mem, 'login_win')!.page).toBe(login);
+  });
 
   it.each([
     ['an unknown window', { appParam: { ajpush: { extra: { winName: 'other_win' } } } }],

@@ -15,7 +15,8 @@ import { WIN, openBrandShell, openLoginWin } from '../windows';
 export function checkLoginAndAudit(page: PageContext, withAudit: boolean, onPass: () => void): void {
   if (!checkLoginState(page, true)) {
     page.dialogs.toast({ msg: '请先登录', duration: 2000, location: 'middle' });
-    openLoginWin(page);
+    // a login window on top keeps what is typed in it
+    if (page.windowNames().at(-1) !== WIN.login.name) openLoginWin(page);
     return;
   }
   if (!withAudit) {
@@ -79,7 +80,8 @@ export function startEntry(page: PageContext): void {
   if (!isLoggedIn(page)) openLoginWin(page);
   else openBrandShell(page, { allowEdit: true });
   page.addEventListener('resume', () => {
-    getShopDataHttps(page, () => undefined);
+    // without a session the server answers "0009", whose alert would reload a login being typed into
+    if (isLoggedIn(page)) getShopDataHttps(page, () => undefined);
   });
   void checkUpAppVersion(page);
   page.addEventListener('appintent', (value) => {

@@ -119,13 +119,14 @@ describe('reset request', () => {
     expect(mem.secure.map.size).toBe(0);
   });
 
-  it('without a reply: nothing but the hidden indicator', async () => {
+  it('without a reply: the indicator goes and the merchant learns the network failed', async () => {
     const { mem, vm } = setup('login');
     mem.http.on('get', '/user/changePass', 'no-reply');
     Object.assign(vm.infoData, good);
     vm.submitClick();
     await mem.idle();
-    expect([mem.dialogs.progress, mem.dialogs.log.length, mem.dialogs.toasts.length]).toEqual([null, 0, 0]);
+    expect([mem.dialogs.progress, mem.dialogs.log.length]).toEqual([null, 0]);
+    expect(mem.dialogs.toasts.map((t) => t.msg)).toEqual(['网络异常，请稍后重试']);
     expect(vm.infoData).toMatchObject(good);
   });
 });

@@ -1,7 +1,7 @@
 // Password reset by an SMS code: from the login screen for a user who cannot
 // log in ("login"), or from settings for the logged-in user ("setUp").
 import { reactive } from 'vue';
-import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
+import { _getHttpsData, networkFailed, type ReplyEnvelope } from '@/core/request';
 import { readStore, setPwdStor } from '@/core/caches';
 import { checkPhone } from '@/core/checks';
 import type { PageContext } from '@/shell/types';
@@ -85,7 +85,7 @@ export function createForgetPwdVm(page: PageContext) {
           }
           page.dialogs.toast({ msg: `${reply?.msg}(${reply?.code})`, duration: 2000, location: 'bottom' });
         },
-        () => page.dialogs.hideProgress(),
+        () => networkFailed(page),
       );
     },
   };

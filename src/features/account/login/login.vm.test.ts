@@ -3,7 +3,7 @@ import { MemoryShell, type ScriptedReply } from '@/shell/memory';
 import { installPushStandIn } from '@/shell/modules/push';
 import { config } from '@/app/config';
 import { isOperate, scriptCodes } from '../codes/testkit';
-import { SHOP_FETCH_FAILED, createLoginVm } from './login.vm';
+import { SAVE_FAILED, SHOP_FETCH_FAILED, createLoginVm } from './login.vm';
 import { createBackPress } from './login.win';
 
 const user = (over: Record<string, unknown> = {}) => ({
@@ -101,6 +101,17 @@ describe('login checks', () => {
     expect(mem.dialogs.last('alert')!.msg).toBe('请先同意用户协议和隐私策略');
     expect(mem.http.sent('/user/login')).toHaveLength(0);
   });
+
+  it('the demo entry shows only in a build with a demo account', () => {
+    expect(setup().vm.demoShown).toBe(true);
+    const kept = config.demoAccount;
+    config.demoAccount = '';
+    try {
+      expect(setup().vm.demoShown).toBe(false);
+    } finally {
+      config.demoAccount = kept;
+    }
+  });
 });
 
 describe('login chain', () => {
@@ -176,14 +187,59 @@ describe('login chain', () => {
     expect(mem.dialogs.progress).toBeNull();
   });
 
-  it('no reply to the login hides the progress and shows nothing', async () => {
-    const { mem, vm } = setup({ login: 'timeout' });
+  it.each<[string, ScriptedReply]>([
+    ['a time-out', 'timeout'],
+    ['a broken connection', 'no-reply'],
+    ['HTTP 500', { json: { status: true }, status: 500 }],
+    ['an unreadable body', { text: '<html>' }],
+    ['JSON null', { json: null }],
+  ])('%s to the login hides the progress, says the network failed and keeps the form', async (_n, login) => {
+    const { mem, vm } = setup({ login });
     fillPassword(vm);
     vm.login();
     await mem.idle();
     expect(mem.dialogs.progressLog.map((p) => p.shown)).toEqual([true, false]);
-    expect(mem.dialogs.log).toEqual([]);
-    expect(mem.dialogs.toasts).toEqual([]);
+    expect(mem.dialogs.toasts.map((t) => t.msg)).toEqual(['网络异常，请稍后重试']);
+    expect(vm.form).toMatchObject({ account: '13800000001', password: 'demo1234' });
+    // and the next tap sends again
+    vm.login();
+    await mem.idle();
+    expect(mem.http.sent('/user/login')).toHaveLength(2);
+  });
+
+  it('one login at a time: a second tap while it runs sends nothing; progress stays up until the shop is in', async () => {
+    const { mem, vm } = setup();
+    fillPassword(vm);
+    vm.login();
+    vm.login();
+    await mem.idle();
+    expect(mem.http.sent('/user/login')).toHaveLength(1);
+    expect(mem.http.sent('/shop/getShopInfo')).toHaveLength(1);
+    expect(mem.dialogs.progressLog.map((p) => p.shown)).toEqual([true, false]);
+    expect(mem.windowNames()).toEqual(['root', 'login_win', 'main_win']);
+  });
+
+  it.each([
+    ['the session', 'token'],
+    ['the shop record', 'shopAbstract'],
+  ])('a storage failure while writing %s undoes the session and says so', async (_n, failingKey) => {
+    const { mem, vm } = setup();
+    const set = mem.prefs.set.bind(mem.prefs);
+    vi.spyOn(mem.prefs, 'set').mockImplementation((k, v) => {
+      if (k === failingKey) throw new DOMException('full', 'QuotaExceededError');
+      set(k, v);
+    });
+    mem.http.on('get', '/shop/getShopInfo', {
+      json: { status: true, code: '0001', data: { shopId: '10001', shopAbstract: 'x'.repeat(100) } },
+    });
+    fillPassword(vm);
+    vm.login();
+    await mem.idle();
+    expect(mem.dialogs.last('alert')!.msg).toBe(SAVE_FAILED);
+    expect(mem.prefs.get('userid')).toBeNull();
+    expect(mem.prefs.get('shopId')).toBeNull();
+    expect(mem.dialogs.progress).toBeNull();
+    expect(mem.windowNames()).toEqual(['root', 'login_win']);
   });
 
   it('no reply to the shop fetch undoes the session and says the login did not complete', async () => {
@@ -229,7 +285,7 @@ describe('SMS mode', () => {
     }
   });
 
-  it('counts down 60 seconds with the phone locked, and stops when the window is covered', async () => {
+  it('counts down 60 seconds with the phone locked; a covered window goes on from the time left', async () => {
     vi.useFakeTimers();
     const { mem, vm } = setup();
     scriptCodes(mem);
@@ -254,8 +310,16 @@ describe('SMS mode', () => {
     vi.advanceTimersByTime(10_000);
     expect(vm.codes.codeHint).toBe('重新获取55');
     mem.core.closeWin('main_win');
+    // back on top: 15 of the 60 seconds have passed
+    expect(vm.codes).toMatchObject({ codeHint: '重新获取45', codeIsClick: false, phoneIsRed: true });
     vi.advanceTimersByTime(10_000);
-    expect(vm.codes).toMatchObject({ codeHint: '重新获取55', codeIsClick: false, phoneIsRed: true });
+    expect(vm.codes.codeHint).toBe('重新获取35');
+    // covered past the end: back on top, the button is free again
+    mem.core.openWin({ name: 'main_win', url: 'widget://html/main/main_win.html' });
+    vi.advanceTimersByTime(40_000);
+    expect(vm.codes.codeHint).toBe('重新获取35');
+    mem.core.closeWin('main_win');
+    expect(vm.codes).toMatchObject({ codeHint: '重新获取', codeIsClick: true, phoneIsRed: false });
   });
 
   it('logs in by phone with the SMS code and stores the password field as it is', async () => {

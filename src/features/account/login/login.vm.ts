@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { config } from '@/app/config';
 import type { PageContext } from '@/shell/types';
-import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
+import { _getHttpsData, networkFailed, type ReplyEnvelope } from '@/core/request';
 import { clearShopInfoCache, clearUserInfoCache, saveShopInfoCache, saveUserInfoCache } from '@/core/caches';
 import { getClientVevel, shopQuery } from '@/core/gates';
 import { checkPhone } from '@/core/checks';
@@ -18,6 +18,7 @@ export const PASSWORD_MAX = 18;
 export const PHONE_MAX = 11;
 export const CODE_MAX = 4;
 export const SHOP_FETCH_FAILED = '网络异常，登录未完成，请稍后重试';
+export const SAVE_FAILED = '本机存储空间不足，登录未完成，请清理后重试';
 
 export type LoginMode = 0 | 1;
 
@@ -64,7 +65,19 @@ export function createLoginVm(page: PageContext) {
     openBrandShell(page);
   }
 
-  /** the login's own shop fetch, then the level check */
+  /** one login at a time: from the tap until the shop fetch after it has ended */
+  let busy = false;
+
+  /** a half-written session would open the shell at the next start: undo it and say why */
+  function undoSession(msg: string): void {
+    busy = false;
+    page.dialogs.hideProgress();
+    clearUserInfoCache(page);
+    clearShopInfoCache(page);
+    alert(msg);
+  }
+
+  /** the login's own shop fetch, then the level check; the progress indicator stays up until it ends */
   function getShopInfoHttps(clientLevel: unknown): void {
     void _getHttpsData(
       page,
@@ -72,29 +85,47 @@ export function createLoginVm(page: PageContext) {
       shopQuery(page),
       (reply) => {
         const has = isShopRecord(reply);
+        try {
+          saveShopInfoCache(page, has ? (reply.data as Record<string, unknown>) : null);
+        } catch {
+          return undoSession(SAVE_FAILED);
+        }
+        busy = false;
+        page.dialogs.hideProgress();
         if (has) page.sendEvent('refreshData_Event', { resObj: reply });
-        saveShopInfoCache(page, has ? (reply.data as Record<string, unknown>) : null);
         getClientVevel(page, clientLevel, (admitted) => {
           if (admitted) goMainHtml();
         });
       },
-      () => {
-        // a session without its shop check would open the shell at the next start: undo it and say so
-        clearUserInfoCache(page);
-        clearShopInfoCache(page);
-        alert(SHOP_FETCH_FAILED);
-      },
+      () => undoSession(SHOP_FETCH_FAILED),
     );
   }
 
   function onLoginReply(reply: ReplyEnvelope): void {
-    page.dialogs.hideProgress();
     if (reply?.status !== true) {
+      busy = false;
+      page.dialogs.hideProgress();
       page.dialogs.toast({ msg: `${reply?.msg}(${reply?.code})`, duration: 2000, location: 'bottom' });
       return;
     }
     const data = (reply.data ?? {}) as Record<string, unknown>;
-    saveUserInfoCache(page, form.password, data, () => getShopInfoHttps(data.clientLevel));
+    try {
+      saveUserInfoCache(page, form.password, data);
+    } catch {
+      return undoSession(SAVE_FAILED);
+    }
+    getShopInfoHttps(data.clientLevel);
+  }
+
+  function onLoginFailed(): void {
+    busy = false;
+    networkFailed(page);
+  }
+
+  function sendLogin(path: string, query: Array<[string, string]>): void {
+    busy = true;
+    page.dialogs.showProgress();
+    void _getHttpsData(page, path, query, onLoginReply, onLoginFailed);
   }
 
   const vm = {
@@ -151,38 +182,24 @@ export function createLoginVm(page: PageContext) {
     checkCodeClick: () => codes.checkCodeClick(),
 
     login(): void {
+      if (busy) return;
       if (!form.consent) return alert('请先同意用户协议和隐私策略');
       if (form.mode === 0) {
         if (!form.account) return alert('请输入账号');
         if (!form.password) return alert('请输入密码');
-        page.dialogs.showProgress();
-        void _getHttpsData(
-          page,
-          '/user/login',
-          [
-            ['phone', form.account],
-            ['pass', form.password],
-          ],
-          onLoginReply,
-          () => page.dialogs.hideProgress(),
-        );
-        return;
+        return sendLogin('/user/login', [
+          ['phone', form.account],
+          ['pass', form.password],
+        ]);
       }
       if (!form.phone) return alert('请输入手机号');
       if (!checkPhone(form.phone)) return alert('请输入正确的手机号');
       if (!form.smsCode) return alert('请输入验证码');
       if (form.smsCode.length < CODE_MAX) return alert('请输入正确的4位数验证码');
-      page.dialogs.showProgress();
-      void _getHttpsData(
-        page,
-        '/user/loginByPhone',
-        [
-          ['phone', form.phone],
-          ['verifyCode', form.smsCode],
-        ],
-        onLoginReply,
-        () => page.dialogs.hideProgress(),
-      );
+      sendLogin('/user/loginByPhone', [
+        ['phone', form.phone],
+        ['verifyCode', form.smsCode],
+      ]);
     },
 
     /** fills the configured demo account and logs in as the button does, consent check included */

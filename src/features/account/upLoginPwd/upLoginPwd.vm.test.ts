@@ -53,18 +53,17 @@ describe('password change request', () => {
     expect(mem.windowNames()).not.toContain('uploginpwd_win');
   });
 
-  it('refused: says why, stores nothing and keeps the form', async () => {
+  it.each([
+    ['refused', refused('1014', '当前登录密码错误'), '当前登录密码错误(1014)', 'bottom'],
+    ['without a reply', 'no-reply' as const, '网络异常，请稍后重试', 'middle'],
+  ])('%s: says why, stores nothing and keeps the form', async (_n, reply, msg, location) => {
     const { mem, vm } = setup();
-    mem.http.on('get', '/user/changePass', refused('1014', '当前登录密码错误'));
+    mem.http.on('get', '/user/changePass', reply);
     Object.assign(vm.form, good);
     vm.submitUpClick();
     await mem.idle();
     expect(mem.dialogs.progress).toBeNull();
-    expect(mem.dialogs.toasts.at(-1)).toMatchObject({
-      msg: '当前登录密码错误(1014)',
-      location: 'bottom',
-      duration: 2000,
-    });
+    expect(mem.dialogs.toasts.at(-1)).toMatchObject({ msg, location, duration: 2000 });
     expect(mem.secure.map.size).toBe(0);
     expect(vm.form).toEqual(good);
     expect(mem.windowNames()).toContain('uploginpwd_win');

@@ -1,6 +1,6 @@
 // Password change with the current password; the server decides whether it is right.
 import { reactive } from 'vue';
-import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
+import { _getHttpsData, networkFailed, type ReplyEnvelope } from '@/core/request';
 import { readStore, setPwdStor } from '@/core/caches';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import type { PageContext } from '@/shell/types';
@@ -45,7 +45,7 @@ export function createUpLoginPwdVm(page: PageContext) {
             page.dialogs.toast({ msg: `${reply?.msg}(${reply?.code})`, duration: 2000, location: 'bottom' });
           }
         },
-        () => page.dialogs.hideProgress(),
+        () => networkFailed(page),
       );
     },
   };
