@@ -82,7 +82,7 @@ describe('start', () => {
     startEntry(page);
     const login = opened(mem, 'login_win')!.page;
     mem.fire('resume');
-    await flush();
+    await mem.idle();
     expect(mem.http.sent('/shop/getShopInfo')).toHaveLength(0);
     expect(mem.dialogs.pending()).toBeUndefined();
     expect(opened(mem, 'login_win')!.page).toBe(login);
@@ -160,7 +160,7 @@ describe('push intent routing', () => {
     startEntry(page);
     const login = opened(mem, 'login_win')!.page;
     mem.fire('appintent', intent({ winName: 'chat_win' }));
-    await flush();
+    await mem.idle();
     expect(mem.dialogs.toasts.map((t) => t.msg)).toEqual(['请先登录', '请先登录']);
     expect(mem.windowNames()).toEqual(['root', 'login_win']);
     expect(opened(mem, 'login_win')!.page).toBe(login);
