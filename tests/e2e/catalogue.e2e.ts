@@ -9,6 +9,7 @@ import {
   progressGone,
   readyFrame,
   screenshot,
+  shell,
   suiteHarness,
   swipe,
   win,
@@ -128,6 +129,158 @@ describe('the goods catalogue', () => {
     );
     assert.deepEqual(watch.errors, []);
     assert.deepEqual(watch.csp, []);
+    await page.close();
+  });
+
+  it('lists the goods by category: a new category in the column, a child and option 0, 35 goods in two pages, a row into the editor', async () => {
+    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main');
+    // a category made in the manager shows in the list's column
+    await openTile(page, 'main', '店铺分类', 'goodsClassify_win');
+    await readyFrame(page, 'goodsClassify_win', 'goodsClassify_frm')
+      .locator('[data-class="仿古砖"]')
+      .waitFor();
+    await win(page, 'goodsClassify_win').locator('[data-act="addLeftClass"]').click();
+    await fillCategory(page, '灯饰', '9');
+    await readyFrame(page, 'goodsClassify_win', 'goodsClassify_frm').locator('[data-class="灯饰"]').waitFor();
+    await progressGone(page);
+    await win(page, 'goodsClassify_win').locator('[data-act="back"]').click();
+    await win(page, 'goodsClassify_win').waitFor({ state: 'detached' });
+
+    await openTile(page, 'main', '商品管理', 'goodsList_win');
+    const f = readyFrame(page, 'goodsList_win', 'goodsList_frm');
+    const column = f.locator('[data-col="classes"]');
+    await column.locator('.ccol-on', { hasText: '全部商品' }).waitFor();
+    assert.deepEqual(await column.locator('[data-class]').allInnerTexts(), [
+      '全部商品',
+      '瓷砖',
+      '地板',
+      '卫浴',
+      '灯饰',
+    ]);
+    assert.equal(await win(page, 'goodsList_win').locator('.bm-bar-title').innerText(), '商品列表');
+    const list = f.locator('.bm-list');
+    await list.and(page.locator('[data-rows="30"]')).waitFor();
+    const start = (await sent('/jaxrs/shop/getShopItemList')).map((r) => r.rawQuery);
+    assert.match(start[0]!, /&itemClassId=&classAllNo=$/);
+    assert.doesNotMatch(start[1]!, /itemClassId/);
+
+    // pull-up: the last five and "加载完毕"
+    await f.evaluate((el) => {
+      const sc = el.closest('.bm-page')!;
+      sc.scrollTo(0, sc.scrollHeight);
+    });
+    await list.and(page.locator('[data-rows="35"]')).waitFor();
+    await f.locator('[data-out="end"]', { hasText: '加载完毕' }).waitFor();
+    await screenshot(page, 'catalogue-goods-list-end');
+
+    // a first level with children: the dropdown, a child, then option 0
+    await f.evaluate((el) => el.closest('.bm-page')!.scrollTo(0, 0));
+    await column.locator('[data-class="瓷砖"]').click();
+    const dropdown = f.locator('[data-dropdown]');
+    await dropdown.waitFor();
+    await dropdown.locator('.van-dropdown-menu__title').click();
+    await page.locator('.van-dropdown-item__option', { hasText: '抛光砖' }).click();
+    await page.waitForFunction(async (url) => {
+      const r = await (await fetch(url)).json();
+      return r.length > 0 && r[r.length - 1].query.classAllNo === '00010001';
+    }, `${h.url}/__sim/requests?path=/jaxrs/shop/getShopItemList`);
+    await dropdown.locator('.van-dropdown-menu__title', { hasText: '抛光砖' }).waitFor();
+    await dropdown.locator('.van-dropdown-menu__title').click();
+    await page.locator('.van-dropdown-item__option', { hasText: '瓷砖' }).click();
+    await dropdown.locator('.van-dropdown-menu__title', { hasText: '瓷砖' }).waitFor();
+    await page.waitForFunction(async (url) => {
+      const r = await (await fetch(url)).json();
+      return r[r.length - 1].query.classAllNo === '0001';
+    }, `${h.url}/__sim/requests?path=/jaxrs/shop/getShopItemList`);
+    const last = (await sent('/jaxrs/shop/getShopItemList')).at(-1)!;
+    assert.deepEqual([last.query.itemClassId, last.query.startPage], ['c101', '1']);
+
+    // a row opens the editor with the row as it is listed
+    const row = f.locator('[data-goods]').first();
+    await row.waitFor();
+    const id = await row.getAttribute('data-goods');
+    await row.click();
+    await win(page, 'goodsDetail_win').waitFor();
+    const param = await shell(page, (s) => s.core.findWindow('goodsDetail_win').options.pageParam);
+    assert.equal(param.DetailPageParam.shopItemId, id);
+    assert.equal(param.DetailPageParam.lastEditDate.length, 16);
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('lists the goods whose review failed with the reason and the date of the review', async () => {
+    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main');
+    await openTile(page, 'main', '审核不通过', 'outGoods_win');
+    assert.equal(await win(page, 'outGoods_win').locator('.bm-bar-title').innerText(), '审核不通过');
+    const f = readyFrame(page, 'outGoods_win', 'outGoods_frm');
+    await f.locator('[data-out="end"]', { hasText: '加载完毕' }).waitFor();
+    const rows = await f
+      .locator('[data-goods]')
+      .evaluateAll((els) =>
+        els.map((e) => [
+          e.getAttribute('data-goods'),
+          e.querySelector('[data-out="date"]')?.textContent,
+          e.querySelector('[data-out="reason"]')?.textContent ?? '',
+        ]),
+      );
+    assert.deepEqual(rows, [
+      ['g10035', '时间:2026-03-11 19:26', ''],
+      ['g10034', '时间:2026-11-20 16:45', '审核不通过原因:图片模糊，请重新上传主图'],
+    ]);
+    await screenshot(page, 'catalogue-review-failed');
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('sets the like feature of the marked goods: hand marks survive the second page, the marked ids are sent', async () => {
+    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main');
+    await openTile(page, 'main', '点赞设置', 'like_goods_manage_win');
+    const f = readyFrame(page, 'like_goods_manage_win', 'like_goods_manage_frm');
+    const list = f.locator('.bm-list');
+    await list.and(page.locator('[data-rows="30"]')).waitFor();
+    await f.locator('[data-goods="g10001"] [data-mark="0"]').click();
+    await f.locator('[data-goods="g10005"] [data-mark="1"]').click();
+    await f.locator('[data-goods="g10001"] [data-mark="1"]').waitFor();
+    await f.evaluate((el) => {
+      const sc = el.closest('.bm-page')!;
+      sc.scrollTo(0, sc.scrollHeight);
+    });
+    await list.and(page.locator('[data-rows="31"]')).waitFor();
+    await f.evaluate((el) => el.closest('.bm-page')!.scrollTo(0, 0));
+    await f.locator('[data-goods="g10001"] [data-mark="1"]').waitFor();
+    await f.locator('[data-goods="g10005"] [data-mark="0"]').waitFor();
+    await win(page, 'like_goods_manage_win').locator('[data-act="setLikeGoods"]').click();
+    const alert = page.locator('[data-dialog="alert"]').last();
+    await alert.getByText('设置点赞商品成功').waitFor();
+    const req = (await sent('/jaxrs/shop/setGiveALikeShopItem'))[0]!;
+    assert.equal(
+      req.query.shopItemId,
+      [
+        'g10001',
+        'g10007',
+        'g10010',
+        'g10014',
+        'g10015',
+        'g10020',
+        'g10021',
+        'g10025',
+        'g10028',
+        'g10030',
+      ].join(','),
+    );
+    await screenshot(page, 'catalogue-like-set');
+    await alert.locator('[data-button="1"]').click();
+    const liked = (await simTable<{ shopItemId: string; isAlikeItem: number }>(h, 'goods')).find(
+      (g) => g.shopItemId === 'g10001',
+    );
+    assert.equal(liked?.isAlikeItem, 2);
+    // page 1 again: the marks show the like state, the set goods marked
+    await page.waitForFunction(
+      async (url) => (await (await fetch(url)).json()).length === 3,
+      `${h.url}/__sim/requests?path=/jaxrs/shop/getShopItemList`,
+    );
+    await f.locator('[data-goods="g10001"] [data-mark="1"]').waitFor();
+    assert.deepEqual(watch.errors, []);
     await page.close();
   });
 });

@@ -24,6 +24,12 @@ export interface CatalogueBrand {
   goodsEvent: 'outOfStock_status' | 'tw_outOfStock_status';
   /** the editors open after this many ms */
   editorDelay: number;
+  /** what the add window is opened with */
+  addParams: Record<string, unknown>;
+  /** what the edit window is opened with, beside the row */
+  editParams: Record<string, unknown>;
+  /** the row's tier prices, line by line: label and field */
+  tiers: ReadonlyArray<ReadonlyArray<readonly [string, string]>>;
 }
 
 const W = (name: string, path: string): PageName => ({ name, url: `widget://html/${path}.html` });
@@ -43,6 +49,18 @@ export const BRANDS: Record<Brand, CatalogueBrand> = {
     goodsDetailWin: W('goodsDetail_win', 'goodsDetail/goodsDetail_win'),
     goodsEvent: 'outOfStock_status',
     editorDelay: 300,
+    addParams: { state: 100, title: '新增商品' },
+    editParams: {},
+    tiers: [
+      [
+        ['代理价:', 'agentPrice'],
+        ['经销价:', 'dealerPrice'],
+      ],
+      [
+        ['合作价:', 'coorPrice'],
+        ['平台价:', 'platformPrice'],
+      ],
+    ],
   },
   tarn: {
     brand: 'tarn',
@@ -58,6 +76,15 @@ export const BRANDS: Record<Brand, CatalogueBrand> = {
     goodsDetailWin: W('tnGoodsDetail_win', 'tarnWick/goodsManage/tnGoodsDetail/tnGoodsDetail_win'),
     goodsEvent: 'tw_outOfStock_status',
     editorDelay: 0,
+    addParams: { type: 0, DetailPageParam: null },
+    editParams: { type: 1 },
+    tiers: [
+      [
+        ['金卡价:', 'coorPrice'],
+        ['平台价:', 'platformPrice'],
+      ],
+      [['白金价:', 'dealerPrice']],
+    ],
   },
 };
 

@@ -28,7 +28,32 @@ const classifyPages = (brand: Brand): PageTable => {
   };
 };
 
+const goodsListPages = (brand: Brand): PageTable => {
+  const b = BRANDS[brand];
+  return {
+    [b.goodsListWin.url]: headerWindow({
+      title: '商品列表',
+      frame: { ...b.goodsListFrm, bounces: false },
+      // the main brand's add button carries neither text nor icon
+      ...(brand === 'main' ? { right: { text: '', fn: 'addGoods' } } : {}),
+      beforeCloseFn: 'closeList',
+    }),
+    [b.goodsListFrm.url]: byBrand('GoodsListFrame', () => import('./goodsList/GoodsListFrame.vue'), brand),
+  };
+};
+
 export const cataloguePages: PageTable = {
   ...classifyPages('main'),
   ...classifyPages('tarn'),
+  ...goodsListPages('main'),
+  ...goodsListPages('tarn'),
+  'widget://html/outGoods/outGoods_win.html': headerWindow({
+    title: (p) => (typeof p.title === 'string' && p.title ? p.title : '商品管理'),
+    frame: { name: 'outGoods_frm', url: 'widget://html/outGoods/outGoods_frm.html', bounces: false },
+    right: { text: '', fn: 'addGoods' },
+    beforeCloseFn: 'closeList',
+  }),
+  'widget://html/outGoods/outGoods_frm.html': () => import('./outGoods/OutGoodsFrame.vue'),
+  'widget://html/likeGoodsManage/like_goods_manage_win.html': () => import('./likeGoods/LikeGoodsWindow.vue'),
+  'widget://html/likeGoodsManage/like_goods_manage_frm.html': () => import('./likeGoods/LikeGoodsFrame.vue'),
 };

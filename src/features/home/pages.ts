@@ -21,14 +21,9 @@ export const homePages: PageTable = {
   'widget://html/tarnWick/home/me_frm.html': standIn('我的', 'me_frm: the partner brand me page'),
 
   // windows the main dashboard opens
-  'widget://html/goodsList/goodsList_win.html': standIn('商品管理', 'goodsList_win: the goods by category'),
   'widget://html/goods/addGoods_win.html': standIn(
     '商品添加',
     'addGoods_win: the add-goods form of the main brand',
-  ),
-  'widget://html/outGoods/outGoods_win.html': standIn(
-    '商品状态',
-    'outGoods_win: the goods of one review status (title, itemStatus)',
   ),
   'widget://html/textEditor/textEditor_win.html': standIn(
     '店铺说明',
@@ -64,10 +59,6 @@ export const homePages: PageTable = {
     '我要推广',
     'mypromote_win: the promotion-slot purchase',
   ),
-  'widget://html/likeGoodsManage/like_goods_manage_win.html': standIn(
-    '点赞设置',
-    'like_goods_manage_win: the like-goods settings',
-  ),
   'widget://html/givelikegoods/givelikegoodslist_win.html': standIn(
     '点赞管理',
     'givelikegoodslist_win: the liked goods and points',
@@ -95,10 +86,6 @@ export const homePages: PageTable = {
   'widget://html/chat/chatmsg_win.html': standIn('客户消息', 'chatmsg_win: the conversation list'),
 
   // windows the partner dashboard opens
-  'widget://html/tarnWick/goodsManage/tnGoodsList/tnGoodsList_win.html': standIn(
-    '商品管理',
-    'tnGoodsList_win: the partner goods list',
-  ),
   'widget://html/tarnWick/goodsManage/tnGoodsDetail/tnAddGoodsDetail_win.html': standIn(
     '商品添加',
     'tnAddGoodsDetail_win: the add-goods form of the partner brand',
@@ -121,10 +108,6 @@ export const homePages: PageTable = {
   ),
 
   // frames of the old partner tab layout
-  'widget://html/tarnWick/goodsManage/tnGoodsList/tnGoodsList_frm.html': standIn(
-    '商品管理',
-    'tnGoodsList_frm: the partner goods list frame',
-  ),
   'widget://html/tarnWick/goodsManage/copyGoods/copyShopList_frm.html': standIn(
     '商品复制',
     'copyShopList_frm: the shops to copy goods from',
