@@ -8,6 +8,7 @@ import {
   frame,
   readyFrame,
   screenshot,
+  shell,
   suiteHarness,
   swipe,
   win,
@@ -111,9 +112,10 @@ describe('shells and home dashboards', () => {
     await logIn(page, '13800000001', 'demo1234');
     await dashboard(page).locator('[data-figure="visitNum"]', { hasText: '326' }).waitFor();
     await tile(page, '审核不通过').click();
-    const params = win(page, 'outGoods_win').locator('[data-params]');
-    await params.waitFor();
-    assert.deepEqual(JSON.parse((await params.textContent()) ?? ''), { title: '审核不通过', itemStatus: 3 });
+    await readyFrame(page, 'outGoods_win', 'outGoods_frm').waitFor();
+    await win(page, 'outGoods_win').locator('.bm-bar-title', { hasText: '审核不通过' }).waitFor();
+    const params = await shell(page, (s) => s.core.findWindow('outGoods_win').options.pageParam);
+    assert.deepEqual(params, { title: '审核不通过', itemStatus: 3 });
     await screenshot(page, 'home-tile-window');
     await page.keyboard.press('Escape');
     await win(page, 'outGoods_win').waitFor({ state: 'detached' });
