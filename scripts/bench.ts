@@ -13,15 +13,17 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startSim, type SimServer } from '../marketplace-sim/server';
 import { launchChromium } from '../tests/e2e/harness';
+import { measureList, type ListFigures } from './benchList';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const MARK = 'bm-first-window';
 const root = resolve('.');
 
-async function buildApp(outDir: string): Promise<void> {
+async function buildApp(outDir: string, mode?: string): Promise<void> {
   await build({
     root,
+    mode,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
@@ -254,9 +256,13 @@ async function main(): Promise<void> {
     const appDir = join(work, 'app');
     await buildApp(appDir);
     const floorDir = await buildFloor(join(work, 'floor'));
+    // the demo list lives only in builds with the shell test hook
+    const testDir = join(work, 'app-test');
+    await buildApp(testDir, 'e2e');
     const app = await startSim({ port: 0, distDir: appDir, control: true });
     const floor = await startSim({ port: 0, distDir: floorDir, control: true });
-    servers.push(app, floor);
+    const testApp = await startSim({ port: 0, distDir: testDir, control: true });
+    servers.push(app, floor, testApp);
 
     console.log(`measuring in Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each ...`);
     const [a, f] = (await measureFirst([`${app.url}/`, `${floor.url}/`], process.env.BENCH_TRACE)) as [
@@ -264,6 +270,15 @@ async function main(): Promise<void> {
       Figures,
     ];
     const s = await measureSession(`${app.url}/`);
+    const listChrome = await launchChromium();
+    // the yardstick: 1,000 rows drawn all at once, flung the same way (the cost of scrolling itself here)
+    let l: ListFigures, p: ListFigures;
+    try {
+      l = await measureList(listChrome.browser, `${testApp.url}/`, CPU_SLOWDOWN);
+      p = await measureList(listChrome.browser, `${testApp.url}/`, CPU_SLOWDOWN, { rows: 1000, plain: true });
+    } finally {
+      await listChrome.close();
+    }
     const floorTime = median(f.times);
     const timeRow = (name: string, xs: number[], goal: number | null): string[] => [
       name,
@@ -301,6 +316,17 @@ async function main(): Promise<void> {
         .join(', ')}`,
     );
     console.log('the time rows of the dashboard are against the floor first paint');
+    console.log('');
+    console.log(
+      `${l.rows.toLocaleString('en')}-row list (demo list of the test build, CPU slowed ${CPU_SLOWDOWN}x, flung at ` +
+        `200 px a frame at the top, the middle and the end, ${l.scrollMs.toFixed(0)} ms): at most ${l.nodes} DOM nodes in its frame ` +
+        `(goal <= 1400 ${l.nodes <= 1400 ? 'met' : 'not met'}); longest task ${l.longestTaskMs.toFixed(1)} ms; ` +
+        `longest frame ${l.longestFrameMs.toFixed(1)} ms`,
+    );
+    console.log(
+      `  yardstick, 1,000 rows without windowing flung the same way (${p.scrollMs.toFixed(0)} ms): ${p.nodes} DOM nodes; ` +
+        `longest task ${p.longestTaskMs.toFixed(1)} ms; longest frame ${p.longestFrameMs.toFixed(1)} ms`,
+    );
   } finally {
     await Promise.all(servers.map((s) => s.close()));
     await rm(work, { recursive: true, force: true });
