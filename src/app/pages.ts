@@ -1,5 +1,5 @@
 // Every area's page table, in one registry.
-import { PageRegistry } from './registry';
+import { PageRegistry, type PageTable } from './registry';
 import { corePages } from '@/features/core-frames/pages';
 import { codesPages } from '@/features/account/pages-codes';
 import { accountPages } from '@/features/account/pages';
@@ -14,23 +14,29 @@ import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';
 import { listDemoPages } from '@/features/list-demo/pages';
 
+export const appPageTables: readonly PageTable[] = [
+  accountPages,
+  corePages,
+  codesPages,
+  mediaPages,
+  homePages,
+  shopPages,
+  locationPages,
+  mePages,
+  cataloguePages,
+];
+
+/** screens the browser tests open through the shell test hook */
+export const demoPageTables = (): PageTable[] => [
+  frameDemoPages(),
+  mediaDemoPages(),
+  locationDemoPages(),
+  listDemoPages(),
+];
+
 export const registry = new PageRegistry();
+for (const table of appPageTables) registry.add(table);
 
-registry.add(accountPages);
-registry.add(corePages);
-registry.add(codesPages);
-registry.add(mediaPages);
-registry.add(homePages);
-registry.add(shopPages);
-registry.add(locationPages);
-registry.add(mePages);
-registry.add(cataloguePages);
-
-// screens the browser tests open through the shell test hook; a build for users
-// has the constant false and leaves them out
-if (import.meta.env.VITE_SHELL_TEST_HOOK === 'true') {
-  registry.add(frameDemoPages());
-  registry.add(mediaDemoPages());
-  registry.add(locationDemoPages());
-  registry.add(listDemoPages());
-}
+// a build for users has the constant false and leaves the demo tables and their chunks out
+if (import.meta.env.VITE_SHELL_TEST_HOOK === 'true')
+  for (const table of demoPageTables()) registry.add(table);

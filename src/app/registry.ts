@@ -38,16 +38,23 @@ export function withProps(
     load().then((m) => ({ default: defineComponent({ name, setup: () => () => h(m.default, props) }) }));
 }
 
+const isStandIn = (e: PageEntry): e is StandInSpec => typeof e !== 'function' && e.kind === 'standin';
+
 export class PageRegistry implements PageLookup {
   private table = new Map<string, PageEntry>();
+  /** registrations that clash: a second screen or stand-in for a path, a stand-in where a screen exists */
+  readonly clashes: string[] = [];
 
   add(pages: PageTable): this {
     for (const [path, entry] of Object.entries(pages)) {
       const key = normalizePagePath(path);
-      // a real screen replaces a stand-in, never the other way round
       const old = this.table.get(key);
-      if ((old && typeof old !== 'function' && old.kind === 'standin') || !old) this.table.set(key, entry);
-      else if (!(typeof entry !== 'function' && entry.kind === 'standin')) this.table.set(key, entry);
+      if (old) {
+        const kinds = [old, entry].map((e) => (isStandIn(e) ? 'stand-in' : 'screen'));
+        this.clashes.push(`${key}: a ${kinds[1]} over a ${kinds[0]}`);
+      }
+      // a real screen replaces a stand-in, never the other way round
+      if (!old || isStandIn(old) || !isStandIn(entry)) this.table.set(key, entry);
     }
     return this;
   }

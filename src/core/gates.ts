@@ -4,16 +4,7 @@ import type { PageContext } from '@/shell/types';
 import { clearUserInfoCache, isTarnWickSession, looseEq, readStore, storeIs } from './caches';
 import { showDoubleAuiDialog } from './dialogs';
 import { _getHttpsData, type ReplyEnvelope } from './request';
-
-export const MAIN_WIN = { name: 'main_win', url: 'widget://html/main/main_win.html' } as const;
-export const TARNWICK_WIN = {
-  name: 'tarnWick_win',
-  url: 'widget://html/tarnWick/home/index_win.html',
-} as const;
-export const SHOP_MANAGE_WIN = {
-  name: 'shopManage_win',
-  url: 'widget://html/shopManage/shopManage_win.html',
-} as const;
+import { closeToWindow, MAIN_WIN, openWindow, SHOP_MANAGE_WIN, TARNWICK_WIN, type Win } from '@/app/windows';
 
 /** names of the client levels; only the refusal text shows them */
 export const clientRole: readonly string[] = [
@@ -32,13 +23,13 @@ const REFUSED_LEVELS = [0, 1, 2, 3];
 const ADMITTED_LEVELS = [4, 5, 6, 9];
 
 /** the shell window of the stored brand */
-export function shellWin(page: PageContext): { name: string; url: string } {
+export function shellWin(page: PageContext): Win {
   return isTarnWickSession(page) ? TARNWICK_WIN : MAIN_WIN;
 }
 
 /** closes every window above the brand's shell (opening it when it is not in the stack) */
 export function closeDownToShell(page: PageContext, reload: boolean): void {
-  page.closeToWin({ ...shellWin(page), reload });
+  closeToWindow(page, shellWin(page), { reload });
 }
 
 /** the query of every shop-record request: clientId, openId, shopId, from */
@@ -88,7 +79,7 @@ export function _getUserInfoHttps(page: PageContext, funCal?: ShopGateCallback):
     (reply) => {
       if (reply?.code === '0005') {
         showDoubleAuiDialog(page, '提示', '您未开店，是否申请开店', '确定', '取消', (r) => {
-          if (r.buttonIndex === 2) page.openWin({ ...SHOP_MANAGE_WIN, reload: true });
+          if (r.buttonIndex === 2) openWindow(page, SHOP_MANAGE_WIN, { reload: true });
           else closeDownToShell(page, true);
         });
         answer(false);
@@ -190,7 +181,7 @@ export function checkAuthInfo(
       const neverSubmitted = looseEq(reply?.data, 0);
       showDoubleAuiDialog(page, '提示', reply?.msg ?? '', '确定', '取消', (r) => {
         if (r.buttonIndex === 2) {
-          page.openWin({ ...SHOP_MANAGE_WIN, reload: true });
+          openWindow(page, SHOP_MANAGE_WIN, { reload: true });
           answer(false);
         } else {
           answer(true);

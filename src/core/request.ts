@@ -5,6 +5,7 @@ import type { AjaxError, AjaxOptions, PageContext } from '@/shell/types';
 import { encodeValue } from '@/shell/httpReply';
 import { clearShopInfoCache, clearUserInfoCache, readStore } from './caches';
 import { toFixed } from './numbers';
+import { LOGIN_WIN, openWindow } from '@/app/windows';
 
 /** the marketplace's reply envelope */
 export interface ReplyEnvelope<T = any> {
@@ -24,7 +25,6 @@ export type QueryFields = Record<string, QueryValue> | ReadonlyArray<readonly [s
 /** a finished query text, or fields to build one from */
 export type Query = string | QueryFields | null | undefined;
 
-export const LOGIN_WIN = { name: 'login_win', url: 'widget://html/login/login_win.html' } as const;
 export const EXPIRED_TEXT = '长时间离开，请重新登录';
 const ROOT_WIN = 'root';
 
@@ -114,7 +114,7 @@ export function sessionExpired(page: PageContext): void {
     clearUserInfoCache(page);
     clearShopInfoCache(page);
     page.closeToWin({ name: ROOT_WIN });
-    page.openWin({ ...LOGIN_WIN, reload: true, allowEdit: true });
+    openWindow(page, LOGIN_WIN, { reload: true, allowEdit: true });
   });
 }
 

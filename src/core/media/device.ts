@@ -1,5 +1,6 @@
 // Keyboard, random values and small checks of the toolbox.
 import type { EventListener, PageContext } from '@/shell/types';
+import { DESCRIBE_DETAIL_WIN, openWindow } from '@/app/windows';
 
 const watchers = new WeakMap<PageContext, EventListener>();
 
@@ -45,9 +46,7 @@ export function isObjectFn(v: unknown): boolean {
 }
 
 export function gotoDescribedetail(page: PageContext, title: string, action: string): void {
-  page.openWin({
-    name: 'describedetail_win',
-    url: 'widget://html/main/describedetail_win.html',
+  openWindow(page, DESCRIBE_DETAIL_WIN, {
     pageParam: { title, action },
     slidBackEnabled: true,
     delay: 300,

@@ -1,4 +1,4 @@
-// The toolbox's overlay frames.
+// The toolbox's overlay frames and the text page `gotoDescribedetail` opens.
 import { standIn, type PageTable } from '@/app/registry';
 
 export const corePages: PageTable = {
@@ -7,5 +7,9 @@ export const corePages: PageTable = {
   'widget://html/tools/paydialog_frm.html': standIn(
     '选择支付方式',
     'the payment-method dialog: pays by the messaging platform or from the balance and answers its opener',
+  ),
+  'widget://html/main/describedetail_win.html': standIn(
+    '说明',
+    'describedetail_win: a text page of the server by its action (title, action)',
   ),
 };

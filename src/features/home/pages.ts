@@ -16,18 +16,10 @@ export const homePages: PageTable = {
   'widget://html/main/kvoWorkers_frm.html': jumpFrame('kvoWorkers_frm'),
   'widget://html/tarnWick/home/tnVelShop_frm.html': jumpFrame('tnVelShop_frm'),
 
-  // the me pages of both brands
-  'widget://html/main/me_frm.html': standIn('我的', 'me_frm: the main brand me page'),
-  'widget://html/tarnWick/home/me_frm.html': standIn('我的', 'me_frm: the partner brand me page'),
-
   // windows the main dashboard opens
   'widget://html/goods/addGoods_win.html': standIn(
     '商品添加',
     'addGoods_win: the add-goods form of the main brand',
-  ),
-  'widget://html/textEditor/textEditor_win.html': standIn(
-    '店铺说明',
-    'textEditor_win: the delivery or after-sale notes editor (title)',
   ),
   'widget://html/myOrder/myOrder_win.html': standIn('订单列表', 'myOrder_win: the shop orders'),
   'widget://html/cancelOrderList/cancelOrderList_win.html': standIn(
@@ -97,14 +89,6 @@ export const homePages: PageTable = {
   'widget://html/tarnWick/orderManage/orderManage_win.html': standIn(
     '订单管理',
     'orderManage_win: the partner orders (type: first tab)',
-  ),
-  'widget://html/shopManage/shopManage_win.html': standIn(
-    '店铺管理',
-    'shopManage_win: the shop profile and certification',
-  ),
-  'widget://html/tarnWick/shopCarousel/shopCarousel_win.html': standIn(
-    '上传轮播',
-    'shopCarousel_win: the partner shop carousel',
   ),
 
   // frames of the old partner tab layout

@@ -1,6 +1,7 @@
 // The shared crop and picture preview screens.
 import { headerWindow, type PageTable } from '@/app/registry';
-import { CROP_FRM, CROP_WIN, PREVIEW_FRM, PREVIEW_WIN } from './screens';
+import { CROP_WIN, PREVIEW_WIN } from '@/app/windows';
+import { CROP_FRM, PREVIEW_FRM } from './screens';
 
 export const mediaPages: PageTable = {
   [CROP_WIN.url]: () => import('./crop/CropWin.vue'),

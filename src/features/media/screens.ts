@@ -1,11 +1,9 @@
-// The names and paths of the shared crop and preview screens: plain data, so the
-// page table can name them without loading the screens.
-export const CROP_WIN = { name: 'cropimg_win', url: 'widget://html/cropimg/cropimg_win.html' } as const;
+// The frames of the shared crop and preview screens (their windows are in the
+// window directory) and the crop screen's opener: plain data, so the page table
+// can name them without loading the screens.
+import { CROP_WIN, openWindow } from '@/app/windows';
+
 export const CROP_FRM = { name: 'cropimg_frm', url: 'widget://html/cropimg/cropimg_frm.html' } as const;
-export const PREVIEW_WIN = {
-  name: 'previewpicture_win',
-  url: 'widget://html/previewpicture/previewpicture_win.html',
-} as const;
 export const PREVIEW_FRM = {
   name: 'previewpicture_frm',
   url: 'widget://html/previewpicture/previewpicture_frm.html',
@@ -25,21 +23,12 @@ export interface CropRequest {
 
 /** opens the crop screen for a rectangular cut, handed back by `funCal` in the opener's frame */
 export function openCropWin(
-  page: {
-    openWin(opts: {
-      name: string;
-      url: string;
-      pageParam: Record<string, unknown>;
-      slidBackEnabled?: boolean;
-      delay?: number;
-    }): void;
-  },
+  page: Parameters<typeof openWindow>[0],
   req: CropRequest,
   win: { slidBackEnabled?: boolean; delay?: number } = {},
 ): void {
   const { mode, ...rest } = req;
-  page.openWin({
-    ...CROP_WIN,
+  openWindow(page, CROP_WIN, {
     ...win,
     pageParam: { ...rest, appearance: 'rectangle', ...(mode ? { mode } : {}) },
   });

@@ -1,7 +1,7 @@
 // The agreement links of the login and registration screens.
 import type { PageContext } from '@/shell/types';
 import { config } from '@/app/config';
-import { WIN } from '../windows';
+import { AGREEMENT_WIN, openWindow, STATEMENT_WIN } from '@/app/windows';
 
 /** remote pages of the main server, by the frame that shows them */
 export const REMOTE_PAGES: Record<string, { title: string; path: string }> = {
@@ -16,6 +16,6 @@ export function remotePageUrl(frameName: string | null): string | null {
 
 /** "用户协议" opens the user agreement, "隐私政策" the privacy policy; any other text nothing */
 export function jumpUserAgreement(page: PageContext, which: string): void {
-  if (which === '用户协议') page.openWin({ ...WIN.agreement, slidBackEnabled: true, delay: 300 });
-  else if (which === '隐私政策') page.openWin({ ...WIN.statement, slidBackEnabled: true, delay: 300 });
+  if (which === '用户协议') openWindow(page, AGREEMENT_WIN, { slidBackEnabled: true, delay: 300 });
+  else if (which === '隐私政策') openWindow(page, STATEMENT_WIN, { slidBackEnabled: true, delay: 300 });
 }

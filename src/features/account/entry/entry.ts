@@ -6,7 +6,8 @@ import { isLoggedIn } from '@/core/caches';
 import { checkLoginState, getShopDataHttps, _getUserInfoHttps } from '@/core/gates';
 import { checkUpAppVersion } from '@/core/version';
 import { pushExtraOf, type PushExtra } from '@/core/push';
-import { WIN, openBrandShell, openLoginWin } from '../windows';
+import { openBrandShell, openLoginWin } from '../windows';
+import { CHAT_WIN, GIVE_LIKE_GOODS_DETAIL_WIN, openWindow, PAY_ORDER_WIN } from '@/app/windows';
 
 /**
  * Login test of a push route, with the shop-audit gate when asked. A refused
@@ -34,24 +35,22 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 export function routePush(page: PageContext, extra: PushExtra): void {
   const open = { slidBackEnabled: true, delay: 300 };
   switch (extra.winName) {
-    case WIN.givelikegoodsdetail.name:
+    case GIVE_LIKE_GOODS_DETAIL_WIN.name:
       checkLoginAndAudit(page, false, () =>
-        page.openWin({
-          ...WIN.givelikegoodsdetail,
+        openWindow(page, GIVE_LIKE_GOODS_DETAIL_WIN, {
           ...open,
           pageParam: { data: { shopItemId: extra.shopItemId } },
         }),
       );
       break;
-    case WIN.payOrder.name:
+    case PAY_ORDER_WIN.name:
       checkLoginAndAudit(page, true, () =>
-        page.openWin({ ...WIN.payOrder, ...open, pageParam: { state: 100, title: '已付款订单' } }),
+        openWindow(page, PAY_ORDER_WIN, { ...open, pageParam: { state: 100, title: '已付款订单' } }),
       );
       break;
-    case WIN.chat.name:
+    case CHAT_WIN.name:
       checkLoginAndAudit(page, false, () =>
-        page.openWin({
-          ...WIN.chat,
+        openWindow(page, CHAT_WIN, {
           ...open,
           pageParam: {
             sendPersonId: text(extra.otherPayId),

@@ -11,7 +11,8 @@ import { checkPhone } from '@/core/checks';
 import { ajpushUnbindAlias } from '@/core/push';
 import { createCodes, digitsOnly } from '../codes';
 import { jumpUserAgreement } from '../agreement/jumpUserAgreement';
-import { WIN, openBrandShell } from '../windows';
+import { openBrandShell } from '../windows';
+import { FORGET_PWD_WIN, openWindow, REGISTER_WIN } from '@/app/windows';
 
 export const ACCOUNT_MAX = 11;
 export const PASSWORD_MAX = 18;
@@ -211,10 +212,10 @@ export function createLoginVm(page: PageContext) {
     },
 
     forgetPwd(): void {
-      page.openWin({ ...WIN.forgetPwd, delay: 300, pageParam: { action: 'login' } });
+      openWindow(page, FORGET_PWD_WIN, { delay: 300, pageParam: { action: 'login' } });
     },
     register(): void {
-      page.openWin({ ...WIN.register, delay: 300 });
+      openWindow(page, REGISTER_WIN, { delay: 300 });
     },
     userAgreement: () => jumpUserAgreement(page, '用户协议'),
     privacyPolicy: () => jumpUserAgreement(page, '隐私政策'),

@@ -8,7 +8,14 @@ import { checkLoginState } from '@/core/gates';
 import { checkPhone } from '@/core/checks';
 import { phoneMiddleHide } from '@/core/masks';
 import { APK_PATH } from '@/core/version';
-import { WIN } from '../windows';
+import {
+  ABOUT_WIN,
+  CANCEL_ACCOUNT_WIN,
+  FORGET_PWD_WIN,
+  openWindow,
+  UP_BIND_PHONE_WIN,
+  UP_LOGIN_PWD_WIN,
+} from '@/app/windows';
 
 export type SetupRowId = 'cancelAccount' | 'upPhone' | 'upPwd' | 'forgetPwd' | 'share' | 'aboutKvo';
 
@@ -59,22 +66,22 @@ export function createSetupVm(page: PageContext) {
       if (row.needsLogin && !checkLoginState(page, true)) return;
       switch (id) {
         case 'cancelAccount':
-          page.openWin({ ...WIN.cancelAccount });
+          openWindow(page, CANCEL_ACCOUNT_WIN);
           break;
         case 'upPhone':
-          page.openWin({ ...WIN.upbindphone });
+          openWindow(page, UP_BIND_PHONE_WIN);
           break;
         case 'upPwd':
-          page.openWin({ ...WIN.uploginpwd });
+          openWindow(page, UP_LOGIN_PWD_WIN);
           break;
         case 'forgetPwd':
-          page.openWin({ ...WIN.forgetPwd, pageParam: { action: 'setUp' } });
+          openWindow(page, FORGET_PWD_WIN, { pageParam: { action: 'setUp' } });
           break;
         case 'share':
           page.require('share')?.share({ text: SHARE_TEXT, url: config.serviceUrl + APK_PATH });
           break;
         case 'aboutKvo':
-          page.openWin({ ...WIN.aboutkvo, slidBackEnabled: true, delay: 300 });
+          openWindow(page, ABOUT_WIN, { slidBackEnabled: true, delay: 300 });
           break;
       }
     },

@@ -1,5 +1,16 @@
 // The partner dashboard's tiles: no brand check, no delays, the partner's own windows.
 import type { Tile } from './tiles';
+import {
+  COPY_SHOP_LIST_WIN,
+  ORDER_MANAGE_WIN,
+  OUT_GOODS_WIN,
+  SHOP_CAROUSEL_WIN,
+  SHOP_MANAGE_WIN,
+  TEXT_EDITOR_WIN,
+  TN_ADD_GOODS_WIN,
+  TN_GOODS_CLASSIFY_WIN,
+  TN_GOODS_LIST_WIN,
+} from '@/app/windows';
 
 export const HOME_HANDLERS = [
   'goodsClassify',
@@ -18,9 +29,6 @@ export const HOME_HANDLERS = [
 ] as const;
 export type HomeHandler = (typeof HOME_HANDLERS)[number];
 
-const OUT_GOODS = 'widget://html/outGoods/outGoods_win.html';
-const TEXT_EDITOR = 'widget://html/textEditor/textEditor_win.html';
-const ORDER_MANAGE = 'widget://html/tarnWick/orderManage/orderManage_win.html';
 const PG = ['P', 'G'] as const;
 
 function outGoods(text: string, itemStatus: number, icon: string): Tile<HomeHandler> {
@@ -31,8 +39,7 @@ function outGoods(text: string, itemStatus: number, icon: string): Tile<HomeHand
     handler: 'outGoods',
     args: [itemStatus, text],
     checks: [...PG],
-    win: 'outGoods_win',
-    url: OUT_GOODS,
+    win: OUT_GOODS_WIN,
     pageParam: { title: text, itemStatus },
   };
 }
@@ -51,8 +58,7 @@ function order(
     icon,
     handler,
     checks: [...PG],
-    win: 'orderManage_win',
-    url: ORDER_MANAGE,
+    win: ORDER_MANAGE_WIN,
     pageParam: { type },
     ...(badge ? { badge } : {}),
   };
@@ -65,8 +71,7 @@ export const HOME_TILES: readonly Tile<HomeHandler>[] = [
     icon: 'apps-o',
     handler: 'goodsClassify',
     checks: [...PG],
-    win: 'tnGoodsClassify_win',
-    url: 'widget://html/tarnWick/tnGoodsClassify/tnGoodsClassify_win.html',
+    win: TN_GOODS_CLASSIFY_WIN,
   },
   {
     section: '商品管理',
@@ -74,8 +79,7 @@ export const HOME_TILES: readonly Tile<HomeHandler>[] = [
     icon: 'goods-collect-o',
     handler: 'goodsList',
     checks: [...PG],
-    win: 'tnGoodsList_win',
-    url: 'widget://html/tarnWick/goodsManage/tnGoodsList/tnGoodsList_win.html',
+    win: TN_GOODS_LIST_WIN,
   },
   {
     section: '商品管理',
@@ -83,8 +87,7 @@ export const HOME_TILES: readonly Tile<HomeHandler>[] = [
     icon: 'add-o',
     handler: 'addGoods',
     checks: [...PG],
-    win: 'tnAddGoodsDetail_win',
-    url: 'widget://html/tarnWick/goodsManage/tnGoodsDetail/tnAddGoodsDetail_win.html',
+    win: TN_ADD_GOODS_WIN,
   },
   {
     section: '商品管理',
@@ -92,8 +95,7 @@ export const HOME_TILES: readonly Tile<HomeHandler>[] = [
     icon: 'description',
     handler: 'copyGoods',
     checks: [...PG],
-    win: 'copyShopList_win',
-    url: 'widget://html/tarnWick/goodsManage/copyGoods/copyShopList_win.html',
+    win: COPY_SHOP_LIST_WIN,
   },
   outGoods('下架管理', 0, 'down'),
   outGoods('审核中', 1, 'clock-o'),
@@ -110,8 +112,7 @@ export const HOME_TILES: readonly Tile<HomeHandler>[] = [
     icon: 'shop-collect-o',
     handler: 'shopManage',
     checks: [],
-    win: 'shopManage_win',
-    url: 'widget://html/shopManage/shopManage_win.html',
+    win: SHOP_MANAGE_WIN,
   },
   {
     section: '店铺管理',
@@ -119,8 +120,7 @@ export const HOME_TILES: readonly Tile<HomeHandler>[] = [
     icon: 'logistics',
     handler: 'delivery',
     checks: [...PG],
-    win: 'textEditor_win',
-    url: TEXT_EDITOR,
+    win: TEXT_EDITOR_WIN,
     pageParam: { title: '配送说明' },
     allowEdit: true,
   },
@@ -130,8 +130,7 @@ export const HOME_TILES: readonly Tile<HomeHandler>[] = [
     icon: 'service-o',
     handler: 'after',
     checks: [...PG],
-    win: 'textEditor_win',
-    url: TEXT_EDITOR,
+    win: TEXT_EDITOR_WIN,
     pageParam: { title: '售后说明' },
     allowEdit: true,
   },
@@ -141,7 +140,6 @@ export const HOME_TILES: readonly Tile<HomeHandler>[] = [
     icon: 'photo-o',
     handler: 'onShopCarousel',
     checks: [...PG],
-    win: 'shopCarousel_win',
-    url: 'widget://html/tarnWick/shopCarousel/shopCarousel_win.html',
+    win: SHOP_CAROUSEL_WIN,
   },
 ];

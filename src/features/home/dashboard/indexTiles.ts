@@ -1,5 +1,30 @@
 // The main dashboard's tiles, section by section.
 import type { Tile } from './tiles';
+import {
+  ADD_GOODS_WIN,
+  CAMERA_ORDER_WIN,
+  CANCEL_ORDER_LIST_WIN,
+  CHAT_MSG_WIN,
+  CIRCLE_FRIENDS_WIN,
+  COUPONS_MSG_WIN,
+  EVALUATE_WIN,
+  GIVE_LIKE_GOODS_LIST_WIN,
+  GOODS_CLASSIFY_WIN,
+  GOODS_LIST_WIN,
+  GOODS_ORDER_LIST_WIN,
+  GROUP_PURCHASE_ORDER_WIN,
+  GROUP_PURCHASE_WIN,
+  LIKE_GOODS_MANAGE_WIN,
+  LIVE_VIDEO_SET_WIN,
+  MY_ORDER_WIN,
+  MY_PROMOTE_WIN,
+  OUT_GOODS_WIN,
+  PAY_ORDER_WIN,
+  RECEIVING_ORDER_WIN,
+  SHIPMENTS_ORDER_WIN,
+  TARNWICK_WIN,
+  TEXT_EDITOR_WIN,
+} from '@/app/windows';
 
 export const INDEX_HANDLERS = [
   'goodsClassify',
@@ -29,10 +54,6 @@ export const INDEX_HANDLERS = [
 ] as const;
 export type IndexHandler = (typeof INDEX_HANDLERS)[number];
 
-const OUT_GOODS = 'widget://html/outGoods/outGoods_win.html';
-const TEXT_EDITOR = 'widget://html/textEditor/textEditor_win.html';
-const CAMERA_ORDER = 'widget://html/cameraOrder/cameraOrder_win.html';
-
 const PGB = ['P', 'G', 'B'] as const;
 
 function camera(
@@ -49,8 +70,7 @@ function camera(
     handler: 'cameraOrder',
     args: [status, title],
     checks: ['G'],
-    win: 'cameraOrder_win',
-    url: CAMERA_ORDER,
+    win: CAMERA_ORDER_WIN,
     pageParam: { title, status },
     delay: 300,
     ...(badge ? { badge } : {}),
@@ -65,8 +85,7 @@ function outGoods(text: string, itemStatus: number, icon: string): Tile<IndexHan
     handler: 'outGoods',
     args: [itemStatus, text],
     checks: [...PGB],
-    win: 'outGoods_win',
-    url: OUT_GOODS,
+    win: OUT_GOODS_WIN,
     pageParam: { title: text, itemStatus },
   };
 }
@@ -78,8 +97,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'apps-o',
     handler: 'goodsClassify',
     checks: [...PGB],
-    win: 'goodsClassify_win',
-    url: 'widget://html/goodsClassify/goodsClassify_win.html',
+    win: GOODS_CLASSIFY_WIN,
   },
   {
     section: '商品',
@@ -87,8 +105,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'goods-collect-o',
     handler: 'goodsList',
     checks: [...PGB],
-    win: 'goodsList_win',
-    url: 'widget://html/goodsList/goodsList_win.html',
+    win: GOODS_LIST_WIN,
   },
   {
     section: '商品',
@@ -96,8 +113,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'add-o',
     handler: 'addGoods',
     checks: [...PGB],
-    win: 'addGoods_win',
-    url: 'widget://html/goods/addGoods_win.html',
+    win: ADD_GOODS_WIN,
     delay: 300,
   },
   outGoods('下架管理', 0, 'down'),
@@ -109,8 +125,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'logistics',
     handler: 'delivery',
     checks: [],
-    win: 'textEditor_win',
-    url: TEXT_EDITOR,
+    win: TEXT_EDITOR_WIN,
     pageParam: { title: '配送说明' },
     delay: 300,
     allowEdit: true,
@@ -121,8 +136,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'service-o',
     handler: 'after',
     checks: [],
-    win: 'textEditor_win',
-    url: TEXT_EDITOR,
+    win: TEXT_EDITOR_WIN,
     pageParam: { title: '售后说明' },
     delay: 300,
     allowEdit: true,
@@ -133,8 +147,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'shop-o',
     handler: 'tarnWick',
     checks: ['P', 'G', 'T'],
-    win: 'tarnWick_win',
-    url: 'widget://html/tarnWick/home/index_win.html',
+    win: TARNWICK_WIN,
     allowEdit: true,
     when: 'showTnVel',
   },
@@ -145,8 +158,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'orders-o',
     handler: 'myOrder',
     checks: [...PGB],
-    win: 'myOrder_win',
-    url: 'widget://html/myOrder/myOrder_win.html',
+    win: MY_ORDER_WIN,
   },
   {
     section: '普通订单',
@@ -154,8 +166,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'exchange',
     handler: 'cancelOrderList',
     checks: [...PGB],
-    win: 'cancelOrderList_win',
-    url: 'widget://html/cancelOrderList/cancelOrderList_win.html',
+    win: CANCEL_ORDER_LIST_WIN,
     badge: 'TUIHUANHUO',
   },
   {
@@ -164,8 +175,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'paid',
     handler: 'payOrder',
     checks: [...PGB],
-    win: 'payOrder_win',
-    url: 'widget://html/payOrder/payOrder_win.html',
+    win: PAY_ORDER_WIN,
     badge: 'YIZHIFU',
   },
   {
@@ -174,8 +184,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'logistics',
     handler: 'shipmentsOrder',
     checks: [...PGB],
-    win: 'shipmentsOrder_win',
-    url: 'widget://html/shipmentsOrder/shipmentsOrder_win.html',
+    win: SHIPMENTS_ORDER_WIN,
     badge: 'YIFAHUO',
   },
   {
@@ -184,8 +193,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'completed',
     handler: 'receivingOrder',
     checks: [...PGB],
-    win: 'receivingOrder_win',
-    url: 'widget://html/receivingOrder/receivingOrder_win.html',
+    win: RECEIVING_ORDER_WIN,
     delay: 300,
     badge: 'YISHOUHUO',
   },
@@ -195,8 +203,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'comment-o',
     handler: 'toEvaluate',
     checks: ['G'],
-    win: 'evaluate_win',
-    url: 'widget://html/evaluate/evaluate_win.html',
+    win: EVALUATE_WIN,
     delay: 300,
     badge: 'commentNum',
   },
@@ -206,8 +213,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'failure',
     handler: 'orderCancel',
     checks: ['G'],
-    win: 'goodsorderlist_win',
-    url: 'widget://html/goodsorderlist/goodsorderlist_win.html',
+    win: GOODS_ORDER_LIST_WIN,
     pageParam: { orderStatus: 12, title: '订单取消申请' },
     delay: 300,
     badge: 'cancelNum',
@@ -226,8 +232,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'fire-o',
     handler: 'mypromote',
     checks: [...PGB],
-    win: 'mypromote_win',
-    url: 'widget://html/mycommission/mypromote/mypromote_win.html',
+    win: MY_PROMOTE_WIN,
   },
   {
     section: '增值服务',
@@ -235,8 +240,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'good-job-o',
     handler: 'likeGoodsManage',
     checks: ['G'],
-    win: 'like_goods_manage_win',
-    url: 'widget://html/likeGoodsManage/like_goods_manage_win.html',
+    win: LIKE_GOODS_MANAGE_WIN,
     delay: 300,
   },
   {
@@ -245,8 +249,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'like-o',
     handler: 'giveLikeGoods',
     checks: ['L'],
-    win: 'givelikegoodslist_win',
-    url: 'widget://html/givelikegoods/givelikegoodslist_win.html',
+    win: GIVE_LIKE_GOODS_LIST_WIN,
     delay: 300,
   },
   {
@@ -255,8 +258,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'coupon-o',
     handler: 'couponMsg',
     checks: ['L'],
-    win: 'couponsmsg_win',
-    url: 'widget://html/coupons/couponsmsg/couponsmsg_win.html',
+    win: COUPONS_MSG_WIN,
     delay: 300,
   },
   {
@@ -265,8 +267,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'notes-o',
     handler: 'circlefriends',
     checks: ['L'],
-    win: 'haircirclefriends_win',
-    url: 'widget://html/circlefriends/haircirclefriends_win.html',
+    win: CIRCLE_FRIENDS_WIN,
     delay: 300,
   },
   {
@@ -275,8 +276,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'video-o',
     handler: 'myLive',
     checks: [],
-    win: 'live_video_set_win',
-    url: 'widget://html/liveVideoBefore/live_video_set_win.html',
+    win: LIVE_VIDEO_SET_WIN,
     delay: 300,
   },
   {
@@ -285,8 +285,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'friends-o',
     handler: 'groupPurchase',
     checks: [],
-    win: 'group_purchase_win',
-    url: 'widget://html/group_purchase/group_purchase_win.html',
+    win: GROUP_PURCHASE_WIN,
     delay: 300,
   },
   {
@@ -295,8 +294,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'cluster-o',
     handler: 'groupPurchaseOrder',
     checks: [],
-    win: 'group_purchase_order_win',
-    url: 'widget://html/group_purchase_order/group_purchase_order_win.html',
+    win: GROUP_PURCHASE_ORDER_WIN,
     delay: 300,
   },
 
@@ -306,8 +304,7 @@ export const INDEX_TILES: readonly Tile<IndexHandler>[] = [
     icon: 'chat-o',
     handler: 'msgClick',
     checks: ['G'],
-    win: 'chatmsg_win',
-    url: 'widget://html/chat/chatmsg_win.html',
+    win: CHAT_MSG_WIN,
     delay: 300,
     badge: 'msgTotal',
   },

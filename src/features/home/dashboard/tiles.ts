@@ -3,6 +3,7 @@
 import type { PageContext, PageParam } from '@/shell/types';
 import { isTarnWickSession } from '@/core/caches';
 import { _getUserInfoHttps, checkLoginState } from '@/core/gates';
+import { openWindow, type Win } from '@/app/windows';
 
 /**
  * P: progress indicator while the shop gate runs; G: the shop gate must pass;
@@ -20,8 +21,7 @@ export interface Tile<H extends string = string> {
   /** arguments the tap passes to the handler */
   args?: unknown[];
   checks: Check[];
-  win: string;
-  url: string;
+  win: Win<PageParam>;
   /** what the opened window reads; none is passed when absent */
   pageParam?: PageParam;
   delay?: number;
@@ -74,9 +74,7 @@ export function sections<T extends Tile>(tiles: readonly T[]): Array<{ title: st
 // ---- running a tile ---------------------------------------------------------------------
 
 export function openTileWindow(page: PageContext, tile: Tile, pageParam = tile.pageParam): void {
-  page.openWin({
-    name: tile.win,
-    url: tile.url,
+  openWindow(page, tile.win, {
     ...(pageParam ? { pageParam: { ...pageParam } } : {}),
     slidBackEnabled: true,
     ...(tile.delay ? { delay: tile.delay } : {}),

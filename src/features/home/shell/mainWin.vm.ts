@@ -16,14 +16,8 @@ import {
   initAjpush,
 } from '@/core/push';
 import { createChatHub } from './chatHub';
-import {
-  createExitPress,
-  createTabState,
-  installLogout,
-  openTabGroup,
-  SETUP_WIN,
-  type TabRow,
-} from './shellCommon';
+import { createExitPress, createTabState, installLogout, openTabGroup, type TabRow } from './shellCommon';
+import { openWindow, SETUP_WIN } from '@/app/windows';
 
 export const MAIN_GROUP = 'main_group';
 export const MAIN_TABS: TabRow[] = [
@@ -53,7 +47,7 @@ export function createMainWinVm(page: PageContext, now: () => number = Date.now)
   const ignore = () => undefined;
 
   function setUpClick(): void {
-    page.openWin({ name: SETUP_WIN.name, url: SETUP_WIN.url, slidBackEnabled: true, delay: 300 });
+    openWindow(page, SETUP_WIN, { slidBackEnabled: true, delay: 300 });
   }
 
   function closeFitstTips(): void {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { groupRect } from './shellCommon';
+import { openWindow, TN_GOODS_CLASSIFY_WIN } from '@/app/windows';
 
 export const OLD_TABS = [
   {
@@ -45,11 +46,7 @@ export function createOldTabsVm(page: PageContext) {
   }
 
   function onClassGoods(): void {
-    page.openWin({
-      name: 'tnGoodsClassify_win',
-      url: 'widget://html/tarnWick/tnGoodsClassify/tnGoodsClassify_win.html',
-      slidBackEnabled: true,
-    });
+    openWindow(page, TN_GOODS_CLASSIFY_WIN, { slidBackEnabled: true });
   }
 
   function onScan(): void {

@@ -3,9 +3,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { clearShopInfoCache, clearUserInfoCache } from '@/core/caches';
+import { closeToWindow, LOGIN_WIN } from '@/app/windows';
 
-export const LOGIN_WIN = { name: 'login_win', url: 'widget://html/login/login_win.html' } as const;
-export const SETUP_WIN = { name: 'setup_win', url: 'widget://html/setup/setup_win.html' } as const;
 export const EXIT_WINDOW_MS = 2000;
 
 /** Header and footer sizes the frame group is placed between. */
@@ -38,7 +37,7 @@ export function installLogout(page: PageContext, groupName: string): void {
     clearUserInfoCache(page);
     clearShopInfoCache(page);
     page.closeFrameGroup({ name: groupName });
-    page.closeToWin({ name: LOGIN_WIN.name, url: LOGIN_WIN.url, reload: true, allowEdit: true });
+    closeToWindow(page, LOGIN_WIN, { reload: true, allowEdit: true });
   });
 }
 

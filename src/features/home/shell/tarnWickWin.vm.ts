@@ -3,14 +3,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { showGuideDialog } from '@/core/dialogs';
-import {
-  createExitPress,
-  createTabState,
-  installLogout,
-  openTabGroup,
-  SETUP_WIN,
-  type TabRow,
-} from './shellCommon';
+import { createExitPress, createTabState, installLogout, openTabGroup, type TabRow } from './shellCommon';
+import { openWindow, SETUP_WIN } from '@/app/windows';
 
 export const TNW_GROUP = 'tnw_group';
 export const TNW_TABS: TabRow[] = [
@@ -36,7 +30,7 @@ export function createTarnWickWinVm(page: PageContext, now: () => number = Date.
   const exitPress = createExitPress(page, now);
 
   function setUpClick(): void {
-    page.openWin({ name: SETUP_WIN.name, url: SETUP_WIN.url, slidBackEnabled: true });
+    openWindow(page, SETUP_WIN, { slidBackEnabled: true });
   }
 
   /** every frame report: the gear only; the title stays and nothing is fetched */

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { installMemoryLocation, type MemoryLocation } from '@/shell/modules/location/memory';
 import type { PlaceBook } from '@/shell/modules/location/places';
-import { createMapAddressVm, MAP_ADDRESS_WIN } from './mapAddress.vm';
+import { MAP_ADDRESS_WIN } from '@/app/windows';
+import { createMapAddressVm } from './mapAddress.vm';
 
 const NN = { province: '广西壮族自治区', city: '南宁市', cityCode: 261 };
 const CD = { province: '四川省', city: '成都市', cityCode: 75 };

@@ -11,15 +11,7 @@ import type {
   PoiInfo,
   ReverseGeocodeResult,
 } from '@/shell/modules/location';
-
-export const MAP_ADDRESS_WIN = {
-  name: 'mo_bmapaddress',
-  url: 'widget://html/bMapAddress/mo_bmapaddress.html',
-} as const;
-export const CITY_LIST_WIN = {
-  name: 'mo_bmapaddress_citylist',
-  url: 'widget://html/bMapAddress/mo_bmapaddress_citylist.html',
-} as const;
+import { CITY_LIST_WIN, openWindow } from '@/app/windows';
 
 export const MAP_HEADER_HEIGHT = 50;
 export const MAP_HEIGHT = 240;
@@ -231,7 +223,7 @@ export function createMapAddressVm(page: PageContext) {
   }
 
   function openCityList(): void {
-    page.openWin({ ...CITY_LIST_WIN, slidBackEnabled: true });
+    openWindow(page, CITY_LIST_WIN, { slidBackEnabled: true });
   }
 
   function onChooseCity(extra: Record<string, unknown>): void {

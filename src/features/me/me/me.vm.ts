@@ -8,10 +8,11 @@ import { clearShopInfoCache, clearUserInfoCache, looseEq, readStore } from '@/co
 import { showDoubleAuiDialog, type AuiDialog } from '@/core/dialogs';
 import { checkAuthInfo, getShopDataHttps, shopQuery } from '@/core/gates';
 import { goToWeChatApplet, type AppletKey } from '@/core/media/launchers';
-import { _getHttpsData, LOGIN_WIN, type ReplyEnvelope } from '@/core/request';
+import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
+import { LOGIN_WIN, openWindow, SHOP_MANAGE_WIN } from '@/app/windows';
 import type { CropResult } from '@/features/media/crop/crop.vm';
 import { pickShopLogo, REFRESH_SHOP_LOGO, storeShopLogo, type LogoOutcome } from '../logo';
-import { SHOP_MANAGE_WIN, tilesOf, type MeBrand, type MeHandler, type MeTile } from './meTiles';
+import { tilesOf, type MeBrand, type MeHandler, type MeTile } from './meTiles';
 
 export const ME_FRM = 'me_frm';
 export const SHELL_OF: Record<MeBrand, string> = { main: 'main_win', tarn: 'tarnWick_win' };
@@ -129,8 +130,7 @@ export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = 
     if (tile.check === 'approved' && !approvedShopCheck()) return;
     if (!tile.win) return;
     const pageParam = tile.pageParam === 'shopName' ? { shopName: state.shopName } : tile.pageParam;
-    page.openWin({
-      ...tile.win,
+    openWindow(page, tile.win, {
       ...(pageParam ? { pageParam: { ...pageParam } } : {}),
       slidBackEnabled: true,
       ...(tile.delay ? { delay: tile.delay } : {}),
@@ -213,7 +213,7 @@ export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = 
     // the shell or this page's own listener may have put a fresh login on top already
     const names = page.windowNames();
     if (names[names.length - 1] !== LOGIN_WIN.name)
-      page.openWin({ ...LOGIN_WIN, reload: true, allowEdit: true });
+      openWindow(page, LOGIN_WIN, { reload: true, allowEdit: true });
   }
 
   function backAccount(): void {
@@ -262,7 +262,7 @@ export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = 
       if (tile.handler === 'goWorkerSchool') return goWorkerSchool(tile.applet!);
       (vm[tile.handler] as () => void)();
     },
-    shopManage: () => page.openWin({ ...SHOP_MANAGE_WIN, slidBackEnabled: true, delay: 300 }),
+    shopManage: () => openWindow(page, SHOP_MANAGE_WIN, { slidBackEnabled: true, delay: 300 }),
     mycommission: () => runTile('mycommission'),
     mywallet: () => runTile('mywallet'),
     mydetail: () => runTile('mydetail'),

@@ -1,5 +1,24 @@
 // The tiles of the me pages' grid "增值服务", per brand, in the order shown.
+import type { PageParam } from '@/shell/types';
 import type { AppletKey } from '@/core/media/launchers';
+import {
+  COM_PROBLEM_WIN,
+  COM_SUGGEST_WIN,
+  EXTENSION_CODE_WIN,
+  MYTEAM_WIN,
+  MY_COMMISSION_WIN,
+  MY_DETAIL_WIN,
+  MY_INTEGRAL_WIN,
+  MY_QR_CODE_WIN,
+  MY_WALLET_WIN,
+  PROMOTE_MANAGE_WIN,
+  RECOMMEND_REG_WIN,
+  SHOP_MANAGE_WIN,
+  SHOP_QR_CODE_WIN,
+  SIGN_IN_WIN,
+  SKIP_PAGE_WIN,
+  type Win,
+} from '@/app/windows';
 
 export type MeBrand = 'main' | 'tarn';
 
@@ -31,7 +50,7 @@ export interface MeTile {
   handler: MeHandler;
   check: MeCheck;
   /** the window opened; absent for the tiles that leave the app */
-  win?: { name: string; url: string };
+  win?: Win<PageParam>;
   /** fixed page parameters; `shopName` takes the page's shop name */
   pageParam?: Record<string, unknown> | 'shopName';
   /** show delay in ms */
@@ -42,11 +61,6 @@ export interface MeTile {
   /** shown only while the messaging-platform app is installed */
   needsWx?: boolean;
 }
-
-const W = (name: string, dir: string) => ({ name, url: `widget://html/${dir}/${name}.html` });
-
-export const SHOP_MANAGE_WIN = W('shopManage_win', 'shopManage');
-export const MYTEAM_WIN = W('myteam_win', 'myteam');
 
 const T: Record<string, MeTile> = {
   shopManage: {
@@ -62,7 +76,7 @@ const T: Record<string, MeTile> = {
     icon: 'gold-coin-o',
     handler: 'mycommission',
     check: 'open',
-    win: W('mycommission_win', 'mycommission'),
+    win: MY_COMMISSION_WIN,
     delay: 300,
   },
   mywallet: {
@@ -70,7 +84,7 @@ const T: Record<string, MeTile> = {
     icon: 'balance-o',
     handler: 'mywallet',
     check: 'open',
-    win: W('mywallet_win', 'mywallet'),
+    win: MY_WALLET_WIN,
     delay: 300,
   },
   mydetail: {
@@ -78,7 +92,7 @@ const T: Record<string, MeTile> = {
     icon: 'bill-o',
     handler: 'mydetail',
     check: 'open',
-    win: W('mydetail_win', 'mydetail'),
+    win: MY_DETAIL_WIN,
     delay: 300,
   },
   signIn: {
@@ -86,7 +100,7 @@ const T: Record<string, MeTile> = {
     icon: 'calendar-o',
     handler: 'signIn',
     check: 'open',
-    win: W('signin_win', 'signin'),
+    win: SIGN_IN_WIN,
     delay: 300,
   },
   myintegral: {
@@ -94,7 +108,7 @@ const T: Record<string, MeTile> = {
     icon: 'points',
     handler: 'myintegral',
     check: 'open',
-    win: W('myintegral_win', 'myintegral'),
+    win: MY_INTEGRAL_WIN,
     delay: 300,
   },
   myteam: {
@@ -110,7 +124,7 @@ const T: Record<string, MeTile> = {
     icon: 'user-circle-o',
     handler: 'skipPage',
     check: 'none',
-    win: W('skipPage_win', 'skipPage'),
+    win: SKIP_PAGE_WIN,
     pageParam: { title: '工匠加盟' },
     delay: 300,
   },
@@ -119,7 +133,7 @@ const T: Record<string, MeTile> = {
     icon: 'qr',
     handler: 'myQrCode',
     check: 'approved',
-    win: W('myqrcode_win', 'myqrcode'),
+    win: MY_QR_CODE_WIN,
     pageParam: 'shopName',
     delay: 300,
     allowEdit: true,
@@ -129,7 +143,7 @@ const T: Record<string, MeTile> = {
     icon: 'share-o',
     handler: 'recommendreg',
     check: 'open',
-    win: W('recommendreg_win', 'recommendreg'),
+    win: RECOMMEND_REG_WIN,
     delay: 300,
     allowEdit: true,
   },
@@ -139,7 +153,7 @@ const T: Record<string, MeTile> = {
     icon: 'question-o',
     handler: 'comproblem',
     check: 'none',
-    win: W('comproblem_win', 'comproblem'),
+    win: COM_PROBLEM_WIN,
     delay: 300,
   },
   worker: {
@@ -163,7 +177,7 @@ const T: Record<string, MeTile> = {
     icon: 'comment-o',
     handler: 'comsugges',
     check: 'none',
-    win: W('comsugges_win', 'comsugges'),
+    win: COM_SUGGEST_WIN,
     delay: 300,
   },
   tgyCode: {
@@ -171,7 +185,7 @@ const T: Record<string, MeTile> = {
     icon: 'qr-invalid',
     handler: 'tgyCode',
     check: 'none',
-    win: { name: 'extension_code_win', url: 'widget://html/extensionCode/extension_code_win.html' },
+    win: EXTENSION_CODE_WIN,
     delay: 300,
   },
   promoteManage: {
@@ -179,7 +193,7 @@ const T: Record<string, MeTile> = {
     icon: 'chart-trending-o',
     handler: 'promoteManage',
     check: 'open',
-    win: W('promote_manage_win', 'promote_manage'),
+    win: PROMOTE_MANAGE_WIN,
     delay: 300,
   },
 };
@@ -207,7 +221,7 @@ export const MAIN_TILES: readonly MeTile[] = [
 /** the partner's QR code opens its own screen at once and reads no parameter */
 const TARN_QR: MeTile = {
   ...T.myQrCode!,
-  win: { name: 'shopQrCode_win', url: 'widget://html/tarnWick/shopQrCode/shopQrCode_win.html' },
+  win: SHOP_QR_CODE_WIN,
   pageParam: undefined,
   delay: undefined,
 };

@@ -10,7 +10,7 @@ import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
 import { idCardMiddleHide, personNameHide, phoneMiddleHide } from '@/core/masks';
 import type { CropResult } from '@/features/media/crop/crop.vm';
 import { openLogoCrop } from '../logo';
-import { SHOP_MANAGE_WIN } from '../me/meTiles';
+import { SHOP_MANAGE_WIN } from '@/app/windows';
 
 export const PERSONAL_WIN = {
   name: 'personalinfo_win',

@@ -1,14 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
-import {
-  CROP_FRM,
-  CROP_WIN,
-  createCropVm,
-  createCropWinVm,
-  readCropParams,
-  type CropResult,
-} from './crop.vm';
+import { CROP_WIN } from '@/app/windows';
+import { CROP_FRM } from '../screens';
+import { createCropVm, createCropWinVm, readCropParams, type CropResult } from './crop.vm';
 
 function setup(param: Record<string, unknown> = {}) {
   const mem = new MemoryShell();

@@ -2,9 +2,7 @@
 // cut goes back to the opener's frame through its named function.
 import type { PageContext } from '@/shell/types';
 import type { ClipAppearance, ClipMode } from '@/shell/modules/imageClip';
-import { CROP_WIN, CROP_FRM } from '../screens';
-
-export { CROP_WIN, CROP_FRM };
+import { CROP_FRM } from '../screens';
 
 /** where the cuts are saved; they stay for the opener to compress and upload */
 export const CROP_CACHE_DIR = 'fs://cache';

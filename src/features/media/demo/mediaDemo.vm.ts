@@ -10,8 +10,8 @@ import {
   type RecordedVideo,
 } from '@/core/media';
 import { showSingleAuiDialog } from '@/core/dialogs';
-import { CROP_WIN, type CropResult } from '../crop/crop.vm';
-import { PREVIEW_WIN } from '../preview/preview.vm';
+import { CROP_WIN, openWindow, PREVIEW_WIN } from '@/app/windows';
+import type { CropResult } from '../crop/crop.vm';
 
 export function createMediaDemoVm(page: PageContext) {
   const state = reactive({
@@ -68,8 +68,7 @@ export function createMediaDemoVm(page: PageContext) {
     crop() {
       const path = state.picked[0];
       if (!path) return;
-      page.openWin({
-        ...CROP_WIN,
+      openWindow(page, CROP_WIN, {
         pageParam: {
           winName: page.winName,
           frmName: page.frameName,
@@ -85,7 +84,7 @@ export function createMediaDemoVm(page: PageContext) {
     },
     preview() {
       const imgList = state.uploaded.length ? state.uploaded : state.picked;
-      if (imgList.length) page.openWin({ ...PREVIEW_WIN, pageParam: { position: 0, imgList } });
+      if (imgList.length) openWindow(page, PREVIEW_WIN, { pageParam: { position: 0, imgList } });
     },
     play() {
       if (state.video) videoPlay(page, { title: '预览短视频', videoUrl: state.video.videoUrl });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
-import { PREVIEW_FRM, PREVIEW_WIN, createPreviewVm } from './preview.vm';
+import { PREVIEW_WIN } from '@/app/windows';
+import { PREVIEW_FRM } from '../screens';
+import { createPreviewVm } from './preview.vm';
 
 function open(imgList: unknown, position: unknown) {
   const mem = new MemoryShell();

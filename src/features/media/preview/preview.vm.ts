@@ -2,9 +2,6 @@
 // with a counter "n/count".
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
-import { PREVIEW_WIN, PREVIEW_FRM } from '../screens';
-
-export { PREVIEW_WIN, PREVIEW_FRM };
 
 export function createPreviewVm(page: PageContext, placeholder: string) {
   const state = reactive({
