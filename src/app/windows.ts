@@ -44,6 +44,9 @@ export function closeToWindow<P extends PageParam>(
 
 // ---- start-up, login, account ---------------------------------------------------------------
 
+/** the entry page's window, first in the stack; it never closes */
+export const ROOT_WIN: Win = { name: 'root', url: 'widget://index.html' };
+
 export const LOGIN_WIN = win('login_win', 'login/login_win.html');
 export const REGISTER_WIN = win('register_win', 'register/register_win.html');
 export const FORGET_PWD_WIN = win<{ action: 'login' | 'setUp' }>(

@@ -5,7 +5,7 @@ import type { AjaxError, AjaxOptions, PageContext } from '@/shell/types';
 import { encodeValue } from '@/shell/httpReply';
 import { clearShopInfoCache, clearUserInfoCache, readStore } from './caches';
 import { toFixed } from './numbers';
-import { LOGIN_WIN, openWindow } from '@/app/windows';
+import { closeToWindow, LOGIN_WIN, openWindow, ROOT_WIN } from '@/app/windows';
 
 /** the marketplace's reply envelope */
 export interface ReplyEnvelope<T = any> {
@@ -26,7 +26,6 @@ export type QueryFields = Record<string, QueryValue> | ReadonlyArray<readonly [s
 export type Query = string | QueryFields | null | undefined;
 
 export const EXPIRED_TEXT = '长时间离开，请重新登录';
-const ROOT_WIN = 'root';
 
 /** name=value pairs in the caller's order, every value percent-encoded as UTF-8 */
 export function buildQuery(fields: QueryFields | null | undefined): string {
@@ -113,7 +112,7 @@ export function sessionExpired(page: PageContext): void {
     expiring.delete(page.dialogs);
     clearUserInfoCache(page);
     clearShopInfoCache(page);
-    page.closeToWin({ name: ROOT_WIN });
+    closeToWindow(page, ROOT_WIN);
     openWindow(page, LOGIN_WIN, { reload: true, allowEdit: true });
   });
 }

@@ -7,7 +7,7 @@ import { checkLoginState, getShopDataHttps, _getUserInfoHttps } from '@/core/gat
 import { checkUpAppVersion } from '@/core/version';
 import { pushExtraOf, type PushExtra } from '@/core/push';
 import { openBrandShell, openLoginWin } from '../windows';
-import { CHAT_WIN, GIVE_LIKE_GOODS_DETAIL_WIN, openWindow, PAY_ORDER_WIN } from '@/app/windows';
+import { CHAT_WIN, GIVE_LIKE_GOODS_DETAIL_WIN, LOGIN_WIN, openWindow, PAY_ORDER_WIN } from '@/app/windows';
 
 /**
  * Login test of a push route, with the shop-audit gate when asked. A refused
@@ -17,7 +17,7 @@ export function checkLoginAndAudit(page: PageContext, withAudit: boolean, onPass
   if (!checkLoginState(page, true)) {
     page.dialogs.toast({ msg: '请先登录', duration: 2000, location: 'middle' });
     // a login window on top keeps what is typed in it
-    if (page.windowNames().at(-1) !== WIN.login.name) openLoginWin(page);
+    if (page.windowNames().at(-1) !== LOGIN_WIN.name) openLoginWin(page);
     return;
   }
   if (!withAudit) {
