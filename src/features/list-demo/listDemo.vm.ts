@@ -1,6 +1,5 @@
 // The demo list's rows come from here, not from a server: `total` rows in pages
-// of `size`; `failPage` fails once (the footer offers a retry); `hold: true`
-// keeps every answer until the test releases it with the frame's `releasePage`.
+// of `size`; `failPage` fails once (the footer offers a retry).
 import type { PageContext } from '@/shell/types';
 import { createPagedList, type PageRequest, type PageResult } from '@/core/pagedList';
 
@@ -20,9 +19,7 @@ export function createListDemoVm(page: PageContext) {
   const total = param(page, 'total', 10_000);
   const size = param(page, 'size', 20);
   let failPage = param(page, 'failPage', 0);
-  const hold = page.pageParam.hold === true;
   let round = 0;
-  const held: (() => void)[] = [];
 
   function rowsOf(req: PageRequest): PageResult<DemoRow> {
     if (req.first) round += 1;
@@ -45,16 +42,8 @@ export function createListDemoVm(page: PageContext) {
     page,
     size,
     key: (r) => r.id,
-    load: (req) =>
-      new Promise((resolve) => {
-        const answer = () => resolve(rowsOf(req));
-        if (hold) held.push(answer);
-        else queueMicrotask(answer);
-      }),
+    load: (req) => new Promise((resolve) => queueMicrotask(() => resolve(rowsOf(req)))),
   });
-
-  page.defineFunction('releasePage', () => held.shift()?.());
-  page.defineFunction('heldPages', () => held.length);
 
   return { list, start: () => void list.refresh() };
 }

@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount, flushPromises } from '@vue/test-utils';
+import { createPagedList, type PageResult } from '@/core/pagedList';
+import PagedList from './PagedList.vue';
+
+interface Row {
+  id: number;
+}
+
+function listOf(answers: PageResult<Row>[]) {
+  const asked: number[] = [];
+  const list = createPagedList<Row>({
+    size: 2,
+    key: (r) => r.id,
+    load: async ({ page }) => {
+      asked.push(page);
+      return answers.shift() ?? null;
+    },
+  });
+  const wrapper = mount(
+    defineComponent(
+      () => () =>
+        h(
+          PagedList<Row>,
+          { list, emptyText: '暂无数据' },
+          { row: ({ row }: { row: Row }) => h('i', `r${row.id}`) },
+        ),
+    ),
+    { attachTo: document.body },
+  );
+  return { list, asked, wrapper };
+}
+
+describe('the paged list view', () => {
+  it('an empty first page shows the empty text and the end of the list', async () => {
+    const { list, wrapper } = listOf([[]]);
+    await list.refresh();
+    await flushPromises();
+    expect(wrapper.find('[data-list-empty]').text()).toBe('暂无数据');
+    expect(wrapper.find('[data-out="end"]').text()).toBe('已加载完全部数据');
+  });
+
+  it('after a failed next page the footer says so and a tap asks for the same page again', async () => {
+    const { list, asked, wrapper } = listOf([[{ id: 1 }, { id: 2 }], null, [{ id: 3 }]]);
+    await list.refresh();
+    await list.loadMore();
+    await flushPromises();
+    const foot = wrapper.find('[data-out="end"]');
+    expect(foot.attributes('data-failed')).toBe('1');
+    await foot.trigger('click');
+    await flushPromises();
+    expect(asked).toEqual([1, 2, 2]);
+    expect([list.rows.value.length, wrapper.find('[data-out="end"]').attributes('data-failed')]).toEqual([
+      3,
+      undefined,
+    ]);
+    expect(wrapper.find('[data-list-empty]').exists()).toBe(false);
+  });
+});
