@@ -77,6 +77,7 @@ describe('categories', () => {
     ['another shop in the body', body({ shopId: '10002' }), '0007'],
     ['an empty name', body({ className: '' }), '0002'],
     ['a missing field', { ...body({}), tzStatus: undefined }, '0002'],
+    ['a field the server does not take', body({ isAdmin: true }), '0002'],
   ])('refuses a create with %s', async (_n, b, code) => {
     expect(await post('/jaxrs/shop/createItemClass', '10001', b)).toMatchObject({ status: false, code });
   });

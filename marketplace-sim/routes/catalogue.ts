@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { expired, fail, ok, type Handler, type Reply, type Router, type SimRequest } from '../router';
 import { addDataSet } from './core';
+import { NAME, SHORT, num, owner, text, type FieldRules } from '../fields';
 
 export interface SimItemClass {
   shopId: string;
@@ -358,20 +359,56 @@ function shelf(status: number, done: string): Handler {
   };
 }
 
+const ID = text(64);
+const PAGE = { startPage: num, recordSize: num };
+const CLASS_RULES: FieldRules = {
+  shopId: owner,
+  classParentId: ID,
+  tzStatus: num,
+  itemClassId: ID,
+  classAllNo: text(8),
+  className: text(100),
+  classSort: num,
+  classIcon: SHORT,
+};
+const GOODS_LIST_RULES: FieldRules = {
+  shopId: owner,
+  sortName: text(30),
+  sortType: text(4),
+  itemStatus: text(20),
+  ...PAGE,
+  from: text(20),
+  itemClassId: ID,
+  classAllNo: text(8),
+  // what other screens send with the same request
+  itemName: NAME,
+  lon: text(30),
+  lat: text(30),
+  baiduMapNo: text(30),
+  itemBuyScoreBl: text(5),
+};
+const IDS = text(4000);
+
 export function register(r: Router): void {
   addDataSet('get_itemclass_max_no', maxClassNo);
   for (const family of ['shop', 'item']) {
-    r.get(`/jaxrs/${family}/getItemClass`, getItemClass);
-    r.post(`/jaxrs/${family}/createItemClass`, createItemClass);
-    r.post(`/jaxrs/${family}/updateItemClass`, updateItemClass);
-    r.get(`/jaxrs/${family}/deleteItemClass`, deleteItemClass);
-    r.get(`/jaxrs/${family}/getShopItemList`, getShopItemList);
+    r.get(`/jaxrs/${family}/getItemClass`, getItemClass, { fields: { classParentId: ID, shopId: ID } });
+    r.post(`/jaxrs/${family}/createItemClass`, createItemClass, { fields: CLASS_RULES });
+    r.post(`/jaxrs/${family}/updateItemClass`, updateItemClass, { fields: CLASS_RULES });
+    r.get(`/jaxrs/${family}/deleteItemClass`, deleteItemClass, { fields: { itemClassId: ID } });
+    r.get(`/jaxrs/${family}/getShopItemList`, getShopItemList, { fields: GOODS_LIST_RULES });
   }
-  r.get('/jaxrs/shop/setGiveALikeShopItem', likeSwitch(2));
-  r.get('/jaxrs/shop/cancelGiveALikeShopItem', likeSwitch(0));
-  r.get('/jaxrs/item/getShopList', getShopList);
-  r.get('/jaxrs/item/getShopItemListByYun', getShopItemListByYun);
-  r.post('/jaxrs/item/copyShopItem', copyShopItem);
-  r.post('/jaxrs/item/takeDownShopItem', shelf(0, '下架成功'));
-  r.post('/jaxrs/item/takeUpShopItem', shelf(2, '上架成功'));
+  const like = { fields: { shopId: owner, shopItemId: IDS } };
+  r.get('/jaxrs/shop/setGiveALikeShopItem', likeSwitch(2), like);
+  r.get('/jaxrs/shop/cancelGiveALikeShopItem', likeSwitch(0), like);
+  r.get('/jaxrs/item/getShopList', getShopList, { fields: PAGE });
+  r.get('/jaxrs/item/getShopItemListByYun', getShopItemListByYun, {
+    fields: { clientId: owner, shopId: ID, ...PAGE, itemClassId: ID, itemStatus: text(20) },
+  });
+  r.post('/jaxrs/item/copyShopItem', copyShopItem, {
+    fields: { clientId: owner, shopItemIds: IDS, itemClassId: ID, shopId: ID },
+  });
+  const shelfRules = { fields: { clientId: owner, shopId: owner, itemId: ID } };
+  r.post('/jaxrs/item/takeDownShopItem', shelf(0, '下架成功'), shelfRules);
+  r.post('/jaxrs/item/takeUpShopItem', shelf(2, '上架成功'), shelfRules);
 }
