@@ -283,4 +283,78 @@ describe('the goods catalogue', () => {
     assert.deepEqual(watch.errors, []);
     await page.close();
   });
+
+  it('a partner shop: a category change resets its goods list; two goods and a whole category copied and listed', async () => {
+    const { page, watch } = await loggedIn('13800000002', 'tarn1234', 'tarn');
+    await openTile(page, 'tarn', '商品管理', 'tnGoodsList_win');
+    const list = readyFrame(page, 'tnGoodsList_win', 'tnGoodsList_frm');
+    const column = list.locator('[data-col="classes"]');
+    await list.locator('.bm-list[data-rows="8"]').waitFor();
+    await column.locator('[data-class="床具"]').click();
+    await column.locator('.ccol-on', { hasText: '床具' }).waitFor();
+    await list.locator('.bm-list[data-rows="2"]').waitFor();
+
+    // a category made meanwhile in the manager resets the list to all goods
+    await shell(page, (s) =>
+      s.core.openWin({
+        name: 'tnGoodsClassify_win',
+        url: 'widget://html/tarnWick/tnGoodsClassify/tnGoodsClassify_win.html',
+      }),
+    );
+    await windowSettled(page, 'tnGoodsClassify_win');
+    await readyFrame(page, 'tnGoodsClassify_win', 'tnGoodsClassify_frm')
+      .locator('[data-class="布艺沙发"]')
+      .waitFor();
+    await win(page, 'tnGoodsClassify_win').locator('[data-act="addLeftClass"]').click();
+    await fillCategory(page, '灯具', '3');
+    await readyFrame(page, 'tnGoodsClassify_win', 'tnGoodsClassify_frm')
+      .locator('[data-class="灯具"]')
+      .waitFor();
+    await progressGone(page);
+    await win(page, 'tnGoodsClassify_win').locator('[data-act="back"]').click();
+    await column.locator('[data-class="灯具"]').waitFor();
+    await column.locator('.ccol-on', { hasText: '全部商品' }).waitFor();
+    await list.locator('.bm-list[data-rows="8"]').waitFor();
+    await win(page, 'tnGoodsList_win').locator('[data-act="back"]').click();
+    await win(page, 'tnGoodsList_win').waitFor({ state: 'detached' });
+
+    await openTile(page, 'tarn', '商品复制', 'copyShopList_win');
+    const shops = readyFrame(page, 'copyShopList_win', 'copyShopList_frm');
+    await shops.locator('[data-shop="20001"]').click();
+    await win(page, 'copyGoodsList_win').waitFor();
+    await windowSettled(page, 'copyGoodsList_win');
+    const goods = readyFrame(page, 'copyGoodsList_win', 'copyGoodsList_frm');
+    await goods.locator('.bm-list[data-rows="8"]').waitFor();
+    await goods.locator('[data-goods="g90002"]').click();
+    await goods.locator('[data-goods="g90003"]').click();
+    await goods.locator('[data-pick="1"]').nth(1).waitFor();
+    await win(page, 'copyGoodsList_win').locator('[data-act="right"]').click();
+    await page.getByText('成功复制2件商品').waitFor();
+    await screenshot(page, 'catalogue-copy-picked');
+
+    await goods.locator('[data-col="classes"] [data-class="椅子"]').click();
+    await goods.locator('.bm-list[data-rows="3"]').waitFor();
+    await goods.locator('[data-act="toggleAll"]', { hasText: '全选' }).click();
+    await goods.locator('[data-act="toggleAll"]', { hasText: '取消' }).waitFor();
+    await win(page, 'copyGoodsList_win').locator('[data-act="right"]').click();
+    await page.getByText('成功复制3件商品').waitFor();
+    const bodies = (await sent('/jaxrs/item/copyShopItem')).map((r) => JSON.parse(r.body));
+    assert.deepEqual(bodies, [
+      { clientId: '10002', shopItemIds: 'g90002,g90003' },
+      { clientId: '10002', itemClassId: 's102', shopId: '20001' },
+    ]);
+
+    // the copies are the shop's own goods now
+    await win(page, 'copyGoodsList_win').locator('[data-act="back"]').click();
+    await win(page, 'copyShopList_win').locator('[data-act="back"]').click();
+    await win(page, 'copyShopList_win').waitFor({ state: 'detached' });
+    await openTile(page, 'tarn', '商品管理', 'tnGoodsList_win');
+    await list.locator('.bm-list[data-rows="13"]').waitFor();
+    const names = await list.locator('.grow-name').allInnerTexts();
+    for (const n of ['胡桃木餐桌', '岩板餐桌', '餐椅', '吧椅', '休闲椅'])
+      assert.ok(names.includes(n), `${n} in ${names.join(',')}`);
+    await screenshot(page, 'catalogue-partner-copies');
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
 });

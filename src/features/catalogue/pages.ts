@@ -3,6 +3,9 @@
 import { headerWindow, withProps, type PageLoader, type PageTable } from '@/app/registry';
 import { BRANDS, type Brand } from './brand';
 
+const COPY = 'widget://html/tarnWick/goodsManage/copyGoods';
+const FS = 'widget://html/tarnWick/goodsManage/fsGoodsManage';
+
 const byBrand = (name: string, load: Parameters<typeof withProps>[1], brand: Brand): PageLoader =>
   withProps(`${name}_${brand}`, load, { brand });
 
@@ -56,4 +59,21 @@ export const cataloguePages: PageTable = {
   'widget://html/outGoods/outGoods_frm.html': () => import('./outGoods/OutGoodsFrame.vue'),
   'widget://html/likeGoodsManage/like_goods_manage_win.html': () => import('./likeGoods/LikeGoodsWindow.vue'),
   'widget://html/likeGoodsManage/like_goods_manage_frm.html': () => import('./likeGoods/LikeGoodsFrame.vue'),
+  [`${COPY}/copyShopList_win.html`]: headerWindow({
+    title: '复制店铺商品列表',
+    frame: { name: 'copyShopList_frm', url: `${COPY}/copyShopList_frm.html`, bounces: false },
+  }),
+  [`${COPY}/copyShopList_frm.html`]: () => import('./copyGoods/CopyShopsFrame.vue'),
+  [`${COPY}/copyGoodsList_win.html`]: headerWindow({
+    title: '复制商品列表',
+    frame: { name: 'copyGoodsList_frm', url: `${COPY}/copyGoodsList_frm.html`, bounces: false },
+    right: { text: '提交复制', fn: 'copyGoods' },
+  }),
+  [`${COPY}/copyGoodsList_frm.html`]: () => import('./copyGoods/CopyGoodsFrame.vue'),
+  // nothing opens the shelf: its window hosts the frame for whoever does
+  [`${FS}/fsGoodsManage_win.html`]: headerWindow({
+    title: '旗舰商品',
+    frame: { name: 'fsGoodsManage_frm', url: `${FS}/fsGoodsManage_frm.html`, bounces: false },
+  }),
+  [`${FS}/fsGoodsManage_frm.html`]: () => import('./fsGoods/FsGoodsFrame.vue'),
 };

@@ -82,20 +82,12 @@ export const homePages: PageTable = {
     '商品添加',
     'tnAddGoodsDetail_win: the add-goods form of the partner brand',
   ),
-  'widget://html/tarnWick/goodsManage/copyGoods/copyShopList_win.html': standIn(
-    '商品复制',
-    'copyShopList_win: copying goods from other shops',
-  ),
   'widget://html/tarnWick/orderManage/orderManage_win.html': standIn(
     '订单管理',
     'orderManage_win: the partner orders (type: first tab)',
   ),
 
   // frames of the old partner tab layout
-  'widget://html/tarnWick/goodsManage/copyGoods/copyShopList_frm.html': standIn(
-    '商品复制',
-    'copyShopList_frm: the shops to copy goods from',
-  ),
   'widget://html/tarnWick/orderManage/orderManage_frm.html': standIn(
     '订单',
     'orderManage_frm: the partner order list frame',
