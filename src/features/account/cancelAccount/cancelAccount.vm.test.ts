@@ -84,6 +84,7 @@ describe('account cancel request', () => {
   it('on success forgets session and shop, tells every page, then ends the app on the tap', async () => {
     const { mem, vm, events } = setup();
     mem.http.on('post', '/user/updateUserInfo', ok('账号已注销'));
+    await mem.fs.write('fs://picture/comp-1-a.jpg', 'x');
     submit(vm);
     mem.dialogs.pending('confirm')!.tap(1);
     expect(mem.dialogs.progress).toEqual({ title: '注销中...' });
@@ -98,6 +99,7 @@ describe('account cancel request', () => {
     );
     expect(mem.prefs.keys().filter((k) => SESSION_KEYS.includes(k) || SHOP_KEYS.includes(k))).toEqual([]);
     expect(mem.secure.map.has('pwd')).toBe(false);
+    expect(mem.fs.files.size).toBe(0);
     expect(events).toEqual([{ backSuccess: true }]);
     const bye = mem.dialogs.pending('alert')!;
     expect([bye.title, bye.msg]).toEqual(['注销提示', '注销成功,退出应用！']);

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { _postHttpsData, type ReplyEnvelope } from '@/core/request';
 import { clearShopInfoCache, clearUserInfoCache, readStore } from '@/core/caches';
 import { ajpushUnbindAlias } from '@/core/push';
+import { clearLocalMedia } from '@/core/media/localCopies';
 import type { PageContext } from '@/shell/types';
 import { createCodes, digitsOnly } from '../codes';
 
@@ -35,6 +36,7 @@ export function createCancelAccountVm(page: PageContext) {
         if (reply?.status === true) {
           clearUserInfoCache(page);
           clearShopInfoCache(page);
+          void clearLocalMedia(page);
           // the login screen unbinds when it starts, but a start while logged in never opened one
           ajpushUnbindAlias(page);
           page.sendEvent(LOGOUT_EVENT, { backSuccess: true });

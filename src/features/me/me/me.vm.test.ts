@@ -404,6 +404,8 @@ describe('me page: logout', () => {
     const { s, page, vm } = await setup();
     const spy: unknown[] = [];
     page.addEventListener('back_curlogin_send_event', (e) => spy.push(e));
+    await s.fs.write('fs://album/mine.jpg', 'x');
+    await s.fs.write('fs://KVOShopKeeper/10001/chat.txt', 'kept');
 
     vm.backAccount();
     const d = s.dialogs.pending('confirm')!;
@@ -411,6 +413,9 @@ describe('me page: logout', () => {
     d.tap(1);
     expect(spy).toEqual([{ backSuccess: true }]);
     expect(sessionLeft(s)).toEqual([]);
+    // the user's pictures go, the chat records stay
+    await s.idle();
+    expect([...s.fs.files.keys()]).toEqual(['fs://KVOShopKeeper/10001/chat.txt']);
     const login = s.core.findWindow('login_win')!;
     expect([login.url, login.options.reload, login.options.allowEdit]).toEqual([
       'widget://html/login/login_win.html',

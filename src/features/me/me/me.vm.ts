@@ -8,6 +8,7 @@ import { clearShopInfoCache, clearUserInfoCache, looseEq, readStore } from '@/co
 import { showDoubleAuiDialog, type AuiDialog } from '@/core/dialogs';
 import { checkAuthInfo, getShopDataHttps, shopQuery } from '@/core/gates';
 import { goToWeChatApplet, type AppletKey } from '@/core/media/launchers';
+import { clearLocalMedia } from '@/core/media/localCopies';
 import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
 import { LOGIN_WIN, openWindow, SHOP_MANAGE_WIN } from '@/app/windows';
 import type { CropResult } from '@/features/media/crop/crop.vm';
@@ -221,6 +222,8 @@ export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = 
       if (r.buttonIndex !== 1) return;
       clearUserInfoCache(page);
       clearShopInfoCache(page);
+      // the pictures and videos of this user's screens do not stay for the next one
+      void clearLocalMedia(page);
       page.sendEvent('back_curlogin_send_event', { backSuccess: true });
       toLogin();
     });
