@@ -243,6 +243,8 @@ export interface FileArea {
   write(path: string, data: string | Blob, opts?: { append?: boolean }): Promise<boolean>;
   /** names directly below a folder */
   list(path: string): Promise<string[]>;
+  /** the same from the mirror, for readers that must stay synchronous */
+  listSync(path: string): string[];
   remove(path: string): Promise<boolean>;
   /** an address an <img> or <video> can show; null when the file is missing */
   displayUrl(path: string): string | null;

@@ -30,15 +30,33 @@ export interface ChatRecord {
   chatList: unknown[];
 }
 
-/** the stored user's folder below the root */
-export function chatUserDir(page: PageContext): string {
-  return `${pathChat}/${page.prefs.get('userid') ?? ''}`;
+/**
+ * User and peer ids name folders and files: ids arrive from push extras, page
+ * parameters, frames and history, so anything else ("../10002/x") names no file.
+ */
+export function isSafeChatId(id: unknown): id is string {
+  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id);
 }
 
-/** a missing, empty or unreadable file gives null */
+/** the stored user's folder below the root; null when the stored id cannot name a folder */
+export function chatUserDir(page: PageContext): string | null {
+  const user = page.prefs.get('userid');
+  return isSafeChatId(user) ? `${pathChat}/${user}` : null;
+}
+
+/** the peer's file in the stored user's folder; null when either id is unsafe */
+export function chatFilePath(page: PageContext, peerId: unknown): string | null {
+  const dir = chatUserDir(page);
+  const id = typeof peerId === 'number' ? String(peerId) : peerId;
+  return dir && isSafeChatId(id) ? `${dir}/${id}.txt` : null;
+}
+
+/** a missing, empty or unreadable file (or an unsafe id) gives null */
 export function readRecordChatByCache(page: PageContext, fileName: string): ChatRecord | null {
-  const name = fileName.endsWith('.txt') ? fileName : `${fileName}.txt`;
-  const text = page.fs.readSync(`${chatUserDir(page)}/${name}`);
+  const name = String(fileName ?? '');
+  const path = chatFilePath(page, name.endsWith('.txt') ? name.slice(0, -4) : name);
+  if (!path) return null;
+  const text = page.fs.readSync(path);
   if (!text) return null;
   try {
     const decoded = base64Chat.decode(text);
@@ -51,5 +69,5 @@ export function readRecordChatByCache(page: PageContext, fileName: string): Chat
 }
 
 export function readRecordChatCacheByFileName(page: PageContext, partnerId: string): ChatRecord | null {
-  return readRecordChatByCache(page, String(partnerId)) ?? null;
+  return readRecordChatByCache(page, String(partnerId ?? ''));
 }

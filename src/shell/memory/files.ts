@@ -42,6 +42,9 @@ export class MemoryFiles implements FileArea {
     return true;
   }
   async list(path: string): Promise<string[]> {
+    return this.listSync(path);
+  }
+  listSync(path: string): string[] {
     const p = this.norm(path) + '/';
     const names = new Set<string>();
     for (const k of [...this.files.keys(), ...this.dirs])

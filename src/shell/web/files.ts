@@ -102,6 +102,10 @@ export class WebFileArea implements FileArea {
   }
 
   async list(path: string): Promise<string[]> {
+    return this.listSync(path);
+  }
+
+  listSync(path: string): string[] {
     const p = normalizeFsPath(path);
     if (p === null || this.mirror.get(p)?.kind !== 'dir') return [];
     const prefix = p === ROOT ? ROOT : p + '/';
