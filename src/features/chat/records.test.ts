@@ -40,7 +40,11 @@ describe('record files: write rule', () => {
     const { s, page } = setup();
     expect(await writeRecordChatToCache(page, '20001', info('20001'), many(n))).toBe(true);
     const rec = readFile(s, '10001', '20001')!;
-    expect(rec.chatList.map((m) => m.sendTime)).toEqual(many(n).slice(first - 1, last).map((m) => m.sendTime));
+    expect(rec.chatList.map((m) => m.sendTime)).toEqual(
+      many(n)
+        .slice(first - 1, last)
+        .map((m) => m.sendTime),
+    );
   });
 
   it('an empty list writes nothing and leaves an existing file alone', async () => {

@@ -1,19 +1,30 @@
-// The chat hub of the main shell. The chat socket is switched off: the hub never
+// The chat hub of the main shell. The connect step returns first, so the hub never
 // connects, refuses every send and receives nothing; chat screens fill their
-// conversations from the history request and their record files.
+// conversations from the history request and their record files. The rest of the
+// link (`connect`, the receive path) is kept whole behind it and unit-tested.
 import type { PageContext } from '@/shell/types';
+import { config } from '@/app/config';
+import { checkLoginState } from '@/core/gates';
+import { upChatMsgTabBage } from '@/features/chat/records';
+import { chatMsgPack, framedMessages, parseFrame } from '@/features/chat/receive';
+import {
+  chatStatusMsg,
+  getPlayNoticeStor,
+  msgsocket,
+  NOTICE_SOUND,
+  setPlayNoticeStor,
+  type ChatWrapper,
+} from '@/features/chat/mywebsocket';
 
+export { setPlayNoticeStor };
 export const NOT_CONNECTED = '连接尚未建立';
+export const RETRY_MS = 5000;
+export const BURST_MS = 500;
 
 export interface ChatSendResult {
   isSuccess: boolean;
   msg: string;
   data: unknown;
-}
-
-/** `isPlayNotice` 1: a received message may sound the notice; 0: silent. */
-export function setPlayNoticeStor(page: PageContext, v: 0 | 1): void {
-  page.prefs.set('isPlayNotice', v);
 }
 
 function parseRecord(text: unknown): Record<string, unknown> | null {
@@ -27,35 +38,115 @@ function parseRecord(text: unknown): Record<string, unknown> | null {
 }
 
 export function createChatHub(page: PageContext) {
-  // never changes while the socket is switched off
   const hub = {
-    connection: null as null | { readyState: number },
+    wrapper: null as ChatWrapper | null,
     isConnected: false,
     message: NOT_CONNECTED,
   };
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  let burst: ReturnType<typeof setTimeout> | null = null;
+  // filing runs one frame after another, so each read sees the write before it
+  let filing: Promise<void> = Promise.resolve();
+  page.onClose(() => {
+    if (retry) clearTimeout(retry);
+    if (burst) clearTimeout(burst);
+  });
 
   function create_ws(): void {
-    // switched off: no socket is opened
+    // switched off: the link is never opened in this build
+    return;
   }
 
-  /** on every resume: connect again when there is no connection or it is not yet open */
+  function onStatus(isSuccess: boolean, msg: string): void {
+    hub.isConnected = isSuccess;
+    hub.message = msg;
+    if (!isSuccess) {
+      if (retry) clearTimeout(retry);
+      retry = setTimeout(() => {
+        retry = null;
+        create_ws();
+      }, RETRY_MS);
+    }
+  }
+
+  /** the connect step as written, past its switch: tests drive it over memory sockets */
+  function connect(): void {
+    if (!checkLoginState(page, false)) return;
+    if (hub.wrapper && hub.wrapper.status === 1) return;
+    msgsocket(
+      page,
+      config.webSocketAgreement,
+      config.webSocketUrl,
+      config.webSocketPort,
+      config.webSocketPath,
+      page.prefs.get('userid') ?? '',
+      onStatus,
+      (w) => {
+        const old = hub.wrapper;
+        if (old && old !== w) {
+          old.call = null;
+          old.close();
+        }
+        hub.wrapper = w;
+        w.init();
+        w.ready();
+        w.call = receive;
+      },
+    );
+  }
+
+  function startPlayNotice(): void {
+    if (String(getPlayNoticeStor(page)) === '1') page.device.playSound(NOTICE_SOUND);
+  }
+
+  /** files what a frame carries, passes every frame on, recounts 500 ms after a burst */
+  function receive(text: string): Promise<void> {
+    const frame = parseFrame(text);
+    filing = filing.then(async () => {
+      const messages = frame ? framedMessages(frame) : [];
+      for (const m of messages) await chatMsgPack(page, m);
+      page.sendEvent('chatMsg_send_event', { message: text });
+      if (!messages.length) return;
+      if (burst) clearTimeout(burst);
+      burst = setTimeout(() => {
+        burst = null;
+        upChatMsgTabBage(page);
+        startPlayNotice();
+      }, BURST_MS);
+    });
+    return filing;
+  }
+
+  /** on every resume: connect again when there is no wrapper or it is not yet open */
   function reconnectTest(): void {
-    if (!hub.connection || hub.connection.readyState === 0) create_ws();
+    if (!hub.wrapper || hub.wrapper.status === 0) create_ws();
+  }
+
+  function answer(result: ChatSendResult): void {
+    page.execFunction({
+      winName: 'chat_win',
+      frameName: 'chat_frm',
+      fn: 'sendChatCal',
+      args: [JSON.stringify(result)],
+    });
   }
 
   // Answers come later than the call, as they would over a socket, so a chat frame
   // that installs its listener right after asking still hears them.
   function sendChat(text: unknown): void {
     const input = parseRecord(text);
-    const result: ChatSendResult = { isSuccess: false, msg: hub.message, data: input?.data ?? null };
-    setTimeout(() => {
-      page.execFunction({
-        winName: 'chat_win',
-        frameName: 'chat_frm',
-        fn: 'sendChatCal',
-        args: [JSON.stringify(result)],
-      });
-    }, 0);
+    const data = input?.data ?? null;
+    const w = hub.wrapper;
+    const param = input?.sendParam;
+    if (!w || !param || typeof param !== 'object') {
+      const msg = w ? chatStatusMsg(w.status) || NOT_CONNECTED : hub.message;
+      setTimeout(() => answer({ isSuccess: false, msg, data }), 0);
+      return;
+    }
+    const frame = { ...(param as Record<string, unknown>), id: Date.now() };
+    w.send(JSON.stringify(frame), (ok) =>
+      answer({ isSuccess: ok, msg: ok ? '连接正常' : chatStatusMsg(w.status), data }),
+    );
   }
 
   function getWebSocketState(): void {
@@ -64,7 +155,7 @@ export function createChatHub(page: PageContext) {
   }
 
   function setUp(): void {
-    hub.connection = null;
+    hub.wrapper = null;
     hub.isConnected = false;
     hub.message = NOT_CONNECTED;
     page.defineFunction('sendChat', sendChat);
@@ -76,6 +167,8 @@ export function createChatHub(page: PageContext) {
     hub,
     setUp,
     create_ws,
+    connect,
+    receive,
     reconnectTest,
     sendChat,
     getWebSocketState,
