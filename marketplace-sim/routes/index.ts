@@ -11,6 +11,7 @@ import { register as home } from './home';
 import { register as shop } from './shop';
 import { register as me } from './me';
 import { register as catalogue } from './catalogue';
+import { register as chat } from './chat';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -24,4 +25,5 @@ export function registerAll(r: Router): void {
   shop(r);
   me(r);
   catalogue(r);
+  chat(r);
 }
