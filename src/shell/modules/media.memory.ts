@@ -2,6 +2,7 @@
 // capture, compress, crop, play, launch and share.
 import type { ShellCore } from '../core';
 import { MemoryAlbumBrowser } from './albumBrowser';
+import { MemoryChatBox } from './chatBox';
 import { MemoryCamera } from './camera';
 import { MemoryClipboard } from './clipboard';
 import { MemoryImageClip } from './imageClip';
@@ -23,6 +24,7 @@ export interface MemoryMedia {
   clipboard: MemoryClipboard;
   keyboard: MemoryKeyboard;
   shareBox: MemoryShareBox;
+  chatBox: MemoryChatBox;
 }
 
 export function installMemoryMedia(core: ShellCore): MemoryMedia {
@@ -37,6 +39,7 @@ export function installMemoryMedia(core: ShellCore): MemoryMedia {
     clipboard: new MemoryClipboard(),
     keyboard: new MemoryKeyboard(),
     shareBox: new MemoryShareBox(),
+    chatBox: new MemoryChatBox(),
   };
   for (const [name, mod] of Object.entries(m)) core.registerModule(name, () => mod);
   return m;

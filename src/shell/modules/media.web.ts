@@ -3,6 +3,7 @@
 // their first call.
 import type { ShellCore } from '../core';
 import type { AlbumBrowserModule } from './albumBrowser';
+import type { ChatBoxModule } from './chatBox';
 import type { CameraModule } from './camera';
 import type { ImageClipModule } from './imageClip';
 import type { ImageFilterModule } from './imageFilter';
@@ -67,6 +68,13 @@ export function registerMediaModules(
       methods: ['open', 'close'],
       idle: ['close'],
       load: () => import('./shareBox.web').then((m) => new m.WebShareBox()),
+    }),
+  );
+  core.registerModule('chatBox', () =>
+    lazyModule<ChatBoxModule>({
+      methods: ['open', 'onMove', 'setPlaceholder', 'popupKeyboard', 'closeKeyboard', 'close'],
+      idle: ['onMove', 'setPlaceholder', 'closeKeyboard', 'close'],
+      load: () => import('./chatBox.web').then((m) => new m.WebChatBox(import.meta.env.BASE_URL ?? '/')),
     }),
   );
   // small, and their calls must stay inside the tap that made them (focus, copy)
