@@ -9,6 +9,7 @@ import { shopPages } from '@/features/shop/pages';
 import { locationPages } from '@/features/location/pages';
 import { mePages } from '@/features/me/pages';
 import { cataloguePages } from '@/features/catalogue/pages';
+import { chatPages } from '@/features/chat/pages';
 import { frameDemoPages } from '@/features/frame-demo/pages';
 import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';
@@ -24,6 +25,7 @@ export const appPageTables: readonly PageTable[] = [
   locationPages,
   mePages,
   cataloguePages,
+  chatPages,
 ];
 
 /** screens the browser tests open through the shell test hook */

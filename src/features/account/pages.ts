@@ -41,5 +41,4 @@ export const accountPages: PageTable = {
     '点赞商品详情',
     'givelikegoodsdetail_win: the likers of one goods item',
   ),
-  'widget://html/chat/chat_win.html': standIn('聊一聊', 'chat_win: one conversation with a customer'),
 };

@@ -75,7 +75,6 @@ export const homePages: PageTable = {
     '团购管理',
     'group_purchase_order_win: the group-buy list',
   ),
-  'widget://html/chat/chatmsg_win.html': standIn('客户消息', 'chatmsg_win: the conversation list'),
 
   // windows the partner dashboard opens
   'widget://html/tarnWick/goodsManage/tnGoodsDetail/tnAddGoodsDetail_win.html': standIn(

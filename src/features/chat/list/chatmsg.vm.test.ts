@@ -33,7 +33,11 @@ describe('conversation list', () => {
   it('lists newest first with the date part, the plain last text and the uncapped count', () => {
     const { vm } = setup();
     expect(
-      vm.state.rows.map((r) => [r.entry.otherPayInfo.otherPayId, dateOf(r.entry.lastChat.sendTime), r.unread]),
+      vm.state.rows.map((r) => [
+        r.entry.otherPayInfo.otherPayId,
+        dateOf(r.entry.lastChat.sendTime),
+        r.unread,
+      ]),
     ).toEqual([
       ['20002', '2020-05-02', 150],
       ['20001', '2020-05-01', 3],

@@ -1,0 +1,241 @@
+// One conversation: starts from the peer's record file, older messages from the
+// server's history, own messages sent through the main shell and shown (and
+// filed) only once the shell confirms them.
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/shell/types';
+import { readStore } from '@/core/caches';
+import { getCurrentDate } from '@/core/utils';
+import {
+  DEFAULT_HEAD,
+  getChatListfilter,
+  readRecordChatCacheByFileName,
+  upChatUnreadCount,
+  writeRecordChatByPackag,
+  type ChatMessage,
+} from '../records';
+import { framedMessages, parseFrame, receivedEntry, senderAvatar, type ChatSocketMessage } from '../receive';
+import type { SendParam } from '../mywebsocket';
+import { loadEmotions, textParts, timeHeaders, type EmotionTable, type TextPart } from './chatText';
+import { createChatHistory } from './chatHistory';
+import { sendPictures } from './chatPictures';
+
+export const NOT_CONNECTED = '连接尚未建立';
+export const MAIN_WIN = 'main_win';
+const GUEST = '游客';
+
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export interface ChatSide {
+  id: string;
+  name: string;
+  avatar: string;
+  sex: string | null;
+  sexName: string;
+}
+
+/** the user as the chat shows him: the shop's name and logo first */
+export function userSide(page: PageContext): ChatSide {
+  const sex = readStore(page, 'sex');
+  return {
+    id: readStore(page, 'userid') ?? '',
+    name: readStore(page, 'shopName') ?? readStore(page, 'nickname') ?? GUEST,
+    avatar: readStore(page, 'shopLogo') ?? readStore(page, 'avatar') ?? '',
+    sex,
+    sexName: sex === '0' ? '女' : '男',
+  };
+}
+
+export interface ChatItem {
+  m: ChatMessage;
+  key: number;
+  header: string | null;
+  parts: TextPart[];
+  mine: boolean;
+}
+
+export function createChatVm(page: PageContext) {
+  const p = page.pageParam;
+  const user = userSide(page);
+  const peer = {
+    id: str(p.sendPersonId),
+    name: str(p.sendPersonName) || GUEST,
+    orderId: str(p.orderId),
+  };
+  const state = reactive({
+    ready: false,
+    emotions: new Map() as EmotionTable,
+    conversation: [] as ChatMessage[],
+    history: [] as ChatMessage[],
+    historyShown: false,
+    loadingText: '加载完毕',
+    strip: { shown: false, text: '' },
+    peerAva: DEFAULT_HEAD,
+    autoScroll: true,
+    /** changes each time the view is to scroll to its bottom */
+    scrollSeq: 0,
+    /** changes each time history is put above the conversation */
+    historySeq: 0,
+    /** the link state as the shell last told it */
+    link: { isSuccess: false, msg: NOT_CONNECTED },
+  });
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  page.onClose(() => timers.forEach(clearTimeout));
+
+  const shown = computed(() => [...state.history, ...state.conversation]);
+  const items = computed((): ChatItem[] => {
+    const heads = timeHeaders(shown.value.map((m) => m.sendTime));
+    return shown.value.map((m, i) => ({
+      m,
+      key: i,
+      header: heads[i] ?? null,
+      parts: textParts(str(m.textContent), state.emotions),
+      mine: m.personType === 'myPary',
+    }));
+  });
+
+  const hasShell = () => page.windowNames().includes(MAIN_WIN);
+
+  function pageDown(): void {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      state.scrollSeq++;
+    }, 200);
+    timers.add(t);
+  }
+
+  function append(m: ChatMessage): void {
+    state.conversation.push(m);
+    if (state.autoScroll) pageDown();
+  }
+
+  function showLink(isSuccess: boolean, msg: string): void {
+    state.link = { isSuccess, msg };
+    state.strip = isSuccess ? { shown: false, text: '' } : { shown: true, text: `提示:${msg}` };
+  }
+
+  /** a message of the open peer that arrived live: shown, marked read; the shell has filed it */
+  function sendCententOther(m: ChatSocketMessage): void {
+    if (str(m.userId) !== peer.id) return;
+    state.peerAva = senderAvatar(m.data);
+    append(receivedEntry(page, m));
+    void upChatUnreadCount(page, peer.id);
+  }
+
+  function onChatMsg(e: Record<string, unknown>): void {
+    const frame = parseFrame(e.message);
+    if (!frame) return;
+    // an online list carries what the peer sent while the user was away: shown like live ones
+    const t = Number(frame.messageType);
+    if (t === 3 || t === 4) framedMessages(frame).forEach(sendCententOther);
+  }
+
+  function toast(msg: string): void {
+    page.dialogs.toast({ msg, duration: 2000, location: 'middle' });
+  }
+
+  function ownMessage(type: 1 | 2, text: string, pictures: string[]): ChatMessage {
+    return {
+      personType: 'myPary',
+      personAva: user.avatar,
+      personName: user.name,
+      type,
+      textContent: text,
+      imgListContent: pictures,
+      sendTime: getCurrentDate('yyyy-MM-dd hh:mm:ss'),
+    };
+  }
+
+  function send(message: ChatMessage): void {
+    const sendParam: SendParam = {
+      clientType: 'worker',
+      type: message.type ?? 1,
+      message: message.type === 2 ? message.imgListContent : message.textContent,
+      userName: user.name,
+      userId: user.id,
+      toUserId: peer.id,
+      toUserName: peer.name,
+      data: {
+        userId: user.id,
+        nickname: user.name,
+        avatar: user.avatar,
+        sex: user.sex,
+        sexName: user.sexName,
+      },
+    };
+    // without the main shell beneath (partner brand) nobody would answer: the frame does
+    if (!hasShell()) return toast(NOT_CONNECTED);
+    page.execFunction({
+      winName: MAIN_WIN,
+      fn: 'sendChat',
+      args: [JSON.stringify({ data: message, sendParam })],
+    });
+  }
+
+  function sendCentent(arg: unknown): void {
+    const a = (arg && typeof arg === 'object' ? arg : {}) as { text?: unknown; imgList?: unknown };
+    const pictures = Array.isArray(a.imgList) ? a.imgList.map(str).filter(Boolean) : [];
+    const text = str(a.text);
+    if (!pictures.length) {
+      if (text) send(ownMessage(1, text, []));
+      return;
+    }
+    // uploads would be wasted on a send the shell is going to refuse
+    if (!hasShell() || !state.link.isSuccess) return toast(hasShell() ? state.link.msg : NOT_CONNECTED);
+    sendPictures(page, user.id, pictures, (addresses) => send(ownMessage(2, text, addresses)));
+  }
+
+  /** the shell's answer: a confirmed message is shown and filed after what the file holds now */
+  async function sendChatCal(arg: unknown): Promise<void> {
+    let r: { isSuccess?: unknown; msg?: unknown; data?: unknown } = {};
+    try {
+      r = typeof arg === 'string' ? JSON.parse(arg) : ((arg ?? {}) as typeof r);
+    } catch {
+      return;
+    }
+    if (r.isSuccess !== true || !r.data || typeof r.data !== 'object')
+      return toast(str(r.msg) || NOT_CONNECTED);
+    const m = r.data as ChatMessage;
+    append(m);
+    const stored = getChatListfilter(readRecordChatCacheByFileName(page, peer.id));
+    await writeRecordChatByPackag(page, peer.orderId, peer.id, peer.name, state.peerAva, 0, [...stored, m]);
+  }
+
+  const history = createChatHistory(page, user, peer, state, (rows) => {
+    const lastPeer = [...rows].reverse().find((m) => m.personType === 'otherPary');
+    if (lastPeer) state.peerAva = lastPeer.personAva;
+  });
+
+  async function start(): Promise<void> {
+    page.defineFunction('sendCentent', sendCentent);
+    page.defineFunction('sendChatCal', sendChatCal);
+    page.defineFunction('pageDown', pageDown);
+    page.addEventListener('ws_state_send_event', (e) => showLink(e.isSuccess === true, str(e.msg)));
+    page.addEventListener('chatMsg_send_event', onChatMsg);
+    state.emotions = await loadEmotions(page);
+    state.ready = true;
+    state.conversation = [...getChatListfilter(readRecordChatCacheByFileName(page, peer.id))];
+    const newestPeer = [...state.conversation].reverse().find((m) => m.personType === 'otherPary');
+    if (newestPeer?.personAva) state.peerAva = newestPeer.personAva;
+    pageDown();
+    if (hasShell()) page.execFunction({ winName: MAIN_WIN, fn: 'getWebSocketState' });
+    else {
+      showLink(false, NOT_CONNECTED);
+      toast(NOT_CONNECTED);
+    }
+  }
+
+  return {
+    state,
+    items,
+    peer,
+    user,
+    start,
+    sendCentent,
+    sendChatCal,
+    pageDown,
+    onScroll: history.onScroll,
+    onPull: history.onPull,
+  };
+}
+
+export type ChatVm = ReturnType<typeof createChatVm>;
