@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScriptedReply } from '@/shell/memory';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
 import { createChatHub } from '@/features/home/shell/chatHub';
 import { chatShell, info, msg, readFile, seedFile, USER } from '../testkit';
@@ -178,7 +179,7 @@ describe('conversation screen', () => {
       JSON.parse(frame({ userId: '10001', touserId: '20001', textMessage: '回复' })),
       JSON.parse(frame({ userId: '20002', textMessage: '别人' })),
     ];
-    let answer: (v: unknown) => void = () => undefined;
+    let answer: (v: ScriptedReply) => void = () => undefined;
     s.http.on('post', '/kvo/getImRecord', () => new Promise((r) => (answer = r)));
     vm.onScroll(40);
     vm.onScroll(20);

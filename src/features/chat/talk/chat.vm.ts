@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { getCurrentDate } from '@/core/utils';
+import { getCurrentDate } from '@/core/dates';
 import {
   DEFAULT_HEAD,
   getChatListfilter,

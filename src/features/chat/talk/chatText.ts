@@ -1,7 +1,7 @@
 // How a message is drawn: emoticon tokens become pictures (everything else stays
 // text, drawn by the view as text), and time headers over the shown order.
 import type { PageContext } from '@/shell/types';
-import { timeDifference } from '@/core/utils';
+import { timeDifference } from '@/core/dates';
 import { getTimeText } from '../mywebsocket';
 import { picUrl } from '../pictures';
 
