@@ -1,7 +1,8 @@
 // The chat socket wrapper, its status texts and watchdog, the notice-sound flag
 // and the chat time labels. The shell owns the link; the chat screens share
 // the flag and the labels.
-import type { PageContext, ShellSocket } from '@/shell/types';
+import type { PageContext } from '@/shell/types';
+import { openSocketLink, type SocketLink, type SocketLinkState } from '@/core/socket';
 
 export const HEARTBEAT_TIME = 5000;
 export const NOTICE_SOUND = 'widget://res/audio/msg_notice.mp3';
@@ -21,7 +22,8 @@ export type StatusCal = (isSuccess: boolean, msg: string) => void;
 
 export interface ChatWrapper {
   url: string;
-  socket: ShellSocket | null;
+  /** the link of the shared socket helper, none until `init` */
+  socket: SocketLink | null;
   status: number;
   call: ((text: string) => void) | null;
   init(): boolean;
@@ -68,9 +70,13 @@ export function socketUrl(
 // the page reports to.
 const lastStatus = new WeakMap<PageContext, StatusCal>();
 
+const READY: Record<SocketLinkState, number> = { connecting: 0, open: 1, closed: 3 };
+
 /**
  * Makes a wrapper for the address, starts its watchdog and hands it to the owner.
- * A wrapper the watchdog replaces is detached and closed, so it reports nothing more.
+ * The socket is a link of the shared socket helper without its own reconnection:
+ * the watchdog here makes a new wrapper instead, and the one it replaces is closed
+ * (detached first), so it reports nothing more.
  */
 export function msgsocket(
   page: PageContext,
@@ -83,11 +89,17 @@ export function msgsocket(
   ownerCal: (w: ChatWrapper) => void,
 ): void {
   lastStatus.set(page, statusCal);
-  const report: StatusCal = (ok, text) => {
-    if (!retired) lastStatus.get(page)?.(ok, text);
-  };
   let retired = false;
-  const failure = (state: number) => `${chatStatusMsg(state)}(${state})`;
+  let wired = false;
+  const report: StatusCal = (ok, text) => {
+    if (!retired && wired) lastStatus.get(page)?.(ok, text);
+  };
+  const state = () => (w.socket ? READY[w.socket.state] : 3);
+  const failure = () => `${chatStatusMsg(state())}(${state()})`;
+  const down = () => {
+    w.status = state();
+    report(false, failure());
+  };
 
   const w: ChatWrapper = {
     url: socketUrl(page, agreement, domain, port, path, userinfo),
@@ -96,40 +108,36 @@ export function msgsocket(
     call: null,
     init() {
       if (!page.sockets) return false;
-      w.socket = page.sockets.open(w.url);
+      w.socket = openSocketLink({
+        page,
+        url: w.url,
+        reconnect: false,
+        onOpen: () => {
+          w.status = state();
+          report(true, '');
+        },
+        onClose: down,
+        onError: down,
+        onText: (text) => {
+          if (!retired && wired && w.call) w.call(text);
+        },
+      });
       return true;
     },
     ready() {
-      const s = w.socket;
-      if (!s) return;
-      s.onopen = () => {
-        w.status = s.readyState;
-        report(true, '');
-      };
-      const down = () => {
-        w.status = s.readyState;
-        report(false, failure(s.readyState));
-      };
-      s.onclose = down;
-      s.onerror = down;
-      s.onmessage = (text) => {
-        if (!retired && w.call) w.call(text);
-      };
+      if (!w.socket || wired) return;
+      wired = true;
       page.onClose(() => {
-        if (retired) return;
-        report(false, failure(s.readyState));
-        s.close();
+        if (!retired) down();
       });
     },
     send(text, cb) {
-      const s = w.socket;
-      w.status = s ? s.readyState : 3;
-      if (s && w.status === 1) {
-        s.send(text);
+      w.status = state();
+      if (w.socket && w.status === 1 && w.socket.send(text)) {
         cb?.(true);
         report(true, '');
       } else {
-        report(false, failure(w.status));
+        report(false, failure());
         cb?.(false);
       }
     },
@@ -143,19 +151,11 @@ export function msgsocket(
     timer = setTimeout(() => {
       timer = null;
       if (retired) return;
-      if (w.socket && w.socket.readyState === 1) return beat();
-      retire();
+      if (state() === 1) return beat();
+      retired = true;
+      w.socket?.close();
       msgsocket(page, agreement, domain, port, path, userinfo, statusCal, ownerCal);
     }, HEARTBEAT_TIME);
-  };
-  const retire = () => {
-    retired = true;
-    if (timer) clearTimeout(timer);
-    const s = w.socket;
-    if (s) {
-      s.onopen = s.onmessage = s.onclose = s.onerror = null;
-      s.close();
-    }
   };
   page.onClose(() => {
     if (timer) clearTimeout(timer);

@@ -220,6 +220,7 @@ describe('chat hub: the link past its switch', () => {
     old!.onmessage?.(JSON.stringify(frame4()));
     await vi.advanceTimersByTimeAsync(0);
     expect(s.fs.files.size).toBe(0);
-    expect(hub.hub.wrapper?.socket).toBe(next);
+    next!.serverOpen();
+    expect(hub.hub.wrapper?.status).toBe(1);
   });
 });
