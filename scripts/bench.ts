@@ -241,6 +241,55 @@ async function measureSession(url: string): Promise<SessionFigures> {
   return out;
 }
 
+const CHAT_FILES = 300;
+
+/**
+ * The conversation list's synchronous read of every record file (300 files of
+ * 20 messages), as each badge recount runs it: timed around the reload event in
+ * the test build, whose shell hook seeds the files.
+ */
+async function measureChatList(url: string): Promise<number[]> {
+  const chrome = await launchChromium();
+  try {
+    const { page, cdp } = await slowPage(chrome.browser);
+    await page.goto(url);
+    await page.locator('[data-win="root"] > .bm-page[data-ready]').waitFor();
+    const seed = `(async () => {
+      const s = window.__bmShell;
+      s.services.prefs.set('userid', '10001');
+      const b64 = (t) => btoa(String.fromCharCode(...new TextEncoder().encode(t)));
+      for (let f = 0; f < ${CHAT_FILES}; f++) {
+        const peer = String(20000 + f);
+        const chatList = Array.from({ length: 20 }, (_, i) => ({
+          personType: i % 2 ? 'myPary' : 'otherPary', personAva: '', personName: '客户' + peer,
+          textContent: '第' + i + '条消息[微笑]，您好，请问这款还有货吗？', imgListContent: [],
+          sendTime: '2026-01-' + String(1 + (f % 28)).padStart(2, '0') + ' 10:' + String(i).padStart(2, '0') + ':00',
+        }));
+        const rec = { otherPayInfo: { otherPayId: peer, otherPayName: '客户' + peer, otherPayAva: '', orderId: '', unreadCount: f % 5 }, chatList };
+        await s.services.fs.write('fs://KVOShopKeeper/10001/' + peer + '.txt', b64(JSON.stringify(rec)));
+      }
+      s.core.openWin({ name: 'chatmsg_win', url: 'widget://html/chat/chatmsg_win.html' });
+      return 0;
+    })()`;
+    await inPage(cdp, seed);
+    await page
+      .locator(`[data-frame="chatmsg_frm"] [data-row]`)
+      .nth(CHAT_FILES - 1)
+      .waitFor();
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++)
+      times.push(
+        await inPage(
+          cdp,
+          `new Promise((res) => setTimeout(() => { const t = performance.now(); window.__bmShell.core.sendEvent('upChatMsgTabBage_send_event', { isUpCount: true }); res(performance.now() - t); }, 50))`,
+        ),
+      );
+    return times;
+  } finally {
+    await chrome.close();
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -279,6 +328,7 @@ async function main(): Promise<void> {
     } finally {
       await listChrome.close();
     }
+    const chatList = await measureChatList(`${testApp.url}/`);
     const floorTime = median(f.times);
     const timeRow = (name: string, xs: number[], goal: number | null): string[] => [
       name,
@@ -301,6 +351,13 @@ async function main(): Promise<void> {
       timeRow(`first window, median of ${RUNS} (ms)`, a.times, 1.5),
       timeRow('stored session to dashboard (ms)', s.stored, null),
       timeRow('login tap to dashboard (ms)', s.tap, null),
+      [
+        `readChatMsgList, ${CHAT_FILES} files of 20 (ms)`,
+        median(chatList).toFixed(1),
+        '',
+        '',
+        `<= 50 ms ${median(chatList) <= 50 ? 'met' : 'not met'}`,
+      ],
     ];
     const w = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
     console.log('');
