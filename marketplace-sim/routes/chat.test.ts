@@ -39,7 +39,8 @@ describe('chat history', () => {
     [{ userId: '10002', toUserId: '20001' }, '10001', { status: false, code: '0007' }],
     [{ userId: '10001', toUserId: '20002' }, '10001', { status: true, code: '0001' }],
     [{ userId: '10002', toUserId: '20001' }, '10002', { status: true, data: [] }],
-  ])('%j asked by %s answers %j', async (fields, caller, want) => {
+    [{ userId: '10001', toUserId: '20001', page: '2' }, '10001', { status: false, code: '0002' }],
+  ])('%j asked by %s answers %j', async (fields: Record<string, string>, caller, want) => {
     const r = await history(fields, sim.tokenOf(caller));
     expect(r).toMatchObject(want);
     if (fields.toUserId === '20002' && r.status) expect(r.data).toHaveLength(1);

@@ -3,6 +3,7 @@
 import type { WebSocket } from 'ws';
 import { expired, fail, json, ok, type Router } from '../router';
 import type { SimState } from '../state';
+import { owner, text } from '../fields';
 
 export interface ChatRow {
   type: number;
@@ -117,17 +118,22 @@ const FRAMES = 'simChatFrames';
 const PREFIX = '/kvo/websocket/';
 
 export function register(r: Router): void {
-  r.post('/kvo/getImRecord', (req) => {
-    if (!req.user) return expired();
-    const userId = req.form.get('userId') ?? '';
-    const toUserId = req.form.get('toUserId') ?? '';
-    if (userId !== req.user.userid) return fail('0007', '无权查看该聊天记录');
-    const rows = chatRows(req.state).filter(
-      (m) =>
-        (m.userId === userId && m.touserId === toUserId) || (m.userId === toUserId && m.touserId === userId),
-    );
-    return ok(rows.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0)));
-  });
+  r.post(
+    '/kvo/getImRecord',
+    (req) => {
+      if (!req.user) return expired();
+      const userId = req.form.get('userId') ?? '';
+      const toUserId = req.form.get('toUserId') ?? '';
+      if (userId !== req.user.userid) return fail('0007', '无权查看该聊天记录');
+      const rows = chatRows(req.state).filter(
+        (m) =>
+          (m.userId === userId && m.touserId === toUserId) ||
+          (m.userId === toUserId && m.touserId === userId),
+      );
+      return ok(rows.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0)));
+    },
+    { fields: { userId: owner, toUserId: text(64) } },
+  );
 
   r.ws(PREFIX, (socket, req, state) => {
     const userId = decodeURIComponent(new URL(req.url ?? '/', 'http://sim').pathname.slice(PREFIX.length));
