@@ -1,12 +1,14 @@
 // The chat screens: the conversation list and one conversation.
 import { headerWindow, type PageTable } from '@/app/registry';
+import { CHAT_MSG_WIN, CHAT_WIN } from '@/app/windows';
+import { CHAT_FRM, CHAT_MSG_FRM } from './frames';
 
 export const chatPages: PageTable = {
-  'widget://html/chat/chatmsg_win.html': headerWindow({
+  [CHAT_MSG_WIN.url]: headerWindow({
     title: '消息',
-    frame: { name: 'chatmsg_frm', url: 'widget://html/chat/chatmsg_frm.html', bounces: true },
+    frame: { ...CHAT_MSG_FRM, bounces: true },
   }),
-  'widget://html/chat/chatmsg_frm.html': () => import('./list/ChatMsgFrame.vue'),
-  'widget://html/chat/chat_win.html': () => import('./talk/ChatWindow.vue'),
-  'widget://html/chat/chat_frm.html': () => import('./talk/ChatFrame.vue'),
+  [CHAT_MSG_FRM.url]: () => import('./list/ChatMsgFrame.vue'),
+  [CHAT_WIN.url]: () => import('./talk/ChatWindow.vue'),
+  [CHAT_FRM.url]: () => import('./talk/ChatFrame.vue'),
 };

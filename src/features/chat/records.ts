@@ -2,6 +2,7 @@
 // 20 messages of the conversation and the peer's header. The shell's receive
 // path and the conversation screen write it; the list and the badge read it.
 import type { PageContext } from '@/shell/types';
+import { MAIN_WIN } from '@/app/windows';
 import {
   base64Chat,
   chatFilePath,
@@ -163,7 +164,7 @@ export function readChatMsgList(page: PageContext): ChatListEntry[] {
 /** the home tile's badge and the list's reload */
 export function upChatMsgTabBage(page: PageContext): void {
   const total = readChatMsgList(page).reduce((n, e) => n + toCount(e.otherPayInfo.unreadCount), 0);
-  page.execFunction({ winName: 'main_win', frameName: 'index_frm', fn: 'msgShowTip', args: [total] });
+  page.execFunction({ winName: MAIN_WIN.name, frameName: 'index_frm', fn: 'msgShowTip', args: [total] });
   page.sendEvent(BADGE_EVENT, { isUpCount: true });
 }
 

@@ -2,7 +2,7 @@
 // conversation, a swipe to the left offers "删除".
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
-import { WIN } from '@/features/account/windows';
+import { CHAT_WIN, openWindow } from '@/app/windows';
 import {
   BADGE_EVENT,
   readChatMsgList,
@@ -67,14 +67,13 @@ export function createChatMsgVm(page: PageContext) {
     const info = row.entry.otherPayInfo;
     row.unread = 0;
     void upChatUnreadCount(page, String(info.otherPayId));
-    page.openWin({
-      ...WIN.chat,
+    openWindow(page, CHAT_WIN, {
       slidBackEnabled: true,
       delay: 300,
       pageParam: {
-        sendPersonId: info.otherPayId,
-        sendPersonName: info.otherPayName,
-        orderId: info.orderId,
+        sendPersonId: String(info.otherPayId ?? ''),
+        sendPersonName: String(info.otherPayName ?? ''),
+        orderId: String(info.orderId ?? ''),
       },
     });
   }

@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
+import { MAIN_WIN } from '@/app/windows';
 import { getCurrentDate } from '@/core/dates';
 import {
   DEFAULT_HEAD,
@@ -20,7 +21,6 @@ import { createChatHistory } from './chatHistory';
 import { sendPictures } from './chatPictures';
 
 export const NOT_CONNECTED = '连接尚未建立';
-export const MAIN_WIN = 'main_win';
 const GUEST = '游客';
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -93,7 +93,7 @@ export function createChatVm(page: PageContext) {
     }));
   });
 
-  const hasShell = () => page.windowNames().includes(MAIN_WIN);
+  const hasShell = () => page.windowNames().includes(MAIN_WIN.name);
 
   function pageDown(): void {
     const t = setTimeout(() => {
@@ -165,7 +165,7 @@ export function createChatVm(page: PageContext) {
     // without the main shell beneath (partner brand) nobody would answer: the frame does
     if (!hasShell()) return toast(NOT_CONNECTED);
     page.execFunction({
-      winName: MAIN_WIN,
+      winName: MAIN_WIN.name,
       fn: 'sendChat',
       args: [JSON.stringify({ data: message, sendParam })],
     });
@@ -217,7 +217,7 @@ export function createChatVm(page: PageContext) {
     const newestPeer = [...state.conversation].reverse().find((m) => m.personType === 'otherPary');
     if (newestPeer?.personAva) state.peerAva = newestPeer.personAva;
     pageDown();
-    if (hasShell()) page.execFunction({ winName: MAIN_WIN, fn: 'getWebSocketState' });
+    if (hasShell()) page.execFunction({ winName: MAIN_WIN.name, fn: 'getWebSocketState' });
     else {
       showLink(false, NOT_CONNECTED);
       toast(NOT_CONNECTED);

@@ -5,8 +5,8 @@ import { chooseImg, goPhoto } from '@/core/media';
 import { CHAT_BAR_HEIGHT, type ChatBoxEvent } from '@/shell/modules/chatBox';
 import { setPlayNoticeStor } from '../mywebsocket';
 import { EMOTION_DIR } from './chatText';
+import { CHAT_FRM } from '../frames';
 
-export const CHAT_FRM = { name: 'chat_frm', url: 'widget://html/chat/chat_frm.html' };
 export const CHAT_EXTRAS = [{ title: '图片' }, { title: '拍照' }];
 
 export function createChatWinVm(page: PageContext) {

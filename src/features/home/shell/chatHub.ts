@@ -4,6 +4,8 @@
 // link (`connect`, the receive path) is kept whole behind it and unit-tested.
 import type { PageContext } from '@/shell/types';
 import { config } from '@/app/config';
+import { CHAT_WIN } from '@/app/windows';
+import { CHAT_FRM } from '@/features/chat/frames';
 import { checkLoginState } from '@/core/gates';
 import { upChatMsgTabBage } from '@/features/chat/records';
 import { chatMsgPack, framedMessages, parseFrame } from '@/features/chat/receive';
@@ -124,8 +126,8 @@ export function createChatHub(page: PageContext) {
 
   function answer(result: ChatSendResult): void {
     page.execFunction({
-      winName: 'chat_win',
-      frameName: 'chat_frm',
+      winName: CHAT_WIN.name,
+      frameName: CHAT_FRM.name,
       fn: 'sendChatCal',
       args: [JSON.stringify(result)],
     });
