@@ -76,7 +76,11 @@ type TitledStatus<K extends string> = { title: string } & Record<K, number | str
 
 export const GOODS_CLASSIFY_WIN = win('goodsClassify_win', 'goodsClassify/goodsClassify_win.html');
 export const GOODS_LIST_WIN = win('goodsList_win', 'goodsList/goodsList_win.html');
-export const ADD_GOODS_WIN = win('addGoods_win', 'goods/addGoods_win.html');
+/** the main add-goods window: state 100 and its title from the goods lists */
+export const ADD_GOODS_WIN = win<{ state?: number; title?: string }>(
+  'addGoods_win',
+  'goods/addGoods_win.html',
+);
 export const OUT_GOODS_WIN = win<TitledStatus<'itemStatus'>>('outGoods_win', 'outGoods/outGoods_win.html');
 export const MY_ORDER_WIN = win('myOrder_win', 'myOrder/myOrder_win.html');
 export const CANCEL_ORDER_LIST_WIN = win('cancelOrderList_win', 'cancelOrderList/cancelOrderList_win.html');
@@ -124,7 +128,8 @@ export const TN_GOODS_LIST_WIN = win(
   'tnGoodsList_win',
   'tarnWick/goodsManage/tnGoodsList/tnGoodsList_win.html',
 );
-export const TN_ADD_GOODS_WIN = win(
+/** the partner add-goods window: type 0 and no row from the goods list */
+export const TN_ADD_GOODS_WIN = win<{ type?: number; DetailPageParam?: null }>(
   'tnAddGoodsDetail_win',
   'tarnWick/goodsManage/tnGoodsDetail/tnAddGoodsDetail_win.html',
 );
@@ -150,6 +155,35 @@ export const CHAT_WIN = win<{ sendPersonId: string; sendPersonName: string; orde
 export const SHOP_MANAGE_WIN = win('shopManage_win', 'shopManage/shopManage_win.html');
 export const TEXT_EDITOR_WIN = win<{ title: string }>('textEditor_win', 'textEditor/textEditor_win.html');
 export const SHOP_CAROUSEL_WIN = win('shopCarousel_win', 'tarnWick/shopCarousel/shopCarousel_win.html');
+
+// ---- catalogue ----------------------------------------------------------------------------------
+
+/** a goods row as a list holds it, handed to the editor (type 1 on the partner brand) */
+export type GoodsDetailParam = { DetailPageParam: Record<string, unknown>; type?: number };
+export const GOODS_DETAIL_WIN = win<GoodsDetailParam>('goodsDetail_win', 'goodsDetail/goodsDetail_win.html');
+export const TN_GOODS_DETAIL_WIN = win<GoodsDetailParam>(
+  'tnGoodsDetail_win',
+  'tarnWick/goodsManage/tnGoodsDetail/tnGoodsDetail_win.html',
+);
+/** the category to edit; none: the form adds one */
+export type ClassDetailParam = { itemClass?: Record<string, unknown> };
+export const CLASSIFY_DETAIL_WIN = win<ClassDetailParam>(
+  'classifyDetail_win',
+  'goodsClassify/classifyDetail_win.html',
+);
+export const TN_CLASSIFY_DETAIL_WIN = win<ClassDetailParam>(
+  'tnClassifyDetail_win',
+  'tarnWick/tnGoodsClassify/tnClassifyDetail_win.html',
+);
+/** the source shop's row of the shop list */
+export const COPY_GOODS_LIST_WIN = win<{ DetailPageParam: { shopId: string; [field: string]: unknown } }>(
+  'copyGoodsList_win',
+  'tarnWick/goodsManage/copyGoods/copyGoodsList_win.html',
+);
+export const FS_GOODS_MANAGE_WIN = win(
+  'fsGoodsManage_win',
+  'tarnWick/goodsManage/fsGoodsManage/fsGoodsManage_win.html',
+);
 
 // ---- me pages -----------------------------------------------------------------------------------
 

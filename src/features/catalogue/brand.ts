@@ -1,7 +1,24 @@
 // What the two brands' catalogue screens differ in: server path family, window
 // and page names, and the event by which their goods editors report a change.
+import {
+  ADD_GOODS_WIN,
+  CLASSIFY_DETAIL_WIN,
+  GOODS_CLASSIFY_WIN,
+  GOODS_DETAIL_WIN,
+  GOODS_LIST_WIN,
+  TN_ADD_GOODS_WIN,
+  TN_CLASSIFY_DETAIL_WIN,
+  TN_GOODS_CLASSIFY_WIN,
+  TN_GOODS_DETAIL_WIN,
+  TN_GOODS_LIST_WIN,
+  type ClassDetailParam,
+  type GoodsDetailParam,
+  type Win,
+} from '@/app/windows';
+
 export type Brand = 'main' | 'tarn';
 
+/** a frame page: its name and path */
 export interface PageName {
   name: string;
   url: string;
@@ -11,42 +28,43 @@ export interface CatalogueBrand {
   brand: Brand;
   /** "/shop" (main) or "/item" (partner) */
   family: '/shop' | '/item';
-  classifyWin: PageName;
+  classifyWin: Win;
   classifyFrm: PageName;
   legacyClassifyFrm: PageName;
-  classDetailWin: PageName;
+  classDetailWin: Win<ClassDetailParam>;
   classDetailFrm: PageName;
-  goodsListWin: PageName;
+  goodsListWin: Win;
   goodsListFrm: PageName;
-  addGoodsWin: PageName;
-  goodsDetailWin: PageName;
+  addGoodsWin: Win<{ state?: number; title?: string; type?: number; DetailPageParam?: null }>;
+  goodsDetailWin: Win<GoodsDetailParam>;
   /** the goods editors' change event */
   goodsEvent: 'outOfStock_status' | 'tw_outOfStock_status';
   /** the editors open after this many ms */
   editorDelay: number;
   /** what the add window is opened with */
-  addParams: Record<string, unknown>;
+  addParams: { state?: number; title?: string; type?: number; DetailPageParam?: null };
   /** what the edit window is opened with, beside the row */
-  editParams: Record<string, unknown>;
+  editParams: { type?: number };
   /** the row's tier prices, line by line: label and field */
   tiers: ReadonlyArray<ReadonlyArray<readonly [string, string]>>;
 }
 
+/** a frame page under widget://html/ */
 const W = (name: string, path: string): PageName => ({ name, url: `widget://html/${path}.html` });
 
 export const BRANDS: Record<Brand, CatalogueBrand> = {
   main: {
     brand: 'main',
     family: '/shop',
-    classifyWin: W('goodsClassify_win', 'goodsClassify/goodsClassify_win'),
+    classifyWin: GOODS_CLASSIFY_WIN,
     classifyFrm: W('goodsClassify_frm', 'goodsClassify/goodsClassifynew'),
     legacyClassifyFrm: W('goodsClassify_frm', 'goodsClassify/goodsClassify_frm'),
-    classDetailWin: W('classifyDetail_win', 'goodsClassify/classifyDetail_win'),
+    classDetailWin: CLASSIFY_DETAIL_WIN,
     classDetailFrm: W('classifyDetail_frm', 'goodsClassify/classifyDetail_frm'),
-    goodsListWin: W('goodsList_win', 'goodsList/goodsList_win'),
+    goodsListWin: GOODS_LIST_WIN,
     goodsListFrm: W('goodsList_frm', 'goodsList/goodsList_frm'),
-    addGoodsWin: W('addGoods_win', 'goods/addGoods_win'),
-    goodsDetailWin: W('goodsDetail_win', 'goodsDetail/goodsDetail_win'),
+    addGoodsWin: ADD_GOODS_WIN,
+    goodsDetailWin: GOODS_DETAIL_WIN,
     goodsEvent: 'outOfStock_status',
     editorDelay: 300,
     addParams: { state: 100, title: '新增商品' },
@@ -65,15 +83,15 @@ export const BRANDS: Record<Brand, CatalogueBrand> = {
   tarn: {
     brand: 'tarn',
     family: '/item',
-    classifyWin: W('tnGoodsClassify_win', 'tarnWick/tnGoodsClassify/tnGoodsClassify_win'),
+    classifyWin: TN_GOODS_CLASSIFY_WIN,
     classifyFrm: W('tnGoodsClassify_frm', 'tarnWick/tnGoodsClassify/tnGoodsClassifynew'),
     legacyClassifyFrm: W('tnGoodsClassify_frm', 'tarnWick/tnGoodsClassify/tnGoodsClassify_frm'),
-    classDetailWin: W('tnClassifyDetail_win', 'tarnWick/tnGoodsClassify/tnClassifyDetail_win'),
+    classDetailWin: TN_CLASSIFY_DETAIL_WIN,
     classDetailFrm: W('tnClassifyDetail_frm', 'tarnWick/tnGoodsClassify/tnClassifyDetail_frm'),
-    goodsListWin: W('tnGoodsList_win', 'tarnWick/goodsManage/tnGoodsList/tnGoodsList_win'),
+    goodsListWin: TN_GOODS_LIST_WIN,
     goodsListFrm: W('tnGoodsList_frm', 'tarnWick/goodsManage/tnGoodsList/tnGoodsList_frm'),
-    addGoodsWin: W('tnAddGoodsDetail_win', 'tarnWick/goodsManage/tnGoodsDetail/tnAddGoodsDetail_win'),
-    goodsDetailWin: W('tnGoodsDetail_win', 'tarnWick/goodsManage/tnGoodsDetail/tnGoodsDetail_win'),
+    addGoodsWin: TN_ADD_GOODS_WIN,
+    goodsDetailWin: TN_GOODS_DETAIL_WIN,
     goodsEvent: 'tw_outOfStock_status',
     editorDelay: 0,
     addParams: { type: 0, DetailPageParam: null },

@@ -1,6 +1,15 @@
 // Pages of the goods catalogue: the category screens, the goods lists, the
 // like-goods settings, copying goods and the flagship shelf, for both brands.
-import { headerWindow, withProps, type PageLoader, type PageTable } from '@/app/registry';
+import { headerWindow, standIn, withProps, type PageLoader, type PageTable } from '@/app/registry';
+import {
+  COPY_GOODS_LIST_WIN,
+  COPY_SHOP_LIST_WIN,
+  FS_GOODS_MANAGE_WIN,
+  GOODS_DETAIL_WIN,
+  LIKE_GOODS_MANAGE_WIN,
+  OUT_GOODS_WIN,
+  TN_GOODS_DETAIL_WIN,
+} from '@/app/windows';
 import { BRANDS, type Brand } from './brand';
 
 const COPY = 'widget://html/tarnWick/goodsManage/copyGoods';
@@ -50,30 +59,37 @@ export const cataloguePages: PageTable = {
   ...classifyPages('tarn'),
   ...goodsListPages('main'),
   ...goodsListPages('tarn'),
-  'widget://html/outGoods/outGoods_win.html': headerWindow({
+  [OUT_GOODS_WIN.url]: headerWindow({
     title: (p) => (typeof p.title === 'string' && p.title ? p.title : '商品管理'),
     frame: { name: 'outGoods_frm', url: 'widget://html/outGoods/outGoods_frm.html', bounces: false },
     right: { text: '', fn: 'addGoods' },
     beforeCloseFn: 'closeList',
   }),
   'widget://html/outGoods/outGoods_frm.html': () => import('./outGoods/OutGoodsFrame.vue'),
-  'widget://html/likeGoodsManage/like_goods_manage_win.html': () => import('./likeGoods/LikeGoodsWindow.vue'),
+  [LIKE_GOODS_MANAGE_WIN.url]: () => import('./likeGoods/LikeGoodsWindow.vue'),
   'widget://html/likeGoodsManage/like_goods_manage_frm.html': () => import('./likeGoods/LikeGoodsFrame.vue'),
-  [`${COPY}/copyShopList_win.html`]: headerWindow({
+  [COPY_SHOP_LIST_WIN.url]: headerWindow({
     title: '复制店铺商品列表',
     frame: { name: 'copyShopList_frm', url: `${COPY}/copyShopList_frm.html`, bounces: false },
   }),
   [`${COPY}/copyShopList_frm.html`]: () => import('./copyGoods/CopyShopsFrame.vue'),
-  [`${COPY}/copyGoodsList_win.html`]: headerWindow({
+  [COPY_GOODS_LIST_WIN.url]: headerWindow({
     title: '复制商品列表',
     frame: { name: 'copyGoodsList_frm', url: `${COPY}/copyGoodsList_frm.html`, bounces: false },
     right: { text: '提交复制', fn: 'copyGoods' },
   }),
   [`${COPY}/copyGoodsList_frm.html`]: () => import('./copyGoods/CopyGoodsFrame.vue'),
   // nothing opens the shelf: its window hosts the frame for whoever does
-  [`${FS}/fsGoodsManage_win.html`]: headerWindow({
+  [FS_GOODS_MANAGE_WIN.url]: headerWindow({
     title: '旗舰商品',
     frame: { name: 'fsGoodsManage_frm', url: `${FS}/fsGoodsManage_frm.html`, bounces: false },
   }),
   [`${FS}/fsGoodsManage_frm.html`]: () => import('./fsGoods/FsGoodsFrame.vue'),
+
+  // the goods editor's windows, built with the goods editor
+  [GOODS_DETAIL_WIN.url]: standIn('商品详情', 'goodsDetail_win: the main edit-goods form (DetailPageParam)'),
+  [TN_GOODS_DETAIL_WIN.url]: standIn(
+    '商品详情',
+    'tnGoodsDetail_win: the partner edit-goods form (type, DetailPageParam)',
+  ),
 };

@@ -1,6 +1,7 @@
 // The shops whose goods a partner shop may copy, thirty a page.
 import type { AjaxError, PageContext } from '@/shell/types';
 import { createPagedList } from '@/core/pagedList';
+import { COPY_GOODS_LIST_WIN, openWindow } from '@/app/windows';
 import { getJson, replyText } from '../calls';
 
 export interface FlagshipShop {
@@ -9,11 +10,6 @@ export interface FlagshipShop {
   shopLogo?: string;
   [field: string]: unknown;
 }
-
-export const COPY_GOODS_WIN = {
-  name: 'copyGoodsList_win',
-  url: 'widget://html/tarnWick/goodsManage/copyGoods/copyGoodsList_win.html',
-} as const;
 
 const bottom = (page: PageContext, msg: string) =>
   page.dialogs.toast({ msg, duration: 2000, location: 'bottom' });
@@ -54,6 +50,6 @@ export function createCopyShopsVm(page: PageContext) {
     list,
     start: () => void list.refresh(),
     openShop: (row: FlagshipShop) =>
-      page.openWin({ ...COPY_GOODS_WIN, pageParam: { DetailPageParam: row }, slidBackEnabled: true }),
+      openWindow(page, COPY_GOODS_LIST_WIN, { pageParam: { DetailPageParam: row }, slidBackEnabled: true }),
   };
 }

@@ -2,6 +2,7 @@
 // the first specification's picture, the tier prices and the dates they show.
 import type { PageContext } from '@/shell/types';
 import { dataFormatting } from '@/core/dates';
+import { openWindow } from '@/app/windows';
 import { BRANDS, type Brand } from '../brand';
 
 export interface GoodsItem {
@@ -85,8 +86,7 @@ export function tierLines(g: GoodsItem, brand: Brand): string[][] {
 /** the brand's edit window with the row, as the editor reads it */
 export function openGoodsEditor(page: PageContext, brand: Brand, row: GoodsItem): void {
   const b = BRANDS[brand];
-  page.openWin({
-    ...b.goodsDetailWin,
+  openWindow(page, b.goodsDetailWin, {
     pageParam: { ...b.editParams, DetailPageParam: row },
     slidBackEnabled: true,
     ...(b.editorDelay ? { delay: b.editorDelay } : {}),
@@ -95,8 +95,7 @@ export function openGoodsEditor(page: PageContext, brand: Brand, row: GoodsItem)
 
 export function openAddGoods(page: PageContext, brand: Brand): void {
   const b = BRANDS[brand];
-  page.openWin({
-    ...b.addGoodsWin,
+  openWindow(page, b.addGoodsWin, {
     pageParam: { ...b.addParams },
     slidBackEnabled: true,
     ...(b.editorDelay ? { delay: b.editorDelay } : {}),
