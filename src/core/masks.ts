@@ -1,6 +1,13 @@
 // Masks and trims of personal data for display, and the emoji filter of typed text.
 import { text } from './text';
 
+/** digits only, cut to `max` characters */
+export function digitsOnly(v: unknown, max: number): string {
+  return String(v ?? '')
+    .replace(/\D+/g, '')
+    .slice(0, max);
+}
+
 export function phoneMiddleHide(phone: unknown): string {
   const t = text(phone);
   if (!t) return '';

@@ -43,13 +43,6 @@ export function randomAuthKey(): string {
   return Array.from(d, (x) => String(x % 10)).join('');
 }
 
-/** digits only, cut to `max` characters */
-export function digitsOnly(v: unknown, max: number): string {
-  return String(v ?? '')
-    .replace(/\D+/g, '')
-    .slice(0, max);
-}
-
 const isZero = (c: unknown) => c === 0 || c === '0';
 
 interface Inner {

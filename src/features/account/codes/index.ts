@@ -40,12 +40,11 @@
  * The SMS code itself is the screen's own field (`digitsOnly(v, 4)` cuts it while
  * typing); the screen sends it as `verifyCode` with its own request.
  *
- * Components: ImgCodeCanvas.vue (`:codes`), SmsCodeButton.vue (`:codes`).
+ * Components: src/ui/codes/CodeRows.vue (`:codes`, the image-code and SMS-code rows).
  */
 export {
   createCodes,
   randomAuthKey,
-  digitsOnly,
   CODE_HINT,
   AGAIN_HINT,
   COUNT_FROM,
@@ -56,5 +55,6 @@ export {
   type SmsType,
   type ImgCodeDone,
 } from './codes';
+export { digitsOnly } from '@/core/masks';
 export { drawImgCode, CODE_FONT_FAMILY, type CodeCanvas } from './drawImgCode';
 export { photoCode } from './photoCode';

@@ -2,8 +2,8 @@
 // triggers start at fixed values, so a journey knows where the wheels stand.
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
-import { initDatePicker } from '../pickers/datePicker';
-import { triggerState } from '../pickers/host';
+import { initDatePicker } from '@/core/pickers/datePicker';
+import { triggerState } from '@/core/pickers/host';
 
 export function createDateDemoVm(page: PageContext) {
   const state = reactive({ date: '', datetime: '' });

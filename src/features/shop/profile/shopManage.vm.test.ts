@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
-import { pickerHost } from '@/features/location/pickers/host';
+import { pickerHost } from '@/core/pickers/host';
 import { createShopManageVm } from './shopManage.vm';
 
 const SHOP = {

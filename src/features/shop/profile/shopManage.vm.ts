@@ -12,7 +12,7 @@ import { checkIdCardNumber, checkPersonName, checkPhone } from '@/core/checks';
 import { chooseCameraSheet } from '@/core/media';
 import { checkLocPer } from '@/core/location';
 import { getAreaListPicker, type CascadeItem } from '@/features/location/regions';
-import { shopAddressPicker } from '@/features/location/pickers/cascade';
+import { shopAddressPicker } from '@/core/pickers/cascade';
 import { pickShopLogo, storeShopLogo } from '@/features/me/logo';
 import type { CropResult } from '@/features/media/crop/crop.vm';
 import { compress, confirmOk, getJson, postJson, replyText, upload } from './calls';

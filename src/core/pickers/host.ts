@@ -3,8 +3,7 @@
 // them through <PickerSheets>.
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
-import type { CascadeItem } from '../regions';
-import type { CascadeSheet } from './cascade';
+import type { CascadeItem, CascadeSheet } from './cascade';
 import type { DatePicker, DateSheet } from './datePicker';
 
 export interface TriggerState {

@@ -4,10 +4,10 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { Picker } from 'vant';
 import { MemoryShell } from '@/shell/memory';
+import { shopAddressPicker } from '@/core/pickers/cascade';
+import { initDatePicker, tapDateTrigger } from '@/core/pickers/datePicker';
+import { getAreaListPicker } from '@/features/location/regions';
 import PickerSheets from './PickerSheets.vue';
-import { shopAddressPicker } from './cascade';
-import { initDatePicker, tapDateTrigger } from './datePicker';
-import { getAreaListPicker } from '../regions';
 
 let w: VueWrapper | null = null;
 afterEach(() => {

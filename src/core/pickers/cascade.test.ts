@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
-import type { CascadeNode } from '../regions';
-import { getAreaListPicker, getCityListPicker } from '../regions';
-import { shopAddressPicker, shopAddressPickerCity } from './cascade';
+import { getAreaListPicker, getCityListPicker } from '@/features/location/regions';
+import { shopAddressPicker, shopAddressPickerCity, type CascadeNode } from './cascade';
 import { pickerHost } from './host';
 
 const page = () =>

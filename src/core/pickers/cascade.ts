@@ -4,9 +4,25 @@
 // last change left it, and reach the callback of the latest opening.
 import { markRaw } from 'vue';
 import type { PageContext } from '@/shell/types';
-import type { CascadeItem, CascadeNode } from '../regions';
 import { WheelSheet } from './wheelSheet';
 import { pickerHost } from './host';
+
+/** One node of a tree the cascade sheets show. A node without `sub` differs from one with an empty `sub`. */
+export interface CascadeNode {
+  id: string;
+  name: string;
+  /** the map vendor's city code, or '' (category trees: the category's classAllNo) */
+  code: string;
+  sub?: CascadeNode[];
+}
+
+/** One wheel entry; `value` is its position in its column. The placeholder has no id and no code. */
+export interface CascadeItem {
+  id?: string;
+  text: string;
+  code?: string;
+  value: number;
+}
 
 export type AddressCallback = (
   a: CascadeItem,
