@@ -1,9 +1,11 @@
 /// <reference types="vite/client" />
 
-// Single-file components as plain TypeScript sees them (vue-tsc reads the files themselves).
+// Single-file components as plain TypeScript sees them (vue-tsc reads the files themselves);
+// the call signature lets a generic component take its type argument (`PagedList<Row>`).
 declare module '*.vue' {
-  import type { DefineComponent } from 'vue';
-  const component: DefineComponent<object, object, unknown>;
+  import type { DefineComponent, FunctionalComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown> &
+    (<T = unknown>(...args: Parameters<FunctionalComponent<{ t?: T }>>) => ReturnType<FunctionalComponent>);
   export default component;
 }
 
