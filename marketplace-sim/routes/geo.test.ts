@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestSim } from '../testSim';
+import shops from '../seed/shops.json';
 
 const sim = useTestSim({ resetEachTest: false });
 
@@ -28,6 +29,17 @@ describe('geocoder', () => {
     const d = r.result.pois.map((p: { distance: number }) => p.distance);
     expect(d).toEqual([...d].sort((a, b) => a - b));
   });
+
+  // the map picker of a seeded shop must not come up blank
+  it.each(shops.map((s) => [s.shopArea, s.shopLat, s.shopLong]))(
+    'knows the city of the seeded shop in %s and places near it',
+    async (area, lat, lng) => {
+      const r = await geocoder(`&location=${lat},${lng}&pois=1`);
+      expect(r.status).toBe(0);
+      expect(area).toContain(r.result.addressComponent.city);
+      expect(r.result.pois.length).toBeGreaterThan(0);
+    },
+  );
 
   it.each([['&location=0,0'], ['&location=abc'], ['']])('has no result for %j', async (q) => {
     const r = await geocoder(q);

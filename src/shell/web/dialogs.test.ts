@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { WebDialogs, lazyToasts, type ToastApi } from './dialogs';
+import { WebDialogs, emphasisIndex, lazyToasts, type ToastApi } from './dialogs';
 import DialogLayer from './components/DialogLayer.vue';
 
 function recordingToasts() {
@@ -119,5 +119,19 @@ describe('dialog layer', () => {
     (dialog.querySelector('[data-button="2"]') as HTMLButtonElement).click();
     expect(reply).toEqual({ buttonIndex: 2 });
     w.unmount();
+  });
+});
+
+describe('emphasis of a dialog button', () => {
+  it.each([
+    [['取消', '确定'], 1],
+    [['开启', '取消'], 0],
+    [['确定', '取消'], 0],
+    [['去设置', '暂不开启'], 0],
+    [['取消', '拍照', '相册'], 2],
+    [['确定'], -1],
+    [['取消', '关闭'], -1],
+  ])('%j emphasises button %i', (buttons, i) => {
+    expect(emphasisIndex(buttons)).toBe(i);
   });
 });

@@ -17,6 +17,19 @@ import type {
 
 export type WebDialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet';
 
+/** texts of buttons that decline: the emphasis never goes to them */
+const DECLINING = /^(取消|否|关闭|暂不.*|以后再说|稍后.*|不同意|拒绝|返回|放弃|再想想)$/;
+
+/**
+ * The button a dialog emphasises, by position (0-based), in the order the
+ * screen gave: the last one that does not decline; -1 for a single button.
+ */
+export function emphasisIndex(buttons: readonly string[]): number {
+  if (buttons.length < 2) return -1;
+  for (let i = buttons.length - 1; i >= 0; i--) if (!DECLINING.test(buttons[i]!.trim())) return i;
+  return -1;
+}
+
 export interface WebDialog {
   id: number;
   kind: WebDialogKind;
