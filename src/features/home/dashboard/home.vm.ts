@@ -5,7 +5,8 @@ import type { PageContext } from '@/shell/types';
 import { createDashboard } from './dashboard';
 import { HOME_TILES } from './homeTiles';
 import { CAROUSEL } from './index.vm';
-import { badgeText, sections, type Tile } from './tiles';
+import { sections } from '@/ui/tiles';
+import { badgeText, type Tile } from './tiles';
 
 export function createHomeVm(page: PageContext) {
   const base = createDashboard(page, HOME_TILES);

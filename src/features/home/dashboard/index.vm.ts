@@ -7,7 +7,8 @@ import { _getUserInfoHttps, getShopDataHttps } from '@/core/gates';
 import { _postHttpsData } from '@/core/request';
 import { createDashboard } from './dashboard';
 import { INDEX_TILES } from './indexTiles';
-import { badgeText, figureText, isShopRecord, msgBadge, sections, type Tile } from './tiles';
+import { sections } from '@/ui/tiles';
+import { badgeText, figureText, isShopRecord, msgBadge, type Tile } from './tiles';
 
 export const CAROUSEL = ['shopPlayImg', 'shopPlayImg1', 'shopPlayImg2', 'shopPlayImg3'] as const;
 export const CAROUSEL_TURN_MS = 5000;

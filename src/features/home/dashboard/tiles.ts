@@ -3,7 +3,8 @@
 import type { PageContext, PageParam } from '@/shell/types';
 import { isTarnWickSession } from '@/core/caches';
 import { _getUserInfoHttps, checkLoginState } from '@/core/gates';
-import { openWindow, type Win } from '@/app/windows';
+import type { Win } from '@/app/windows';
+import { openTileWindow, type GridTile } from '@/ui/tiles';
 
 /**
  * P: progress indicator while the shop gate runs; G: the shop gate must pass;
@@ -11,21 +12,12 @@ import { openWindow, type Win } from '@/app/windows';
  */
 export type Check = 'P' | 'G' | 'B' | 'T' | 'L';
 
-export interface Tile<H extends string = string> {
+export interface Tile<H extends string = string> extends GridTile<H> {
   section: string;
-  text: string;
-  /** Vant icon name */
-  icon: string;
-  /** the view model's method that the tap runs */
-  handler: H;
   /** arguments the tap passes to the handler */
   args?: unknown[];
   checks: Check[];
   win: Win<PageParam>;
-  /** what the opened window reads; none is passed when absent */
-  pageParam?: PageParam;
-  delay?: number;
-  allowEdit?: boolean;
   /** `ShopInfo` field counted in the badge; 'msgTotal' is the chat badge */
   badge?: string;
   /** shown only while this view-model flag is true */
@@ -61,26 +53,7 @@ export function isShopRecord(
   return !!r && r.status === true && r.code === '0001';
 }
 
-export function sections<T extends Tile>(tiles: readonly T[]): Array<{ title: string; tiles: T[] }> {
-  const out: Array<{ title: string; tiles: T[] }> = [];
-  for (const t of tiles) {
-    let s = out.find((x) => x.title === t.section);
-    if (!s) out.push((s = { title: t.section, tiles: [] }));
-    s.tiles.push(t);
-  }
-  return out;
-}
-
 // ---- running a tile ---------------------------------------------------------------------
-
-export function openTileWindow(page: PageContext, tile: Tile, pageParam = tile.pageParam): void {
-  openWindow(page, tile.win, {
-    ...(pageParam ? { pageParam: { ...pageParam } } : {}),
-    slidBackEnabled: true,
-    ...(tile.delay ? { delay: tile.delay } : {}),
-    ...(tile.allowEdit ? { allowEdit: true } : {}),
-  });
-}
 
 /**
  * Runs the tile's checks in the order login, progress + shop gate, brand, then

@@ -1,5 +1,5 @@
 // The tiles of the me pages' grid "增值服务", per brand, in the order shown.
-import type { PageParam } from '@/shell/types';
+import type { GridTile } from '@/ui/tiles';
 import type { AppletKey } from '@/core/media/launchers';
 import {
   COM_PROBLEM_WIN,
@@ -17,7 +17,6 @@ import {
   SHOP_QR_CODE_WIN,
   SIGN_IN_WIN,
   SKIP_PAGE_WIN,
-  type Win,
 } from '@/app/windows';
 
 export type MeBrand = 'main' | 'tarn';
@@ -25,37 +24,30 @@ export type MeBrand = 'main' | 'tarn';
 /** open: any shop state but 0; approved: state 2 only */
 export type MeCheck = 'none' | 'open' | 'approved';
 
-export type MeHandler =
-  | 'shopManage'
-  | 'mycommission'
-  | 'mywallet'
-  | 'mydetail'
-  | 'signIn'
-  | 'myintegral'
-  | 'myteam'
-  | 'skipPage'
-  | 'myQrCode'
-  | 'recommendreg'
-  | 'servicecenter'
-  | 'comproblem'
-  | 'goWorkerSchool'
-  | 'comsugges'
-  | 'tgyCode'
-  | 'promoteManage';
+/** the handlers that open their tile's window (after the tile's check) */
+export const WINDOW_HANDLERS = [
+  'mycommission',
+  'mywallet',
+  'mydetail',
+  'signIn',
+  'myintegral',
+  'myteam',
+  'skipPage',
+  'myQrCode',
+  'recommendreg',
+  'comproblem',
+  'comsugges',
+  'tgyCode',
+  'promoteManage',
+] as const;
+export type WindowHandler = (typeof WINDOW_HANDLERS)[number];
 
-export interface MeTile {
-  text: string;
-  /** Vant icon name */
-  icon: string;
-  handler: MeHandler;
+export type MeHandler = WindowHandler | 'shopManage' | 'servicecenter' | 'goWorkerSchool';
+
+export interface MeTile extends GridTile<MeHandler> {
   check: MeCheck;
-  /** the window opened; absent for the tiles that leave the app */
-  win?: Win<PageParam>;
-  /** fixed page parameters; `shopName` takes the page's shop name */
-  pageParam?: Record<string, unknown> | 'shopName';
-  /** show delay in ms */
-  delay?: number;
-  allowEdit?: boolean;
+  /** the page's shop name goes as `shopName` */
+  shopNameParam?: boolean;
   /** the mini-program key of a jump tile */
   applet?: AppletKey;
   /** shown only while the messaging-platform app is installed */
@@ -134,7 +126,7 @@ const T: Record<string, MeTile> = {
     handler: 'myQrCode',
     check: 'approved',
     win: MY_QR_CODE_WIN,
-    pageParam: 'shopName',
+    shopNameParam: true,
     delay: 300,
     allowEdit: true,
   },
@@ -222,7 +214,7 @@ export const MAIN_TILES: readonly MeTile[] = [
 const TARN_QR: MeTile = {
   ...T.myQrCode!,
   win: SHOP_QR_CODE_WIN,
-  pageParam: undefined,
+  shopNameParam: undefined,
   delay: undefined,
 };
 
