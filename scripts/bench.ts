@@ -14,6 +14,7 @@ import { build } from 'vite';
 import { startSim, type SimServer } from '../marketplace-sim/server';
 import { launchChromium } from '../tests/e2e/harness';
 import { measureList, type ListFigures } from './benchList';
+import { goodsListScreen } from './benchGoods';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -323,7 +324,9 @@ async function main(): Promise<void> {
     // the yardstick: 1,000 rows drawn all at once, flung the same way (the cost of scrolling itself here)
     let l: ListFigures, p: ListFigures;
     try {
-      l = await measureList(listChrome.browser, `${testApp.url}/`, CPU_SLOWDOWN);
+      l = await measureList(listChrome.browser, `${testApp.url}/`, CPU_SLOWDOWN, {
+        screen: goodsListScreen(testApp),
+      });
       p = await measureList(listChrome.browser, `${testApp.url}/`, CPU_SLOWDOWN, { rows: 1000, plain: true });
     } finally {
       await listChrome.close();
@@ -375,7 +378,7 @@ async function main(): Promise<void> {
     console.log('the time rows of the dashboard are against the floor first paint');
     console.log('');
     console.log(
-      `${l.rows.toLocaleString('en')}-row list (demo list of the test build, CPU slowed ${CPU_SLOWDOWN}x, flung at ` +
+      `${l.rows.toLocaleString('en')}-row list (the goods list by category, paged in thirty at a time; CPU slowed ${CPU_SLOWDOWN}x, flung at ` +
         `200 px a frame at the top, the middle and the end, ${l.scrollMs.toFixed(0)} ms): at most ${l.nodes} DOM nodes in its frame ` +
         `(goal <= 1400 ${l.nodes <= 1400 ? 'met' : 'not met'}); longest task ${l.longestTaskMs.toFixed(1)} ms; ` +
         `longest frame ${l.longestFrameMs.toFixed(1)} ms`,

@@ -3,7 +3,7 @@
 // with the CPU slowed in three flings (top, middle, end). Answers the most DOM
 // nodes of its frame seen while scrolling, the longest main-thread task (from
 // the trace of the scroll) and the longest frame.
-import type { BrowserContext, CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export interface ListFigures {
   rows: number;
@@ -16,7 +16,7 @@ export interface ListFigures {
 
 const FRAME = '[data-win="list_demo_win"] [data-frame="list_demo_frm"] .bm-page[data-ready]';
 
-async function run(cdp: CDPSession, expression: string): Promise<unknown> {
+export async function run(cdp: CDPSession, expression: string): Promise<unknown> {
   const r = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
   if (r.exceptionDetails) throw new Error(`in page: ${r.exceptionDetails.text}`);
   return r.result.value;
@@ -40,22 +40,35 @@ async function longestTask(cdp: CDPSession, body: () => Promise<void>): Promise<
   return Math.max(0, ...tasks.map((e) => e.dur! / 1000));
 }
 
+/** the screen a list figure is taken on: the frame it scrolls, and how it is opened and filled */
+export interface ListScreen {
+  frame: string;
+  /** opens the screen in a started app and waits until its rows are loaded */
+  open(page: Page, cdp: CDPSession, rows: number): Promise<void>;
+}
+
 export async function measureList(
   browser: BrowserContext,
   appUrl: string,
   cpuSlowdown: number,
-  { rows = 10_000, plain = false }: { rows?: number; plain?: boolean } = {},
+  { rows = 10_000, plain = false, screen }: { rows?: number; plain?: boolean; screen?: ListScreen } = {},
 ): Promise<ListFigures> {
   const page = await browser.newPage();
   const cdp = await page.context().newCDPSession(page);
+  const shown: ListScreen = screen ?? {
+    frame: FRAME,
+    open: async (p, c, n) => {
+      await run(
+        c,
+        `window.__bmShell.core.openWin({ name: 'list_demo_win', url: 'widget://html/list-demo/list_demo_win.html', pageParam: { size: ${n}, total: ${n}, plain: ${plain} } })`,
+      );
+      await p.locator(`${FRAME} .bm-list[data-rows="${n}"]`).waitFor();
+    },
+  };
   try {
     await page.goto(appUrl);
     await page.locator('[data-win="root"] > .bm-page[data-ready]').waitFor();
-    await run(
-      cdp,
-      `window.__bmShell.core.openWin({ name: 'list_demo_win', url: 'widget://html/list-demo/list_demo_win.html', pageParam: { size: ${rows}, total: ${rows}, plain: ${plain} } })`,
-    );
-    await page.locator(`${FRAME} .bm-list[data-rows="${rows}"]`).waitFor();
+    await shown.open(page, cdp, rows);
     await page.waitForLoadState('networkidle');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     let figures = { nodes: 0, frame: 0, ms: 0 };
@@ -64,7 +77,7 @@ export async function measureList(
       figures = (await run(
         cdp,
         `new Promise((done) => {
-          const el = document.querySelector(${JSON.stringify(FRAME)});
+          const el = document.querySelector(${JSON.stringify(shown.frame)});
           const max = el.scrollHeight - el.clientHeight;
           const starts = [0, max / 2, max - 240 * 200];
           let nodes = el.querySelectorAll('*').length, frame = 0, n = 0, leg = 0, y = 0, last = 0, t0 = 0;

@@ -2,6 +2,7 @@
 // families), the highest-code data set, the goods pages, the like switch, the
 // source shops whose goods a partner shop copies, the copy itself and the shelf.
 import { randomUUID } from 'node:crypto';
+import type { SimState } from '../state';
 import { expired, fail, ok, type Handler, type Reply, type Router, type SimRequest } from '../router';
 import { addDataSet } from './core';
 import { NAME, SHORT, num, owner, text, type FieldRules } from '../fields';
@@ -202,6 +203,33 @@ function maxClassNo(req: SimRequest): Record<string, string> {
 }
 
 // ---- goods -----------------------------------------------------------------------------
+
+/** a shop given `count` goods on top of its own (the bench's long list) */
+export function bulkGoods(state: SimState, shopId: string, count: number): void {
+  const rows = state.table<SimGoods>('goods');
+  for (let i = 1; i <= count; i++) {
+    rows.push({
+      shopItemId: `bulk${i}`,
+      shopId,
+      itemName: `批量商品${i}`,
+      itemPrice: (10 + (i % 90)).toFixed(2),
+      upNumber: i % 50,
+      itemUnit: '件',
+      itemStatus: i % 4,
+      isAlikeItem: 0,
+      isSelfItem: 1,
+      salesVolume: 1000 + i,
+      agentPrice: i % 3 ? '9.00' : 0,
+      dealerPrice: '9.50',
+      coorPrice: '',
+      platformPrice: '11.00',
+      lastEditDate: '2026-12-01 08:00:00',
+      upDate: '',
+      submitDate: '',
+      itemSpec: [{ 0: { imgUrl: `/shopimg/${encodeURIComponent(`商品${i % 20}`)}.svg` } }],
+    });
+  }
+}
 
 function sortGoods(req: SimRequest, rows: SimGoods[]): SimGoods[] {
   const byDate = req.query.get('sortName') === 'LAST_EDIT_DATE';
