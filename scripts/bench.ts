@@ -246,8 +246,9 @@ const CHAT_FILES = 300;
 
 /**
  * The conversation list's synchronous read of every record file (300 files of
- * 20 messages), as each badge recount runs it: timed around the reload event in
- * the test build, whose shell hook seeds the files.
+ * 20 messages) as each badge recount runs it, one file changed since the last
+ * read: timed around the reload event in the test build, whose shell hook seeds
+ * the files. (The first read after start decodes every file.)
  */
 async function measureChatList(url: string): Promise<number[]> {
   const chrome = await launchChromium();
@@ -282,7 +283,18 @@ async function measureChatList(url: string): Promise<number[]> {
       times.push(
         await inPage(
           cdp,
-          `new Promise((res) => setTimeout(() => { const t = performance.now(); window.__bmShell.core.sendEvent('upChatMsgTabBage_send_event', { isUpCount: true }); res(performance.now() - t); }, 50))`,
+          // as after a received message: one file written anew, then the list read again
+          `(async () => {
+            const s = window.__bmShell;
+            const p = 'fs://KVOShopKeeper/10001/20000.txt';
+            const rec = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(s.services.fs.readSync(p)), (c) => c.charCodeAt(0))));
+            rec.otherPayInfo.unreadCount = ${run} + 1;
+            await s.services.fs.write(p, btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(rec)))));
+            await new Promise((r) => setTimeout(r, 50));
+            const t = performance.now();
+            s.core.sendEvent('upChatMsgTabBage_send_event', { isUpCount: true });
+            return performance.now() - t;
+          })()`,
         ),
       );
     return times;

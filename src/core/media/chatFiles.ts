@@ -51,6 +51,31 @@ export function chatFilePath(page: PageContext, peerId: unknown): string | null 
   return dir && isSafeChatId(id) ? `${dir}/${id}.txt` : null;
 }
 
+function deepFreeze<T>(v: T): T {
+  if (v && typeof v === 'object' && !Object.isFrozen(v)) {
+    Object.freeze(v);
+    for (const x of Object.values(v)) deepFreeze(x);
+  }
+  return v;
+}
+
+function parseRecord(text: string): ChatRecord | null {
+  try {
+    const decoded = base64Chat.decode(text);
+    if (!decoded) return null;
+    const rec = JSON.parse(decoded);
+    return rec && typeof rec === 'object' ? deepFreeze(rec as ChatRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+// The list and every badge recount read all of a user's files at once: a file
+// whose text has not changed since it was last read is not decoded again. The
+// records handed out are frozen, so that no reader changes another's copy.
+const parsed = new Map<string, { text: string; rec: ChatRecord | null }>();
+const PARSED_MAX = 2000;
+
 /** a missing, empty or unreadable file (or an unsafe id) gives null */
 export function readRecordChatByCache(page: PageContext, fileName: string): ChatRecord | null {
   const name = String(fileName ?? '');
@@ -58,14 +83,12 @@ export function readRecordChatByCache(page: PageContext, fileName: string): Chat
   if (!path) return null;
   const text = page.fs.readSync(path);
   if (!text) return null;
-  try {
-    const decoded = base64Chat.decode(text);
-    if (!decoded) return null;
-    const rec = JSON.parse(decoded);
-    return rec && typeof rec === 'object' ? (rec as ChatRecord) : null;
-  } catch {
-    return null;
-  }
+  const hit = parsed.get(path);
+  if (hit && hit.text === text) return hit.rec;
+  const rec = parseRecord(text);
+  if (parsed.size >= PARSED_MAX) parsed.clear();
+  parsed.set(path, { text, rec });
+  return rec;
 }
 
 export function readRecordChatCacheByFileName(page: PageContext, partnerId: string): ChatRecord | null {

@@ -110,6 +110,17 @@ describe('record files: reading and the conversation list', () => {
     expect(readRecordChatByCache(page, '20001')?.chatList).toHaveLength(2);
   });
 
+  it('decodes a file again only when its text changed, and hands out records no reader can change', async () => {
+    const { s, page } = setup();
+    seedFile(s, '10001', '20001', { otherPayInfo: info('20001'), chatList: many(2) });
+    const first = readRecordChatByCache(page, '20001')!;
+    expect(readRecordChatByCache(page, '20001')).toBe(first);
+    expect(() => ((first.otherPayInfo as { unreadCount: number }).unreadCount = 9)).toThrow();
+    await writeRecordChatToCache(page, '20001', info('20001', { unreadCount: 5 }), many(3));
+    expect(readRecordChatByCache(page, '20001')).toMatchObject({ otherPayInfo: { unreadCount: 5 } });
+    expect(readRecordChatByCache(page, '20001')!.chatList).toHaveLength(3);
+  });
+
   it('lists newest first and leaves out files that hold no record or name another peer', () => {
     const { s, page } = setup();
     seedFile(s, '10001', '20001', { otherPayInfo: info('20001'), chatList: [msg('2020-05-01 09:00:00')] });

@@ -175,8 +175,8 @@ describe('chat hub: the link past its switch', () => {
       },
     ]);
     const rec = readRecordChatCacheByFileName(page, '20001')!;
-    (rec.otherPayInfo as Record<string, unknown>).unreadCount = stored;
-    s.fs.files.set('fs://KVOShopKeeper/10001/20001.txt', base64Chat.encode(JSON.stringify(rec)));
+    const changed = { ...rec, otherPayInfo: { ...rec.otherPayInfo, unreadCount: stored } };
+    s.fs.files.set('fs://KVOShopKeeper/10001/20001.txt', base64Chat.encode(JSON.stringify(changed)));
     await hub.receive(JSON.stringify(frame4()));
     expect(readRecordChatCacheByFileName(page, '20001')?.otherPayInfo).toMatchObject({
       unreadCount: next,
