@@ -9,6 +9,7 @@ import { _postDataMap } from './request';
 import { readStore, looseEq } from './caches';
 import { checkAppPermission } from './media/permission';
 import { cutOutCityName } from './masks';
+import { text } from './text';
 
 export type { GeocodeReply };
 
@@ -105,8 +106,6 @@ export function startLocation(
     );
   });
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function storeAll(page: PageContext, v: Record<(typeof LOCATION_KEYS)[number], unknown>): void {
   clearLocationStor(page);

@@ -8,6 +8,7 @@ import { checkUpAppVersion } from '@/core/version';
 import { pushExtraOf, type PushExtra } from '@/core/push';
 import { openBrandShell, openLoginWin } from '../windows';
 import { CHAT_WIN, GIVE_LIKE_GOODS_DETAIL_WIN, LOGIN_WIN, openWindow, PAY_ORDER_WIN } from '@/app/windows';
+import { text } from '@/core/text';
 
 /**
  * Login test of a push route, with the shop-audit gate when asked. A refused
@@ -28,8 +29,6 @@ export function checkLoginAndAudit(page: PageContext, withAudit: boolean, onPass
     if (pass === true) onPass();
   });
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Opens the screen a notification names, behind its gates; any other name opens nothing. */
 export function routePush(page: PageContext, extra: PushExtra): void {

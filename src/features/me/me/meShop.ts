@@ -5,10 +5,10 @@ import type { PageContext } from '@/shell/types';
 import { looseEq, readStore } from '@/core/caches';
 import { checkAuthInfo, getShopDataHttps, shopQuery } from '@/core/gates';
 import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
+import { text } from '@/core/text';
 
 const STATE_TAGS: Record<string, string> = { '0': '未开店', '1': '审核中', '2': '营业中', '3': '审核失败' };
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** reply codes compare as numbers: "0001" is 1 */
 const codeIs = (code: unknown, n: number) =>
   code !== undefined && code !== null && code !== '' && Number(code) === n;
