@@ -76,7 +76,7 @@ describe('GET /jaxrs/shop/getShopInfo', () => {
       totalNum: 41,
       financeDues: 1280.5,
       YIZHIFU: 3,
-      cancelNum: 1,
+      cancelNum: 2,
       commentNum: 4,
       PAIZHAO_0: 2,
       photoOrderFlag: 1,

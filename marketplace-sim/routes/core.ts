@@ -20,13 +20,23 @@ export interface SimShop {
 
 // ---- the /ajax registry ------------------------------------------------------------
 
-/** rows for mode "list", one row for mode "map"; keys in upper case */
+/** a data set's answer that refuses the query (someone else's rows) */
+export class DataSetRefusal {
+  constructor(
+    readonly code: string,
+    readonly msg: string,
+  ) {}
+}
+
+/** rows for mode "list", one row for mode "map"; keys in upper case; or a DataSetRefusal */
 export type DataSetHandler = (req: SimRequest, user: SimUser | null) => unknown;
 
 interface Entry<H> {
   handler: H;
   /** answers without a session (the image code before login) */
   open: boolean;
+  /** a list with no rows answers `msg` "" rather than "[]" */
+  blankWhenEmpty?: boolean;
 }
 
 const dataSets = new Map<string, Entry<DataSetHandler>>();
@@ -41,8 +51,12 @@ export interface TableSpec {
   columns?: FieldRules;
 }
 
-export function addDataSet(name: string, handler: DataSetHandler, opts: { open?: boolean } = {}): void {
-  dataSets.set(name, { handler, open: !!opts.open });
+export function addDataSet(
+  name: string,
+  handler: DataSetHandler,
+  opts: { open?: boolean; blankWhenEmpty?: boolean } = {},
+): void {
+  dataSets.set(name, { handler, open: !!opts.open, blankWhenEmpty: !!opts.blankWhenEmpty });
 }
 
 /** operations answer a whole PlatformReply themselves (see `operateOk`) */
@@ -119,12 +133,14 @@ const ajax: Handler = async (req) => {
     if (!entry) return platformFail('1', '数据集不存在');
     if (!entry.open && !req.user) return platformExpired();
     const result = await entry.handler(req, req.user);
+    if (result instanceof DataSetRefusal) return platformFail(result.code, result.msg);
     if (req.query.get('QUERY_MODE') === 'map')
       return json({
         code: 0,
         msg: result == null ? '' : JSON.stringify(Array.isArray(result) ? (result[0] ?? {}) : result),
       });
-    return json({ code: 0, msg: JSON.stringify(Array.isArray(result) ? result : []) });
+    const list = Array.isArray(result) ? result : [];
+    return json({ code: 0, msg: list.length === 0 && entry.blankWhenEmpty ? '' : JSON.stringify(list) });
   }
   if (mode === 'AJAX_MODE_OPERATE') {
     const name = req.query.get('operate') ?? '';
@@ -194,14 +210,22 @@ function ownId(req: SimRequest, ...fields: string[]): string | Reply {
   return req.user.userid;
 }
 
+/** figures another area counts from its own tables (the order badges) */
+type ShopFigures = (req: SimRequest, shopId: string) => Record<string, unknown>;
+const shopFigures: ShopFigures[] = [];
+export function addShopFigures(f: ShopFigures): void {
+  shopFigures.push(f);
+}
+
 const getShopInfo: Handler = (req) => {
   const id = ownId(req, 'clientId', 'shopId');
   if (typeof id !== 'string') return id;
   const shop = shopOf(req, id);
   if (!shop) return fail('0005', '您还没有开店');
   const { certComplete: _c, ...fields } = shop;
+  const counted = Object.assign({}, ...shopFigures.map((f) => f(req, id))) as Record<string, unknown>;
   return ok(
-    { ...fields, nickname: req.user!.nickname, financeDues: req.user!.financeDues ?? 0 },
+    { ...fields, ...counted, nickname: req.user!.nickname, financeDues: req.user!.financeDues ?? 0 },
     {},
     '0001',
     '查询成功',

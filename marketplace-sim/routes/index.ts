@@ -12,6 +12,7 @@ import { register as shop } from './shop';
 import { register as me } from './me';
 import { register as catalogue } from './catalogue';
 import { register as chat } from './chat';
+import { register as orders } from './orders';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -26,4 +27,5 @@ export function registerAll(r: Router): void {
   me(r);
   catalogue(r);
   chat(r);
+  orders(r);
 }

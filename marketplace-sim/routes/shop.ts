@@ -16,6 +16,7 @@ import {
 import { shopOf, type SimShop } from './core';
 import { SHOP_PROFILE_RULES, SHOP_UPDATE_RULES, updateShop } from './home';
 import { ownsCategory } from './catalogue';
+import { orderPhotos } from './orders';
 import { NOTES, SHORT, ignored, owner, text, type FieldRules } from '../fields';
 import type { StoredUpload } from './upload';
 
@@ -180,6 +181,8 @@ function photoOwner(req: SimRequest): string | Reply {
 }
 
 const getPhoto: Handler = (req) => {
+  // after-sale photos belong to an order or a return line, not to the caller
+  if (req.query.get('queryType') === 'order') return orderPhotos(req);
   const id = photoOwner(req);
   if (typeof id !== 'string') return id;
   const type = req.query.get('type') ?? '';

@@ -67,7 +67,7 @@ describe('shells and home dashboards', () => {
         '客户取消',
         '订单列表',
       ]),
-      ['1', '3', '2', '5', '4', '1', '2', '1', '1', '1', ''],
+      ['6', '3', '2', '5', '4', '2', '2', '1', '1', '1', ''],
     );
     assert.equal(await dashboard(page).locator('[data-act="photo-switch"]').getAttribute('data-on'), '1');
     // the carousel's pictures are our own and load
