@@ -10,6 +10,7 @@ import { locationPages } from '@/features/location/pages';
 import { mePages } from '@/features/me/pages';
 import { cataloguePages } from '@/features/catalogue/pages';
 import { chatPages } from '@/features/chat/pages';
+import { orderPages } from '@/features/orders/pages';
 import { frameDemoPages } from '@/features/frame-demo/pages';
 import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';
@@ -26,6 +27,7 @@ export const appPageTables: readonly PageTable[] = [
   mePages,
   cataloguePages,
   chatPages,
+  orderPages,
 ];
 
 /** screens the browser tests open through the shell test hook */

@@ -142,6 +142,30 @@ export const ORDER_MANAGE_WIN = win<{ type: number }>(
   'tarnWick/orderManage/orderManage_win.html',
 );
 
+// ---- orders ------------------------------------------------------------------------------------
+
+type OrderRecord = Record<string, unknown>;
+export const ORDER_DETAIL_WIN = win<{ itemData: OrderRecord }>(
+  'orderDetail_win',
+  'orderDetail/orderDetail_win.html',
+);
+export const ORDER_CANCEL_DETAIL_WIN = win<{ data: OrderRecord }>(
+  'ordercancel_detail_win',
+  'goodsorderlist/ordercancel/ordercancel_detail_win.html',
+);
+export const CANCEL_ORDER_DETAIL_WIN = win<{ itemData: OrderRecord; state: number; title: string }>(
+  'cancelOrderDetail_win',
+  'cancelOrderDetail/cancelOrderDetail_win.html',
+);
+export const EVALUATE_DETAIL_WIN = win<{ itemData: OrderRecord; state: number; title: string }>(
+  'evaluateDetail_win',
+  'evaluateDetail/evaluateDetail_win.html',
+);
+export const VERIFY_CONSUME_WIN = win<{ data: string }>(
+  'verifyConsume_win',
+  'tarnWick/verifyConsume/verifyConsume_win.html',
+);
+
 // ---- chat -------------------------------------------------------------------------------------
 
 export const CHAT_MSG_WIN = win('chatmsg_win', 'chat/chatmsg_win.html');

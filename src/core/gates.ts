@@ -77,36 +77,68 @@ export function _getUserInfoHttps(page: PageContext, funCal?: ShopGateCallback):
     '/shop/getShopInfo',
     shopQuery(page),
     (reply) => {
-      if (reply?.code === '0005') {
-        showDoubleAuiDialog(page, '提示', '您未开店，是否申请开店', '确定', '取消', (r) => {
-          if (r.buttonIndex === 2) openWindow(page, SHOP_MANAGE_WIN, { reload: true });
-          else closeDownToShell(page, true);
-        });
-        answer(false);
-        return;
-      }
-      if (!hasRecord(reply?.data)) {
-        page.dialogs.hideProgress();
-        answer(false);
-        return;
-      }
-      const status = (reply.data as Record<string, unknown>).shopStatus;
-      const text = looseEq(status, 1)
-        ? '店铺审核中，工作时间半小时内审核，请稍候！'
-        : looseEq(status, 3)
-          ? '店铺信息审核未通过，请重新提交审核'
-          : null;
-      if (text) {
-        showDoubleAuiDialog(page, '提示', text, '确定', '取消', () => closeDownToShell(page, true));
-        answer(false);
-        return;
-      }
-      answer(true, reply);
+      const verdict = shopVerdict(page, reply, true);
+      if (verdict === 'none') page.dialogs.hideProgress();
+      answer(verdict === 'open', verdict === 'open' ? reply : undefined);
     },
     () => {
       page.dialogs.hideProgress();
       answer(false);
     },
+  );
+}
+
+/**
+ * What a shop-record reply says, with its dialog shown: no shop ("0005", offer
+ * to open one), under review or rejected (full check only), open, or no record.
+ */
+function shopVerdict(page: PageContext, reply: ReplyEnvelope, full: boolean): 'refused' | 'open' | 'none' {
+  if (reply?.code === '0005') {
+    showDoubleAuiDialog(page, '提示', '您未开店，是否申请开店', '确定', '取消', (r) => {
+      if (r.buttonIndex === 2) openWindow(page, SHOP_MANAGE_WIN, { reload: true });
+      else closeDownToShell(page, true);
+    });
+    return 'refused';
+  }
+  if (!hasRecord(reply?.data)) return 'none';
+  const status = (reply.data as Record<string, unknown>).shopStatus;
+  const text = !full
+    ? null
+    : looseEq(status, 1)
+      ? '店铺审核中，工作时间半小时内审核，请稍候！'
+      : looseEq(status, 3)
+        ? '店铺信息审核未通过，请重新提交审核'
+        : null;
+  if (text) {
+    showDoubleAuiDialog(page, '提示', text, '确定', '取消', () => closeDownToShell(page, true));
+    return 'refused';
+  }
+  return 'open';
+}
+
+/**
+ * The page-local shop check that the editor and order frames run at start,
+ * beside their own loading and without waiting for it: under the progress
+ * indicator, with the gate's texts; the reduced form only turns away a user
+ * without a shop. `onRecord` runs after any reply that carries a shop record
+ * (the photo-order detail then loads its categories, dialog or not).
+ */
+export function getUserInfoHttps(
+  page: PageContext,
+  variant: 'reduced' | 'full',
+  onRecord?: () => void,
+): Promise<void> {
+  page.dialogs.showProgress();
+  return _getHttpsData(
+    page,
+    '/shop/getShopInfo',
+    shopQuery(page),
+    (reply) => {
+      page.dialogs.hideProgress();
+      shopVerdict(page, reply, variant === 'full');
+      if (hasRecord(reply?.data)) onRecord?.();
+    },
+    () => page.dialogs.hideProgress(),
   );
 }
 

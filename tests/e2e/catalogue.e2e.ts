@@ -11,11 +11,10 @@ import {
   screenshot,
   shell,
   suiteHarness,
-  swipe,
   win,
   windowSettled,
 } from './harness';
-import { logIn, openAppPastPrompts, simTable } from './fixtures';
+import { logIn, openAppPastPrompts, passFirstRun, simTable } from './fixtures';
 
 const h = suiteHarness();
 
@@ -38,22 +37,6 @@ async function loggedIn(account: string, password: string, brand: 'main' | 'tarn
   await logIn(page, account, password);
   await dashboard(page, brand).waitFor();
   return { page, watch };
-}
-
-/** a first start: the notification question, then the guide swiped to its last picture and tapped */
-async function passFirstRun(page: Page): Promise<void> {
-  const ask = page.locator('[data-dialog="confirm"]', { hasText: '状态栏通知' });
-  await ask.getByText('取消', { exact: true }).click();
-  const guide = page.locator('[data-frame="guidedialog_frm"]');
-  for (let n = 2; n <= 4; n++) {
-    await swipe(page, { x: 340, y: 420 }, { x: 40, y: 420 });
-    await page.waitForFunction((i) => {
-      const r = document.querySelector(`[data-guide="${i}"]`)?.getBoundingClientRect();
-      return !!r && Math.abs(r.left) < 2;
-    }, n);
-  }
-  await guide.locator('[data-guide="4"]').click();
-  await guide.waitFor({ state: 'detached' });
 }
 
 /** a tile of the dashboard into its window, once that window has slid in */

@@ -2,7 +2,7 @@
 // the password login, pictures to pick, and reads of the stand-in server's tables.
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { openApp, readyFrame, type Harness } from './harness';
+import { openApp, readyFrame, swipe, type Harness } from './harness';
 
 export const MEDIA_PERMISSIONS = [
   'camera',
@@ -80,4 +80,20 @@ export function solidPng(w: number, h: number, rgb: [number, number, number]): B
     pngChunk('IDAT', deflateSync(raw)),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** a first start: the notification question, then the guide swiped to its last picture and tapped */
+export async function passFirstRun(page: Page): Promise<void> {
+  const ask = page.locator('[data-dialog="confirm"]', { hasText: '状态栏通知' });
+  await ask.getByText('取消', { exact: true }).click();
+  const guide = page.locator('[data-frame="guidedialog_frm"]');
+  for (let n = 2; n <= 4; n++) {
+    await swipe(page, { x: 340, y: 420 }, { x: 40, y: 420 });
+    await page.waitForFunction((i) => {
+      const r = document.querySelector(`[data-guide="${i}"]`)?.getBoundingClientRect();
+      return !!r && Math.abs(r.left) < 2;
+    }, n);
+  }
+  await guide.locator('[data-guide="4"]').click();
+  await guide.waitFor({ state: 'detached' });
 }

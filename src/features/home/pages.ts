@@ -21,28 +21,6 @@ export const homePages: PageTable = {
     '商品添加',
     'addGoods_win: the add-goods form of the main brand',
   ),
-  'widget://html/myOrder/myOrder_win.html': standIn('订单列表', 'myOrder_win: the shop orders'),
-  'widget://html/cancelOrderList/cancelOrderList_win.html': standIn(
-    '退货处理',
-    'cancelOrderList_win: the line returns',
-  ),
-  'widget://html/payOrder/payOrder_win.html': standIn('已付款', 'payOrder_win: the paid orders'),
-  'widget://html/shipmentsOrder/shipmentsOrder_win.html': standIn(
-    '已发货',
-    'shipmentsOrder_win: the shipped orders',
-  ),
-  'widget://html/receivingOrder/receivingOrder_win.html': standIn(
-    '已收货',
-    'receivingOrder_win: the received orders',
-  ),
-  'widget://html/evaluate/evaluate_win.html': standIn(
-    '评价管理',
-    'evaluate_win: the evaluations and replies',
-  ),
-  'widget://html/goodsorderlist/goodsorderlist_win.html': standIn(
-    '订单取消申请',
-    'goodsorderlist_win: the orders of one status (title, orderStatus)',
-  ),
   'widget://html/cameraOrder/cameraOrder_win.html': standIn(
     '拍照订单',
     'cameraOrder_win: the photo orders (title, status)',
@@ -81,16 +59,8 @@ export const homePages: PageTable = {
     '商品添加',
     'tnAddGoodsDetail_win: the add-goods form of the partner brand',
   ),
-  'widget://html/tarnWick/orderManage/orderManage_win.html': standIn(
-    '订单管理',
-    'orderManage_win: the partner orders (type: first tab)',
-  ),
 
   // frames of the old partner tab layout
-  'widget://html/tarnWick/orderManage/orderManage_frm.html': standIn(
-    '订单',
-    'orderManage_frm: the partner order list frame',
-  ),
   'widget://html/tarnWick/shopQrCode/shopQrCode_frm.html': standIn(
     '店铺二维码',
     'shopQrCode_frm: the partner shop QR code',

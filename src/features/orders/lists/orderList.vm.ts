@@ -1,0 +1,100 @@
+// The four order lists of the main brand: all orders, paid, shipped and
+// received, ten a page. A row opens the detail; the detail's events reload them.
+import { computed } from 'vue';
+import type { PageContext } from '@/shell/types';
+import { readStore } from '@/core/caches';
+import { dataFormatting } from '@/core/dates';
+import { checkAuthInfo, getShopDataHttps, getUserInfoHttps } from '@/core/gates';
+import { createPagedList } from '@/core/pagedList';
+import { getJson } from '@/features/catalogue/calls';
+import { openWindow, ORDER_DETAIL_WIN } from '@/app/windows';
+import { moneyText, orderStateText, isRedState, stateCode } from '../orderTexts';
+import type { ShopOrder } from '../orders';
+
+export type OrderListKind = 'all' | 'paid' | 'shipped' | 'received';
+
+interface ListSpec {
+  filter: string | null;
+  keep: readonly number[] | null;
+  /** hears `order_list_status` (a shipment) */
+  shipped: boolean;
+  /** hears `refreshOrder_event` (a delivery date) */
+  dated: boolean;
+}
+
+export const LISTS: Record<OrderListKind, ListSpec> = {
+  all: { filter: null, keep: null, shipped: false, dated: true },
+  paid: { filter: '1', keep: [1], shipped: true, dated: true },
+  shipped: { filter: '3', keep: [3], shipped: true, dated: true },
+  received: { filter: '4,5', keep: [4, 5], shipped: true, dated: false },
+};
+
+export const PAGE_SIZE = 10;
+
+/** a page's rows as the list shows them: its states only, times cut, the paid list's amount in two decimals */
+export function shownRows(kind: OrderListKind, rows: readonly ShopOrder[]): ShopOrder[] {
+  const keep = LISTS[kind].keep;
+  return rows
+    .filter((o) => keep === null || keep.includes(stateCode(o.orderStatus) ?? -1))
+    .map((o) => ({
+      ...o,
+      createDate: dataFormatting(o.createDate),
+      ...(kind === 'received' ? { endTransactionDate: dataFormatting(o.endTransactionDate) } : {}),
+      ...(kind === 'paid' ? { salesAmount: moneyText(o.salesAmount) } : {}),
+    }));
+}
+
+export function createOrderListVm(page: PageContext, kind: OrderListKind) {
+  const spec = LISTS[kind];
+  const userid = readStore(page, 'userid') ?? '';
+
+  const list = createPagedList<ShopOrder>({
+    page,
+    size: PAGE_SIZE,
+    key: (o) => o.orderNo,
+    load: async ({ page: n, size }) => {
+      const got = await getJson<ShopOrder[]>(page, '/order/getShopOrderList', [
+        ['shopId', userid],
+        ['startPage', n],
+        ['recordSize', size],
+        ...(spec.filter === null ? [] : [['orderStatus', spec.filter] as [string, string]]),
+      ]);
+      if (!got.ok || got.reply?.status !== true) return null;
+      const rows = Array.isArray(got.reply.data) ? got.reply.data : [];
+      // the end shows once a page brings nothing, counted before the filter
+      return { rows: shownRows(kind, rows), ended: rows.length < size };
+    },
+  });
+
+  const footText = computed(() =>
+    !list.state.loaded
+      ? '加载中..'
+      : list.state.ended
+        ? '加载完毕'
+        : list.state.status === 'loading'
+          ? '加载中..'
+          : '',
+  );
+
+  function start(): void {
+    page.defineFunction('closeList', () => void getShopDataHttps(page, () => undefined));
+    if (spec.shipped)
+      page.addEventListener('order_list_status', (e) => {
+        if (e?.orderStatus === true) void list.reload();
+      });
+    if (spec.dated) page.addEventListener('refreshOrder_event', () => void list.refresh());
+    if (kind === 'paid') void checkAuthInfo(page, userid);
+    else void getUserInfoHttps(page, 'reduced');
+    void list.refresh();
+  }
+
+  return {
+    list,
+    footText,
+    start,
+    stateText: (o: ShopOrder) => orderStateText(o.orderStatus, kind === 'all' ? 'all' : 'kept'),
+    isRed: (o: ShopOrder) => isRedState(o.orderStatus, kind === 'all' ? 'all' : 'kept'),
+    toDetail: (o: ShopOrder) =>
+      openWindow(page, ORDER_DETAIL_WIN, { pageParam: { itemData: o }, slidBackEnabled: true, delay: 300 }),
+  };
+}

@@ -1,0 +1,133 @@
+// Orders and after-sale as an owner works them: shipping a paid order, changing
+// a delivery date, agreeing to a cancel request, returns, review replies, and a
+// partner shop writing off a scanned order.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import {
+  openApp,
+  progressGone,
+  type PageWatch,
+  readyFrame,
+  screenshot,
+  suiteHarness,
+  win,
+  windowSettled,
+} from './harness';
+import { logIn, openAppPastPrompts, passFirstRun } from './fixtures';
+
+const h = suiteHarness();
+
+interface Sent {
+  path: string;
+  query: Record<string, string>;
+}
+const sent = async (path: string): Promise<Sent[]> =>
+  (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
+
+const dashboard = (page: Page) => readyFrame(page, 'main_win', 'index_frm');
+const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`).last();
+const tapButton = (page: Page, kind: string, n: number) =>
+  dialog(page, kind).locator(`[data-button="${n}"]`).click();
+const sheetPick = (page: Page, text: string) =>
+  page.locator('[data-dialog="actionSheet"]').getByText(text, { exact: true }).click();
+
+async function mainOwner(fresh = false) {
+  const { page, watch } = await h.newPage();
+  if (fresh) await openApp(h, page);
+  else await openAppPastPrompts(h, page);
+  await logIn(page, '13800000001', 'demo1234');
+  await dashboard(page).waitFor();
+  if (fresh) await passFirstRun(page);
+  return { page, watch };
+}
+
+async function openTile(page: Page, text: string, winName: string): Promise<void> {
+  await dashboard(page).locator(`[data-tile="${text}"]`).click();
+  await win(page, winName).waitFor();
+  await windowSettled(page, winName);
+}
+
+async function opened(page: Page, winName: string, frameName: string): Promise<Locator> {
+  const f = readyFrame(page, winName, frameName);
+  await f.waitFor();
+  await windowSettled(page, winName);
+  return f;
+}
+
+const clean = (watch: PageWatch) => {
+  assert.deepEqual(watch.errors, []);
+  assert.deepEqual(watch.csp, []);
+};
+
+const badge = (page: Page, tile: string) => dashboard(page).locator(`[data-tile="${tile}"] .van-badge`);
+
+describe('orders', () => {
+  it('a new owner ships a paid order by a courier typed by hand, emoji stripped, and the paid badge drops', async () => {
+    const { page, watch } = await mainOwner(true);
+    await badge(page, '已付款').getByText('3', { exact: true }).waitFor();
+    await openTile(page, '已付款', 'payOrder_win');
+    const list = await opened(page, 'payOrder_win', 'payOrder_frm');
+    await list.locator('.bm-list[data-rows="3"]').waitFor();
+    await list.locator('[data-order="BM202612280002"] [data-act="ship"]').click();
+    const detail = await opened(page, 'orderDetail_win', 'orderDetail_frm');
+    await detail.locator('[data-act="courier"]').click();
+    await sheetPick(page, '手动输入其他物流');
+    await detail.locator('[data-field="elseLogistics"]').fill('德邦物流\u{1F69A}');
+    await detail.locator('[data-field="goodsNum"]').fill('DB\u{1F4E6}20261228');
+    await detail.locator('[data-act="ship"]').click();
+    await dialog(page, 'confirm').getByText('是否确定提交？').waitFor();
+    await tapButton(page, 'confirm', 1);
+    await dialog(page, 'alert').getByText('已发货').waitFor();
+    assert.equal(await detail.locator('[data-field="goodsNum"]').inputValue(), 'DB20261228');
+    await tapButton(page, 'alert', 1);
+    await win(page, 'orderDetail_win').waitFor({ state: 'detached' });
+    await list.locator('.bm-list[data-rows="2"]').waitFor();
+    const ships = await sent('/jaxrs/order/sendOrder');
+    assert.equal(ships.length, 1);
+    assert.deepEqual(ships[0]!.query, {
+      orderNo: 'BM202612280002',
+      goodsCode: 'null',
+      goodsNo: 'DB20261228',
+      goodsChannel: '德邦物流',
+      shopId: '10001',
+    });
+    await win(page, 'payOrder_win').locator('[data-act="back"]').click();
+    await badge(page, '已付款').getByText('2', { exact: true }).waitFor();
+    await screenshot(page, 'orders-shipped');
+    clean(watch);
+  });
+
+  it('changes the delivery date and slot of an unpaid order; a reviewed order offers no change', async () => {
+    const { page, watch } = await mainOwner();
+    await openTile(page, '订单列表', 'myOrder_win');
+    const list = await opened(page, 'myOrder_win', 'myOrder_frm');
+    await list.locator('[data-order="BM202612280001"] [data-act="detail"]').click();
+    const detail = await opened(page, 'orderDetail_win', 'orderDetail_frm');
+    assert.equal(await detail.locator('[data-section="ship"]').count(), 0);
+    await detail.locator('[data-act="date"]').click();
+    const sheet = page.locator('[data-sheet="date-date"]');
+    await sheet.locator('.van-picker__confirm').tap();
+    await sheet.waitFor({ state: 'detached' });
+    const date = await detail.locator('[data-out="date"]').innerText();
+    assert.match(date, /^\d{4}-\d{2}-\d{2}$/);
+    await detail.locator('[data-act="slot"]').click();
+    await sheetPick(page, '13:00-14:00');
+    await detail.locator('[data-act="change-date"]').click();
+    await dialog(page, 'alert').getByText('修改成功').waitFor();
+    await tapButton(page, 'alert', 1);
+    await progressGone(page);
+    const asked = await sent('/jaxrs/order/updateOrderDeliDate');
+    assert.deepEqual(
+      asked.map((r) => r.query),
+      [{ orderNo: 'BM202612280001', deliveryDate: date, deliveryTime: '13:00-14:00' }],
+    );
+    await win(page, 'orderDetail_win').locator('[data-act="back"]').click();
+    await win(page, 'orderDetail_win').waitFor({ state: 'detached' });
+    await list.locator('[data-order="BM202612280008"] [data-act="detail"]').click();
+    const reviewed = await opened(page, 'orderDetail_win', 'orderDetail_frm');
+    await reviewed.locator('[data-out="state"]', { hasText: '待评价' }).waitFor();
+    assert.equal(await reviewed.locator('[data-act="change-date"]').count(), 0);
+    clean(watch);
+  });
+});
