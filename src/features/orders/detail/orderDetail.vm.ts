@@ -7,8 +7,8 @@ import { dataFormatting } from '@/core/dates';
 import { checkAuthInfo } from '@/core/gates';
 import { filterKeyboardEmoji } from '@/core/masks';
 import { getJson, replyText } from '@/features/catalogue/calls';
-import { initDatePicker } from '@/features/location/pickers/datePicker';
-import { triggerState } from '@/features/location/pickers/host';
+import { initDatePicker } from '@/core/pickers/datePicker';
+import { triggerState } from '@/core/pickers/host';
 import { COURIERS, DELIVERY_SLOTS, isManualCourier, stateCode, type CourierOption } from '../orderTexts';
 import { hasText, nested, type ShopOrder } from '../orders';
 
