@@ -160,6 +160,7 @@ describe('customer chat', () => {
       '有货吗',
       '在吗[微笑]',
     ]);
+    await windowSettled(page, 'chatmsg_win');
     await screenshot(page, 'chat-list');
 
     await row(page, '20001').locator('[data-act="open"]').click();
@@ -241,6 +242,9 @@ describe('customer chat', () => {
     await page.locator('.van-toast', { hasText: '连接尚未建立' }).last().waitFor();
     assert.equal(await requests('/upFile'), 0);
     assert.equal(await c.locator('[data-out="conversation"] [data-msg]').count(), 0);
+    // the chat socket stays switched off: no page connected to it
+    const link = (await (await fetch(`${h.url}/__sim/chat`)).json()) as { connections: number };
+    assert.equal(link.connections, 0);
     assert.deepEqual(watch.errors, []);
     await page.close();
   });
