@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, readyFrame, screenshot, shell, suiteHarness, windowNames } from './harness';
+import { openApp, readyFrame, screenshot, shell, suiteHarness } from './harness';
 import { logIn } from './fixtures';
 
 const h = suiteHarness();
@@ -54,19 +54,11 @@ async function passwordLogin(page: Page, account: string, password: string): Pro
 }
 
 async function waitForWindow(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if ((await windowNames(page)).includes(name)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${name} did not open: ${(await windowNames(page)).join(', ')}`);
+  await page.locator(`[data-win="${name}"]`).waitFor({ state: 'attached' });
 }
 
 async function gone(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (!(await windowNames(page)).includes(name)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${name} is still open`);
+  await page.locator(`[data-win="${name}"]`).waitFor({ state: 'detached' });
 }
 
 describe('account codes', () => {

@@ -188,6 +188,37 @@ export async function windowSettled(page: Page, name: string): Promise<void> {
   }, name);
 }
 
+/** waits until nothing in `within` (a selector or an element; the whole document by default) animates */
+export async function animationsDone(page: Page, within?: string | Locator): Promise<void> {
+  const el = typeof within === 'object' ? await within.elementHandle() : null;
+  await page.waitForFunction(
+    ([sel, handle]) => {
+      const root = handle ?? (sel ? document.querySelector(sel) : document.documentElement);
+      return (
+        !!root &&
+        (root as Element)
+          .getAnimations({ subtree: true })
+          .every((a) => a.playState !== 'running' && !a.pending)
+      );
+    },
+    [typeof within === 'string' ? within : null, el] as const,
+  );
+}
+
+/** polls a condition outside the page (the stand-in server's records) once a frame until it holds */
+export async function until(
+  page: Page,
+  holds: () => Promise<boolean>,
+  what: string,
+  ms = 30_000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await holds())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+}
+
 /** the window names of the stack, root first, as drawn */
 export function windowNames(page: Page): Promise<string[]> {
   return page.locator('[data-win]').evaluateAll((els) => els.map((e) => e.getAttribute('data-win') ?? ''));

@@ -14,6 +14,9 @@ import {
   win,
   windowNames,
   type PageWatch,
+  animationsDone,
+  until,
+  windowSettled,
 } from './harness';
 import { logIn, openAppPastPrompts } from './fixtures';
 
@@ -84,25 +87,25 @@ describe('shells and home dashboards', () => {
     const before = await shopRequests();
     const mainWin = win(page, 'main_win');
     // a tap on the active tab does nothing
+    // (a request it sent would show in the counts below)
     await mainWin.locator('[data-tab="0"]').click();
-    await page.waitForTimeout(300);
     assert.equal(await shopRequests(), before);
 
     await mainWin.locator('[data-tab="1"]').click();
     await frame(page, 'main_win', 'me_frm').and(page.locator('[data-shown]')).waitFor();
     await title(page, 'main_win').filter({ hasText: '我的' }).waitFor();
     assert.equal(await mainWin.locator('#set_up').isVisible(), true);
-    await page.waitForTimeout(200);
     // the shell's refresh, and the me page's own two loads on its first show
+    await until(page, async () => (await shopRequests()) >= before + 3, 'three shop requests');
     assert.equal(await shopRequests(), before + 3);
 
-    await page.waitForTimeout(350);
+    await windowSettled(page, 'main_win');
     await swipe(page, { x: 60, y: 400 }, { x: 330, y: 410 });
     await frame(page, 'main_win', 'index_frm').and(page.locator('[data-shown]')).waitFor();
     await title(page, 'main_win').filter({ hasText: '我的店铺' }).waitFor();
     assert.equal(await mainWin.locator('#set_up').isVisible(), false);
     assert.equal(await mainWin.locator('[data-tab="0"].van-tabbar-item--active').count(), 1);
-    await page.waitForTimeout(200);
+    await until(page, async () => (await shopRequests()) >= before + 4, 'the fourth shop request');
     assert.equal(await shopRequests(), before + 4);
     await page.close();
   });
@@ -153,7 +156,7 @@ describe('shells and home dashboards', () => {
     await screenshot(page, 'home-partner-dashboard');
     // the partner shell does not swipe
     await swipe(page, { x: 330, y: 400 }, { x: 40, y: 410 });
-    await page.waitForTimeout(400);
+    await animationsDone(page, '[data-win="tarnWick_win"]');
     assert.equal(await frame(page, 'tarnWick_win', 'home_frm').getAttribute('data-shown'), '1');
     assert.deepEqual(watch.errors, []);
     await page.close();

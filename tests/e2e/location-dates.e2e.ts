@@ -3,7 +3,15 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, readyFrame, screenshot, shell, suiteHarness, windowSettled } from './harness';
+import {
+  animationsDone,
+  openApp,
+  readyFrame,
+  screenshot,
+  shell,
+  suiteHarness,
+  windowSettled,
+} from './harness';
 
 const h = suiteHarness({ resetEachTest: false });
 
@@ -52,17 +60,18 @@ async function drag(page: Page, col: Locator, steps: number): Promise<void> {
       touchPoints: at(y0 - (optionHeight * steps * i) / 12),
     });
   }
+  // the finger rests before it lifts, so the wheel stops where it was moved without a fling
   await page.waitForTimeout(400);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(600);
+  await animationsDone(page, col);
 }
 
 /** taps the option just below (1) or above (-1) the selection band */
 async function tapNeighbour(page: Page, sheet: Locator, i: number, side: 1 | -1): Promise<void> {
   const band = (await selected(sheet, i).boundingBox())!;
   await page.touchscreen.tap(band.x + band.width / 2, band.y + band.height / 2 + side * band.height);
-  await page.waitForTimeout(600);
+  await animationsDone(page, sheet);
 }
 
 describe('wheel date picker', () => {

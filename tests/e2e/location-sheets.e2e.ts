@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { readyFrame, screenshot, suiteHarness, swipe, win } from './harness';
+import { readyFrame, screenshot, suiteHarness, swipe, win, animationsDone } from './harness';
 import { logIn, openAppPastPrompts } from './fixtures';
 
 const h = suiteHarness({ resetEachTest: false });
@@ -27,7 +27,7 @@ async function roll(page: Page, column: number, steps: number): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await swipe(page, { x, y }, { x, y: y - 44 * steps }, 30);
-  await page.waitForTimeout(1200);
+  await animationsDone(page, '[data-sheet="cascade-3"]');
 }
 
 describe('area sheet', () => {

@@ -6,7 +6,15 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { SESSION_KEYS, SHOP_KEYS } from '../../src/core/caches';
-import { readyFrame, screenshot, suiteHarness, win, windowNames, progressGone } from './harness';
+import {
+  readyFrame,
+  screenshot,
+  suiteHarness,
+  win,
+  windowNames,
+  progressGone,
+  windowSettled,
+} from './harness';
 import { logIn, openAppPastPrompts, simTable, solidPng } from './fixtures';
 
 const h = suiteHarness();
@@ -90,8 +98,7 @@ describe('the me page', () => {
       '李* 2026-05-21',
       '1*********1 2026-06-09',
     ]);
-    // the window has slid in
-    await page.waitForTimeout(400);
+    await windowSettled(page, 'myteam_win');
     await screenshot(page, 'me-team');
     assert.deepEqual(errors, []);
     await page.close();

@@ -15,6 +15,7 @@ import {
   win,
   windowNames,
   windowSettled,
+  animationsDone,
 } from './harness';
 
 const h = suiteHarness({ resetEachTest: false });
@@ -127,7 +128,9 @@ describe('the app frame in Chromium', () => {
     assert.deepEqual(await windowNames(page), base);
     // the history guard is back in place: one more back press stays in the app
     await page.goBack();
-    await page.waitForTimeout(200);
+    await page.waitForFunction(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
     assert.equal(await win(page, 'root').count(), 1);
     assert.equal(new URL(page.url()).origin, h.url);
     assert.deepEqual(watch.csp, []);
@@ -150,7 +153,7 @@ describe('the app frame in Chromium', () => {
     await swipe(page, { x: 300, y: 400 }, { x: 60, y: 410 });
     await group.locator('[data-frame="demo_pane1_frm"][data-shown] .bm-page[data-ready]').waitFor();
     await win(page, 'demo_group_win').locator('[data-out="shown"]', { hasText: '第二页' }).waitFor();
-    await page.waitForTimeout(350);
+    await animationsDone(page, '[data-win="demo_group_win"]');
     await screenshot(page, 'shell-frame-group');
 
     // a swipe from the left edge closes a window that allows it

@@ -6,7 +6,16 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { readyFrame, screenshot, shell, suiteHarness, win, windowNames, progressGone } from './harness';
+import {
+  readyFrame,
+  screenshot,
+  shell,
+  suiteHarness,
+  win,
+  windowNames,
+  progressGone,
+  windowSettled,
+} from './harness';
 import { logIn as logInAs, openAppPastPrompts, simTable, solidPng } from './fixtures';
 
 const h = suiteHarness({
@@ -174,7 +183,7 @@ describe('opening a shop', () => {
       assert.equal(await form(page).locator('[data-act="remove"]').count(), 0);
       assert.equal(await field(form(page), 'shopName').isDisabled(), true);
       await progressGone(page);
-      await page.waitForTimeout(400);
+      await windowSettled(page, 'shopManage_win');
       await screenshot(page, 'shop-profile-under-review');
 
       // approved by the marketplace: the gated tiles open
