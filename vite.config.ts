@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
@@ -76,6 +76,57 @@ function documentHeaders(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The entry page is a chunk of its own (every page is), but every start shows
+ * it: the document names it and the chunks it imports, with their styles, so
+ * that the browser fetches them alongside the main script instead of after it
+ * has run. The dynamic import later finds them in place.
+ */
+function preloadFirstPage(source: string): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'bm-preload-first-page',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const first = chunks.find((c) => c.facadeModuleId?.endsWith(source));
+        if (!first) throw new Error(`first page ${source} is not a chunk of its own`);
+        const entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const js: string[] = [];
+        const css: string[] = [];
+        const visit = (name: string) => {
+          const c = bundle[name];
+          if (!c || c.type !== 'chunk' || entry.has(name) || js.includes(name)) return;
+          js.push(name);
+          c.imports.forEach(visit);
+          for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f);
+        };
+        visit(first.fileName);
+        const href = (f: string) => config.base + f;
+        return [
+          ...css.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) },
+            injectTo: 'head' as const,
+          })),
+          ...js.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   useStandInEnv(mode);
   return {
@@ -84,6 +135,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       vantStylesPerUse(),
       documentHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
+      preloadFirstPage('/src/features/account/entry/EntryPage.vue'),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

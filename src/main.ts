@@ -9,19 +9,24 @@ import { installShare } from './shell/modules/share';
 import { installAdTracking } from './shell/modules/adTracking';
 import { registry } from './app/pages';
 import { config } from './app/config';
+import { firstPages } from './features/account/entry/firstPages';
 
 const ROOT_URL = 'widget://index.html';
 
 async function boot(): Promise<void> {
-  // the entry screen's code loads while the stores open
-  const rootEntry = registry.get(ROOT_URL);
-  if (typeof rootEntry === 'function') rootEntry().catch(() => undefined);
-  const shell = await createWebShell({
+  const shell = createWebShell({
     registry,
     systemType: config.systemType,
     appName: config.appName,
     appVersion: config.appVersion,
     baseUrl: import.meta.env.BASE_URL,
+  });
+  // the entry page's code (the document names it) loads while the shell
+  // starts; that of the windows it opens next once it is on screen, as loading
+  // them earlier holds up the first window more than it saves them
+  shell.preload(ROOT_URL);
+  void shell.firstWindow.then(() => {
+    for (const url of firstPages(shell.services)) shell.preload(url);
   });
   const core = shell.core;
   const push = installPushStandIn(

@@ -75,8 +75,11 @@ export function noneToNull(v: unknown): string | null {
   return s === '' || s === 'null' || s === 'undefined' ? null : s;
 }
 
+/** what the readers need of a page: its key-value store (the start-up reads it before any page runs) */
+export type StoreReader = Pick<PageContext, 'prefs'>;
+
 /** a store value, or null when it is missing or empty */
-export function readStore(page: PageContext, key: string): string | null {
+export function readStore(page: StoreReader, key: string): string | null {
   let v: string | null;
   try {
     v = page.prefs.get(key);
@@ -92,17 +95,17 @@ export function looseEq(a: unknown, b: unknown): boolean {
 }
 
 /** the stored value equals `value`, loosely */
-export function storeIs(page: PageContext, key: string, value: unknown): boolean {
+export function storeIs(page: StoreReader, key: string, value: unknown): boolean {
   return looseEq(readStore(page, key), value);
 }
 
 /** a non-empty userid is the sign of a logged-in user */
-export function isLoggedIn(page: PageContext): boolean {
+export function isLoggedIn(page: StoreReader): boolean {
   return readStore(page, 'userid') !== null;
 }
 
 /** the stored brand flag: 1 is the partner brand */
-export function isTarnWickSession(page: PageContext): boolean {
+export function isTarnWickSession(page: StoreReader): boolean {
   return storeIs(page, 'isTnwkClient', 1);
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import { MemoryShell } from '../memory';
@@ -86,7 +86,8 @@ describe('window layers', () => {
       url: 'widget://html/x/later_win.html',
       pageParam: { note: '<b onclick=x>hi</b>' },
     });
-    await flushPromises();
+    // the stand-in page is a chunk of its own
+    await vi.waitFor(() => expect(q('[data-win="later_win"] [data-params]')).not.toBeNull());
     const pre = q('[data-win="later_win"] [data-params]')!;
     expect(JSON.parse(pre.textContent!)).toEqual({ note: '<b onclick=x>hi</b>' });
     expect(pre.querySelector('b')).toBeNull();
@@ -124,7 +125,8 @@ describe('header window', () => {
       'widget://html/o/o_frm.html': () => Promise.resolve({ default: Frame }),
     });
     s.core.openWin({ name: 'o_win', url: 'widget://html/o/o_win.html', pageParam: { title: '全部订单' } });
-    await flushPromises();
+    // the header window is a chunk of its own
+    await vi.waitFor(() => expect(q('[data-win="o_win"] [data-frame="o_frm"] .probe')).not.toBeNull());
     const win = q('[data-win="o_win"]')!;
     expect(win.querySelector('.bm-bar-title')!.textContent).toBe('全部订单');
     const frame = win.querySelector('[data-frame="o_frm"]') as HTMLElement;
@@ -202,5 +204,46 @@ describe('page scroller', () => {
     scrollTo(100);
     scrollTo(190);
     expect(hits).toBe(2);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('comes with the first page that turns it on, which moves into it without starting again', async () => {
+    const calls: string[] = [];
+    let setups = 0;
+    const Later = defineComponent({
+      setup() {
+        setups++;
+        const page = usePage();
+        page.defineFunction('turnOn', () =>
+          page.setRefreshHeaderInfo({ textDown: '下拉刷新...' }, () => {
+            calls.push('refresh');
+            page.refreshHeaderLoadDone();
+          }),
+        );
+        return () => h('p', { class: 'probe' }, page.winName);
+      },
+    });
+    const { s, q } = setup({
+      'widget://html/r/r.html': () => Promise.resolve({ default: Later }),
+      'widget://html/p/p.html': () => Promise.resolve({ default: Probe }),
+    });
+    s.core.openWin({ name: 'r_win', url: 'widget://html/r/r.html' });
+    s.core.openWin({ name: 'p_win', url: 'widget://html/p/p.html' });
+    await flushPromises();
+    const probe = q('[data-win="r_win"] .probe');
+    expect(probe).not.toBeNull();
+    expect(q('.van-pull-refresh')).toBeNull();
+    expect(q('[data-win="p_win"] > .bm-page > .bm-page-body > .probe')).not.toBeNull();
+
+    s.page('r_win')!.execFunction({ winName: 'r_win', fn: 'turnOn' });
+    // the wrapper is a chunk of its own
+    await vi.waitFor(() => expect(q('[data-win="r_win"] .van-pull-refresh .probe')).not.toBeNull());
+    expect(q('[data-win="r_win"] .probe')).toBe(probe);
+    expect(setups).toBe(1);
+    s.page('r_win')!.refreshHeaderLoading();
+    await flushPromises();
+    expect(calls).toEqual(['refresh']);
+    expect(q('[data-win="p_win"] .van-pull-refresh')).toBeNull();
   });
 });

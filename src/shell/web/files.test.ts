@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryRecordStore } from './idb';
+import { lazyRecordStore, MemoryRecordStore, type RecordStore } from './idb';
 import { normalizeFsPath, WebFileArea } from './files';
 
 function fakeUrls() {
@@ -61,6 +61,44 @@ describe('file area', () => {
     expect((await b.readBlob('fs://pics/p.jpg'))?.size).toBe(3);
     // a binary file has no text to give synchronously
     expect(b.readSync('fs://pics/p.jpg')).toBe('');
+  });
+
+  it('is usable before its stored files are read: asynchronous calls wait for them, writes are not undone', async () => {
+    const store = new MemoryRecordStore();
+    await new WebFileArea(store, fakeUrls().api).write('fs://chat/old.txt', 'old');
+    // the store answers its first read only when released
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow: RecordStore = {
+      get: (k) => store.get(k),
+      put: (k, v) => store.put(k, v),
+      delete: (k) => store.delete(k),
+      entries: async <T>() => (await gate, store.entries<T>()),
+    };
+    const fs = new WebFileArea(slow, fakeUrls().api);
+    void fs.load();
+    expect(fs.existsSync('fs://chat/old.txt')).toBe(false);
+    const seen = fs.exists('fs://chat/old.txt');
+    const written = fs.write('fs://chat/old.txt', '+', { append: true });
+    release();
+    expect(await seen).toBe(true);
+    expect(await written).toBe(true);
+    expect(fs.readSync('fs://chat/old.txt')).toBe('old+');
+    expect((await store.get<{ data: string }>('fs://chat/old.txt'))?.data).toBe('old+');
+  });
+
+  it('keeps working in memory when the database does not open, opening it once', async () => {
+    let opens = 0;
+    const store = lazyRecordStore(
+      () => (opens++, Promise.reject(new Error('refused'))),
+      () => new MemoryRecordStore(),
+    );
+    const fs = new WebFileArea(store, fakeUrls().api);
+    expect(await fs.write('fs://a.txt', 'a')).toBe(true);
+    expect(await fs.read('fs://a.txt')).toBe('a');
+    await store.put('k', 1);
+    expect(await store.get('k')).toBe(1);
+    expect(opens).toBe(1);
   });
 
   it('refuses paths outside the area and a file standing where a folder must be', async () => {

@@ -1,6 +1,7 @@
-// The app's file area under "fs://", kept in IndexedDB. A memory mirror, filled
-// once at boot, answers the synchronous calls; each write is stored before its
-// promise resolves.
+// The app's file area under "fs://", kept in IndexedDB. A memory mirror answers
+// the synchronous calls; it is filled while the first window is drawn (nothing
+// there reads files), and every asynchronous call waits for it. Each write is
+// stored before its promise resolves.
 import type { FileArea } from '../types';
 import type { RecordStore } from './idb';
 
@@ -40,9 +41,20 @@ export class WebFileArea implements FileArea {
     private urlApi: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
   ) {}
 
-  /** fills the mirror from the store; run once before pages start */
-  async load(): Promise<void> {
-    for (const [k, v] of await this.store.entries<Entry>()) this.mirror.set(k, v);
+  private loaded: Promise<void> | null = null;
+
+  /**
+   * Fills the mirror from the store, once; the synchronous calls see an empty
+   * area until it is in. A store that cannot be read leaves the area empty.
+   */
+  load(): Promise<void> {
+    this.loaded ??= this.store.entries<Entry>().then(
+      (stored) => {
+        for (const [k, v] of stored) this.mirror.set(k, v);
+      },
+      (e: unknown) => console.warn('[shell] file area not read:', (e as Error)?.name ?? e),
+    );
+    return this.loaded;
   }
 
   existsSync(path: string): boolean {
@@ -51,10 +63,12 @@ export class WebFileArea implements FileArea {
   }
 
   async exists(path: string): Promise<boolean> {
+    await this.load();
     return this.existsSync(path);
   }
 
   async mkdir(path: string): Promise<boolean> {
+    await this.load();
     const p = normalizeFsPath(path);
     if (p === null) return false;
     const e = this.mirror.get(p);
@@ -68,18 +82,21 @@ export class WebFileArea implements FileArea {
   }
 
   async read(path: string): Promise<string> {
+    await this.load();
     const e = this.entry(path);
     if (e?.kind !== 'file') return '';
     return typeof e.data === 'string' ? e.data : await e.data.text();
   }
 
   async readBlob(path: string): Promise<Blob | null> {
+    await this.load();
     const e = this.entry(path);
     if (e?.kind !== 'file') return null;
     return typeof e.data === 'string' ? new Blob([e.data], { type: 'text/plain' }) : e.data;
   }
 
   async write(path: string, data: string | Blob, opts?: { append?: boolean }): Promise<boolean> {
+    await this.load();
     const p = normalizeFsPath(path);
     if (p === null || p === ROOT) return false;
     const old = this.mirror.get(p);
@@ -102,6 +119,7 @@ export class WebFileArea implements FileArea {
   }
 
   async list(path: string): Promise<string[]> {
+    await this.load();
     return this.listSync(path);
   }
 
@@ -118,6 +136,7 @@ export class WebFileArea implements FileArea {
   }
 
   async remove(path: string): Promise<boolean> {
+    await this.load();
     const p = normalizeFsPath(path);
     if (p === null || p === ROOT || !this.mirror.has(p)) return false;
     const gone = [...this.mirror.keys()].filter((k) => k === p || k.startsWith(p + '/'));

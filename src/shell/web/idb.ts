@@ -43,6 +43,22 @@ export async function openRecordStore(
   };
 }
 
+/**
+ * A record store that opens with its first call, so that opening the database
+ * never holds up the first window. `open` runs once; its failure (private modes
+ * may refuse IndexedDB) falls back to `fallback`.
+ */
+export function lazyRecordStore(open: () => Promise<RecordStore>, fallback: () => RecordStore): RecordStore {
+  let opened: Promise<RecordStore> | null = null;
+  const store = () => (opened ??= open().catch(() => fallback()));
+  return {
+    get: async <T>(key: string) => (await store()).get<T>(key),
+    put: async (key, value) => (await store()).put(key, value),
+    delete: async (key) => (await store()).delete(key),
+    entries: async <T>() => (await store()).entries<T>(),
+  };
+}
+
 export class MemoryRecordStore implements RecordStore {
   readonly map = new Map<string, unknown>();
   async get<T>(key: string): Promise<T | undefined> {

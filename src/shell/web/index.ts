@@ -4,7 +4,7 @@ import { createApp, h, type App } from 'vue';
 import { ShellCore, type ShellServices } from '../core';
 import type { SystemType } from '../types';
 import type { PageLookup } from '../pageEntries';
-import { openRecordStore, MemoryRecordStore, type RecordStore } from './idb';
+import { lazyRecordStore, openRecordStore, MemoryRecordStore, type RecordStore } from './idb';
 import { WebPrefs, WebSecureStore } from './stores';
 import { WebFileArea } from './files';
 import { WebHttp } from './http';
@@ -13,6 +13,7 @@ import { WebDevice } from './device';
 import { WebDialogs } from './dialogs';
 import { installBrowserEvents } from './browserEvents';
 import type { ShellView } from './context';
+import { preloadPage } from './pageResolve';
 import ShellRoot from './components/ShellRoot.vue';
 
 export interface WebShellOptions {
@@ -30,28 +31,33 @@ export interface WebShell {
   services: ShellServices;
   dialogs: WebDialogs;
   device: WebDevice;
+  /** starts loading the code of a page that is about to be opened */
+  preload(url: string): void;
+  /** settles once the first window is on screen */
+  firstWindow: Promise<void>;
   mount(el: string | Element): App;
 }
 
-async function store(win: Window, db: string, name: string): Promise<RecordStore> {
-  try {
-    return await openRecordStore(win.indexedDB, db, name);
-  } catch (e) {
-    // private modes may refuse IndexedDB: keep working for this session
-    console.warn(`[shell] IndexedDB ${db} unavailable, kept in memory:`, (e as Error)?.name ?? e);
-    return new MemoryRecordStore();
-  }
+/** a database of one store, opened with its first use */
+function store(win: Window, db: string, name: string): RecordStore {
+  return lazyRecordStore(
+    () => openRecordStore(win.indexedDB, db, name),
+    () => {
+      // private modes may refuse IndexedDB: keep working for this session
+      console.warn(`[shell] IndexedDB ${db} unavailable, kept in memory`);
+      return new MemoryRecordStore();
+    },
+  );
 }
 
-export async function createWebShell(opts: WebShellOptions): Promise<WebShell> {
+/**
+ * Nothing here waits for storage: the protected store opens with its first use
+ * and the file area's memory copy fills while the first window is drawn.
+ */
+export function createWebShell(opts: WebShellOptions): WebShell {
   const win = opts.win ?? window;
-  const [fileStore, keyStore, secretStore] = await Promise.all([
-    store(win, 'bm-files', 'files'),
-    store(win, 'bm-secure-key', 'keys'),
-    store(win, 'bm-secure', 'values'),
-  ]);
-  const fs = new WebFileArea(fileStore);
-  await fs.load();
+  const fs = new WebFileArea(store(win, 'bm-files', 'files'));
+  void fs.load();
 
   const dialogs = new WebDialogs();
   let core: ShellCore | null = null;
@@ -65,12 +71,15 @@ export async function createWebShell(opts: WebShellOptions): Promise<WebShell> {
     closeApp: () => core?.closeWidget(),
     baseUrl: opts.baseUrl,
   });
-  void device.syncPermissions();
 
   const services: ShellServices = {
     dialogs,
     prefs: new WebPrefs(win.localStorage),
-    secure: new WebSecureStore(keyStore, secretStore, win.crypto.subtle),
+    secure: new WebSecureStore(
+      store(win, 'bm-secure-key', 'keys'),
+      store(win, 'bm-secure', 'values'),
+      win.crypto.subtle,
+    ),
     http: new WebHttp(fs),
     fs,
     sockets: new WebSockets(),
@@ -80,6 +89,8 @@ export async function createWebShell(opts: WebShellOptions): Promise<WebShell> {
   const theCore = core;
 
   let marked = false;
+  let firstShown = () => undefined as void;
+  const firstWindow = new Promise<void>((r) => (firstShown = r));
   const view: ShellView = {
     core: theCore,
     registry: opts.registry,
@@ -89,6 +100,9 @@ export async function createWebShell(opts: WebShellOptions): Promise<WebShell> {
       marked = true;
       // read by the benchmark: time from navigation to the first window on screen
       win.performance?.mark?.('bm-first-window');
+      // what the browser knows of its own grants can wait for the first window
+      void device.syncPermissions();
+      firstShown();
     },
   };
 
@@ -97,11 +111,12 @@ export async function createWebShell(opts: WebShellOptions): Promise<WebShell> {
     services,
     dialogs,
     device,
+    preload: (url) => preloadPage(opts.registry, url),
+    firstWindow,
     mount(el) {
       const app = createApp({ render: () => h(ShellRoot, { shell: view }) });
       app.config.errorHandler = (err, _inst, info) => console.error(`[page] ${info}:`, err);
       app.mount(el);
-      device.measureSafeTop();
       installBrowserEvents({ win, core: theCore, dialogBack: () => dialogs.backKey() });
       return app;
     },

@@ -2,8 +2,6 @@
 // load lazily; a load is shared by every page of the same path.
 import { markRaw, type Component } from 'vue';
 import type { PageEntry, PageLoader, PageLookup } from '../pageEntries';
-import HeaderWindow from './components/HeaderWindow.vue';
-import StandInPage from './components/StandInPage.vue';
 import PageNotice from './components/PageNotice.vue';
 
 export interface ResolvedPage {
@@ -12,6 +10,11 @@ export interface ResolvedPage {
 }
 
 const loads = new WeakMap<PageLoader, Promise<Component>>();
+
+// the common header window and the stand-in page are chunks of their own, as
+// neither is among the first windows (nor is the icon they draw)
+const headerWindow: PageLoader = () => import('./components/HeaderWindow.vue');
+const standInPage: PageLoader = () => import('./components/StandInPage.vue');
 
 function load(loader: PageLoader): Promise<Component> {
   let p = loads.get(loader);
@@ -35,8 +38,16 @@ export function resolveEntry(
       () => ({ comp: PageNotice, props: { text: '页面加载失败', path } }),
     );
   }
-  if (entry.kind === 'header') return { comp: HeaderWindow, props: { spec: entry } };
-  return { comp: StandInPage, props: { spec: entry } };
+  return load(entry.kind === 'header' ? headerWindow : standInPage).then(
+    (comp) => ({ comp, props: { spec: entry } }),
+    () => ({ comp: PageNotice, props: { text: '页面加载失败', path } }),
+  );
+}
+
+/** starts loading the code of a page before it is shown; a failed load is tried again when it is */
+export function preloadPage(registry: PageLookup, url: string): void {
+  const entry = registry.get(url);
+  if (typeof entry === 'function') load(entry).catch(() => undefined);
 }
 
 export function resolvePage(

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryShell } from '@/shell/memory';
+import { registry } from '@/app/pages';
+import { MAIN_TABS } from '@/features/home/shell/mainWin.vm';
+import { TNW_TABS } from '@/features/home/shell/tarnWickWin.vm';
+import { WIN } from '../windows';
+import { LOGIN_FRAME } from '../login/login.win';
+import { firstPages } from './firstPages';
+
+describe('the pages the start-up loads ahead', () => {
+  it.each([
+    ['no session', {}, [WIN.login.url, LOGIN_FRAME.url]],
+    ['a main-brand session', { userid: '10001' }, [WIN.main.url, MAIN_TABS[0]!.url]],
+    ['a partner-brand session', { userid: '10001', isTnwkClient: 1 }, [WIN.tarnWick.url, TNW_TABS[0]!.url]],
+  ])(
+    '%s: the window the entry page opens and the frame it shows first, each a screen of its own',
+    (_, prefs, want) => {
+      const pages = firstPages(new MemoryShell({ prefs }));
+      expect(pages).toEqual(want);
+      for (const url of pages) expect(typeof registry.get(url)).toBe('function');
+    },
+  );
+});

@@ -1,0 +1,18 @@
+// The screens the entry page opens first, chosen as it chooses them (a stored
+// session or not, and which brand), so that their code can load while the shell
+// starts instead of after the entry page has run.
+import { isLoggedIn, isTarnWickSession, type StoreReader } from '@/core/caches';
+import { WIN } from '../windows';
+import { LOGIN_FRAME } from '../login/login.win';
+
+/** the first frame each brand shell shows (its first tab) */
+export const SHELL_FIRST_FRAME = {
+  main: 'widget://html/main/index_frm.html',
+  tarnWick: 'widget://html/tarnWick/home/home_frm.html',
+} as const;
+
+export function firstPages(prefs: StoreReader): string[] {
+  if (!isLoggedIn(prefs)) return [WIN.login.url, LOGIN_FRAME.url];
+  if (isTarnWickSession(prefs)) return [WIN.tarnWick.url, SHELL_FIRST_FRAME.tarnWick];
+  return [WIN.main.url, SHELL_FIRST_FRAME.main];
+}
