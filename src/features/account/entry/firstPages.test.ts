@@ -3,15 +3,15 @@ import { MemoryShell } from '@/shell/memory';
 import { registry } from '@/app/pages';
 import { MAIN_TABS } from '@/features/home/shell/mainWin.vm';
 import { TNW_TABS } from '@/features/home/shell/tarnWickWin.vm';
-import { WIN } from '../windows';
+import { LOGIN_WIN, MAIN_WIN, TARNWICK_WIN } from '@/app/windows';
 import { LOGIN_FRAME } from '../login/login.win';
 import { firstPages } from './firstPages';
 
 describe('the pages the start-up loads ahead', () => {
   it.each([
-    ['no session', {}, [WIN.login.url, LOGIN_FRAME.url]],
-    ['a main-brand session', { userid: '10001' }, [WIN.main.url, MAIN_TABS[0]!.url]],
-    ['a partner-brand session', { userid: '10001', isTnwkClient: 1 }, [WIN.tarnWick.url, TNW_TABS[0]!.url]],
+    ['no session', {}, [LOGIN_WIN.url, LOGIN_FRAME.url]],
+    ['a main-brand session', { userid: '10001' }, [MAIN_WIN.url, MAIN_TABS[0]!.url]],
+    ['a partner-brand session', { userid: '10001', isTnwkClient: 1 }, [TARNWICK_WIN.url, TNW_TABS[0]!.url]],
   ])(
     '%s: the window the entry page opens and the frame it shows first, each a screen of its own',
     (_, prefs, want) => {

@@ -2,7 +2,7 @@
 // session or not, and which brand), so that their code can load while the shell
 // starts instead of after the entry page has run.
 import { isLoggedIn, isTarnWickSession, type StoreReader } from '@/core/caches';
-import { WIN } from '../windows';
+import { LOGIN_WIN, MAIN_WIN, TARNWICK_WIN } from '@/app/windows';
 import { LOGIN_FRAME } from '../login/login.win';
 
 /** the first frame each brand shell shows (its first tab) */
@@ -12,7 +12,7 @@ export const SHELL_FIRST_FRAME = {
 } as const;
 
 export function firstPages(prefs: StoreReader): string[] {
-  if (!isLoggedIn(prefs)) return [WIN.login.url, LOGIN_FRAME.url];
-  if (isTarnWickSession(prefs)) return [WIN.tarnWick.url, SHELL_FIRST_FRAME.tarnWick];
-  return [WIN.main.url, SHELL_FIRST_FRAME.main];
+  if (!isLoggedIn(prefs)) return [LOGIN_WIN.url, LOGIN_FRAME.url];
+  if (isTarnWickSession(prefs)) return [TARNWICK_WIN.url, SHELL_FIRST_FRAME.tarnWick];
+  return [MAIN_WIN.url, SHELL_FIRST_FRAME.main];
 }
