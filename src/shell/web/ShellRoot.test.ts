@@ -9,6 +9,9 @@ import ShellRoot from './components/ShellRoot.vue';
 import { usePage } from './usePage';
 import { rectStyle } from './layout';
 
+/** a chunk of the shell's own (a .vue file compiled on first import) may take a while on a busy machine */
+const CHUNK_WAIT = { timeout: 10000 };
+
 /** a page that shows who it is, from its page context */
 const Probe = defineComponent({
   setup() {
@@ -87,7 +90,7 @@ describe('window layers', () => {
       pageParam: { note: '<b onclick=x>hi</b>' },
     });
     // the stand-in page is a chunk of its own
-    await vi.waitFor(() => expect(q('[data-win="later_win"] [data-params]')).not.toBeNull());
+    await vi.waitFor(() => expect(q('[data-win="later_win"] [data-params]')).not.toBeNull(), CHUNK_WAIT);
     const pre = q('[data-win="later_win"] [data-params]')!;
     expect(JSON.parse(pre.textContent!)).toEqual({ note: '<b onclick=x>hi</b>' });
     expect(pre.querySelector('b')).toBeNull();
@@ -126,7 +129,10 @@ describe('header window', () => {
     });
     s.core.openWin({ name: 'o_win', url: 'widget://html/o/o_win.html', pageParam: { title: '全部订单' } });
     // the header window is a chunk of its own
-    await vi.waitFor(() => expect(q('[data-win="o_win"] [data-frame="o_frm"] .probe')).not.toBeNull());
+    await vi.waitFor(
+      () => expect(q('[data-win="o_win"] [data-frame="o_frm"] .probe')).not.toBeNull(),
+      CHUNK_WAIT,
+    );
     const win = q('[data-win="o_win"]')!;
     expect(win.querySelector('.bm-bar-title')!.textContent).toBe('全部订单');
     const frame = win.querySelector('[data-frame="o_frm"]') as HTMLElement;
@@ -238,7 +244,10 @@ describe('pull-to-refresh', () => {
 
     s.page('r_win')!.execFunction({ winName: 'r_win', fn: 'turnOn' });
     // the wrapper is a chunk of its own
-    await vi.waitFor(() => expect(q('[data-win="r_win"] .van-pull-refresh .probe')).not.toBeNull());
+    await vi.waitFor(
+      () => expect(q('[data-win="r_win"] .van-pull-refresh .probe')).not.toBeNull(),
+      CHUNK_WAIT,
+    );
     expect(q('[data-win="r_win"] .probe')).toBe(probe);
     expect(setups).toBe(1);
     s.page('r_win')!.refreshHeaderLoading();
