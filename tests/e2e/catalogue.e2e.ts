@@ -340,4 +340,69 @@ describe('the goods catalogue', () => {
     assert.deepEqual(watch.errors, []);
     await page.close();
   });
+
+  it('the screens nothing opens, through the test hook: the category form adds and deletes, the shelf takes goods off sale', async () => {
+    const { page, watch } = await loggedIn('13800000002', 'tarn1234', 'tarn');
+    const open = (w: { name: string; url: string; pageParam?: unknown }) =>
+      shell(page, (s, x) => s.core.openWin(x), w);
+    const DETAIL = {
+      name: 'tnClassifyDetail_win',
+      url: 'widget://html/tarnWick/tnGoodsClassify/tnClassifyDetail_win.html',
+    };
+    await open(DETAIL);
+    const form = readyFrame(page, DETAIL.name, 'tnClassifyDetail_frm');
+    await form.locator('[data-field="className"] input').fill('灯具');
+    await form.locator('[data-field="classSort"] input').fill('0');
+    await form.locator('[data-act="save"]', { hasText: '新增分类' }).click();
+    await page.locator('[data-dialog="confirm"]').last().getByText('确定', { exact: true }).click();
+    const done = page.locator('[data-dialog="alert"]').filter({ hasText: '提交成功' }).last();
+    await done.locator('[data-button="1"]').click();
+    await win(page, DETAIL.name).waitFor({ state: 'detached' });
+    const made = (await simTable<Record<string, unknown>>(h, 'itemClasses')).find(
+      (c) => c.className === '灯具',
+    )!;
+    assert.deepEqual([made.shopId, made.classAllNo, made.classSort], ['10002', '0003', 0]);
+    // the code query names no data source
+    assert.ok(
+      (await sent('/ajax')).some((r) =>
+        r.rawQuery.startsWith('ITEM_CLASS_ID=1&DATASET=get_itemclass_max_no'),
+      ),
+    );
+
+    await open({ ...DETAIL, pageParam: { itemClass: made } });
+    await form.locator('[data-act="delete"]').click();
+    await page.locator('[data-dialog="confirm"]').last().getByText('是否确定删除').waitFor();
+    await page.locator('[data-dialog="confirm"]').last().getByText('确定', { exact: true }).click();
+    await page
+      .locator('[data-dialog="alert"]')
+      .filter({ hasText: '提交成功' })
+      .last()
+      .locator('[data-button="1"]')
+      .click();
+    await win(page, DETAIL.name).waitFor({ state: 'detached' });
+    assert.equal(
+      (await simTable<Record<string, unknown>>(h, 'itemClasses')).some((c) => c.className === '灯具'),
+      false,
+    );
+
+    await open({
+      name: 'fsGoodsManage_win',
+      url: 'widget://html/tarnWick/goodsManage/fsGoodsManage/fsGoodsManage_win.html',
+    });
+    const shelf = readyFrame(page, 'fsGoodsManage_win', 'fsGoodsManage_frm');
+    await shelf.locator('.bm-list[data-rows="7"]').waitFor();
+    const first = shelf.locator('.van-swipe-cell').first();
+    const box = (await first.boundingBox())!;
+    await swipe(
+      page,
+      { x: box.x + box.width - 20, y: box.y + box.height / 2 },
+      { x: box.x + 40, y: box.y + box.height / 2 },
+    );
+    await first.locator('[data-act="shelve"]', { hasText: '移除' }).click();
+    await shelf.locator('.bm-list[data-rows="6"]').waitFor();
+    await page.getByText('下架成功').waitFor();
+    await screenshot(page, 'catalogue-shelf');
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
 });
