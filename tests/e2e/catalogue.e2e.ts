@@ -11,6 +11,7 @@ import {
   screenshot,
   shell,
   suiteHarness,
+  swipe,
   win,
   windowSettled,
 } from './harness';

@@ -5,13 +5,12 @@ import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import type { Brand } from '../brand';
 import {
-  classBody,
-  createItemClass,
+  closedDialog,
   deleteItemClass,
   loadLevel,
+  saveClassDialog,
   sendRefreshClass,
   sortMissing,
-  updateItemClass,
   type ItemClass,
 } from './itemClass';
 
@@ -84,13 +83,7 @@ export function createClassifyVm(page: PageContext, brand: Brand) {
     state.showAddDialog = true;
   }
 
-  function resetDialog(): void {
-    state.showAddDialog = false;
-    state.className = '';
-    state.classSort = 0;
-    state.classTitle = '分类';
-    state.editClassInfo = null;
-  }
+  const resetDialog = () => Object.assign(state, closedDialog());
 
   function leftItemClick(row: ItemClass, afterReload = false): void {
     if (state.isEdit && !afterReload) {
@@ -138,40 +131,17 @@ export function createClassifyVm(page: PageContext, brand: Brand) {
 
   async function addClassSubmit(): Promise<void> {
     if (state.saving) return;
-    if (state.className === '') {
-      bottom(page, '请填写分类名称');
-      return;
-    }
-    if (sortMissing(state.classSort)) {
-      bottom(page, '请输入排序');
-      return;
-    }
-    const edited = state.editClassInfo;
-    if (!edited && state.editAction === 1 && !state.curClassIdLeft) {
+    const checked = state.className !== '' && !sortMissing(state.classSort);
+    if (checked && !state.editClassInfo && state.editAction === 1 && !state.curClassIdLeft) {
       bottom(page, NO_SELECTION_TEXT);
       return;
     }
-    const body = classBody({
-      shopId: userid,
-      classParentId: edited ? edited.classParentId : state.editAction === 0 ? 1 : state.curClassIdLeft,
-      tzStatus: edited ? edited.tzStatus : 1,
-      itemClassId: edited ? edited.itemClassId : '',
-      classAllNo: edited ? edited.classAllNo : '',
-      className: state.className,
-      classSort: Number(state.classSort),
+    const first = state.editAction === 0;
+    const saved = await saveClassDialog(page, brand, userid, state, {
+      id: first ? 1 : state.curClassIdLeft,
+      code: first ? '' : state.curClassAllNoLeft,
     });
-    state.saving = true;
-    try {
-      const done = edited
-        ? await updateItemClass(page, brand, body)
-        : await createItemClass(page, brand, body, {
-            id: body.classParentId,
-            code: state.editAction === 0 ? '' : state.curClassAllNoLeft,
-          });
-      if (done) afterSave(body.classParentId);
-    } finally {
-      state.saving = false;
-    }
+    if (saved) afterSave(saved.classParentId);
   }
 
   function delItem(row: ItemClass, _position: number, level: 0 | 1): void {

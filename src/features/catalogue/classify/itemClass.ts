@@ -197,3 +197,59 @@ export async function deleteItemClass(
 /** a sort as typed: refused only when empty; 0 passes */
 export const sortMissing = (sort: unknown) =>
   sort === undefined || sort === null || String(sort).trim() === '';
+
+/** what the category dialog holds */
+export interface ClassDialog {
+  className: string;
+  classSort: string | number;
+  classTitle: string;
+  showAddDialog: boolean;
+  /** the record being edited; none while the dialog creates */
+  editClassInfo: ItemClass | null;
+  /** a save chain is out: further confirms wait for it */
+  saving: boolean;
+}
+
+export const closedDialog = (): Omit<ClassDialog, 'saving'> => ({
+  showAddDialog: false,
+  className: '',
+  classSort: 0,
+  classTitle: '分类',
+  editClassInfo: null,
+});
+
+/**
+ * The dialog's confirm: its checks, then the update of the edited record or the
+ * create under `parent`; the body sent once saved, null otherwise. A confirm
+ * while a save runs is ignored.
+ */
+export async function saveClassDialog(
+  page: PageContext,
+  brand: Brand,
+  shopId: string,
+  d: ClassDialog,
+  parent: { id: string | number; code: string },
+): Promise<ItemClass | null> {
+  if (d.saving) return null;
+  if (d.className === '') return (bottom(page, '请填写分类名称'), null);
+  if (sortMissing(d.classSort)) return (bottom(page, '请输入排序'), null);
+  const edited = d.editClassInfo;
+  const body = classBody({
+    shopId,
+    classParentId: edited ? edited.classParentId : parent.id,
+    tzStatus: edited ? edited.tzStatus : 1,
+    itemClassId: edited ? edited.itemClassId : '',
+    classAllNo: edited ? edited.classAllNo : '',
+    className: d.className,
+    classSort: Number(d.classSort),
+  });
+  d.saving = true;
+  try {
+    const done = edited
+      ? await updateItemClass(page, brand, body)
+      : await createItemClass(page, brand, body, parent);
+    return done ? body : null;
+  } finally {
+    d.saving = false;
+  }
+}

@@ -6,13 +6,11 @@ import { readStore } from '@/core/caches';
 import { checkAuthInfo } from '@/core/gates';
 import type { Brand } from '../brand';
 import {
-  classBody,
-  createItemClass,
+  closedDialog,
   deleteItemClass,
   loadLevel,
+  saveClassDialog,
   sendRefreshClass,
-  sortMissing,
-  updateItemClass,
   type ItemClass,
 } from './itemClass';
 
@@ -49,37 +47,11 @@ export function createLegacyClassifyVm(page: PageContext, brand: Brand) {
   }
 
   async function addClassSubmit(): Promise<void> {
-    if (state.saving) return;
-    if (state.className === '') return toast(page, '请填写分类名称');
-    if (sortMissing(state.classSort)) return toast(page, '请输入排序');
-    const edited = state.editClassInfo;
-    const body = classBody({
-      shopId: userid,
-      classParentId: edited ? edited.classParentId : 1,
-      tzStatus: edited ? edited.tzStatus : 1,
-      itemClassId: edited ? edited.itemClassId : '',
-      classAllNo: edited ? edited.classAllNo : '',
-      className: state.className,
-      classSort: Number(state.classSort),
-    });
-    state.saving = true;
-    try {
-      const done = edited
-        ? await updateItemClass(page, brand, body)
-        : await createItemClass(page, brand, body, { id: 1, code: '' });
-      if (!done) return;
-      sendRefreshClass(page);
-      toast(page, '保存成功', 'middle');
-      Object.assign(state, {
-        showAddDialog: false,
-        className: '',
-        classSort: 0,
-        classTitle: '分类',
-        editClassInfo: null,
-      });
-    } finally {
-      state.saving = false;
-    }
+    // always the first level here; the list reloads through its own listener
+    if (!(await saveClassDialog(page, brand, userid, state, { id: 1, code: '' }))) return;
+    sendRefreshClass(page);
+    toast(page, '保存成功', 'middle');
+    Object.assign(state, closedDialog());
   }
 
   function delItem(row: ItemClass): void {
