@@ -45,5 +45,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // the request layer and the shared services stay typed
+    files: ['src/core/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   prettier,
 );

@@ -3,7 +3,8 @@
 import type { PageContext } from '@/shell/types';
 import { clearUserInfoCache, isTarnWickSession, looseEq, readStore, storeIs } from './caches';
 import { showDoubleAuiDialog } from './dialogs';
-import { _getHttpsData, type ReplyEnvelope } from './request';
+import { _getHttpsData, getJson } from './request';
+import type { Got, ReplyEnvelope, ShopInfo } from './replies';
 import { closeToWindow, MAIN_WIN, openWindow, SHOP_MANAGE_WIN, TARNWICK_WIN, type Win } from '@/app/windows';
 
 /** names of the client levels; only the refusal text shows them */
@@ -48,9 +49,17 @@ function hasRecord(data: unknown): boolean {
   return !!data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0;
 }
 
+/** the shop record of the logged-in owner as a promise; nothing broadcast */
+export function getShopInfo(page: PageContext): Promise<Got<ReplyEnvelope<ShopInfo>>> {
+  return getJson<ShopInfo>(page, '/shop/getShopInfo', shopQuery(page));
+}
+
 /** fetches the shop record, broadcasts it as refreshData_Event, then hands it to the callback */
-export function getShopDataHttps(page: PageContext, funCal?: (reply: ReplyEnvelope) => void): Promise<void> {
-  return _getHttpsData(
+export function getShopDataHttps(
+  page: PageContext,
+  funCal?: (reply: ReplyEnvelope<ShopInfo>) => void,
+): Promise<void> {
+  return _getHttpsData<ReplyEnvelope<ShopInfo>>(
     page,
     '/shop/getShopInfo',
     shopQuery(page),
@@ -62,7 +71,7 @@ export function getShopDataHttps(page: PageContext, funCal?: (reply: ReplyEnvelo
   );
 }
 
-export type ShopGateCallback = (pass: boolean, reply?: ReplyEnvelope) => void;
+export type ShopGateCallback = (pass: boolean, reply?: ReplyEnvelope<ShopInfo>) => void;
 
 /**
  * The shop-audit gate. Answers at once; its dialogs act on the window stack
@@ -72,7 +81,7 @@ export function _getUserInfoHttps(page: PageContext, funCal?: ShopGateCallback):
   const answer: ShopGateCallback = (pass, reply) => {
     if (typeof funCal === 'function') funCal(pass, reply);
   };
-  return _getHttpsData(
+  return _getHttpsData<ReplyEnvelope<ShopInfo>>(
     page,
     '/shop/getShopInfo',
     shopQuery(page),
@@ -230,7 +239,7 @@ export function checkAuthInfo(
 
 /** a new record id from the server; nothing on any other outcome */
 export function getTokenRes(page: PageContext, funCal?: (id: string) => void): Promise<void> {
-  return _getHttpsData(page, '/utils/getPK', '', (reply) => {
+  return _getHttpsData<ReplyEnvelope<string>>(page, '/utils/getPK', '', (reply) => {
     if (reply?.status === true && typeof funCal === 'function') funCal(reply.data as string);
   });
 }

@@ -6,7 +6,9 @@ import {
   _httpsPlatformSql,
   checkIsJsonObj,
   isPlatformOk,
+  platformClass,
   platformRows,
+  platformSql,
 } from './platform';
 import { testPage } from './testPage';
 
@@ -114,6 +116,35 @@ describe('reply handling', () => {
       });
     }
   });
+});
+
+describe('promise forms', () => {
+  it.each([
+    {
+      name: 'platformSql',
+      num: 6,
+      call: (p: ReturnType<typeof testPage>['page']) => platformSql(p, 'd', 'map', ''),
+    },
+    {
+      name: 'platformClass',
+      num: 7,
+      call: (p: ReturnType<typeof testPage>['page']) => platformClass(p, 'op', ''),
+    },
+  ])(
+    '$name: the reply whatever its code; none: alert $num; progress gone both ways',
+    async ({ call, num }) => {
+      const { mem, page } = testPage();
+      mem.http.on('post', '/ajax', { json: { code: '0009', msg: '' } });
+      page.dialogs.showProgress();
+      expect(await call(page)).toEqual({ ok: true, reply: { code: '0009', msg: '' } });
+      expect(mem.dialogs.progress).toBeNull();
+      mem.http.on('post', '/ajax', 'no-reply');
+      page.dialogs.showProgress();
+      expect(await call(page)).toMatchObject({ ok: false, error: { code: 0 } });
+      expect(mem.dialogs.progress).toBeNull();
+      expect(mem.dialogs.log[0]!.title).toMatch(new RegExp(`^网络请求状态码${num}\\(`));
+    },
+  );
 });
 
 describe('checkIsJsonObj', () => {

@@ -1,33 +1,27 @@
 // The server's generic data-set query and operate calls under /ajax, and the
 // reader of the JSON text their replies carry.
 import { config } from '@/app/config';
-import type { PageContext } from '@/shell/types';
+import type { AjaxOptions, PageContext } from '@/shell/types';
 import {
+  exchange,
   getToken,
   isEmptyQuery,
   queryText,
+  settled,
   showStatusCodeAlert,
+  withCallbacks,
   type OnErr,
   type OnOk,
   type Query,
 } from './request';
+import { isPlatformOk, type Got, type PlatformReply } from './replies';
 
-/** a code (0 or "0" on success) and `msg` holding JSON text */
-export interface PlatformReply {
-  code: number | string;
-  msg: string;
-  [extra: string]: unknown;
-}
+export { isPlatformOk, type PlatformReply };
 
 export const DATA_SOURCE_KEY = 'azi_gjkdiohnc';
 
-/** success is 0 or "0" alike */
-export function isPlatformOk(code: unknown): boolean {
-  return code === 0 || code === '0';
-}
-
 /** the value a JSON text stands for, or null; never runs the text */
-export function checkIsJsonObj(data: unknown): any {
+export function checkIsJsonObj(data: unknown): unknown {
   if (data !== null && typeof data === 'object') return data;
   if (data === undefined || data === null || data === '') return null;
   try {
@@ -45,22 +39,31 @@ function headers(page: PageContext, extra: Record<string, string> = {}): Record<
   return { 'Content-Type': 'application/json;charset=utf-8', ...(t === null ? {} : { token: t }), ...extra };
 }
 
-async function runPlatform(
-  page: PageContext,
-  url: string,
-  h: Record<string, string>,
-  num: 6 | 7,
-  onOk?: OnOk<PlatformReply>,
-  onErr?: OnErr,
-): Promise<void> {
-  const out = await page.http.ajax({ url, method: 'post', headers: h, timeout: config.ajaxTimeout });
-  page.dialogs.hideProgress();
-  if (out.ok) {
-    if (typeof onOk === 'function') onOk(out.data as PlatformReply);
-    return;
-  }
-  if (typeof onErr === 'function') onErr(out.error);
-  showStatusCodeAlert(page, num, out.error);
+/** the indicator goes on every outcome before the caller hears; no reply: the caller, then alert `num` */
+function platformExchange(page: PageContext, opts: AjaxOptions, num: 6 | 7, beforeFail?: OnErr) {
+  return exchange(page, opts, { expiredPath: false }, (e) => {
+    page.dialogs.hideProgress();
+    beforeFail?.(e);
+    showStatusCodeAlert(page, num, e);
+  }).then((x) => {
+    if (x.kind === 'reply') page.dialogs.hideProgress();
+    return x;
+  });
+}
+
+function sqlOpts(page: PageContext, dataSet: string, queryMode: string, query: Query): AjaxOptions {
+  const url = `${config.serviceUrl}/ajax?${dataSetQuery(dataSet, queryMode, query)}`;
+  return { url, method: 'post', headers: headers(page), timeout: config.ajaxTimeout };
+}
+
+function classOpts(page: PageContext, operate: string, query: Query): AjaxOptions {
+  const url = `${config.serviceUrl}/ajax?${operateQuery(operate, query)}`;
+  return {
+    url,
+    method: 'post',
+    headers: headers(page, { referer: config.platformReferer }),
+    timeout: config.ajaxTimeout,
+  };
 }
 
 export function dataSetQuery(dataSet: string, queryMode: string, query?: Query): string {
@@ -82,11 +85,8 @@ export function _httpsPlatformSql(
   onOk?: OnOk<PlatformReply>,
   onErr?: OnErr,
 ): Promise<void> {
-  return runPlatform(
-    page,
-    `${config.serviceUrl}/ajax?${dataSetQuery(dataSet, queryMode, query)}`,
-    headers(page),
-    6,
+  return withCallbacks(
+    (bf) => platformExchange(page, sqlOpts(page, dataSet, queryMode, query), 6, bf),
     onOk,
     onErr,
   );
@@ -100,14 +100,22 @@ export function _httpsPlatformClass(
   onOk?: OnOk<PlatformReply>,
   onErr?: OnErr,
 ): Promise<void> {
-  return runPlatform(
-    page,
-    `${config.serviceUrl}/ajax?${operateQuery(operate, query)}`,
-    headers(page, { referer: config.platformReferer }),
-    7,
-    onOk,
-    onErr,
-  );
+  return withCallbacks((bf) => platformExchange(page, classOpts(page, operate, query), 7, bf), onOk, onErr);
+}
+
+/** the data set as a promise; no reply: alert 6 */
+export function platformSql(
+  page: PageContext,
+  dataSet: string,
+  queryMode: 'map' | 'list' | string,
+  query: Query,
+): Promise<Got<PlatformReply>> {
+  return settled(platformExchange(page, sqlOpts(page, dataSet, queryMode, query), 6));
+}
+
+/** the operate call as a promise; no reply: alert 7 */
+export function platformClass(page: PageContext, operate: string, query: Query): Promise<Got<PlatformReply>> {
+  return settled(platformExchange(page, classOpts(page, operate, query), 7));
 }
 
 /** the rows of a list reply: the parsed `msg`, or [] when it holds none */

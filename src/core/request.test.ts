@@ -9,8 +9,16 @@ import {
   _postHttpsData,
   _postHttpsData1,
   _postHttpsData2,
+  _postHttpsDataBody2,
   buildQuery,
+  getJson,
+  getJson2,
   getToken,
+  postForm,
+  postForm2,
+  postJson,
+  postJson2,
+  type Got,
   type OnErr,
   type OnOk,
 } from './request';
@@ -198,6 +206,12 @@ describe('reply handling', () => {
       after: { toast: true },
     },
     {
+      name: '_postHttpsDataBody2',
+      call: (p, ok, err) => _postHttpsDataBody2(p, '/x', {}, ok, err),
+      expiredPath: true,
+      after: null,
+    },
+    {
       name: '_postDataMap',
       call: (p, ok, err) => _postDataMap(p, '/x', ok, err),
       expiredPath: false,
@@ -336,5 +350,44 @@ describe('reply handling', () => {
     await _postHttpsData2(page, '/getImRecord', {}, undefined, onErr, flag);
     expect(onErr).toHaveBeenCalledOnce();
     expect(mem.dialogs.toasts).toHaveLength(n);
+  });
+});
+
+describe('promise forms', () => {
+  // each promise helper against its callback twin's contract
+  const forms: Array<{
+    name: string;
+    call: (p: PageContext) => Promise<Got<unknown>>;
+    expiredPath: boolean;
+    shown: 'alert' | 'toast' | null;
+  }> = [
+    { name: 'getJson', call: (p) => getJson(p, '/x', ''), expiredPath: true, shown: null },
+    { name: 'postJson', call: (p) => postJson(p, '/x', {}), expiredPath: true, shown: 'alert' },
+    { name: 'postForm', call: (p) => postForm(p, '/x', ''), expiredPath: false, shown: 'alert' },
+    { name: 'getJson2', call: (p) => getJson2(p, '/x', ''), expiredPath: true, shown: null },
+    { name: 'postForm2', call: (p) => postForm2(p, '/x', {}), expiredPath: false, shown: 'toast' },
+    { name: 'postJson2', call: (p) => postJson2(p, '/x', {}), expiredPath: true, shown: null },
+  ];
+  const expired = { json: { status: false, code: '0009', msg: 'x' } };
+
+  it.each(forms)('$name: a reply, no reply, and an expired session', async ({ call, expiredPath, shown }) => {
+    const { mem, page } = testPage({ token: 'T' });
+    mem.http.on('*', () => true, { json: { status: false, code: '0002', msg: 'no' } });
+    expect(await call(page)).toEqual({ ok: true, reply: { status: false, code: '0002', msg: 'no' } });
+
+    mem.http.on('*', () => true, 'timeout');
+    const none = await call(page);
+    expect(none).toMatchObject({ ok: false, error: { code: 1 } });
+    expect([mem.dialogs.log.length, mem.dialogs.toasts.length]).toEqual(
+      shown === 'alert' ? [1, 0] : shown === 'toast' ? [0, 1] : [0, 0],
+    );
+
+    mem.http.on('*', () => true, expired);
+    let answered = false;
+    void call(page).then(() => (answered = true));
+    await new Promise((r) => setTimeout(r, 0));
+    // after the session-expired path the caller's chain must not go on
+    expect(answered).toBe(!expiredPath);
+    expect(mem.dialogs.pending()?.msg === '长时间离开，请重新登录').toBe(expiredPath);
   });
 });

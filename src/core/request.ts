@@ -6,17 +6,11 @@ import { encodeValue } from '@/shell/httpReply';
 import { clearShopInfoCache, clearUserInfoCache, readStore } from './caches';
 import { toFixed } from './numbers';
 import { closeToWindow, LOGIN_WIN, openWindow, ROOT_WIN } from '@/app/windows';
+import type { Got, ReplyEnvelope } from './replies';
 
-/** the marketplace's reply envelope */
-export interface ReplyEnvelope<T = any> {
-  status: boolean;
-  code: string;
-  msg: string;
-  data?: T;
-  [extra: string]: unknown;
-}
+export type { ReplyEnvelope, Got } from './replies';
 
-export type OnOk<T = any> = (reply: T) => void;
+export type OnOk<T = ReplyEnvelope> = (reply: T) => void;
 export type OnErr = (error: AjaxError) => void;
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -75,12 +69,8 @@ export function showStatusCodeAlert(page: PageContext, num: 1 | 2 | 3 | 6 | 7, e
 }
 
 function isExpired(reply: unknown): boolean {
-  return (
-    !!reply &&
-    typeof reply === 'object' &&
-    (reply as ReplyEnvelope).status === false &&
-    (reply as ReplyEnvelope).code === '0009'
-  );
+  const r = reply as Partial<ReplyEnvelope> | null;
+  return !!r && typeof r === 'object' && r.status === false && r.code === '0009';
 }
 
 export const NETWORK_TEXT = '网络异常，请稍后重试';
@@ -118,164 +108,287 @@ export function sessionExpired(page: PageContext): void {
 }
 
 interface Handling {
+  /** "0009" with `status` false takes the session-expired path */
   expiredPath: boolean;
+  /** what the helper shows after the caller heard of a missing reply */
   onFail?: (error: AjaxError) => void;
 }
 
-async function run(
+/** what one exchange came to; `expired`: the request layer took over, the caller hears nothing */
+export type Exchange =
+  { kind: 'reply'; data: unknown } | { kind: 'none'; error: AjaxError } | { kind: 'expired' };
+
+/**
+ * The one exchange under every helper. `beforeFail` runs between a missing
+ * reply and the helper's own message, so a callback caller hears first.
+ */
+export async function exchange(
   page: PageContext,
   opts: AjaxOptions,
-  onOk: OnOk | undefined,
-  onErr: OnErr | undefined,
   h: Handling,
-): Promise<void> {
-  const out = await page.http.ajax(opts);
+  beforeFail?: (error: AjaxError) => void,
+  onProgress?: (percent: number) => void,
+): Promise<Exchange> {
+  const out = await page.http.ajax(opts, onProgress);
   if (out.ok) {
     if (h.expiredPath && isExpired(out.data)) {
       sessionExpired(page);
-      return;
+      return { kind: 'expired' };
     }
-    if (typeof onOk === 'function') onOk(out.data);
-    return;
+    return { kind: 'reply', data: out.data };
   }
-  if (typeof onErr === 'function') onErr(out.error);
+  beforeFail?.(out.error);
   h.onFail?.(out.error);
+  return { kind: 'none', error: out.error };
 }
 
-/** GET on the main server; "0009" takes the session-expired path; no reply only reaches onErr */
-export function _getHttpsData(
+/** the callback form: onOk on a reply, onErr on none (before the helper's message), neither when expired */
+export async function withCallbacks<T>(
+  run: (beforeFail: (e: AjaxError) => void) => Promise<Exchange>,
+  onOk?: OnOk<T>,
+  onErr?: OnErr,
+): Promise<void> {
+  const x = await run((e) => {
+    if (typeof onErr === 'function') onErr(e);
+  });
+  if (x.kind === 'reply' && typeof onOk === 'function') onOk(x.data as T);
+}
+
+/**
+ * The promise form. After a session-expired reply the promise never settles:
+ * the request layer has taken the user to the login, nothing of the caller's
+ * chain may go on.
+ */
+export function settled<T>(x: Promise<Exchange>): Promise<Got<T>> {
+  return x.then((r) =>
+    r.kind === 'reply'
+      ? { ok: true as const, reply: r.data as T }
+      : r.kind === 'none'
+        ? { ok: false as const, error: r.error }
+        : new Promise<Got<T>>(() => undefined),
+  );
+}
+
+// ---- the requests, each once; the named helpers below are their two faces ----
+
+function getOpts(page: PageContext, path: string, query: Query, appendJaxrs?: unknown): AjaxOptions {
+  const base = config.serviceUrl + (appendJaxrs === false ? '' : '/jaxrs') + path;
+  return {
+    url: withQuery(base, query),
+    method: 'get',
+    headers: tokenHeader(page),
+    timeout: config.ajaxTimeout,
+  };
+}
+
+function jsonPostOpts(page: PageContext, url: string, body: unknown): AjaxOptions {
+  return {
+    url,
+    method: 'post',
+    headers: { 'Content-Type': 'application/json;charset=utf-8', ...tokenHeader(page) },
+    timeout: config.ajaxTimeout,
+    data: { body: JSON.stringify(body ?? {}) },
+  };
+}
+
+function formPostOpts(page: PageContext, path: string, query: Query): AjaxOptions {
+  return {
+    url: withQuery(`${config.serviceUrl}/jaxrs${path}`, query),
+    method: 'post',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...tokenHeader(page) },
+  };
+}
+
+function get2Opts(page: PageContext, path: string, query: Query): AjaxOptions {
+  return {
+    url: withQuery(`${config.serviceUrl02}/kvo${path}`, query),
+    method: 'get',
+    headers: tokenHeader(page),
+    timeout: config.ajaxTimeout,
+  };
+}
+
+export type FormFields = Record<string, string | number | boolean | null | undefined>;
+
+function form2Opts(page: PageContext, path: string, fields: FormFields | null | undefined): AjaxOptions {
+  return {
+    url: `${config.serviceUrl02}/kvo${path}`,
+    method: 'post',
+    headers: tokenHeader(page),
+    timeout: config.ajaxTimeout,
+    data: { values: { ...(fields ?? {}) } },
+  };
+}
+
+const EXPIRES: Handling = { expiredPath: true };
+const PLAIN: Handling = { expiredPath: false };
+const alertWith = (page: PageContext, n: 2 | 3, expiredPath: boolean): Handling => ({
+  expiredPath,
+  onFail: (e) => showStatusCodeAlert(page, n, e),
+});
+function toastUnless(page: PageContext, isPopupErr: unknown): Handling {
+  return {
+    expiredPath: false,
+    onFail: (e) => {
+      if (isPopupErr === false) return;
+      page.dialogs.toast({ msg: `${e.msg}[${e.statusCode}](${e.code})`, duration: 2000, location: 'middle' });
+    },
+  };
+}
+
+/** GET on the main server as a promise; `T` is the envelope's `data` */
+export function getJson<T = unknown>(
   page: PageContext,
   path: string,
   query: Query,
-  onOk?: OnOk<ReplyEnvelope>,
+  appendJaxrs?: unknown,
+): Promise<Got<ReplyEnvelope<T>>> {
+  return settled(exchange(page, getOpts(page, path, query, appendJaxrs), EXPIRES));
+}
+
+/** JSON POST on the main server as a promise; no reply: alert 2 */
+export function postJson<T = unknown>(
+  page: PageContext,
+  path: string,
+  body: unknown,
+): Promise<Got<ReplyEnvelope<T>>> {
+  return settled(
+    exchange(page, jsonPostOpts(page, `${config.serviceUrl}/jaxrs${path}`, body), alertWith(page, 2, true)),
+  );
+}
+
+/** form POST (fields in the query) as a promise; every reply, "0009" too; no reply: alert 3 */
+export function postForm<T = unknown>(
+  page: PageContext,
+  path: string,
+  query: Query,
+): Promise<Got<ReplyEnvelope<T>>> {
+  return settled(exchange(page, formPostOpts(page, path, query), alertWith(page, 3, false)));
+}
+
+/** GET on the second server as a promise */
+export function getJson2<T = unknown>(
+  page: PageContext,
+  path: string,
+  query: Query,
+): Promise<Got<ReplyEnvelope<T>>> {
+  return settled(exchange(page, get2Opts(page, path, query), EXPIRES));
+}
+
+/** form POST on the second server as a promise; no reply: a toast unless isPopupErr is false */
+export function postForm2<T = unknown>(
+  page: PageContext,
+  path: string,
+  fields: FormFields | null | undefined,
+  isPopupErr?: unknown,
+): Promise<Got<ReplyEnvelope<T>>> {
+  return settled(exchange(page, form2Opts(page, path, fields), toastUnless(page, isPopupErr)));
+}
+
+/** JSON POST on the second server as a promise; "0009" takes the session-expired path, no reply shows nothing */
+export function postJson2<T = unknown>(
+  page: PageContext,
+  path: string,
+  body: unknown,
+): Promise<Got<ReplyEnvelope<T>>> {
+  return settled(exchange(page, jsonPostOpts(page, `${config.serviceUrl02}/kvo${path}`, body), EXPIRES));
+}
+
+/** GET on the main server; "0009" takes the session-expired path; no reply only reaches onErr */
+export function _getHttpsData<R = ReplyEnvelope>(
+  page: PageContext,
+  path: string,
+  query: Query,
+  onOk?: OnOk<R>,
   onErr?: OnErr,
   appendJaxrs?: unknown,
 ): Promise<void> {
-  const base = config.serviceUrl + (appendJaxrs === false ? '' : '/jaxrs') + path;
-  return run(
-    page,
-    { url: withQuery(base, query), method: 'get', headers: tokenHeader(page), timeout: config.ajaxTimeout },
+  return withCallbacks(
+    (bf) => exchange(page, getOpts(page, path, query, appendJaxrs), EXPIRES, bf),
     onOk,
     onErr,
-    {
-      expiredPath: true,
-    },
   );
 }
 
 /** JSON POST on the main server; "0009" takes the session-expired path; no reply: onErr, then alert 2 */
-export function _postHttpsData(
+export function _postHttpsData<R = ReplyEnvelope>(
   page: PageContext,
   path: string,
   body: unknown,
-  onOk?: OnOk<ReplyEnvelope>,
+  onOk?: OnOk<R>,
   onErr?: OnErr,
 ): Promise<void> {
-  return run(
-    page,
-    {
-      url: `${config.serviceUrl}/jaxrs${path}`,
-      method: 'post',
-      headers: { 'Content-Type': 'application/json;charset=utf-8', ...tokenHeader(page) },
-      timeout: config.ajaxTimeout,
-      data: { body: JSON.stringify(body ?? {}) },
-    },
-    onOk,
-    onErr,
-    { expiredPath: true, onFail: (e) => showStatusCodeAlert(page, 2, e) },
-  );
+  const opts = jsonPostOpts(page, `${config.serviceUrl}/jaxrs${path}`, body);
+  return withCallbacks((bf) => exchange(page, opts, alertWith(page, 2, true), bf), onOk, onErr);
 }
 
 /** form POST with its fields in the query; every reply reaches onOk; no reply: onErr, then alert 3 */
-export function _postHttpsData1(
+export function _postHttpsData1<R = ReplyEnvelope>(
   page: PageContext,
   path: string,
   query: Query,
-  onOk?: OnOk<ReplyEnvelope>,
+  onOk?: OnOk<R>,
   onErr?: OnErr,
 ): Promise<void> {
-  return run(
-    page,
-    {
-      url: withQuery(`${config.serviceUrl}/jaxrs${path}`, query),
-      method: 'post',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...tokenHeader(page) },
-    },
+  return withCallbacks(
+    (bf) => exchange(page, formPostOpts(page, path, query), alertWith(page, 3, false), bf),
     onOk,
     onErr,
-    { expiredPath: false, onFail: (e) => showStatusCodeAlert(page, 3, e) },
   );
 }
 
 /** GET on the second server; "0009" takes the session-expired path; no reply only reaches onErr */
-export function _getHttpsData2(
+export function _getHttpsData2<R = ReplyEnvelope>(
   page: PageContext,
   path: string,
   query: Query,
-  onOk?: OnOk<ReplyEnvelope>,
+  onOk?: OnOk<R>,
   onErr?: OnErr,
 ): Promise<void> {
-  return run(
-    page,
-    {
-      url: withQuery(`${config.serviceUrl02}/kvo${path}`, query),
-      method: 'get',
-      headers: tokenHeader(page),
-      timeout: config.ajaxTimeout,
-    },
-    onOk,
-    onErr,
-    { expiredPath: true },
-  );
+  return withCallbacks((bf) => exchange(page, get2Opts(page, path, query), EXPIRES, bf), onOk, onErr);
 }
 
 /** form POST on the second server; every reply reaches onOk; no reply: onErr, then a toast unless isPopupErr is false */
-export function _postHttpsData2(
+export function _postHttpsData2<R = ReplyEnvelope>(
   page: PageContext,
   path: string,
-  fields: Record<string, string | number | boolean | null | undefined> | null | undefined,
-  onOk?: OnOk<ReplyEnvelope>,
+  fields: FormFields | null | undefined,
+  onOk?: OnOk<R>,
   onErr?: OnErr,
   isPopupErr?: unknown,
 ): Promise<void> {
-  return run(
-    page,
-    {
-      url: `${config.serviceUrl02}/kvo${path}`,
-      method: 'post',
-      headers: tokenHeader(page),
-      timeout: config.ajaxTimeout,
-      data: { values: { ...(fields ?? {}) } },
-    },
+  return withCallbacks(
+    (bf) => exchange(page, form2Opts(page, path, fields), toastUnless(page, isPopupErr), bf),
     onOk,
     onErr,
-    {
-      expiredPath: false,
-      onFail: (e) => {
-        if (isPopupErr === false) return;
-        page.dialogs.toast({
-          msg: `${e.msg}[${e.statusCode}](${e.code})`,
-          duration: 2000,
-          location: 'middle',
-        });
-      },
-    },
   );
 }
 
+/** JSON POST on the second server, the partner carousel's save; as `_getHttpsData2` */
+export function _postHttpsDataBody2<R = ReplyEnvelope>(
+  page: PageContext,
+  path: string,
+  body: unknown,
+  onOk?: OnOk<R>,
+  onErr?: OnErr,
+): Promise<void> {
+  const opts = jsonPostOpts(page, `${config.serviceUrl02}/kvo${path}`, body);
+  return withCallbacks((bf) => exchange(page, opts, EXPIRES, bf), onOk, onErr);
+}
+
 /** the map web service's reverse geocoder; nothing shown, progress untouched */
-export function _postDataMap(page: PageContext, query: string, onOk?: OnOk, onErr?: OnErr): Promise<void> {
-  return run(
-    page,
-    {
-      url: config.baiduMapUrl + config.baiduMapCityParam + (query ?? ''),
-      method: 'post',
-      timeout: config.ajaxTimeout,
-    },
-    onOk,
-    onErr,
-    { expiredPath: false },
-  );
+export function _postDataMap<R = unknown>(
+  page: PageContext,
+  query: string,
+  onOk?: OnOk<R>,
+  onErr?: OnErr,
+): Promise<void> {
+  const opts: AjaxOptions = {
+    url: config.baiduMapUrl + config.baiduMapCityParam + (query ?? ''),
+    method: 'post',
+    timeout: config.ajaxTimeout,
+  };
+  return withCallbacks((bf) => exchange(page, opts, PLAIN, bf), onOk, onErr);
 }
 
 /** the upload's percentage rounding: the same rule as toFixed */

@@ -5,3 +5,5 @@ export * from './upload';
 export * from './launchers';
 export * from './device';
 export * from './chatFiles';
+export * from './crop';
+export * from './pictures';

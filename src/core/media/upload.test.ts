@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { config } from '@/app/config';
 import type { AjaxError } from '@/shell/types';
-import { uploadFileHttps, type UploadReply } from './upload';
+import { uploadFileHttps, uploadFiles, type UploadReply } from './upload';
 
 const att = {
   attUser: 'u1',
@@ -45,7 +45,7 @@ function setup(token: string | null = 'tk1') {
         },
       );
     });
-  return { mem, up, oks, errs, seen };
+  return { mem, page, up, oks, errs, seen };
 }
 
 describe('uploadFileHttps', () => {
@@ -115,5 +115,17 @@ describe('uploadFileHttps', () => {
       title: '网络请求状态码1(0)',
       msg: `${errs[0]!.msg}(1)`,
     });
+  });
+
+  it('as a promise: the reply, or none after alert 1', async () => {
+    const { mem, page } = setup();
+    mem.http.on('post', '/upFile', { json: { status: false, code: '0009', msg: 'x' } });
+    expect(await uploadFiles(page, att, ['fs://a.jpg'])).toEqual({
+      ok: true,
+      reply: { status: false, code: '0009', msg: 'x' },
+    });
+    mem.http.on('post', '/upFile', 'no-reply');
+    expect(await uploadFiles(page, att, ['fs://a.jpg'])).toMatchObject({ ok: false, error: { code: 0 } });
+    expect(mem.dialogs.last('alert')!.title).toBe('网络请求状态码1(0)');
   });
 });

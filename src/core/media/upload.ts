@@ -1,8 +1,11 @@
 // The one upload request: files under `attUrl`, the Attachment fields beside
 // them, the percentage in the progress indicator.
-import type { AjaxError, PageContext } from '@/shell/types';
+import type { AjaxError, AjaxOptions, PageContext } from '@/shell/types';
 import { config } from '@/app/config';
-import { getToken, showStatusCodeAlert, toProFixed } from '@/core/request';
+import { exchange, getToken, settled, showStatusCodeAlert, toProFixed, withCallbacks } from '@/core/request';
+import type { Got, UploadReply } from '@/core/replies';
+
+export type { UploadReply };
 
 /** text fields of one upload; `attName` and `attFkName` pair with the files by position */
 export interface Attachment {
@@ -13,14 +16,6 @@ export interface Attachment {
   /** "1" no watermark, "0" the server's watermark */
   attNoWater: '0' | '1' | string;
   clientId?: string;
-}
-
-export interface UploadReply {
-  status: boolean;
-  code: string;
-  msg: string;
-  /** the stored files' addresses, in the order of the uploaded files */
-  pic?: Array<{ pic: string }>;
 }
 
 export const UPLOAD_TIMEOUT = 90;
@@ -43,6 +38,34 @@ export function attachmentFields(att: Attachment): Record<string, string> {
   return f;
 }
 
+function uploadExchange(
+  page: PageContext,
+  att: Attachment,
+  files: string[],
+  beforeFail?: (e: AjaxError) => void,
+) {
+  const token = getToken(page);
+  const opts: AjaxOptions = {
+    url: config.upFileUrl,
+    method: 'post',
+    headers: token ? { token } : {},
+    timeout: UPLOAD_TIMEOUT,
+    data: { values: attachmentFields(att), files: { attUrl: [...files] } },
+  };
+  const progress = (percent: number) => {
+    const p = Number.isFinite(percent) ? percent : 0;
+    page.dialogs.showProgress({ title: `${toProFixed(p, 0)}%`, text: '上传中' });
+  };
+  // an upload never logs the user out: "0009" is a reply like any other
+  return exchange(
+    page,
+    opts,
+    { expiredPath: false, onFail: (e) => showStatusCodeAlert(page, 1, e) },
+    beforeFail,
+    progress,
+  );
+}
+
 /**
  * The success callback gets every reply the server finished with, whatever its
  * `status` or `code` ("0009" included: an upload never logs the user out).
@@ -56,26 +79,10 @@ export function uploadFileHttps(
   onOk: (reply: UploadReply) => void,
   onErr: (err: AjaxError) => void,
 ): void {
-  const token = getToken(page);
-  const headers: Record<string, string> = {};
-  if (token) headers.token = token;
-  page.http
-    .ajax(
-      {
-        url: config.upFileUrl,
-        method: 'post',
-        headers,
-        timeout: UPLOAD_TIMEOUT,
-        data: { values: attachmentFields(att), files: { attUrl: [...files] } },
-      },
-      (percent) => {
-        const p = Number.isFinite(percent) ? percent : 0;
-        page.dialogs.showProgress({ title: `${toProFixed(p, 0)}%`, text: '上传中' });
-      },
-    )
-    .then((out) => {
-      if (out.ok) return onOk(out.data as UploadReply);
-      onErr(out.error);
-      showStatusCodeAlert(page, 1, out.error);
-    });
+  void withCallbacks((bf) => uploadExchange(page, att, files, bf), onOk, onErr);
+}
+
+/** the upload as a promise; no reply: alert 1 */
+export function uploadFiles(page: PageContext, att: Attachment, files: string[]): Promise<Got<UploadReply>> {
+  return settled(uploadExchange(page, att, files));
 }

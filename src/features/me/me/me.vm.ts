@@ -7,8 +7,13 @@ import { clearShopInfoCache, clearUserInfoCache, readStore } from '@/core/caches
 import { clearLocalMedia } from '@/core/media/localCopies';
 import { LOGIN_WIN, MAIN_WIN, openWindow, SHOP_MANAGE_WIN, TARNWICK_WIN } from '@/app/windows';
 import { openTileWindow } from '@/ui/tiles';
-import type { CropResult } from '@/features/media/crop/crop.vm';
-import { pickShopLogo, REFRESH_SHOP_LOGO, storeShopLogo, type LogoOutcome } from '../logo';
+import type { CropResult } from '@/core/media';
+import {
+  pickSquarePicture,
+  REFRESH_SHOP_LOGO,
+  storeShopLogo,
+  type LogoOutcome,
+} from '@/features/shop/logo/logo';
 import { createMeJumps } from './meJumps';
 import { createMeShop, storedShopState } from './meShop';
 import { tilesOf, WINDOW_HANDLERS, type MeBrand, type MeTile, type WindowHandler } from './meTiles';
@@ -55,13 +60,7 @@ export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = 
 
   function upAvaClick(): void {
     if (!shop.openShopCheck()) return;
-    pickShopLogo(page, {
-      winName: SHELL_OF[brand],
-      frmName: ME_FRM,
-      funCal: 'corpImgRes',
-      box: 100,
-      mode: 'image',
-    });
+    pickSquarePicture(page, { box: 100, mode: 'image', funCal: 'corpImgRes' }, (cut) => void corpImgRes(cut));
   }
 
   function corpImgRes(result: CropResult): Promise<LogoOutcome> {

@@ -4,12 +4,12 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore, setAvatarStor } from '@/core/caches';
 import { showSingleAuiDialog } from '@/core/dialogs';
-import { shopQuery } from '@/core/gates';
-import { chooseCameraSheet, checkCompressImg, uploadFileHttps, type UploadReply } from '@/core/media';
-import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
+import type { CropResult } from '@/core/media';
+import { picUrls } from '@/core/replies';
 import { idCardMiddleHide, personNameHide, phoneMiddleHide } from '@/core/masks';
-import type { CropResult } from '@/features/media/crop/crop.vm';
-import { openLogoCrop } from '../logo';
+import { getPhotos, getShopInfo as fetchShopInfo } from '@/features/shop/api';
+import { pickSquarePicture, uploadOwnerPicture } from '@/features/shop/logo/logo';
+import { getApplyInfo as fetchApplyInfo, type ApplyInfo } from '../api';
 import { SHOP_MANAGE_WIN } from '@/app/windows';
 
 export const PERSONAL_WIN = {
@@ -29,33 +29,9 @@ export const PREVIEW_WIN = {
   url: 'widget://html/previewpicture/previewpicture_win.html',
 } as const;
 
-/** `data` of /member/getApplyInfo, the fields shown */
-export interface ApplyInfo {
-  sex?: number | string;
-  applyCardNo?: string;
-  applyPhone?: string;
-  emergContact?: string;
-  emergTel?: string;
-  workAddress?: string;
-  clientClassName?: string;
-  workZym?: string;
-  workJnjs?: string;
-}
+export type { ApplyInfo };
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-function picUrls(reply: ReplyEnvelope): string[] {
-  const list = reply.pic;
-  return Array.isArray(list) ? list.map((p) => text((p as { pic?: unknown })?.pic)).filter(Boolean) : [];
-}
-
-function get(
-  page: PageContext,
-  path: string,
-  query: Array<[string, string | number]>,
-): Promise<ReplyEnvelope | null> {
-  return new Promise((resolve) => void _getHttpsData(page, path, query, resolve, () => resolve(null)));
-}
 
 export function createPersonalInfoVm(page: PageContext) {
   const userid = readStore(page, 'userid') ?? '';
@@ -84,41 +60,32 @@ export function createPersonalInfoVm(page: PageContext) {
   });
 
   async function getApplyInfo(): Promise<void> {
-    const r = await get(page, '/member/getApplyInfo', [
-      ['clientId', userid],
-      ['applyType', 5],
-    ]);
-    if (!r) return;
+    const got = await fetchApplyInfo(page, userid);
+    if (!got.ok) return;
+    const r = got.reply;
     if (r.status === true) {
-      state.info = (r.data ?? {}) as ApplyInfo;
+      state.info = r.data ?? {};
       state.avatar = readStore(page, 'avatar') ?? '';
       page.dialogs.hideProgress();
     } else showSingleAuiDialog(page, `获取信息失败(${text(r.code)})`, text(r.msg));
   }
 
   async function getPictures(): Promise<void> {
-    const q = await get(page, '/member/getPhoto', [
-      ['clientId', userid],
-      ['type', 'client_quali'],
-      ['userType', 5],
-    ]);
-    if (q?.status === true) state.qualiPics = picUrls(q);
-    else if (q) showSingleAuiDialog(page, `获取行业资质失败(${text(q.code)})`, text(q.msg));
-    const c = await get(page, '/member/getPhoto', [
-      ['clientId', userid],
-      ['type', 'client_case'],
-      ['userType', 5],
-    ]);
+    const q = await getPhotos(page, userid, 'client_quali', 5);
+    if (q.ok && q.reply.status === true) state.qualiPics = picUrls(q.reply);
+    else if (q.ok) showSingleAuiDialog(page, `获取行业资质失败(${text(q.reply.code)})`, text(q.reply.msg));
+    const c = await getPhotos(page, userid, 'client_case', 5);
     page.dialogs.hideProgress();
-    if (c?.status === true) state.casePics = picUrls(c);
-    else if (c) showSingleAuiDialog(page, undefined, text(c.msg));
+    if (c.ok && c.reply.status === true) state.casePics = picUrls(c.reply);
+    else if (c.ok) showSingleAuiDialog(page, undefined, text(c.reply.msg));
   }
 
   async function getShopInfo(): Promise<void> {
-    const r = await get(page, '/shop/getShopInfo', shopQuery(page));
-    if (!r) return;
+    const got = await fetchShopInfo(page);
+    if (!got.ok) return;
+    const r = got.reply;
     if (r.status === true) {
-      state.shopName = text((r.data as Record<string, unknown> | undefined)?.shopName);
+      state.shopName = text(r.data?.shopName);
       page.dialogs.hideProgress();
     } else showSingleAuiDialog(page, `获取信息失败(${text(r.code)})`, text(r.msg));
   }
@@ -132,52 +99,20 @@ export function createPersonalInfoVm(page: PageContext) {
   // ---- avatar ------------------------------------------------------------------------------
 
   function changeAvatar(): void {
-    chooseCameraSheet(
-      page,
-      (picked) => {
-        const path = Array.isArray(picked) ? picked[0] : undefined;
-        if (path)
-          openLogoCrop(page, path, {
-            winName: PERSONAL_WIN.name,
-            frmName: PERSONAL_FRM.name,
-            funCal: 'corpImgRes',
-            box: 100,
-          });
-      },
-      1,
-      '完成',
-    );
+    pickSquarePicture(page, { box: 100, funCal: 'corpImgRes' }, (cut) => void corpImgRes(cut));
   }
 
-  function corpImgRes(result: CropResult): void {
-    page.dialogs.showProgress({ title: '压缩头像', modal: true });
-    checkCompressImg(page, text(result?.destPath), (file) => {
-      if (!file) return page.dialogs.hideProgress();
-      page.dialogs.showProgress({ title: '上传头像', modal: true });
-      uploadFileHttps(
-        page,
-        {
-          clientId: userid,
-          attUser: userid,
-          attFkId: userid,
-          attNoWater: '1',
-          attFkName: ['client_avatar'],
-          attName: ['client_avatar.jpg'],
-        },
-        [file],
-        (reply: UploadReply) => {
-          page.dialogs.hideProgress();
-          const url = text(reply?.pic?.[0]?.pic);
-          if (reply?.status === true && url) {
-            page.dialogs.toast({ msg: text(reply.msg), duration: 2000, location: 'middle' });
-            setAvatarStor(page, url);
-            state.avatar = url;
-            page.sendEvent('personalInfo_send_event', { personalInfoSuccess: true });
-          } else showSingleAuiDialog(page, `上传头像失败(${text(reply?.code)})`, text(reply?.msg));
-        },
-        () => page.dialogs.hideProgress(),
-      );
+  async function corpImgRes(result: CropResult): Promise<void> {
+    const up = await uploadOwnerPicture(page, 'client_avatar', text(result?.destPath), {
+      compress: '压缩头像',
+      upload: '上传头像',
     });
+    if (up.kind !== 'stored') return;
+    page.dialogs.hideProgress();
+    page.dialogs.toast({ msg: up.msg, duration: 2000, location: 'middle' });
+    setAvatarStor(page, up.url);
+    state.avatar = up.url;
+    page.sendEvent('personalInfo_send_event', { personalInfoSuccess: true });
   }
 
   // ---- rows that lead on ------------------------------------------------------------------------
@@ -201,7 +136,7 @@ export function createPersonalInfoVm(page: PageContext) {
   }
 
   function start(): void {
-    page.defineFunction('corpImgRes', (r: CropResult) => corpImgRes(r));
+    page.defineFunction('corpImgRes', (r: CropResult) => void corpImgRes(r));
     page.addEventListener('authstepsend_event', (extra) => {
       if (extra?.isSuccess === true) void getApplyInfo();
     });

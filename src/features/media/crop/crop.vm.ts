@@ -2,15 +2,13 @@
 // cut goes back to the opener's frame through its named function.
 import type { PageContext } from '@/shell/types';
 import type { ClipAppearance, ClipMode } from '@/shell/modules/imageClip';
+import type { CropResult } from '@/core/media/crop';
 import { CROP_FRM } from '../screens';
 
 /** where the cuts are saved; they stay for the opener to compress and upload */
 export const CROP_CACHE_DIR = 'fs://cache';
 
-/** what the opener's function receives */
-export interface CropResult {
-  destPath: string;
-}
+export type { CropResult };
 
 export interface CropParams {
   winName: string;

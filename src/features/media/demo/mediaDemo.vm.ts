@@ -2,16 +2,9 @@
 // pick, compress and upload in the chosen order, crop, preview, play.
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
-import {
-  batchCompressList,
-  chooseCameraSheet,
-  uploadFileHttps,
-  videoPlay,
-  type RecordedVideo,
-} from '@/core/media';
+import { chooseCameraSheet, cropPicture, uploadPictures, videoPlay, type RecordedVideo } from '@/core/media';
 import { showSingleAuiDialog } from '@/core/dialogs';
-import { CROP_WIN, openWindow, PREVIEW_WIN } from '@/app/windows';
-import type { CropResult } from '../crop/crop.vm';
+import { openWindow, PREVIEW_WIN } from '@/app/windows';
 
 export function createMediaDemoVm(page: PageContext) {
   const state = reactive({
@@ -19,10 +12,6 @@ export function createMediaDemoVm(page: PageContext) {
     uploaded: [] as string[],
     cropped: '',
     video: null as RecordedVideo | null,
-  });
-
-  page.defineFunction('corpImgResFun', (r: CropResult) => {
-    state.cropped = r.destPath;
   });
 
   return {
@@ -40,47 +29,35 @@ export function createMediaDemoVm(page: PageContext) {
         true,
       );
     },
-    upload() {
+    async upload() {
       if (!state.picked.length) return;
-      page.dialogs.showProgress({ title: '压缩图片' });
-      batchCompressList(page, 'item_img', 'item_img', state.picked, (attName, attFkName, files) => {
-        if (!files.length) return page.dialogs.hideProgress();
-        page.dialogs.showProgress({ title: '上传图片' });
-        uploadFileHttps(
-          page,
-          {
-            attUser: page.prefs.get('userid') ?? '',
-            attFkId: 'media-demo',
-            attName,
-            attFkName,
-            attNoWater: '1',
-          },
-          files,
-          (reply) => {
-            page.dialogs.hideProgress();
-            if (reply.status) state.uploaded = (reply.pic ?? []).map((p) => p.pic);
-            else showSingleAuiDialog(page, `上传图片失败(${reply.code})`, reply.msg);
-          },
-          () => page.dialogs.hideProgress(),
-        );
-      });
+      const titles = { compress: '压缩图片', upload: '上传图片' } as const;
+      const r = await uploadPictures(
+        page,
+        {
+          attUser: page.prefs.get('userid') ?? '',
+          attFkId: 'media-demo',
+          attNoWater: '1',
+          kind: 'item_img',
+          names: 'item_img',
+        },
+        state.picked,
+        (s) => page.dialogs.showProgress({ title: titles[s.step] }),
+      );
+      page.dialogs.hideProgress();
+      if (!r.ok || !r.reply) return;
+      if (r.reply.status) state.uploaded = r.sent.map((f) => f.url);
+      else showSingleAuiDialog(page, `上传图片失败(${r.reply.code})`, r.reply.msg);
     },
-    crop() {
+    async crop() {
       const path = state.picked[0];
       if (!path) return;
-      openWindow(page, CROP_WIN, {
-        pageParam: {
-          winName: page.winName,
-          frmName: page.frameName,
-          funCal: 'corpImgResFun',
-          path,
-          shearBoxW: 300,
-          shearBoxH: 300,
-          appearance: 'rectangle',
-        },
+      const cut = await cropPicture(page, path, 300, {
+        funCal: 'corpImgResFun',
         slidBackEnabled: false,
         delay: 300,
       });
+      if (cut) state.cropped = cut.destPath;
     },
     preview() {
       const imgList = state.uploaded.length ? state.uploaded : state.picked;

@@ -2,56 +2,16 @@
 // server. A picture is cropped to a 4:1 strip, uploaded, then saved as a record.
 import { computed, reactive } from 'vue';
 import type { AjaxError, PageContext } from '@/shell/types';
-import { config } from '@/app/config';
 import { readStore } from '@/core/caches';
-import {
-  _getHttpsData2,
-  getToken,
-  sessionExpired,
-  type OnErr,
-  type OnOk,
-  type ReplyEnvelope,
-} from '@/core/request';
+import type { Got, ReplyEnvelope } from '@/core/replies';
 import { showDoubleAuiDialog, showSingleAuiDialog } from '@/core/dialogs';
-import { chooseCameraSheet, uploadFileHttps } from '@/core/media';
-import { openCropWin } from '@/features/media/screens';
+import { cropPicture, pickPictures, uploadPictures, type CropResult } from '@/core/media';
+import { deleteShopMaterial, getShopMaterials, saveShopMaterials, type ShopMaterial } from '../api';
 
-export interface ShopMaterial {
-  id?: string | number | null;
-  shopId?: string;
-  groupName?: string;
-  url: string;
-  [key: string]: unknown;
-}
+export type { ShopMaterial };
 
 export const maxTotal = 5;
 export const GROUP_NAME = 'slideshow';
-
-/**
- * JSON POST on the second server. An expired session takes the request layer's
- * path, as the second server's GET does.
- */
-export async function _postHttpsDataBody2(
-  page: PageContext,
-  path: string,
-  body: unknown,
-  onOk?: OnOk<ReplyEnvelope>,
-  onErr?: OnErr,
-): Promise<void> {
-  const token = getToken(page);
-  const out = await page.http.ajax({
-    url: `${config.serviceUrl02}/kvo${path}`,
-    method: 'post',
-    headers: { 'Content-Type': 'application/json;charset=utf-8', ...(token === null ? {} : { token }) },
-    timeout: config.ajaxTimeout,
-    data: { body: JSON.stringify(body ?? {}) },
-  });
-  if (out.ok) {
-    const r = out.data as ReplyEnvelope;
-    if (r && r.status === false && r.code === '0009') return sessionExpired(page);
-    onOk?.(r);
-  } else onErr?.(out.error);
-}
 
 /** the part of a path after its last "/" */
 export function fileNameOf(path: string): string {
@@ -67,98 +27,69 @@ export function createShopCarouselVm(page: PageContext) {
   const toast = (msg: string) => page.dialogs.toast({ msg, duration: 2000, location: 'bottom' });
   const errText = (e: AjaxError) => `${e.msg}(${e.code})`;
 
-  function list(): void {
+  /** a reply's `status` true goes on; false shows its `msg`, no reply its error; progress gone either way */
+  function settle<T>(got: Got<ReplyEnvelope<T>>, then: (reply: ReplyEnvelope<T>) => void): void {
+    page.dialogs.hideProgress();
+    if (!got.ok) toast(errText(got.error));
+    else if (got.reply.status === true) then(got.reply);
+    else toast(String(got.reply.msg ?? ''));
+  }
+
+  async function list(): Promise<void> {
     page.dialogs.showProgress();
-    void _getHttpsData2(
-      page,
-      '/shop/getShopMaterial',
-      [
-        ['shopId', userid],
-        ['groupName', GROUP_NAME],
-      ],
-      (reply) => {
-        page.dialogs.hideProgress();
-        if (reply.status === true)
-          state.imageList = Array.isArray(reply.data) ? (reply.data as ShopMaterial[]) : [];
-        else toast(String(reply.msg ?? ''));
-      },
-      (e) => {
-        page.dialogs.hideProgress();
-        toast(errText(e));
-      },
+    settle(await getShopMaterials(page, userid, GROUP_NAME), (reply) => {
+      state.imageList = Array.isArray(reply.data) ? reply.data : [];
+    });
+  }
+
+  async function save(url: string): Promise<void> {
+    settle(
+      await saveShopMaterials(page, [{ shopId: userid, groupName: GROUP_NAME, url }]),
+      () => void list(),
     );
   }
 
-  function save(url: string): void {
-    void _postHttpsDataBody2(
-      page,
-      '/shop/saveShopMaterial',
-      [{ shopId: userid, groupName: GROUP_NAME, url }],
-      (reply) => {
-        page.dialogs.hideProgress();
-        if (reply.status === true) list();
-        else toast(String(reply.msg ?? ''));
-      },
-      (e) => {
-        page.dialogs.hideProgress();
-        toast(errText(e));
-      },
-    );
-  }
-
-  function corpImgResFun(result: { destPath?: string } | undefined): void {
+  /** the cut goes up as it is: the crop screen has already made it a JPEG of the strip */
+  async function corpImgResFun(result: CropResult | undefined): Promise<void> {
     const path = result?.destPath;
     if (!path) return;
-    page.dialogs.showProgress({ title: '上传轮播图', modal: true });
-    uploadFileHttps(
+    const r = await uploadPictures(
       page,
       {
         clientId: userid,
         attUser: userid,
         attFkId: userid,
-        attFkName: ['shop_carousel'],
-        attName: [fileNameOf(path)],
         attNoWater: '1',
+        kind: 'shop_carousel',
+        names: [fileNameOf(path)],
+        compress: false,
       },
       [path],
-      (reply) => {
-        if (reply.status === true) {
-          const url = reply.pic?.[0]?.pic;
-          if (url) return save(url);
-          page.dialogs.hideProgress();
-          showSingleAuiDialog(page, '报错轮播图失败', String(reply.msg ?? ''));
-          return;
-        }
-        page.dialogs.hideProgress();
-        showSingleAuiDialog(page, `上传轮播图失败(${reply.code})`, String(reply.msg ?? ''));
-      },
-      () => page.dialogs.hideProgress(),
+      () => page.dialogs.showProgress({ title: '上传轮播图', modal: true }),
     );
+    if (!r.ok || !r.reply) return page.dialogs.hideProgress();
+    if (r.reply.status === true) {
+      const url = r.sent[0]?.url;
+      if (url) return save(url);
+      page.dialogs.hideProgress();
+      showSingleAuiDialog(page, '报错轮播图失败', String(r.reply.msg ?? ''));
+      return;
+    }
+    page.dialogs.hideProgress();
+    showSingleAuiDialog(page, `上传轮播图失败(${r.reply.code})`, String(r.reply.msg ?? ''));
   }
-  page.defineFunction('corpImgResFun', corpImgResFun);
+  page.defineFunction('corpImgResFun', (r?: CropResult) => void corpImgResFun(r));
 
   function onAddImg(): void {
     if (state.imageList.length >= maxTotal) {
       toast(`最多只能添加${maxTotal}张`);
       return;
     }
-    chooseCameraSheet(
-      page,
-      (picked) => {
-        if (!Array.isArray(picked) || !picked[0]) return;
-        openCropWin(page, {
-          winName: 'shopCarousel_win',
-          frmName: 'shopCarousel_frm',
-          funCal: 'corpImgResFun',
-          path: picked[0],
-          shearBoxW: 320,
-          shearBoxH: 80,
-          mode: 'image',
-        });
-      },
-      1,
-      '完成',
-    );
+    pickPictures(page, 1, ([path]) => {
+      void cropPicture(page, path!, { w: 320, h: 80 }, { funCal: 'corpImgResFun', mode: 'image' }).then(
+        (cut) => cut && corpImgResFun(cut),
+      );
+    });
   }
 
   function onDelImg(item: ShopMaterial): void {
@@ -170,20 +101,7 @@ export function createShopCarouselVm(page: PageContext) {
       };
       if (item.id === undefined || item.id === null || item.id === '') return drop();
       page.dialogs.showProgress({ title: '删除中', modal: true });
-      void _getHttpsData2(
-        page,
-        '/shop/delShopMaterial',
-        [['id', item.id]],
-        (reply) => {
-          page.dialogs.hideProgress();
-          if (reply.status === true) drop();
-          else toast(String(reply.msg ?? ''));
-        },
-        (e) => {
-          page.dialogs.hideProgress();
-          toast(errText(e));
-        },
-      );
+      void deleteShopMaterial(page, item.id).then((got) => settle(got, drop));
     });
   }
 

@@ -1,5 +1,8 @@
 // The shop record that the profile form submits, and the small rules around it
 // that need no shell: type list, scope restore, coordinates, the record itself.
+import type { PlatformClass } from '../api';
+
+export type { PlatformClass };
 
 /** A value as the form holds it: untouched fields keep what the loaded record gave (null, or absent). */
 export type FieldValue = string | number | null | undefined;
@@ -91,13 +94,6 @@ export interface ShopProfile {
 export interface ScopeChoice {
   id: string;
   name: string;
-}
-
-/** A first-level platform category as `/shop/getItemClass` lists it. */
-export interface PlatformClass {
-  itemClassId: string | number;
-  className: string;
-  [key: string]: unknown;
 }
 
 export interface ShopTypeItem {
