@@ -385,7 +385,7 @@ describe('promise forms', () => {
     mem.http.on('*', () => true, expired);
     let answered = false;
     void call(page).then(() => (answered = true));
-    await new Promise((r) => setTimeout(r, 0));
+    await mem.idle();
     // after the session-expired path the caller's chain must not go on
     expect(answered).toBe(!expiredPath);
     expect(mem.dialogs.pending()?.msg === '长时间离开，请重新登录').toBe(expiredPath);

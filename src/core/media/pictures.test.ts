@@ -4,8 +4,6 @@ import { installMemoryMedia } from '@/shell/modules/media.memory';
 import { cropPicture, CROP_DONE_FN, type CropResult } from './crop';
 import { uploadImgList, uploadPictures, type PictureAttachment, type PictureStep } from './pictures';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-
 function setup() {
   const mem = new MemoryShell({ prefs: { userid: 'u1', token: 't' } });
   const media = installMemoryMedia(mem.core);
@@ -112,7 +110,7 @@ describe('uploadPictures', () => {
     const steps: PictureStep[] = [];
     const done = uploadPictures(page, { ...base, names: '', ...c.att }, c.paths, (s) => steps.push(s));
     for (const i of c.answer ?? []) {
-      await tick();
+      await mem.idle();
       media.imageFilter.finish(i);
     }
     const r = await done;
@@ -156,8 +154,7 @@ describe('uploadImgList', () => {
     mem.http.on('post', '/upFile', reply);
     const got: boolean[] = [];
     uploadImgList(page, 'S1', 'friend_pic', 'friend_pic', ['fs://a/1.jpg'], (ok) => got.push(ok));
-    await tick();
-    await tick();
+    await mem.idle();
     expect(got).toEqual(answers);
     expect(mem.dialogs.progress === null ? 'hidden' : 'shown').toBe(progress);
     expect(mem.dialogs.last('alert')?.title ?? null).toBe(dialog);
