@@ -169,6 +169,11 @@ export function settled<T>(x: Promise<Exchange>): Promise<Got<T>> {
   );
 }
 
+/** one exchange in the callback form */
+function viaCallbacks<R>(page: PageContext, opts: AjaxOptions, h: Handling, onOk?: OnOk<R>, onErr?: OnErr) {
+  return withCallbacks<R>((bf) => exchange(page, opts, h, bf), onOk, onErr);
+}
+
 // ---- the requests, each once; the named helpers below are their two faces ----
 
 function getOpts(page: PageContext, path: string, query: Query, appendJaxrs?: unknown): AjaxOptions {
@@ -303,11 +308,7 @@ export function _getHttpsData<R = ReplyEnvelope>(
   onErr?: OnErr,
   appendJaxrs?: unknown,
 ): Promise<void> {
-  return withCallbacks(
-    (bf) => exchange(page, getOpts(page, path, query, appendJaxrs), EXPIRES, bf),
-    onOk,
-    onErr,
-  );
+  return viaCallbacks(page, getOpts(page, path, query, appendJaxrs), EXPIRES, onOk, onErr);
 }
 
 /** JSON POST on the main server; "0009" takes the session-expired path; no reply: onErr, then alert 2 */
@@ -319,7 +320,7 @@ export function _postHttpsData<R = ReplyEnvelope>(
   onErr?: OnErr,
 ): Promise<void> {
   const opts = jsonPostOpts(page, `${config.serviceUrl}/jaxrs${path}`, body);
-  return withCallbacks((bf) => exchange(page, opts, alertWith(page, 2, true), bf), onOk, onErr);
+  return viaCallbacks(page, opts, alertWith(page, 2, true), onOk, onErr);
 }
 
 /** form POST with its fields in the query; every reply reaches onOk; no reply: onErr, then alert 3 */
@@ -330,11 +331,7 @@ export function _postHttpsData1<R = ReplyEnvelope>(
   onOk?: OnOk<R>,
   onErr?: OnErr,
 ): Promise<void> {
-  return withCallbacks(
-    (bf) => exchange(page, formPostOpts(page, path, query), alertWith(page, 3, false), bf),
-    onOk,
-    onErr,
-  );
+  return viaCallbacks(page, formPostOpts(page, path, query), alertWith(page, 3, false), onOk, onErr);
 }
 
 /** GET on the second server; "0009" takes the session-expired path; no reply only reaches onErr */
@@ -345,7 +342,7 @@ export function _getHttpsData2<R = ReplyEnvelope>(
   onOk?: OnOk<R>,
   onErr?: OnErr,
 ): Promise<void> {
-  return withCallbacks((bf) => exchange(page, get2Opts(page, path, query), EXPIRES, bf), onOk, onErr);
+  return viaCallbacks(page, get2Opts(page, path, query), EXPIRES, onOk, onErr);
 }
 
 /** form POST on the second server; every reply reaches onOk; no reply: onErr, then a toast unless isPopupErr is false */
@@ -357,11 +354,7 @@ export function _postHttpsData2<R = ReplyEnvelope>(
   onErr?: OnErr,
   isPopupErr?: unknown,
 ): Promise<void> {
-  return withCallbacks(
-    (bf) => exchange(page, form2Opts(page, path, fields), toastUnless(page, isPopupErr), bf),
-    onOk,
-    onErr,
-  );
+  return viaCallbacks(page, form2Opts(page, path, fields), toastUnless(page, isPopupErr), onOk, onErr);
 }
 
 /** JSON POST on the second server, the partner carousel's save; as `_getHttpsData2` */
@@ -373,7 +366,7 @@ export function _postHttpsDataBody2<R = ReplyEnvelope>(
   onErr?: OnErr,
 ): Promise<void> {
   const opts = jsonPostOpts(page, `${config.serviceUrl02}/kvo${path}`, body);
-  return withCallbacks((bf) => exchange(page, opts, EXPIRES, bf), onOk, onErr);
+  return viaCallbacks(page, opts, EXPIRES, onOk, onErr);
 }
 
 /** the map web service's reverse geocoder; nothing shown, progress untouched */
@@ -388,7 +381,7 @@ export function _postDataMap<R = unknown>(
     method: 'post',
     timeout: config.ajaxTimeout,
   };
-  return withCallbacks((bf) => exchange(page, opts, PLAIN, bf), onOk, onErr);
+  return viaCallbacks(page, opts, PLAIN, onOk, onErr);
 }
 
 /** the upload's percentage rounding: the same rule as toFixed */

@@ -2,7 +2,7 @@
 // cut goes back to the opener's frame through its named function.
 import type { PageContext } from '@/shell/types';
 import type { ClipAppearance, ClipMode } from '@/shell/modules/imageClip';
-import type { CropResult } from '@/core/media/crop';
+import type { CropRequest, CropResult } from '@/core/media/crop';
 import { CROP_FRM } from '../screens';
 
 /** where the cuts are saved; they stay for the opener to compress and upload */
@@ -10,13 +10,7 @@ export const CROP_CACHE_DIR = 'fs://cache';
 
 export type { CropResult };
 
-export interface CropParams {
-  winName: string;
-  frmName: string;
-  funCal: string;
-  path: string;
-  shearBoxW: number;
-  shearBoxH: number;
+export interface CropParams extends Omit<CropRequest, 'mode'> {
   appearance: ClipAppearance;
   mode: ClipMode;
   highDefinition: boolean;
