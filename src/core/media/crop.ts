@@ -26,7 +26,11 @@ export interface CropWinOptions {
 }
 
 /** opens the crop screen for a rectangular cut, handed back by `funCal` in the named frame */
-export function openCropWin(page: Pick<PageContext, 'openWin'>, req: CropRequest, win: CropWinOptions = {}): void {
+export function openCropWin(
+  page: Pick<PageContext, 'openWin'>,
+  req: CropRequest,
+  win: CropWinOptions = {},
+): void {
   const { mode, ...rest } = req;
   openWindow(page, CROP_WIN, {
     ...win,

@@ -10,24 +10,7 @@ import { idCardMiddleHide, personNameHide, phoneMiddleHide } from '@/core/masks'
 import { getPhotos, getShopInfo as fetchShopInfo } from '@/features/shop/api';
 import { pickSquarePicture, uploadOwnerPicture } from '@/features/shop/logo/logo';
 import { getApplyInfo as fetchApplyInfo, type ApplyInfo } from '../api';
-import { SHOP_MANAGE_WIN } from '@/app/windows';
-
-export const PERSONAL_WIN = {
-  name: 'personalinfo_win',
-  url: 'widget://html/personalinfo/personalinfo_win.html',
-} as const;
-export const PERSONAL_FRM = {
-  name: 'personalinfo_frm',
-  url: 'widget://html/personalinfo/personalinfo_frm.html',
-} as const;
-export const AUTH_STEP_WIN = {
-  name: 'auth_step_win',
-  url: 'widget://html/login/auth_step_win.html',
-} as const;
-export const PREVIEW_WIN = {
-  name: 'previewpicture_win',
-  url: 'widget://html/previewpicture/previewpicture_win.html',
-} as const;
+import { AUTH_STEP_WIN, openWindow, PREVIEW_WIN, SHOP_MANAGE_WIN } from '@/app/windows';
 
 export type { ApplyInfo };
 
@@ -118,13 +101,12 @@ export function createPersonalInfoVm(page: PageContext) {
   // ---- rows that lead on ------------------------------------------------------------------------
 
   function goAuth(): void {
-    page.openWin({ ...AUTH_STEP_WIN, delay: 300 });
+    openWindow(page, AUTH_STEP_WIN, { delay: 300 });
   }
 
   function preview(group: 'quali' | 'case', index: number): void {
     const imgList = [...(group === 'quali' ? state.qualiPics : state.casePics)];
-    page.openWin({
-      ...PREVIEW_WIN,
+    openWindow(page, PREVIEW_WIN, {
       pageParam: { position: index, imgList },
       slidBackEnabled: false,
       delay: 300,
@@ -132,7 +114,7 @@ export function createPersonalInfoVm(page: PageContext) {
   }
 
   function editInfo(): void {
-    page.openWin({ ...SHOP_MANAGE_WIN, delay: 300 });
+    openWindow(page, SHOP_MANAGE_WIN, { delay: 300 });
   }
 
   function start(): void {

@@ -3,7 +3,7 @@
 import { readStore } from '@/core/caches';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { cropPicture, pickPictures, pictureSrc as srcOf, uploadPictures } from '@/core/media';
-import { PREVIEW_WIN } from '@/features/media/screens';
+import { openWindow, PREVIEW_WIN } from '@/app/windows';
 import { checkPictureUrl } from './safeHtml';
 import type { NotesCtx } from './notesState';
 
@@ -49,8 +49,7 @@ export function createNotesPictures({ page, state, toast, editor, requestFreshId
   }
 
   function previewPicture(i: number): void {
-    page.openWin({
-      ...PREVIEW_WIN,
+    openWindow(page, PREVIEW_WIN, {
       pageParam: { position: i, imgList: [...state.pictures] },
       slidBackEnabled: false,
       delay: 300,

@@ -20,8 +20,6 @@ export const NOTE_KINDS: Record<string, string> = {
   配送说明: 'Article_shopAPP_Delivery',
   售后说明: 'Article_shopAPP_Post_Sale',
 };
-export const TEXT_EDITOR_WIN = 'textEditor_win';
-export const TEXT_EDITOR_FRM = 'textEditor_frm';
 
 /** bodies saved by older clients arrive percent-encoded; read them as the markup they stand for */
 export function readStoredNotes(text: unknown): string {

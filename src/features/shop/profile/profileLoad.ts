@@ -1,5 +1,6 @@
 // Loading the shop profile: the record (or the offer to fill one in), the
 // platform categories behind the scope, then the certification pictures.
+import { closeToWindow } from '@/app/windows';
 import { shellWin, getShopInfo } from '@/core/gates';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import type { ShopInfo } from '@/core/replies';
@@ -88,7 +89,7 @@ export function createProfileLoad({ page, userid, state, runInWin }: ProfileCtx)
     if (r.reply.code === '0005') {
       runInWin('refreshSubmitBtn', false);
       void confirmOk(page, '提示', '请填写店铺信息').then((stay) => {
-        if (!stay) page.closeToWin({ ...shellWin(page), reload: true });
+        if (!stay) closeToWindow(page, shellWin(page), { reload: true });
       });
       return;
     }

@@ -2,7 +2,7 @@
 // groups (added and removed here, uploaded group by group by the submit).
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { pickPictures, pictureSrc as srcOf, uploadPictures, type CropResult } from '@/core/media';
-import { PREVIEW_WIN } from '@/features/media/screens';
+import { openWindow, PREVIEW_WIN } from '@/app/windows';
 import { pickSquarePicture, storeShopLogo } from '../logo/logo';
 import {
   CERT_GROUPS,
@@ -51,8 +51,7 @@ export function createProfilePictures({ page, userid, state, locked }: ProfileCt
   }
 
   function previewPicture(key: GroupKey, index: number): void {
-    page.openWin({
-      ...PREVIEW_WIN,
+    openWindow(page, PREVIEW_WIN, {
       pageParam: { position: index, imgList: state.groups[key].map((p) => p.pic) },
       slidBackEnabled: false,
       delay: 300,

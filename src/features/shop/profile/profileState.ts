@@ -3,6 +3,7 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
+import { SHOP_MANAGE_WIN } from '@/app/windows';
 import { emptyGroups, type CertGroups, type CertPicture } from './certPictures';
 import {
   emptyFields,
@@ -13,8 +14,6 @@ import {
   type ProfileFields,
   type ScopeChoice,
 } from './shopProfile';
-
-export const SHOP_MANAGE_WIN = 'shopManage_win';
 
 export function createProfileState(userid: string, ownShopIds: readonly string[]) {
   return reactive({
@@ -64,7 +63,7 @@ export function createProfileCtx(page: PageContext, ownShopIds: readonly string[
     partner: isPartnerBrand(readStore(page, 'isTnwkClient')),
     state,
     locked: computed(() => state.auditState === 1),
-    runInWin: (fn, ...args) => page.execFunction({ winName: SHOP_MANAGE_WIN, fn, args }),
+    runInWin: (fn, ...args) => page.execFunction({ winName: SHOP_MANAGE_WIN.name, fn, args }),
   };
 }
 

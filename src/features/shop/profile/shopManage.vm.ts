@@ -5,6 +5,7 @@
 import { computed } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { config } from '@/app/config';
+import { MAP_ADDRESS_WIN, openWindow } from '@/app/windows';
 import { checkLocPer } from '@/core/location';
 import { getAreaListPicker, type CascadeItem } from '@/features/location/regions';
 import { shopAddressPicker } from '@/core/pickers/cascade';
@@ -14,12 +15,6 @@ import { createProfilePictures } from './profilePictures';
 import { createProfileSubmit } from './profileSubmit';
 import { SHOP_TYPES, SHOP_TYPE_EXPLAIN, hasValue } from './shopProfile';
 
-export { SHOP_MANAGE_WIN } from './profileState';
-export const SHOP_MANAGE_FRM = 'shopManage_frm';
-export const MAP_PICKER_WIN = {
-  name: 'mo_bmapaddress',
-  url: 'widget://html/bMapAddress/mo_bmapaddress.html',
-} as const;
 
 export interface ShopManageOptions {
   /** accounts that may choose the own-operated type; the settings' list by default */
@@ -56,7 +51,7 @@ export function createShopManageVm(page: PageContext, opts: ShopManageOptions = 
   function chooseMapPoint(): void {
     if (locked.value) return;
     if (!checkLocPer(page)) return;
-    page.openWin({ ...MAP_PICKER_WIN, pageParam: { lon: '', lat: '' } });
+    openWindow(page, MAP_ADDRESS_WIN, { pageParam: { lon: '', lat: '' } });
   }
 
   function chooseType(): void {
