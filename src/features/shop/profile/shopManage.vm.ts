@@ -15,7 +15,6 @@ import { createProfilePictures } from './profilePictures';
 import { createProfileSubmit } from './profileSubmit';
 import { SHOP_TYPES, SHOP_TYPE_EXPLAIN, hasValue } from './shopProfile';
 
-
 export interface ShopManageOptions {
   /** accounts that may choose the own-operated type; the settings' list by default */
   ownShopIds?: readonly string[];
