@@ -5,7 +5,17 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, readyFrame, screenshot, shell, suiteHarness, swipe, win, windowSettled } from './harness';
+import {
+  openApp,
+  progressGone,
+  readyFrame,
+  screenshot,
+  shell,
+  suiteHarness,
+  swipe,
+  win,
+  windowSettled,
+} from './harness';
 import { logIn } from './fixtures';
 import { seriousViolations } from './axe';
 
@@ -145,6 +155,8 @@ describe('screens at phone size', () => {
         .filter((t) => /[A-Za-z]{2,}/.test(t.replace(/^(none|normal)$/, ''))),
     );
     assert.deepEqual(latin, []);
+    await windowSettled(page, 'textEditor_win');
+    await progressGone(page);
     await screenshot(page, 'screens-notes-toolbar');
     assert.deepEqual(watch.errors, []);
     await page.close();
