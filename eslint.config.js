@@ -50,5 +50,19 @@ export default tseslint.config(
     files: ['src/core/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // windows are opened by their directory entry, so that name, path and parameters stay one
+    files: ['src/features/**/*.{ts,vue}', 'src/core/**/*.{ts,vue}', 'src/ui/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(openWin|closeToWin)$/]',
+          message: 'Open windows with openWindow / closeToWindow and an entry of @/app/windows.',
+        },
+      ],
+    },
+  },
   prettier,
 );
