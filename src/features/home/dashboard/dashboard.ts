@@ -51,8 +51,7 @@ export function createDashboard<H extends string>(
 
   function refreshData(): void {
     const done = getShopDataHttps(page, (ret) => {
-      if ((ret?.status === true && ret.code === '0001') || ret?.code === '0005' || ret?.code === '0003')
-        endRefresh();
+      if (isShopRecord(ret) || ret?.code === '0005' || ret?.code === '0003') endRefresh();
       else page.dialogs.toast({ msg: String(ret?.msg ?? ''), duration: 2000, location: 'bottom' });
     });
     opts.afterRefreshStart?.();

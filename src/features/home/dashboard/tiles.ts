@@ -1,5 +1,6 @@
 // The dashboards' shortcut tiles as data, and the one routine that runs a tile's
 // checks and opens its window.
+import { isCodeOk } from '@/core/replies';
 import type { PageContext, PageParam } from '@/shell/types';
 import { isTarnWickSession } from '@/core/caches';
 import { _getUserInfoHttps, checkLoginState } from '@/core/gates';
@@ -49,8 +50,7 @@ export function msgBadge(count: unknown): string {
 export function isShopRecord(
   ret: unknown,
 ): ret is { status: true; code: '0001'; data: Record<string, unknown> } {
-  const r = ret as { status?: unknown; code?: unknown } | null;
-  return !!r && r.status === true && r.code === '0001';
+  return isCodeOk(ret as { status?: unknown; code?: unknown } | null);
 }
 
 // ---- running a tile ---------------------------------------------------------------------
