@@ -315,8 +315,9 @@ async function main(): Promise<void> {
   const servers: SimServer[] = [];
   try {
     console.log('building the app and the floor page ...');
+    // with the stand-in's settings (the login's demo entry among them), without the test hook
     const appDir = join(work, 'app');
-    await buildApp(appDir);
+    await buildApp(appDir, 'sim');
     const floorDir = await buildFloor(join(work, 'floor'));
     // the demo list lives only in builds with the shell test hook
     const testDir = join(work, 'app-test');
