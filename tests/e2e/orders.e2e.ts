@@ -130,4 +130,86 @@ describe('orders', () => {
     assert.equal(await reviewed.locator('[data-act="change-date"]').count(), 0);
     clean(watch);
   });
+
+  it('agrees to a cancel request after the confirm; the list reloads without it', async () => {
+    const { page, watch } = await mainOwner();
+    await openTile(page, '订单取消', 'goodsorderlist_win');
+    assert.equal(
+      await win(page, 'goodsorderlist_win').locator('.bm-bar-title').first().innerText(),
+      '订单取消申请',
+    );
+    const list = await opened(page, 'goodsorderlist_win', 'goodsorderlist_frm');
+    await list.locator('.bm-list[data-rows="2"]').waitFor();
+    await list.locator('[data-order="BM202612280019"]').click();
+    const detail = await opened(page, 'ordercancel_detail_win', 'ordercancel_detail_frm');
+    await detail.locator('[data-photo]').nth(1).waitFor();
+    assert.deepEqual(await detail.locator('[data-out="amount"]').allInnerTexts(), [
+      '金额:¥29.00',
+      '金额:¥2.50',
+    ]);
+    await detail.locator('[data-act="agree"]').click();
+    await dialog(page, 'confirm').getByText('是否确定同意取消该订单？').waitFor();
+    await tapButton(page, 'confirm', 1);
+    await dialog(page, 'alert').getByText('提交成功').waitFor();
+    await tapButton(page, 'alert', 1);
+    await win(page, 'ordercancel_detail_win').waitFor({ state: 'detached' });
+    await list.locator('.bm-list[data-rows="1"]').waitFor();
+    assert.equal((await sent('/jaxrs/order/agreeCancelOrder')).length, 1);
+    clean(watch);
+  });
+
+  it('refuses a return with a reason in the list, and confirms a returned one in its detail, which closes', async () => {
+    const { page, watch } = await mainOwner();
+    await openTile(page, '退货处理', 'cancelOrderList_win');
+    const list = await opened(page, 'cancelOrderList_win', 'cancelOrderList_frm');
+    const asked = list.locator('[data-line="cart0002"]');
+    await asked.locator('[data-act="refuse"]').click();
+    const prompt = dialog(page, 'prompt');
+    await prompt.getByText('请输入拒绝原因').waitFor();
+    await prompt.locator('input').fill('商品已使用');
+    await tapButton(page, 'prompt', 2);
+    await page.locator('.van-toast__text', { hasText: '已拒绝退货' }).waitFor();
+    await asked.locator('[data-out="state"]', { hasText: '拒绝退货' }).waitFor();
+    assert.equal(await asked.locator('button').count(), 0);
+    const refusals = await sent('/jaxrs/order/confirmBackGoods');
+    assert.deepEqual(
+      refusals.map((r) => r.query),
+      [{ MODE: '2', SHOP_CART_ID: 'cart0002', BACK_REASON_REFUSE: '商品已使用' }],
+    );
+    await list.locator('[data-line="cart0004"] [data-act="detail"]').click();
+    const detail = await opened(page, 'cancelOrderDetail_win', 'cancelOrderDetail_frm');
+    assert.equal(await detail.locator('[data-out="courier"]').innerText(), '退货物流名称：顺丰速运');
+    assert.equal(await detail.locator('[data-out="tracking"]').innerText(), '退货物流单号：SF20261228');
+    await detail.locator('[data-act="confirm"]').click();
+    await dialog(page, 'confirm').getByText('是否确认退货？').waitFor();
+    await tapButton(page, 'confirm', 1);
+    await page.locator('.van-toast__text', { hasText: '已确认退货' }).waitFor();
+    assert.equal(await detail.locator('[data-act="confirm"]').count(), 0);
+    await win(page, 'cancelOrderDetail_win').waitFor({ state: 'detached' });
+    await list.locator('[data-line="cart0004"] [data-out="state"]', { hasText: '确认退货' }).waitFor();
+    assert.equal((await sent('/jaxrs/order/confirmBackGoods')).length, 2);
+    clean(watch);
+  });
+
+  it('replies to a review once; a blank reply is refused; the list shows it replied', async () => {
+    const { page, watch } = await mainOwner();
+    await openTile(page, '评价管理', 'evaluate_win');
+    const list = await opened(page, 'evaluate_win', 'evaluate_frm');
+    const row = list.locator('[data-review="cmt0001"]');
+    await row.locator('[data-out="replied"]', { hasText: '未回复' }).waitFor();
+    await row.click();
+    const detail = await opened(page, 'evaluateDetail_win', 'evaluateDetail_frm');
+    await detail.locator('[data-field="reply"]').fill('   ');
+    await detail.locator('[data-act="reply"]').click();
+    await page.locator('.van-toast__text', { hasText: '请输入评论回复' }).waitFor();
+    await detail.locator('[data-field="reply"]').fill('感谢支持，欢迎再来');
+    await detail.locator('[data-act="reply"]').click();
+    await tapButton(page, 'confirm', 1);
+    await dialog(page, 'alert').getByText('提交成功').waitFor();
+    await tapButton(page, 'alert', 1);
+    await win(page, 'evaluateDetail_win').waitFor({ state: 'detached' });
+    await row.locator('[data-out="replied"]', { hasText: '已回复' }).waitFor();
+    assert.equal((await sent('/jaxrs/shop/createShopItemComment')).length, 1);
+    clean(watch);
+  });
 });

@@ -6,39 +6,53 @@ import type { OrderListKind } from './lists/orderList.vm';
 
 const H = 'widget://html';
 
-const orderList = (folder: string, name: string, title: string, kind: OrderListKind): PageTable => ({
-  [`${H}/${folder}/${name}_win.html`]: headerWindow({
+/** a window over its one frame of the same name, in the same folder */
+const framed = (
+  folder: string,
+  name: string,
+  title: Parameters<typeof headerWindow>[0]['title'],
+  close = false,
+) =>
+  headerWindow({
     title,
     frame: { name: `${name}_frm`, url: `${H}/${folder}/${name}_frm.html`, bounces: false },
-    beforeCloseFn: 'closeList',
-  }),
-  [`${H}/${folder}/${name}_frm.html`]: withProps(
+    ...(close ? { beforeCloseFn: 'closeList' } : {}),
+  });
+
+const orderList = (folder: string, title: string, kind: OrderListKind): PageTable => ({
+  [`${H}/${folder}/${folder}_win.html`]: framed(folder, folder, title, true),
+  [`${H}/${folder}/${folder}_frm.html`]: withProps(
     `OrderList_${kind}`,
     () => import('./lists/OrderListFrame.vue'),
-    { kind },
+    {
+      kind,
+    },
   ),
 });
 
 export const orderPages: PageTable = {
-  ...orderList('myOrder', 'myOrder', '订单列表', 'all'),
-  ...orderList('payOrder', 'payOrder', '已付款订单', 'paid'),
-  ...orderList('shipmentsOrder', 'shipmentsOrder', '已发货订单', 'shipped'),
-  ...orderList('receivingOrder', 'receivingOrder', '已收货订单', 'received'),
-  [`${H}/orderDetail/orderDetail_win.html`]: headerWindow({
-    title: '订单详情',
-    frame: { name: 'orderDetail_frm', url: `${H}/orderDetail/orderDetail_frm.html`, bounces: false },
-  }),
+  ...orderList('myOrder', '订单列表', 'all'),
+  ...orderList('payOrder', '已付款订单', 'paid'),
+  ...orderList('shipmentsOrder', '已发货订单', 'shipped'),
+  ...orderList('receivingOrder', '已收货订单', 'received'),
+  [`${H}/orderDetail/orderDetail_win.html`]: framed('orderDetail', 'orderDetail', '订单详情'),
   [`${H}/orderDetail/orderDetail_frm.html`]: () => import('./detail/OrderDetailFrame.vue'),
 
-  [`${H}/cancelOrderList/cancelOrderList_win.html`]: standIn(
-    '退货处理',
-    'cancelOrderList_win: the line returns',
+  [`${H}/goodsorderlist/goodsorderlist_win.html`]: framed(
+    'goodsorderlist',
+    'goodsorderlist',
+    (p) => (typeof p.title === 'string' && p.title ? p.title : '订单列表'),
+    true,
   ),
-  [`${H}/evaluate/evaluate_win.html`]: standIn('评价管理', 'evaluate_win: the evaluations and replies'),
-  [`${H}/goodsorderlist/goodsorderlist_win.html`]: standIn(
-    '订单取消申请',
-    'goodsorderlist_win: cancel requests',
+  [`${H}/goodsorderlist/goodsorderlist_frm.html`]: () => import('./cancel/CancelListFrame.vue'),
+  [`${H}/goodsorderlist/ordercancel/ordercancel_detail_win.html`]: framed(
+    'goodsorderlist/ordercancel',
+    'ordercancel_detail',
+    '退款详情',
   ),
+  [`${H}/goodsorderlist/ordercancel/ordercancel_detail_frm.html`]: () =>
+    import('./cancel/CancelDetailFrame.vue'),
+
   [`${H}/tarnWick/orderManage/orderManage_win.html`]: standIn(
     '订单管理',
     'orderManage_win: the partner orders',
@@ -47,11 +61,22 @@ export const orderPages: PageTable = {
     '订单',
     'orderManage_frm: the partner order list',
   ),
-  [`${H}/goodsorderlist/ordercancel/ordercancel_detail_win.html`]: standIn(
-    '退款详情',
-    'ordercancel_detail_win',
-  ),
-  [`${H}/cancelOrderDetail/cancelOrderDetail_win.html`]: standIn('退货详情', 'cancelOrderDetail_win'),
-  [`${H}/evaluateDetail/evaluateDetail_win.html`]: standIn('评价详情', 'evaluateDetail_win'),
   [`${H}/tarnWick/verifyConsume/verifyConsume_win.html`]: standIn('商品核销', 'verifyConsume_win'),
+  [`${H}/cancelOrderList/cancelOrderList_win.html`]: framed(
+    'cancelOrderList',
+    'cancelOrderList',
+    '退货处理',
+    true,
+  ),
+  [`${H}/cancelOrderList/cancelOrderList_frm.html`]: () => import('./returns/ReturnListFrame.vue'),
+  [`${H}/cancelOrderDetail/cancelOrderDetail_win.html`]: framed(
+    'cancelOrderDetail',
+    'cancelOrderDetail',
+    '退货详情',
+  ),
+  [`${H}/cancelOrderDetail/cancelOrderDetail_frm.html`]: () => import('./returns/ReturnDetailFrame.vue'),
+  [`${H}/evaluate/evaluate_win.html`]: framed('evaluate', 'evaluate', '评价管理', true),
+  [`${H}/evaluate/evaluate_frm.html`]: () => import('./reviews/ReviewListFrame.vue'),
+  [`${H}/evaluateDetail/evaluateDetail_win.html`]: framed('evaluateDetail', 'evaluateDetail', '评价详情'),
+  [`${H}/evaluateDetail/evaluateDetail_frm.html`]: () => import('./reviews/ReviewDetailFrame.vue'),
 };

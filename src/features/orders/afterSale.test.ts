@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryShell, type ScriptedReply } from '@/shell/memory';
+import { createCancelDetailVm } from './cancel/cancelDetail.vm';
+import { createReviewDetailVm } from './reviews/reviewDetail.vm';
+import { reviewQuery, stars, type ShopItemComment } from './reviews/reviewList.vm';
+import type { ShopOrder } from './orders';
+
+function open(win: string, pageParam: Record<string, unknown>) {
+  const s = new MemoryShell({ prefs: { userid: '10001', shopId: '10001', token: 't' } });
+  const p = s.openPage(
+    { name: `${win}_win`, url: `widget://html/${win}_win.html` },
+    {
+      name: `${win}_frm`,
+      url: `widget://html/${win}_frm.html`,
+      pageParam,
+    },
+  );
+  return { s, p };
+}
+
+describe('cancel request detail', () => {
+  const order: ShopOrder = {
+    orderNo: 'BM19',
+    orderStatus: 12,
+    orderId: 'ord19',
+    clientId: '10005',
+    clientName: '王',
+  };
+
+  it('a buyer without an id cannot be chatted with', () => {
+    const { s, p } = open('ordercancel_detail', { data: { ...order, clientId: '' } });
+    createCancelDetailVm(p).onChatClickClick();
+    expect(s.dialogs.lastToast()).toBe('未获取到买家信息无法创建聊天,请跟客服联系');
+    expect(s.windowNames()).not.toContain('chat_win');
+  });
+
+  it.each([
+    ['a success', { json: { status: true, code: '0001', msg: 'ok' } }, true],
+    ['a refusal', { json: { status: false, code: '0003', msg: '该订单没有取消申请' } }, false],
+    ['no reply', 'no-reply' as const, false],
+  ])('agreeing, answered with %s, asks first and sends once', async (_, reply: ScriptedReply, done) => {
+    const { s, p } = open('ordercancel_detail', { data: order });
+    s.http.on('get', '/order/agreeCancelOrder', reply);
+    const heard: unknown[] = [];
+    p.addEventListener('ordercancel_event', () => heard.push(1));
+    const vm = createCancelDetailVm(p);
+    vm.onAgreeClickClick();
+    vm.onAgreeClickClick();
+    const ask = s.dialogs.pending('confirm')!;
+    expect([ask.title, ask.msg]).toEqual(['提示', '是否确定同意取消该订单？']);
+    ask.tap(1);
+    await s.idle();
+    expect(s.http.sent('/order/agreeCancelOrder').map((r) => r.rawQuery)).toEqual([
+      'shopId=10001&orderNo=BM19',
+    ]);
+    if (done) {
+      s.dialogs.pending('alert')!.tap(1);
+      expect(heard).toEqual([1]);
+    } else {
+      expect(s.dialogs.lastToast()).toMatch(/\(.*\)$/);
+      expect(vm.busy.agree).toBe(false);
+    }
+  });
+});
+
+describe('review reply', () => {
+  const review: ShopItemComment = {
+    SHOP_ITEM_COMMENT_ID: 'c1',
+    SHOP_ITEM_ID: 'i1',
+    ORDER_NO: 'BM1',
+    N1_STAR_LEVEL: 5,
+    N2_STAR_LEVEL: 4,
+    N3_STAR_LEVEL: 3,
+    COMMENT_NOTES2: null,
+  };
+
+  it.each([
+    [5, 5],
+    ['3', 3],
+    [0, 0],
+    [null, 0],
+    [7, 5],
+    [-1, 0],
+    [2.6, 2],
+    ['x', 0],
+  ])('stars of %s: %s', (v, n) => expect(stars(v)).toBe(n));
+
+  it('asks its data set with the data source under key=', () =>
+    expect(reviewQuery(0, '10001')).toBe(
+      'key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY&QUERY_MODE=list&DATASET=shop_comment_app&START_POSITION=0&END_POSITION=10&SHOP_ID=10001',
+    ));
+
+  it('refuses a blank reply before any dialog', () => {
+    const { s, p } = open('evaluateDetail', { itemData: { itemData: review } });
+    const vm = createReviewDetailVm(p);
+    vm.reply.value = ' \n ';
+    vm.achieve();
+    expect(s.dialogs.lastToast()).toBe('请输入评论回复');
+    expect(s.dialogs.pending()).toBeUndefined();
+  });
+
+  it('sends one reply record, then the event and "提交成功"; a refusal shows msg(code)', async () => {
+    const { s, p } = open('evaluateDetail', { itemData: { itemData: review } });
+    s.http.on('post', '/shop/createShopItemComment', { json: { status: true, code: '0001', msg: 'ok' } });
+    s.http.once('post', '/shop/createShopItemComment', {
+      json: { status: false, code: '0003', msg: '该评价已回复' },
+    });
+    const heard: unknown[] = [];
+    p.addEventListener('cancelOrder_list_status', (e) => heard.push(e));
+    const vm = createReviewDetailVm(p);
+    vm.reply.value = ' 谢谢 ';
+    vm.achieve();
+    s.dialogs.pending('confirm')!.tap(1);
+    await s.idle();
+    expect(s.dialogs.pending('alert')!.msg).toBe('该评价已回复(0003)');
+    s.dialogs.pending('alert')!.tap(1);
+    vm.achieve();
+    vm.achieve();
+    s.dialogs.pending('confirm')!.tap(1);
+    await s.idle();
+    const sent = s.http.sent('/shop/createShopItemComment');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.json).toEqual({
+      shopItemComment: [
+        {
+          shopItemId: 'i1',
+          commentNotes: '谢谢',
+          clientId: '10001',
+          orderNo: 'BM1',
+          n1StarLevel: 5,
+          n2StarLevel: 4,
+          n3StarLevel: 3,
+          shopId: '10001',
+          commentParentId: 'c1',
+          replyFlag: 1,
+        },
+      ],
+    });
+    expect(heard).toEqual([{ orderStatus: true }]);
+    expect(s.dialogs.pending('alert')!.msg).toBe('提交成功');
+  });
+});

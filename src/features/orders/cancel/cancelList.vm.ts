@@ -1,0 +1,63 @@
+// The cancel requests: orders of the asked state, thirty a page under the
+// shell's pull-down header; a row opens its detail.
+import { computed } from 'vue';
+import type { PageContext } from '@/shell/types';
+import { readStore } from '@/core/caches';
+import { getShopDataHttps } from '@/core/gates';
+import { createPagedList } from '@/core/pagedList';
+import { getJson, replyText } from '@/features/catalogue/calls';
+import { openWindow, ORDER_CANCEL_DETAIL_WIN } from '@/app/windows';
+import { orderStateText } from '../orderTexts';
+import type { ShopOrder } from '../orders';
+
+export const PAGE_SIZE = 30;
+
+export function createCancelListVm(page: PageContext) {
+  const userid = readStore(page, 'userid') ?? '';
+  const orderStatus = page.pageParam.orderStatus as string | number | undefined;
+
+  const list = createPagedList<ShopOrder>({
+    page,
+    size: PAGE_SIZE,
+    key: (o) => o.orderNo,
+    bottomThreshold: 20,
+    refreshHeader: { bgColor: '#2fc588', textColor: '#fff', textDown: '下拉刷新...', textUp: '松开刷新...' },
+    load: async ({ page: n, size }) => {
+      const got = await getJson<ShopOrder[]>(page, '/order/getShopOrderList', [
+        ['shopId', userid],
+        ['startPage', n],
+        ['recordSize', size],
+        ['orderStatus', orderStatus ?? ''],
+      ]);
+      page.dialogs.hideProgress();
+      if (!got.ok) return null;
+      if (got.reply?.status !== true) {
+        page.dialogs.toast({ msg: replyText(got.reply), duration: 2000, location: 'bottom' });
+        return null;
+      }
+      return Array.isArray(got.reply.data) ? got.reply.data : [];
+    },
+  });
+
+  const footText = computed(() => (list.state.ended ? '加载完毕' : ''));
+
+  function start(): void {
+    page.defineFunction('closeList', () => void getShopDataHttps(page, () => undefined));
+    page.addEventListener('ordercancel_event', () => void list.refresh());
+    page.dialogs.showProgress();
+    void list.refresh();
+  }
+
+  return {
+    list,
+    footText,
+    start,
+    stateText: (o: ShopOrder) => orderStateText(o.orderStatus, 'cancelList'),
+    toDetail: (o: ShopOrder) =>
+      openWindow(page, ORDER_CANCEL_DETAIL_WIN, {
+        pageParam: { data: o },
+        slidBackEnabled: true,
+        delay: 300,
+      }),
+  };
+}

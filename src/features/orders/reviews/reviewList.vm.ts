@@ -1,0 +1,104 @@
+// The reviews of the shop's goods: ten rows an offset page from the data set,
+// replied or not; a row opens the reply form.
+import { computed } from 'vue';
+import type { PageContext } from '@/shell/types';
+import { readStore } from '@/core/caches';
+import { dataFormatting } from '@/core/dates';
+import { getShopDataHttps, getUserInfoHttps } from '@/core/gates';
+import { createPagedList } from '@/core/pagedList';
+import { DATA_SOURCE_KEY, isPlatformOk, platformRows } from '@/core/platform';
+import { EVALUATE_DETAIL_WIN, openWindow } from '@/app/windows';
+import { dataSetText, queryDataSet } from '../dataSet';
+import { hasText } from '../orders';
+
+export const PAGE_SIZE = 10;
+
+export interface ShopItemComment {
+  SHOP_ITEM_COMMENT_ID: string;
+  SHOP_ITEM_ID?: string;
+  IMG_URL?: string;
+  ITEM_NAME?: string;
+  ORDER_NO?: string;
+  PHOTO_ORDER_ID?: string | null;
+  COMMENT_DATE?: string | null;
+  COMMENT_NOTES1?: string | null;
+  COMMENT_NOTES2?: string | null;
+  GOODS_STAR_LEVEL?: number | string | null;
+  N1_STAR_LEVEL?: number | string | null;
+  N2_STAR_LEVEL?: number | string | null;
+  N3_STAR_LEVEL?: number | string | null;
+  [column: string]: unknown;
+}
+
+/** the data set's query, with its data source under "key=" */
+export const reviewQuery = (offset: number, shopId: string) =>
+  dataSetText([
+    ['key', DATA_SOURCE_KEY],
+    ['AJAX_MODE', 'AJAX_MODE_QUERY'],
+    ['QUERY_MODE', 'list'],
+    ['DATASET', 'shop_comment_app'],
+    ['START_POSITION', offset],
+    ['END_POSITION', PAGE_SIZE],
+    ['SHOP_ID', shopId],
+  ]);
+
+/** a star count: whole, 0 to 5 */
+export function stars(v: unknown): number {
+  const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.min(5, Math.max(0, Math.trunc(n))) : 0;
+}
+
+export const isReplied = (c: ShopItemComment) => c.COMMENT_NOTES2 !== null && c.COMMENT_NOTES2 !== undefined;
+
+export function createReviewListVm(page: PageContext) {
+  const shopId = readStore(page, 'shopId') ?? '';
+
+  const list = createPagedList<ShopItemComment>({
+    page,
+    size: PAGE_SIZE,
+    key: (c) => c.SHOP_ITEM_COMMENT_ID,
+    load: async ({ offset }) => {
+      const reply = await queryDataSet(page, reviewQuery(offset, shopId));
+      if (!reply) return null;
+      if (!isPlatformOk(reply.code)) {
+        page.dialogs.alert({ msg: '请求出错', buttons: ['确定'] });
+        return null;
+      }
+      if (!hasText(reply.msg)) return { rows: [], ended: true };
+      return platformRows<ShopItemComment>(reply.msg).map((c) => ({
+        ...c,
+        COMMENT_DATE: hasText(c.COMMENT_DATE) ? dataFormatting(c.COMMENT_DATE) : c.COMMENT_DATE,
+      }));
+    },
+  });
+
+  const footText = computed(() =>
+    !list.state.loaded
+      ? '加载中..'
+      : list.state.ended
+        ? '加载完毕'
+        : list.state.status === 'loading'
+          ? '加载中..'
+          : '',
+  );
+
+  function start(): void {
+    page.defineFunction('closeList', () => void getShopDataHttps(page, () => undefined));
+    page.addEventListener('cancelOrder_list_status', (e) => {
+      if (e?.orderStatus === true) void list.reload();
+    });
+    void getUserInfoHttps(page, 'reduced');
+    void list.refresh();
+  }
+
+  return {
+    list,
+    footText,
+    start,
+    toDetail: (c: ShopItemComment) =>
+      openWindow(page, EVALUATE_DETAIL_WIN, {
+        pageParam: { itemData: c, state: 100, title: '全部订单' },
+        slidBackEnabled: true,
+      }),
+  };
+}
