@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { Picker } from 'vant';
@@ -55,7 +55,12 @@ describe('cascade sheet view', () => {
 });
 
 describe('date sheet view', () => {
-  const now = new Date();
+  // a fixed clock: the datetime text carries the minute, which a slow run can cross
+  const now = new Date(2026, 4, 12, 9, 41, 30);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
   const p2 = (n: number) => String(n).padStart(2, '0');
   const day = `${now.getFullYear()}-${p2(now.getMonth() + 1)}-${p2(now.getDate())}`;
   it.each([
