@@ -206,6 +206,44 @@ describe('opening a shop', () => {
 });
 
 describe('shop notes', () => {
+  it('a resubmit whose picture clean-up fails after the save still ends as submitted', async () => {
+    const page = await start();
+    try {
+      await logIn(page, '13800000001', 'demo1234', 'main_win');
+      await shell(page, (s, w) => s.core.openWin(w), {
+        name: 'shopManage_win',
+        url: 'widget://html/shopManage/shopManage_win.html',
+        slidBackEnabled: true,
+      });
+      const f = form(page);
+      const tiles = f.locator('[data-group="place"] [data-out="tile"]');
+      await tiles.first().waitFor();
+      const before = await tiles.count();
+      // the server refuses to delete the removed picture
+      await page.route('**/jaxrs/member/deletPhoto?**', (route) =>
+        route.fulfill({ json: { status: false, code: '0002', msg: '删除失败' } }),
+      );
+      await f.locator('[data-group="place"] [data-act="remove"]').first().click();
+      await f
+        .locator('[data-group="place"] [data-out="tile"]')
+        .nth(before - 1)
+        .waitFor({ state: 'detached' });
+      await page.locator('[data-win="shopManage_win"] [data-act="submit"]').click();
+      const ask = dialog(page, 'confirm');
+      await ask.getByText('是否确定提交？').waitFor();
+      await ask.locator('[data-button="1"]').click();
+      const done = dialog(page, 'alert');
+      await done.getByText('提交成功').waitFor();
+      await page.locator('.van-toast', { hasText: /删除图片.+失败/ }).waitFor();
+      await done.locator('[data-button="1"]').click();
+      await page.locator('[data-win="shopManage_win"]').waitFor({ state: 'detached' });
+      const mine = (await table<Record<string, unknown>>('shops')).find((s) => s.clientId === '10001')!;
+      assert.equal(mine.shopStatus, 1, 'saved and under review');
+    } finally {
+      await page.close();
+    }
+  });
+
   it('edits the delivery notes with an uploaded picture', async () => {
     const page = await start();
     try {

@@ -1,5 +1,7 @@
 // Saving and deleting the shop's notes article.
 import { readStore } from '@/core/caches';
+import { replyText } from '@/core/replies';
+import { networkToast } from '@/core/request';
 import { deleteShopArticle, saveShopArticle, type ShopNotesArticle } from '../api';
 import { sanitizeNotesHtml } from './safeHtml';
 import type { NotesCtx } from './notesState';
@@ -52,7 +54,10 @@ export function createNotesSubmit({ page, state, toast, editor }: NotesCtx, kind
       page.dialogs.showProgress({ modal: true });
       const r = await deleteShopArticle(page, state.loadedId);
       page.dialogs.hideProgress();
-      if (r.ok && r.reply.status === true) alertThen('删除成功', () => page.closeWin());
+      // a refusal or no reply is said, never left silent
+      if (!r.ok) return networkToast(page);
+      if (r.reply.status === true) alertThen('删除成功', () => page.closeWin());
+      else toast(replyText(r.reply));
     });
   }
 

@@ -291,4 +291,17 @@ describe('picture and save', () => {
     mem.dialogs.pending('alert')!.tap(1);
     expect(mem.windowNames()).not.toContain('textEditor_win');
   });
+
+  it.each([
+    ['refused', { json: { status: false, code: '0002', msg: '删除失败' } }, '删除失败(0002)'],
+    ['without a reply', 'no-reply' as const, '网络异常，请稍后重试'],
+  ])('a delete %s says why and keeps the screen', async (_n, reply, msg) => {
+    const { mem, vm } = await setup({ rows: [ROW] });
+    mem.http.on('get', '/shop/deleteArticle', reply);
+    vm.deleteItem();
+    await confirmYes(mem);
+    expect(mem.dialogs.lastToast()).toBe(msg);
+    expect(mem.dialogs.pending('alert')).toBeUndefined();
+    expect(mem.windowNames()).toContain('textEditor_win');
+  });
 });

@@ -116,6 +116,14 @@ describe('profile checks', () => {
       '请填写正确的业务经理手机号',
     ],
     ['a valid mobile without a name', valid({ smanagerMobile: '13912345678' }), '请填写业务经理姓名'],
+    // letters are no mobile: the phone rule catches them, with or without a name
+    ['letters as the mobile', valid({ smanagerMobile: 'abcdefghijk' }), '请填写正确的业务经理手机号'],
+    [
+      'letters as the mobile with a name',
+      valid({ serviceManager: '王经理', smanagerMobile: 'abc' }),
+      '请填写正确的业务经理手机号',
+    ],
+    ['a negative number as the mobile', valid({ smanagerMobile: '-1' }), '请填写正确的业务经理手机号'],
     ['invoices on without a kind', valid({}, { invoiceFlag: 1 }), '请选择发票类型'],
     [
       'a malformed id number',
@@ -137,8 +145,6 @@ describe('profile checks', () => {
         ),
       ),
     ).toBeNull();
-    // a mobile that is not a number is neither given nor empty
-    expect(outcome(valid({ smanagerMobile: 'abc' }))).toBeNull();
   });
 });
 

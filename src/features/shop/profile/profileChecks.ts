@@ -37,12 +37,13 @@ const isEmptyText = (v: FieldValue) => typeof v === 'string' && v.length === 0;
 /** a number, or a text that is not empty: numbers come from the map picker and are never empty */
 const isEmptyKeepNumbers = (v: FieldValue) => typeof v !== 'number' && isEmpty(v);
 
-/** The manager's mobile reads as a number: above 0 is given, 0 (or nothing) is empty, not a number is neither. */
-function mobileState(v: FieldValue): 'given' | 'empty' | 'neither' {
+/**
+ * The manager's mobile reads as a number: 0 (or nothing) is empty, anything else is given
+ * and must pass the phone rule, so letters are caught there instead of being saved.
+ */
+function mobileState(v: FieldValue): 'given' | 'empty' {
   if (v === null || v === undefined) return 'empty';
-  const n = Number(v);
-  if (Number.isNaN(n)) return 'neither';
-  return n > 0 ? 'given' : n === 0 ? 'empty' : 'neither';
+  return Number(v) === 0 ? 'empty' : 'given';
 }
 
 /**

@@ -1,6 +1,7 @@
 // The profile's submit: checks, confirm, upload the new pictures group by
-// group, save the record, then delete the removed pictures. Each step stops the
-// submit at its first failure and keeps the form for another try.
+// group, save the record, then delete the removed pictures. Each step before the
+// save stops the submit at its first failure and keeps the form for another try;
+// once the record is saved the submit has succeeded, whatever the clean-up answers.
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { replyText } from '@/core/replies';
 import { postJson } from '@/core/request';
@@ -65,19 +66,16 @@ export function createProfileSubmit(
     return true;
   }
 
-  async function deleteRemoved(): Promise<boolean> {
+  /** the clean-up after the save: the name of the picture whose delete failed, or null */
+  async function deleteRemoved(): Promise<string | null> {
     while (state.deleteQueue.length > 0) {
       const p = state.deleteQueue[0]!;
       progress('删除图片');
       const r = await deletePhoto(page, userid, { type: p.attFkName, attName: p.attName });
-      if (!r.ok || r.reply.status !== true) {
-        page.dialogs.hideProgress();
-        page.dialogs.toast({ msg: `删除图片${p.attName}失败`, duration: 2000, location: 'middle' });
-        return false;
-      }
+      if (!r.ok || r.reply.status !== true) return p.attName;
       state.deleteQueue.shift();
     }
-    return true;
+    return null;
   }
 
   async function submit(asked: Op): Promise<void> {
@@ -92,8 +90,11 @@ export function createProfileSubmit(
       progress('提交中');
       for (const key of UPLOAD_ORDER) if (!(await uploadGroup(key, plan[key]))) return;
       if (!(await saveRecord(op))) return;
-      if (!(await deleteRemoved())) return;
+      // the record is saved: a failed clean-up is said, but the submit has succeeded
+      const failed = await deleteRemoved();
       page.dialogs.hideProgress();
+      if (failed !== null)
+        page.dialogs.toast({ msg: `删除图片${failed}失败`, duration: 2000, location: 'middle' });
       showSingleAuiDialog(page, '提交', '提交成功', '确定', () => {
         page.sendEvent('shopInfo_send_event', { shopInfoSuccess: true });
         page.closeWin();

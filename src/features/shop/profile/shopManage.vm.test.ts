@@ -546,37 +546,6 @@ describe('submit failures keep the form and what is done', () => {
       shown: { kind: 'alert', title: '网络请求状态码2(0)' },
       retry: ['/shop/updateShop', '/member/deletPhoto:shop_cert0.jpg', '/member/deletPhoto:shop_idcard_off'],
     },
-    {
-      why: 'second delete refused',
-      fault: (mem: MemoryShell) =>
-        mem.http.on(
-          'get',
-          (r) => r.path.endsWith('/member/deletPhoto') && r.query.get('attName') === 'shop_idcard_off',
-          { json: { status: false, code: '0002' } },
-          { once: true },
-        ),
-      sent: [
-        '/upFile:["shop_idcard_off_1"]',
-        '/upFile:["shop_cert1.jpg"]',
-        '/shop/updateShop',
-        '/member/deletPhoto:shop_cert0.jpg',
-        '/member/deletPhoto:shop_idcard_off',
-      ],
-      shown: { kind: 'toast', msg: '删除图片shop_idcard_off失败' },
-      retry: ['/shop/updateShop', '/member/deletPhoto:shop_idcard_off'],
-    },
-    {
-      why: 'delete without reply',
-      fault: (mem: MemoryShell) => mem.http.once('get', '/member/deletPhoto', 'no-reply'),
-      sent: [
-        '/upFile:["shop_idcard_off_1"]',
-        '/upFile:["shop_cert1.jpg"]',
-        '/shop/updateShop',
-        '/member/deletPhoto:shop_cert0.jpg',
-      ],
-      shown: { kind: 'toast', msg: '删除图片shop_cert0.jpg失败' },
-      retry: ['/shop/updateShop', '/member/deletPhoto:shop_cert0.jpg', '/member/deletPhoto:shop_idcard_off'],
-    },
   ])('$why', async ({ fault, sent, shown, retry }) => {
     const { mem, vm } = await prepared();
     fault(mem);
@@ -599,6 +568,41 @@ describe('submit failures keep the form and what is done', () => {
     expect(trail(mem, again)).toEqual(retry);
     expect(mem.dialogs.pending('alert')?.msg).toBe('提交成功');
     expect(vm.state.deleteQueue).toEqual([]);
+  });
+
+  it.each([
+    {
+      why: 'a refused delete',
+      fault: (mem: MemoryShell) =>
+        mem.http.on(
+          'get',
+          (r) => r.path.endsWith('/member/deletPhoto') && r.query.get('attName') === 'shop_idcard_off',
+          { json: { status: false, code: '0002' } },
+          { once: true },
+        ),
+      toast: '删除图片shop_idcard_off失败',
+    },
+    {
+      why: 'a delete without reply',
+      fault: (mem: MemoryShell) => mem.http.once('get', '/member/deletPhoto', 'no-reply'),
+      toast: '删除图片shop_cert0.jpg失败',
+    },
+  ])('after the save, $why is toasted and the submit still succeeds', async ({ fault, toast }) => {
+    const { mem, vm } = await prepared();
+    fault(mem);
+    const events: unknown[] = [];
+    mem.page('root')!.addEventListener('shopInfo_send_event', (v) => events.push(v));
+    await confirmSubmit(mem, vm.againSubmitJs);
+    expect(mem.dialogs.lastToast()).toBe(toast);
+    expect(mem.dialogs.progress).toBeNull();
+    const ok = mem.dialogs.pending('alert')!;
+    expect(ok.msg).toBe('提交成功');
+    const saves = mem.http.sent('/shop/updateShop').length;
+    ok.tap(1);
+    expect(events).toEqual([{ shopInfoSuccess: true }]);
+    expect(mem.windowNames()).not.toContain('shopManage_win');
+    // no second save of the same record
+    expect(mem.http.sent('/shop/updateShop')).toHaveLength(saves);
   });
 
   it('a check that fails sends nothing and asks nothing', async () => {
