@@ -8,6 +8,7 @@ import * as windows from './windows';
 
 const SRC = join(import.meta.dirname, '..');
 const SHELL = join(SRC, 'shell');
+const JOURNEYS = join(SRC, '..', 'tests', 'e2e');
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -45,13 +46,13 @@ describe('the window directory and the page tables', () => {
     expect(new Set(paths).size).toBe(paths.length);
   });
 
-  it('resolve every page path the code names', () => {
+  it('resolve every page path the code and the journeys name', () => {
     const registry = fullRegistry();
     const missing: string[] = [];
-    for (const file of sourceFiles(SRC)) {
+    for (const file of [...sourceFiles(SRC), ...sourceFiles(JOURNEYS)]) {
       const text = readFileSync(file, 'utf8');
       for (const [path] of text.matchAll(/widget:\/\/(?:index\.html|html\/[\w./-]+\.html)/g))
-        if (!registry.get(path)) missing.push(`${file.slice(SRC.length + 1)}: ${path}`);
+        if (!registry.get(path)) missing.push(`${file}: ${path}`);
     }
     expect(missing).toEqual([]);
   });
