@@ -128,6 +128,51 @@ describe('conversation screen', () => {
     expect(s.fs.files.size).toBe(0);
   });
 
+  it.each([
+    [
+      'stored: sent as their addresses',
+      {
+        json: {
+          status: true,
+          code: '0001',
+          msg: 'ok',
+          pic: [{ pic: 'https://f/1.jpg' }, { pic: 'https://f/2.jpg' }],
+        },
+      },
+      1,
+    ],
+    ['refused: the dialog, nothing sent', { json: { status: false, code: '0003', msg: '文件过大' } }, 0],
+  ])('pictures on an open link are compressed and uploaded; %s', async (_k, reply, sends) => {
+    const { s, page, vm, media, started } = await setup();
+    await started;
+    media.imageFilter.auto = true;
+    const sent: Array<{
+      data: { type: number; imgListContent: string[] };
+      sendParam: Record<string, unknown>;
+    }> = [];
+    s.page('main_win')!.defineFunction('sendChat', (t: string) => sent.push(JSON.parse(t)));
+    page.sendEvent('ws_state_send_event', { isSuccess: true, msg: '' });
+    s.http.on('post', '/upFile', reply);
+    vm.sendCentent({ text: '', imgList: ['fs://album/a.jpg', 'fs://album/b.jpg'] });
+    await s.idle();
+    const up = s.http.sent('/upFile');
+    expect(up).toHaveLength(1);
+    expect(up[0]!.values).toMatchObject({ attUser: '10001', attFkId: '10001', attNoWater: '1' });
+    expect(sent).toHaveLength(sends);
+    if (sends) {
+      expect(sent[0]!.sendParam).toMatchObject({
+        type: 2,
+        message: ['https://f/1.jpg', 'https://f/2.jpg'],
+        toUserId: '20001',
+      });
+      expect(sent[0]!.data).toMatchObject({
+        type: 2,
+        textContent: '',
+        imgListContent: ['https://f/1.jpg', 'https://f/2.jpg'],
+      });
+    } else expect(s.dialogs.pending()?.title).toBe('上传图片失败(0003)');
+  });
+
   it('a confirmed send is shown and filed after what the shell filed meanwhile', async () => {
     const { s, vm, started } = await setup();
     await started;

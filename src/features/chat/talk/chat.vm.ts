@@ -181,7 +181,7 @@ export function createChatVm(page: PageContext) {
     }
     // uploads would be wasted on a send the shell is going to refuse
     if (!hasShell() || !state.link.isSuccess) return toast(hasShell() ? state.link.msg : NOT_CONNECTED);
-    sendPictures(page, user.id, pictures, (addresses) => send(ownMessage(2, text, addresses)));
+    void sendPictures(page, user.id, pictures, (addresses) => send(ownMessage(2, text, addresses)));
   }
 
   /** the shell's answer: a confirmed message is shown and filed after what the file holds now */
