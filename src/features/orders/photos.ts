@@ -1,7 +1,7 @@
 // The after-sale photos of an order (its `orderId`) or of a return line (its
 // `SHOP_CART_ID`); a failure leaves the grid empty.
 import type { PageContext } from '@/shell/types';
-import { getJson } from '@/features/catalogue/calls';
+import { getJson } from '@/core/request';
 import { openWindow, PREVIEW_WIN } from '@/app/windows';
 
 export async function afterSalePhotos(

@@ -5,9 +5,9 @@ import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import type { PlatformReply } from '@/core/platform';
-import { _getHttpsData } from '@/core/request';
 import { BRANDS, type Brand } from '../brand';
-import { getJson, postJson, replyText, type Got } from '../calls';
+import { getJson, postJson } from '@/core/request';
+import { replyText, type Got } from '@/core/replies';
 import {
   classPath,
   newClassCode,
@@ -38,23 +38,15 @@ function passedClass(param: Record<string, unknown>): ItemClass | null {
 }
 
 /** the code query as the form sends it: a plain GET of the data set, no data source named */
-function askMaxNoByGet(page: PageContext, parentId: string | number): Promise<Got<PlatformReply>> {
-  return new Promise((resolve) => {
-    void _getHttpsData(
-      page,
-      '/ajax',
-      `ITEM_CLASS_ID=${encodeURIComponent(String(parentId))}&DATASET=get_itemclass_max_no&QUERY_MODE=map&AJAX_MODE=AJAX_MODE_QUERY`,
-      (reply) => {
-        page.dialogs.hideProgress();
-        resolve({ ok: true, reply: reply as unknown as PlatformReply });
-      },
-      (error) => {
-        page.dialogs.hideProgress();
-        resolve({ ok: false, error });
-      },
-      false,
-    );
-  });
+async function askMaxNoByGet(page: PageContext, parentId: string | number): Promise<Got<PlatformReply>> {
+  const got = await getJson(
+    page,
+    '/ajax',
+    `ITEM_CLASS_ID=${encodeURIComponent(String(parentId))}&DATASET=get_itemclass_max_no&QUERY_MODE=map&AJAX_MODE=AJAX_MODE_QUERY`,
+    false,
+  );
+  page.dialogs.hideProgress();
+  return got.ok ? { ok: true, reply: got.reply as unknown as PlatformReply } : got;
 }
 
 export function createClassDetailVm(page: PageContext, brand: Brand) {

@@ -4,7 +4,9 @@ import type { PageContext } from '@/shell/types';
 import { checkIsJsonObj, isPlatformOk, type PlatformReply } from '@/core/platform';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { BRANDS, type Brand } from '../brand';
-import { getJson, platformSql, postJson, replyText, type Got } from '../calls';
+import { getJson, postJson } from '@/core/request';
+import { platformSql } from '@/core/platform';
+import { replyText, type Got } from '@/core/replies';
 import type { ReplyEnvelope } from '@/core/request';
 
 export interface ItemClass {

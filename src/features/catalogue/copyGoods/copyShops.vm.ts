@@ -2,7 +2,8 @@
 import type { AjaxError, PageContext } from '@/shell/types';
 import { createPagedList } from '@/core/pagedList';
 import { COPY_GOODS_LIST_WIN, openWindow } from '@/app/windows';
-import { getJson, replyText } from '../calls';
+import { getJson } from '@/core/request';
+import { replyText } from '@/core/replies';
 
 export interface FlagshipShop {
   shopId: string;

@@ -3,7 +3,7 @@
 // stands for the entry itself. Each pick tells the list through `onPick`.
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
-import { getJson } from '../calls';
+import { getJson } from '@/core/request';
 import { classRows, type ItemClass } from '../classify/itemClass';
 import { ALL, isAll, type ClassPick } from './goods';
 

@@ -3,7 +3,8 @@
 // all is said too, so a list that stays as it was is never a silent puzzle).
 import type { PageContext } from '@/shell/types';
 import type { Query } from '@/core/request';
-import { getJson, replyText } from '../calls';
+import { getJson } from '@/core/request';
+import { replyText } from '@/core/replies';
 import { cutDates, type GoodsItem } from './goods';
 
 export const NO_REPLY_TEXT = '网络不给力，请稍后重试';

@@ -4,7 +4,8 @@ import { ref } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { createPagedList } from '@/core/pagedList';
-import { postForm, replyText } from '../calls';
+import { postForm } from '@/core/request';
+import { replyText } from '@/core/replies';
 import type { GoodsItem } from '../filter/goods';
 import { copyPage, errorText } from '../copyGoods/copyShops.vm';
 

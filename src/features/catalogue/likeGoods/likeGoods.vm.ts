@@ -6,7 +6,7 @@ import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { checkAuthInfo } from '@/core/gates';
 import { createPagedList } from '@/core/pagedList';
-import { getJson } from '../calls';
+import { getJson } from '@/core/request';
 import { createCategoryFilter } from '../filter/categoryFilter';
 import { classFields, openGoodsEditor, type GoodsItem } from '../filter/goods';
 import { goodsPage, goodsQuery } from '../filter/goodsPages';

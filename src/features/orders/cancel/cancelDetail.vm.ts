@@ -3,7 +3,8 @@
 import { reactive, ref } from 'vue';
 import type { AjaxError, PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { getJson, replyText } from '@/features/catalogue/calls';
+import { getJson } from '@/core/request';
+import { replyText } from '@/core/replies';
 import { CHAT_WIN, openWindow } from '@/app/windows';
 import { hasText, nested, type ShopOrder } from '../orders';
 import { afterSalePhotos, previewImg } from '../photos';

@@ -6,7 +6,7 @@ import { readStore } from '@/core/caches';
 import { dataFormatting } from '@/core/dates';
 import { checkAuthInfo, getShopDataHttps, getUserInfoHttps } from '@/core/gates';
 import { createPagedList } from '@/core/pagedList';
-import { getJson } from '@/features/catalogue/calls';
+import { getJson } from '@/core/request';
 import { openWindow, ORDER_DETAIL_WIN } from '@/app/windows';
 import { moneyText, orderStateText, isRedState, stateCode } from '../orderTexts';
 import type { ShopOrder } from '../orders';

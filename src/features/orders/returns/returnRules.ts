@@ -3,7 +3,7 @@
 // shared by the list and the detail.
 import type { PageContext } from '@/shell/types';
 import { isPlatformOk } from '@/core/platform';
-import { getJson } from '@/features/catalogue/calls';
+import { getJson } from '@/core/request';
 
 export interface ReturnLine {
   SHOP_CART_ID: string;

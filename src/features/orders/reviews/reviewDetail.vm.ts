@@ -3,7 +3,8 @@
 import { ref } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { postJson, replyText } from '@/features/catalogue/calls';
+import { postJson } from '@/core/request';
+import { replyText } from '@/core/replies';
 import { nested } from '../orders';
 import { isReplied, type ShopItemComment } from './reviewList.vm';
 
