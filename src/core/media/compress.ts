@@ -1,6 +1,7 @@
 // Pictures are re-encoded as JPEG (quality 0.5, same size) before upload;
 // pictures already on the server pass through as null.
 import type { PageContext } from '@/shell/types';
+import { keepUntilClosed } from './localCopies';
 
 export const COMPRESS_DIR = 'fs://picture';
 
@@ -47,8 +48,10 @@ export function checkCompressImg(page: PageContext, path: string, cb: (path: str
       save: { album: false, imgPath: COMPRESS_DIR, imgName },
     },
     (ret, err) => {
-      if (ret.status) cb(`${COMPRESS_DIR}/${imgName}`);
-      else fail(err?.code ?? -1);
+      if (!ret.status) return fail(err?.code ?? -1);
+      const copy = `${COMPRESS_DIR}/${imgName}`;
+      keepUntilClosed(page, [copy]);
+      cb(copy);
     },
   );
 }

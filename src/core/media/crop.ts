@@ -2,6 +2,7 @@
 // back through a function of the opener's own window and frame.
 import type { PageContext } from '@/shell/types';
 import { CROP_WIN, openWindow } from '@/app/windows';
+import { keepUntilClosed } from './localCopies';
 
 /** what the opener's function receives */
 export interface CropResult {
@@ -66,6 +67,8 @@ export function cropPicture(
       if (done) return;
       done = true;
       page.removeEventListener('viewappear', onAppear);
+      // the cut is a copy of this screen's, like the picture it came from
+      if (r) keepUntilClosed(page, [r.destPath]);
       resolve(r);
     };
     // our window is on top again and the crop screen is gone: it closed without a cut

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
+import { installMemoryMedia } from '@/shell/modules/media.memory';
 import { ALBUM_DIR } from '@/shell/modules/albumBrowser.web';
 import { CAMERA_DIR } from '@/shell/modules/camera.web';
 import { VIDEO_DIR } from '@/shell/modules/smallVideo.web';
 import { CROP_CACHE_DIR } from '@/features/media/crop/crop.vm';
 import { COMPRESS_DIR } from './compress';
 import { pathChat } from './chatFiles';
+import { CROP_DONE_FN, cropPicture } from './crop';
+import { uploadPictures } from './pictures';
+import { chooseImg } from './sheet';
 import {
   LOCAL_MEDIA_DIRS,
   clearLocalMedia,
@@ -79,5 +83,67 @@ describe('local media copies', () => {
     ]);
     await clearLocalMedia({ fs: mem.fs });
     expect(present(mem)).toEqual([chat]);
+  });
+});
+
+describe('the picture chain leaves nothing behind', () => {
+  async function chain(
+    reply: { json: unknown } | { error: { statusCode: number; code: number; msg: string } },
+  ) {
+    const mem = new MemoryShell({ prefs: { userid: 'u1', token: 't' } });
+    const media = installMemoryMedia(mem.core);
+    const page = mem.openPage(
+      { name: 'g_win', url: 'widget://html/g/g_win.html' },
+      { name: 'g_frm', url: 'widget://html/g/g_frm.html' },
+    );
+    mem.http.on('post', '/upFile', reply);
+    media.albumBrowser.picks.push({ eventType: 'confirm', list: [{ path: '/x/a.jpg', name: 'a.jpg' }] });
+    const picked = await new Promise<string[]>((ok) => chooseImg(page, ok, 1));
+    await mem.fs.write(picked[0]!, 'picked');
+    const cut = cropPicture(page, picked[0]!, 100);
+    mem.page('cropimg_win')!.execFunction({
+      winName: 'g_win',
+      frameName: 'g_frm',
+      fn: CROP_DONE_FN,
+      args: [{ destPath: 'fs://cache/1.jpg' }],
+    });
+    await mem.fs.write('fs://cache/1.jpg', 'cut');
+    mem.core.closeWin('cropimg_win');
+    await cut;
+    const sent = uploadPictures(
+      page,
+      { attUser: 'u1', attFkId: 'u1', attNoWater: '1', kind: 'k', names: ['k.jpg'] },
+      ['fs://cache/1.jpg'],
+    );
+    await mem.idle();
+    media.imageFilter.finish(0);
+    // the copy written, as the browser's compressor writes it
+    for (const copy of media.imageFilter.written.keys()) await mem.fs.write(copy, 'small');
+    await sent;
+    await mem.idle();
+    return { mem, page, copies: [...media.imageFilter.written.keys()] };
+  }
+
+  it('an upload the server stored takes the copy it sent at once; the pick and the cut go with the screen', async () => {
+    const { mem, page, copies } = await chain({
+      json: { status: true, code: '0001', msg: 'ok', pic: [{ pic: 'http://h/k.jpg' }] },
+    });
+    expect(copies).toHaveLength(1);
+    expect(present(mem)).toEqual(['fs://album/a.jpg', 'fs://cache/1.jpg']);
+    page.closeWin();
+    await mem.idle();
+    expect(present(mem)).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { json: { status: false, code: '0002', msg: 'no' } }],
+    ['not answered', { error: { statusCode: 0, code: 0, msg: 'down' } }],
+  ])('an upload %s keeps every copy for another try while the screen is open', async (_n, reply) => {
+    const { mem, page, copies } = await chain(reply);
+    mem.dialogs.pending()?.tap(1);
+    expect(present(mem)).toEqual(['fs://album/a.jpg', 'fs://cache/1.jpg', ...copies].sort());
+    page.closeWin();
+    await mem.idle();
+    expect(present(mem)).toEqual([]);
   });
 });

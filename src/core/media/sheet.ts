@@ -4,6 +4,7 @@ import type { PageContext } from '@/shell/types';
 import type { SmallVideoOptions, SmallVideoReply } from '@/shell/modules/smallVideo';
 import type { AlbumBrowserModule } from '@/shell/modules/albumBrowser';
 import { PERMISSION_TEXTS, checkAppPermission } from './permission';
+import { keepUntilClosed } from './localCopies';
 
 /** what the recorder hands on; passed with a second argument true */
 export interface RecordedVideo {
@@ -75,7 +76,9 @@ export function goPhoto(
     },
     (ret, err) => {
       if (err) return page.dialogs.toast({ msg: err.msg, location: 'bottom', duration: 2000 });
-      if (ret?.data) cb([ret.data]);
+      if (!ret?.data) return;
+      keepUntilClosed(page, [ret.data]);
+      cb([ret.data]);
     },
   );
 }
@@ -107,8 +110,10 @@ export function chooseImg(
     (ret) => {
       if (ret.eventType !== 'confirm' || ret.list.length === 0) return;
       album.transPath({ list: ret.list }, (t) => {
-        if (t.status) cb(t.list);
-        else page.dialogs.toast({ msg: '图片路径地址转化失败...', location: 'bottom', duration: 1000 });
+        if (!t.status)
+          return page.dialogs.toast({ msg: '图片路径地址转化失败...', location: 'bottom', duration: 1000 });
+        keepUntilClosed(page, t.list);
+        cb(t.list);
       });
     },
   );
@@ -148,7 +153,10 @@ export function shootSmallVideo(page: PageContext, cb: PickCallback): void {
   rec.open(smallVideoOptions(page), (ret: SmallVideoReply) => {
     s.videoOpen = false;
     const finished = ret.status && ret.eventType === 'complete' && !!ret.videoPath;
-    if (finished) return cb({ imgUrl: ret.imgPath ?? '', videoUrl: ret.videoPath! }, true);
+    if (finished) {
+      keepUntilClosed(page, [ret.videoPath, ret.imgPath]);
+      return cb({ imgUrl: ret.imgPath ?? '', videoUrl: ret.videoPath! }, true);
+    }
     const failed = page.systemType === 'ios' || !ret.status;
     if (failed && ret.msg) page.dialogs.toast({ msg: ret.msg ?? '', location: 'bottom', duration: 2000 });
   });

@@ -4,6 +4,7 @@ import type { AjaxError, AjaxOptions, PageContext } from '@/shell/types';
 import { config } from '@/app/config';
 import { exchange, getToken, settled, showStatusCodeAlert, toProFixed, withCallbacks } from '@/core/request';
 import type { Got, UploadReply } from '@/core/replies';
+import { removeLocalCopies } from './localCopies';
 
 export type { UploadReply };
 
@@ -63,7 +64,12 @@ function uploadExchange(
     { expiredPath: false, onFail: (e) => showStatusCodeAlert(page, 1, e) },
     beforeFail,
     progress,
-  );
+  ).then((x) => {
+    // stored on the server: the local copies sent are not kept (the screens go on with the addresses)
+    if (x.kind === 'reply' && (x.data as UploadReply | null)?.status === true)
+      void removeLocalCopies(page, files);
+    return x;
+  });
 }
 
 /**
