@@ -6,6 +6,7 @@ import type { SimState } from '../state';
 import { expired, fail, ok, type Handler, type Reply, type Router, type SimRequest } from '../router';
 import { addDataSet } from './core';
 import { NAME, SHORT, num, owner, text, type FieldRules } from '../fields';
+import { pointsGoods } from './money';
 
 export interface SimItemClass {
   shopId: string;
@@ -258,6 +259,8 @@ function inClass(g: SimGoods, code: string | null): boolean {
 const getShopItemList: Handler = (req) => {
   if (!req.user) return expired();
   const shopId = req.query.get('shopId');
+  // without a shop, the points search is marketplace-wide
+  if (!shopId && req.query.get('itemBuyScoreBl') === 'yes') return pointsGoods(req);
   if (shopId !== null && shopId !== '' && shopId !== req.user.userid) return fail('0007', '无权访问该店铺');
   const states = statusFilter(req);
   const code = req.query.get('classAllNo');

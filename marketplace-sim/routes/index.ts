@@ -13,6 +13,7 @@ import { register as me } from './me';
 import { register as catalogue } from './catalogue';
 import { register as chat } from './chat';
 import { register as orders } from './orders';
+import { register as money } from './money';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -28,4 +29,5 @@ export function registerAll(r: Router): void {
   catalogue(r);
   chat(r);
   orders(r);
+  money(r);
 }

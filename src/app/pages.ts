@@ -11,6 +11,7 @@ import { mePages } from '@/features/me/pages';
 import { cataloguePages } from '@/features/catalogue/pages';
 import { chatPages } from '@/features/chat/pages';
 import { orderPages } from '@/features/orders/pages';
+import { moneyPages } from '@/features/money/pages';
 import { frameDemoPages } from '@/features/frame-demo/pages';
 import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';
@@ -28,6 +29,7 @@ export const appPageTables: readonly PageTable[] = [
   cataloguePages,
   chatPages,
   orderPages,
+  moneyPages,
 ];
 
 /** screens the browser tests open through the shell test hook */

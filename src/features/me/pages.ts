@@ -32,8 +32,6 @@ export const mePages: PageTable = {
   ),
   'widget://html/mywallet/mywallet_win.html': standIn('我的钱包', 'mywallet_win: the wallet'),
   'widget://html/mydetail/mydetail_win.html': standIn('我的明细', 'mydetail_win: the money-detail ledger'),
-  'widget://html/signin/signin_win.html': standIn('签到积分', 'signin_win: the daily sign-in'),
-  'widget://html/myintegral/myintegral_win.html': standIn('我的积分', 'myintegral_win: the points'),
   'widget://html/skipPage/skipPage_win.html': standIn('工匠加盟', 'skipPage_win: a picture page (title)'),
   'widget://html/myqrcode/myqrcode_win.html': standIn(
     '店铺二维码',
