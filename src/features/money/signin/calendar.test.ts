@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayKey, monthCells, monthText, monthTitle, shiftMonth } from './calendar';
+import { daysInMonth, dayKey, monthCells, monthText, monthTitle, shiftMonth } from './calendar';
 
 describe('monthCells', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('monthCells', () => {
     const cells = monthCells({ year, month });
     expect(cells).toHaveLength(n);
     expect(cells.findIndex((c) => c === 1)).toBe(lead);
-    expect(cells.length - 1 - cells.findLastIndex((c) => c !== null)).toBe(trail);
+    expect(cells.length - 1 - cells.lastIndexOf(daysInMonth({ year, month }))).toBe(trail);
   });
 });
 
