@@ -57,6 +57,11 @@ describe('POST /upFile', () => {
     );
     expect(reply.status).toBe(true);
     expect(reply.pic[0].pic).toMatch(/\/files\/.+-shop_logo\.jpg$/);
+    // the stored "shop_logo" attachment is the shop's logo, with no record update
+    const shop = sim.state
+      .table<{ clientId: string; shopLogo: string }>('shops')
+      .find((x) => x.clientId === '10001');
+    expect(shop?.shopLogo).toBe(reply.pic[0].pic);
   });
 
   it.each([

@@ -100,6 +100,14 @@ export function register(r: Router): void {
         });
         return { pic: `${origin(req)}/files/${stored}` };
       });
+      // the shop's logo is the stored "shop_logo" attachment: the record follows the upload
+      const logo = kinds.findIndex((k) => k === 'shop_logo');
+      if (logo >= 0) {
+        const shop = req.state
+          .table<{ clientId: string; shopLogo?: string }>('shops')
+          .find((x) => x.clientId === attUser);
+        if (shop) shop.shopLogo = pic[logo]!.pic;
+      }
       return json({ status: true, code: '0001', msg: '上传成功', pic });
     },
     {

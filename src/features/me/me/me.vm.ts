@@ -65,7 +65,7 @@ export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = 
 
   function corpImgRes(result: CropResult): Promise<LogoOutcome> {
     return storeShopLogo(page, result, {
-      oldLogo: state.shopLogo,
+      deleteLostText: '请重新上传！',
       onStored: (url) => (state.shopLogo = url),
     });
   }

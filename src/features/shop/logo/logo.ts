@@ -1,12 +1,21 @@
 // Changing the shop logo: pick one picture, cut it square on the crop screen,
-// then store it. The new logo is uploaded and set on the shop record before the
-// old file is deleted, so a failure on the way leaves the shop its old logo.
+// then store it as the screens' requests have it: the stored logo (the fixed
+// name "shop_logo.jpg") is deleted, then the new one uploaded. The cut is
+// compressed before the delete, so the shop goes without a logo only for the
+// upload; an upload that fails after the delete keeps the cut and offers it again.
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { showSingleAuiDialog } from '@/core/dialogs';
-import { cropPicture, pickPictures, uploadPictures, type CropResult } from '@/core/media';
-import { replyText } from '@/core/replies';
-import { deletePhoto, updateShop } from '../api';
+import { showDoubleAuiDialog, showSingleAuiDialog } from '@/core/dialogs';
+import {
+  checkCompressImg,
+  cropPicture,
+  pickPictures,
+  uploadFiles,
+  uploadPictures,
+  type CropResult,
+} from '@/core/media';
+import { picUrls } from '@/core/replies';
+import { deletePhoto } from '../api';
 
 export const LOGO_KIND = 'shop_logo';
 export const LOGO_NAME = 'shop_logo.jpg';
@@ -38,13 +47,11 @@ export function pickSquarePicture(
 }
 
 export type LogoOutcome =
-  'stored' | 'no-file' | 'upload-refused' | 'upload-failed' | 'update-refused' | 'update-failed';
+  'stored' | 'no-file' | 'delete-refused' | 'delete-failed' | 'upload-refused' | 'upload-failed';
 
 export interface StoreLogoOptions {
-  /** the address shown until now; its file is deleted once the new one is in place */
-  oldLogo?: string | null;
-  /** false when there is no shop record yet: the upload alone stores the logo */
-  updateRecord?: boolean;
+  /** what the screen says when the delete gets no reply (nothing when absent) */
+  deleteLostText?: string;
   /** the new address, before `refresh_shop_logo` goes out */
   onStored?: (url: string) => void;
 }
@@ -87,7 +94,12 @@ export async function uploadOwnerPicture(
   return { kind: 'upload-refused' };
 }
 
-/** compress, upload, set on the shop record, tell the pages, then delete the replaced file */
+function compressed(page: PageContext, path: string): Promise<string | null> {
+  if (!path) return Promise.resolve(null);
+  return new Promise((done) => checkCompressImg(page, path, (p) => done(p)));
+}
+
+/** delete the stored logo, then upload the compressed cut; the upload alone sets the shop's logo */
 export async function storeShopLogo(
   page: PageContext,
   result: CropResult | null | undefined,
@@ -95,31 +107,66 @@ export async function storeShopLogo(
 ): Promise<LogoOutcome> {
   const userid = readStore(page, 'userid') ?? '';
   const dialogs = page.dialogs;
-  const up = await uploadOwnerPicture(page, LOGO_KIND, text(result?.destPath), {
-    compress: '压缩头像',
-    upload: '上传头像',
-  });
-  if (up.kind !== 'stored') return up.kind;
-  const url = up.url;
-  if (opts.updateRecord !== false) {
-    const upd = await updateShop(page, { shopId: userid, shopLogo: url });
-    if (!upd.ok) {
-      dialogs.hideProgress();
-      return 'update-failed';
-    }
-    if (upd.reply.status !== true) {
-      dialogs.hideProgress();
-      dialogs.toast({ msg: replyText(upd.reply), duration: 2000, location: 'middle' });
-      return 'update-refused';
-    }
+  dialogs.showProgress({ title: '压缩头像', modal: true });
+  const file = await compressed(page, text(result?.destPath));
+  if (!file) {
+    dialogs.hideProgress();
+    return 'no-file';
   }
+  dialogs.showProgress({ title: '删除图片', modal: true });
+  const del = await deletePhoto(page, userid, { type: LOGO_KIND, attName: LOGO_NAME });
+  if (!del.ok) {
+    dialogs.hideProgress();
+    if (opts.deleteLostText) showSingleAuiDialog(page, '提示', opts.deleteLostText);
+    return 'delete-failed';
+  }
+  if (del.reply.status !== true) {
+    dialogs.hideProgress();
+    dialogs.toast({ msg: '删除图片失败', duration: 2000, location: 'middle' });
+    return 'delete-refused';
+  }
+  return uploadLogo(page, userid, file, opts);
+}
+
+/** the upload after a done delete; a failure offers the same file again, without a second delete */
+async function uploadLogo(
+  page: PageContext,
+  userid: string,
+  file: string,
+  opts: StoreLogoOptions,
+): Promise<LogoOutcome> {
+  const dialogs = page.dialogs;
+  dialogs.showProgress({ title: '上传头像', modal: true });
+  const got = await uploadFiles(
+    page,
+    {
+      clientId: userid,
+      attUser: userid,
+      attFkId: userid,
+      attNoWater: '1',
+      attFkName: [LOGO_KIND],
+      attName: [LOGO_NAME],
+    },
+    [file],
+  );
   dialogs.hideProgress();
-  dialogs.toast({ msg: up.msg, duration: 2000, location: 'middle' });
+  const again = (title: string, msg: string) =>
+    showDoubleAuiDialog(page, title, msg, '重新上传', '取消', (r) => {
+      if (r.buttonIndex === 2) void uploadLogo(page, userid, file, opts);
+    });
+  // no reply: the upload helper has said so; the offer follows
+  if (!got.ok) {
+    again('上传头像失败', '店铺头像未上传，是否重新上传？');
+    return 'upload-failed';
+  }
+  const url = picUrls(got.reply)[0] ?? '';
+  if (got.reply.status !== true || !url) {
+    again(`上传头像失败(${text(got.reply.code)})`, text(got.reply.msg));
+    return 'upload-refused';
+  }
+  dialogs.toast({ msg: text(got.reply.msg), duration: 2000, location: 'middle' });
   page.prefs.set('shopLogo', url);
   opts.onStored?.(url);
   page.sendEvent(REFRESH_SHOP_LOGO, { isSuc: true });
-  const old = text(opts.oldLogo);
-  // housekeeping only: the shop shows the new logo whatever this answers
-  if (old && old !== url) void deletePhoto(page, userid, { type: LOGO_KIND, attName: LOGO_NAME, pic: old });
   return 'stored';
 }

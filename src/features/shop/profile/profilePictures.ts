@@ -24,8 +24,6 @@ export function createProfilePictures({ page, userid, state, locked }: ProfileCt
 
   function resAvatar(result: CropResult | null | undefined): Promise<unknown> {
     return storeShopLogo(page, result, {
-      oldLogo: hasValue(state.shopLogo) ? String(state.shopLogo) : '',
-      updateRecord: state.hasRecord,
       onStored: (url) => {
         state.shopLogo = url;
       },
