@@ -13,7 +13,6 @@ import {
   type PlannedUpload,
 } from './certPictures';
 import type { ProfileCtx } from './profileState';
-import { hasValue } from './shopProfile';
 
 export function createProfilePictures({ page, userid, state, locked }: ProfileCtx) {
   // the logo is stored at once, apart from the submit, and also before the shop record exists
