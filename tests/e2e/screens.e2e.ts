@@ -109,6 +109,8 @@ describe('screens at phone size', () => {
     await win(page, 'main_win').locator('[data-tab="1"]').click();
     const me = readyFrame(page, 'main_win', 'me_frm');
     await me.locator('[data-act="state-tag"]', { hasText: '营业中' }).waitFor();
+    // the tab's own requests first: their progress indicator is no part of the page
+    await progressGone(page);
     await noSeriousFindings(page, 'me page');
 
     // the shop profile: the footer at the window's foot, below the header; labels on one line
