@@ -51,9 +51,11 @@ export function chromiumOptions(
 }
 
 /** launches Chromium with a new, empty profile of its own */
-export async function launchChromium(): Promise<{ browser: BrowserContext; close(): Promise<void> }> {
+export async function launchChromium(
+  extraArgs: string[] = [],
+): Promise<{ browser: BrowserContext; close(): Promise<void> }> {
   const profile = await mkdtemp(join(tmpdir(), 'bm-chromium-'));
-  const browser = await chromium.launchPersistentContext(profile, chromiumOptions());
+  const browser = await chromium.launchPersistentContext(profile, chromiumOptions(extraArgs));
   return {
     browser,
     close: async () => {
@@ -79,12 +81,13 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+/** `chromiumArgs`: flags one journey file needs (a fake camera) */
+export async function startHarness(opts: { chromiumArgs?: string[] } = {}): Promise<Harness> {
   // E2E_DIST: another build folder (dist/ is the one the npm script builds)
   const sim = await startSim({ port: 0, distDir: process.env.E2E_DIST ?? 'dist', control: true });
   let chrome: Awaited<ReturnType<typeof launchChromium>>;
   try {
-    chrome = await launchChromium();
+    chrome = await launchChromium(opts.chromiumArgs);
   } catch (e) {
     await sim.close();
     throw e;
@@ -126,7 +129,7 @@ export async function startHarness(): Promise<Harness> {
  * unless `resetEachTest` is false. Its members may be used inside tests only.
  */
 export function suiteHarness(
-  opts: { resetEachTest?: boolean; setup?: (h: Harness) => Promise<void> } = {},
+  opts: { resetEachTest?: boolean; setup?: (h: Harness) => Promise<void>; chromiumArgs?: string[] } = {},
 ): Harness {
   let started: Harness | undefined;
   const get = (): Harness => {
@@ -134,7 +137,7 @@ export function suiteHarness(
     return started;
   };
   before(async () => {
-    started = await startHarness();
+    started = await startHarness({ chromiumArgs: opts.chromiumArgs });
     await opts.setup?.(started);
   });
   after(async () => {

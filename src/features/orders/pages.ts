@@ -1,7 +1,7 @@
 // Pages of the orders and after-sale: the four order lists and the order
 // detail, cancel requests, line returns, reviews, and the partner orders with
 // their write-off.
-import { headerWindow, standIn, withProps, type PageTable } from '@/app/registry';
+import { headerWindow, withProps, type PageTable } from '@/app/registry';
 import type { OrderListKind } from './lists/orderList.vm';
 
 const H = 'widget://html';
@@ -53,15 +53,6 @@ export const orderPages: PageTable = {
   [`${H}/goodsorderlist/ordercancel/ordercancel_detail_frm.html`]: () =>
     import('./cancel/CancelDetailFrame.vue'),
 
-  [`${H}/tarnWick/orderManage/orderManage_win.html`]: standIn(
-    '订单管理',
-    'orderManage_win: the partner orders',
-  ),
-  [`${H}/tarnWick/orderManage/orderManage_frm.html`]: standIn(
-    '订单',
-    'orderManage_frm: the partner order list',
-  ),
-  [`${H}/tarnWick/verifyConsume/verifyConsume_win.html`]: standIn('商品核销', 'verifyConsume_win'),
   [`${H}/cancelOrderList/cancelOrderList_win.html`]: framed(
     'cancelOrderList',
     'cancelOrderList',
@@ -79,4 +70,16 @@ export const orderPages: PageTable = {
   [`${H}/evaluate/evaluate_frm.html`]: () => import('./reviews/ReviewListFrame.vue'),
   [`${H}/evaluateDetail/evaluateDetail_win.html`]: framed('evaluateDetail', 'evaluateDetail', '评价详情'),
   [`${H}/evaluateDetail/evaluateDetail_frm.html`]: () => import('./reviews/ReviewDetailFrame.vue'),
+  [`${H}/tarnWick/orderManage/orderManage_win.html`]: headerWindow({
+    title: '订单列表',
+    frame: { name: 'orderManage_frm', url: `${H}/tarnWick/orderManage/orderManage_frm.html`, bounces: false },
+    right: { text: '扫码', fn: 'onScan' },
+  }),
+  [`${H}/tarnWick/orderManage/orderManage_frm.html`]: () => import('./partner/OrderManageFrame.vue'),
+  [`${H}/tarnWick/verifyConsume/verifyConsume_win.html`]: framed(
+    'tarnWick/verifyConsume',
+    'verifyConsume',
+    '商品核销',
+  ),
+  [`${H}/tarnWick/verifyConsume/verifyConsume_frm.html`]: () => import('./partner/VerifyConsumeFrame.vue'),
 };

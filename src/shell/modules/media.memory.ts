@@ -10,6 +10,7 @@ import { MemoryImageFilter } from './imageFilter';
 import { MemoryKeyboard } from './keyboard';
 import { MemoryShareBox } from './shareBox';
 import { MemorySmallVideo } from './smallVideo';
+import { MemoryScanner } from './scanner';
 import { MemoryVideoPlayer } from './videoPlayer';
 import { WxStandIn } from './wx';
 
@@ -17,6 +18,7 @@ export interface MemoryMedia {
   camera: MemoryCamera;
   albumBrowser: MemoryAlbumBrowser;
   smallVideo: MemorySmallVideo;
+  scanner: MemoryScanner;
   imageFilter: MemoryImageFilter;
   imageClip: MemoryImageClip;
   videoPlayer: MemoryVideoPlayer;
@@ -32,6 +34,7 @@ export function installMemoryMedia(core: ShellCore): MemoryMedia {
     camera: new MemoryCamera(),
     albumBrowser: new MemoryAlbumBrowser(),
     smallVideo: new MemorySmallVideo(),
+    scanner: new MemoryScanner(),
     imageFilter: new MemoryImageFilter(),
     imageClip: new MemoryImageClip(),
     videoPlayer: new MemoryVideoPlayer(),

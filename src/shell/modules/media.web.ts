@@ -9,6 +9,7 @@ import type { ImageClipModule } from './imageClip';
 import type { ImageFilterModule } from './imageFilter';
 import type { ShareBoxModule } from './shareBox';
 import type { SmallVideoModule } from './smallVideo';
+import type { ScannerModule } from './scanner';
 import type { VideoPlayerModule } from './videoPlayer';
 import { WebClipboard } from './clipboard.web';
 import { WebKeyboard } from './keyboard.web';
@@ -42,6 +43,13 @@ export function registerMediaModules(
       methods: ['open', 'close'],
       idle: ['close'],
       load: () => import('./smallVideo.web').then((m) => new m.WebSmallVideo(s.fs)),
+    }),
+  );
+  core.registerModule('scanner', () =>
+    lazyModule<ScannerModule>({
+      methods: ['open', 'close'],
+      idle: ['close'],
+      load: () => import('./scanner.web').then((m) => new m.WebScanner()),
     }),
   );
   core.registerModule('imageFilter', () =>
