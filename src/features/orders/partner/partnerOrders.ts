@@ -2,7 +2,8 @@
 // query both partner screens send.
 import type { AjaxError, PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { getJson, replyText } from '@/features/catalogue/calls';
+import { getJson } from '@/core/request';
+import { replyText } from '@/core/replies';
 
 export interface PartnerLine {
   shopItemId: string;

@@ -3,7 +3,8 @@
 import { computed, reactive, ref } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { getJson, replyText } from '@/features/catalogue/calls';
+import { getJson } from '@/core/request';
+import { replyText } from '@/core/replies';
 import { ORDER_MANAGE_WIN } from '@/app/windows';
 import { noReplyText, partnerOrderPage, type PartnerOrder } from './partnerOrders';
 
