@@ -43,6 +43,12 @@ function assertTouchable(b: { width: number; height: number }, what: string): vo
 const emphasised = (dialog: Locator) => dialog.locator('.bm-dialog-primary').innerText();
 
 async function noSeriousFindings(page: Page, where: string): Promise<void> {
+  // a toast is a passing message of two seconds: the screen is judged once it has gone
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
+      (e) => e.getClientRects().length === 0 || getComputedStyle(e).display === 'none',
+    ),
+  );
   const found = await seriousViolations(page);
   if (process.env.AXE_LOG) console.log(where, JSON.stringify(found));
   else assert.deepEqual(found, [], `${where}: ${JSON.stringify(found, null, 1)}`);
