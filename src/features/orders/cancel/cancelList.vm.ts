@@ -3,13 +3,13 @@
 import { computed } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { getShopDataHttps } from '@/core/gates';
 import { createPagedList } from '@/core/pagedList';
 import { getJson } from '@/core/request';
 import { replyText } from '@/core/replies';
 import { openWindow, ORDER_CANCEL_DETAIL_WIN } from '@/app/windows';
 import { orderStateText } from '../orderTexts';
 import type { ShopOrder } from '../orders';
+import { refreshShopOnClose } from '../listFoot';
 
 export const PAGE_SIZE = 30;
 
@@ -43,7 +43,7 @@ export function createCancelListVm(page: PageContext) {
   const footText = computed(() => (list.state.ended ? '加载完毕' : ''));
 
   function start(): void {
-    page.defineFunction('closeList', () => void getShopDataHttps(page, () => undefined));
+    refreshShopOnClose(page);
     page.addEventListener('ordercancel_event', () => void list.refresh());
     page.dialogs.showProgress();
     void list.refresh();

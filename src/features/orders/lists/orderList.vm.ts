@@ -1,15 +1,15 @@
 // The four order lists of the main brand: all orders, paid, shipped and
 // received, ten a page. A row opens the detail; the detail's events reload them.
-import { computed } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { dataFormatting } from '@/core/dates';
-import { checkAuthInfo, getShopDataHttps, getUserInfoHttps } from '@/core/gates';
+import { checkAuthInfo, getUserInfoHttps } from '@/core/gates';
 import { createPagedList } from '@/core/pagedList';
 import { getJson } from '@/core/request';
 import { openWindow, ORDER_DETAIL_WIN } from '@/app/windows';
 import { moneyText, orderStateText, isRedState, stateCode } from '../orderTexts';
 import type { ShopOrder } from '../orders';
+import { footTextOf, refreshShopOnClose } from '../listFoot';
 
 export type OrderListKind = 'all' | 'paid' | 'shipped' | 'received';
 
@@ -66,18 +66,10 @@ export function createOrderListVm(page: PageContext, kind: OrderListKind) {
     },
   });
 
-  const footText = computed(() =>
-    !list.state.loaded
-      ? '加载中..'
-      : list.state.ended
-        ? '加载完毕'
-        : list.state.status === 'loading'
-          ? '加载中..'
-          : '',
-  );
+  const footText = footTextOf(list);
 
   function start(): void {
-    page.defineFunction('closeList', () => void getShopDataHttps(page, () => undefined));
+    refreshShopOnClose(page);
     if (spec.shipped)
       page.addEventListener('order_list_status', (e) => {
         if (e?.orderStatus === true) void list.reload();

@@ -1,15 +1,15 @@
 // The line returns: ten rows an offset page from the data set, each with the
 // actions its state allows; a row opens its detail.
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { dataFormatting } from '@/core/dates';
-import { getShopDataHttps, getUserInfoHttps } from '@/core/gates';
 import { createPagedList } from '@/core/pagedList';
 import { DATA_SOURCE_KEY, isPlatformOk, platformRows } from '@/core/platform';
 import { networkToast } from '@/core/request';
 import { CANCEL_ORDER_DETAIL_WIN, openWindow } from '@/app/windows';
 import { dataSetText, queryDataSet } from '../dataSet';
+import { footTextOf, startAfterSaleList } from '../listFoot';
 import {
   askReturnAction,
   fnOrderStatus,
@@ -58,24 +58,9 @@ export function createReturnListVm(page: PageContext) {
     },
   });
 
-  const footText = computed(() =>
-    !list.state.loaded
-      ? '加载中..'
-      : list.state.ended
-        ? '加载完毕'
-        : list.state.status === 'loading'
-          ? '加载中..'
-          : '',
-  );
+  const footText = footTextOf(list);
 
-  function start(): void {
-    page.defineFunction('closeList', () => void getShopDataHttps(page, () => undefined));
-    page.addEventListener('cancelOrder_list_status', (e) => {
-      if (e?.orderStatus === true) void list.reload();
-    });
-    void getUserInfoHttps(page, 'reduced');
-    void list.refresh();
-  }
+  const start = () => startAfterSaleList(page, list);
 
   async function act(row: ReturnLine, action: ReturnAction): Promise<void> {
     if (acting.value !== null) return;

@@ -1,14 +1,13 @@
 // The reviews of the shop's goods: ten rows an offset page from the data set,
 // replied or not; a row opens the reply form.
-import { computed } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { dataFormatting } from '@/core/dates';
-import { getShopDataHttps, getUserInfoHttps } from '@/core/gates';
 import { createPagedList } from '@/core/pagedList';
 import { DATA_SOURCE_KEY, isPlatformOk, platformRows } from '@/core/platform';
 import { EVALUATE_DETAIL_WIN, openWindow } from '@/app/windows';
 import { dataSetText, queryDataSet } from '../dataSet';
+import { footTextOf, startAfterSaleList } from '../listFoot';
 import { hasText } from '../orders';
 
 export const PAGE_SIZE = 10;
@@ -72,24 +71,9 @@ export function createReviewListVm(page: PageContext) {
     },
   });
 
-  const footText = computed(() =>
-    !list.state.loaded
-      ? '加载中..'
-      : list.state.ended
-        ? '加载完毕'
-        : list.state.status === 'loading'
-          ? '加载中..'
-          : '',
-  );
+  const footText = footTextOf(list);
 
-  function start(): void {
-    page.defineFunction('closeList', () => void getShopDataHttps(page, () => undefined));
-    page.addEventListener('cancelOrder_list_status', (e) => {
-      if (e?.orderStatus === true) void list.reload();
-    });
-    void getUserInfoHttps(page, 'reduced');
-    void list.refresh();
-  }
+  const start = () => startAfterSaleList(page, list);
 
   return {
     list,
