@@ -9,6 +9,7 @@ import {
   getClientVevel,
   getShopDataHttps,
   getTokenRes,
+  getUserInfoHttps,
 } from './gates';
 import { testPage } from './testPage';
 
@@ -326,4 +327,33 @@ describe('checkCurLoginClientLevel', () => {
     expect(checkCurLoginClientLevel(page, false)).toBe(out);
     expect(mem.dialogs.toasts.length).toBe(toast ? 1 : 0);
   });
+});
+
+describe('getUserInfoHttps (the page-local shop check)', () => {
+  const shop = (shopStatus: number) => ({ json: { status: true, code: '0001', data: { shopStatus } } });
+  it.each([
+    [
+      'reduced',
+      'no shop',
+      { json: { status: false, code: '0005', msg: '您还没有开店' } },
+      '您未开店，是否申请开店',
+      false,
+    ],
+    ['reduced', 'a shop under review', shop(1), null, true],
+    ['full', 'a shop under review', shop(1), '店铺审核中，工作时间半小时内审核，请稍候！', true],
+    ['full', 'a rejected shop', shop(3), '店铺信息审核未通过，请重新提交审核', true],
+    ['full', 'an open shop', shop(2), null, true],
+    ['full', 'no reply', 'no-reply' as const, null, false],
+  ])(
+    '%s check, %s: dialog %s, record callback %s',
+    async (variant, _, reply: ScriptedReply, dialog, record) => {
+      const { mem, page } = gatedPage();
+      mem.http.on('get', '/shop/getShopInfo', reply);
+      const onRecord = vi.fn();
+      await getUserInfoHttps(page, variant as 'reduced' | 'full', onRecord);
+      expect(mem.dialogs.progress).toBeNull();
+      expect(mem.dialogs.pending()?.msg ?? null).toBe(dialog);
+      expect(onRecord).toHaveBeenCalledTimes(record ? 1 : 0);
+    },
+  );
 });
