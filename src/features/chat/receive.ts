@@ -11,6 +11,7 @@ import {
   writeRecordChatByPackag,
   type ChatMessage,
 } from './records';
+import { text } from '@/core/text';
 
 /** an ordinary message as the socket and the history carry it */
 export interface ChatSocketMessage {
@@ -26,8 +27,6 @@ export interface ChatSocketMessage {
   /** JSON text of the sender's data */
   data?: string;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** the sender's avatar from the JSON text in `data`; the default head for none or bad JSON */
 export function senderAvatar(data: unknown): string {

@@ -19,11 +19,10 @@ import type { SendParam } from '../mywebsocket';
 import { loadEmotions, textParts, timeHeaders, type EmotionTable, type TextPart } from './chatText';
 import { createChatHistory } from './chatHistory';
 import { sendPictures } from './chatPictures';
+import { text as str } from '@/core/text';
 
 export const NOT_CONNECTED = '连接尚未建立';
 const GUEST = '游客';
-
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export interface ChatSide {
   id: string;

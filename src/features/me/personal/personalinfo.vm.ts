@@ -11,10 +11,9 @@ import { getPhotos, getShopInfo as fetchShopInfo } from '@/features/shop/api';
 import { pickSquarePicture, uploadOwnerPicture } from '@/features/shop/logo/logo';
 import { getApplyInfo as fetchApplyInfo, type ApplyInfo } from '../api';
 import { AUTH_STEP_WIN, openWindow, PREVIEW_WIN, SHOP_MANAGE_WIN } from '@/app/windows';
+import { text } from '@/core/text';
 
 export type { ApplyInfo };
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createPersonalInfoVm(page: PageContext) {
   const userid = readStore(page, 'userid') ?? '';

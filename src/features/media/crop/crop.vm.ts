@@ -4,6 +4,7 @@ import type { PageContext } from '@/shell/types';
 import type { ClipAppearance, ClipMode } from '@/shell/modules/imageClip';
 import type { CropRequest, CropResult } from '@/core/media/crop';
 import { CROP_FRM } from '../screens';
+import { text } from '@/core/text';
 
 /** where the cuts are saved; they stay for the opener to compress and upload */
 export const CROP_CACHE_DIR = 'fs://cache';
@@ -27,7 +28,6 @@ function size(v: unknown): number {
 }
 
 export function readCropParams(p: Record<string, unknown>): CropParams {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return {
     winName: text(p.winName),
     frmName: text(p.frmName),

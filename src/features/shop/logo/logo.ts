@@ -16,6 +16,7 @@ import {
 } from '@/core/media';
 import { picUrls } from '@/core/replies';
 import { deletePhoto } from '../api';
+import { text } from '@/core/text';
 
 export const LOGO_KIND = 'shop_logo';
 export const LOGO_NAME = 'shop_logo.jpg';
@@ -55,8 +56,6 @@ export interface StoreLogoOptions {
   /** the new address, before `refresh_shop_logo` goes out */
   onStored?: (url: string) => void;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export type OwnerPictureOutcome =
   | { kind: 'stored'; url: string; msg: string }
