@@ -3,6 +3,7 @@
 import type { PageContext } from '@/shell/types';
 import { dataFormatting } from '@/core/dates';
 import { openWindow } from '@/app/windows';
+import { firstSpecRow } from '@/core/itemSpec';
 import { BRANDS, type Brand } from '../brand';
 
 export interface GoodsItem {
@@ -14,7 +15,8 @@ export interface GoodsItem {
   /** 0 not on shelf, 1 in review, 2 on shelf, 3 review failed */
   itemStatus?: number | string;
   memo?: string;
-  itemSpec?: Array<Record<string, { imgUrl?: string } | undefined>>;
+  /** read form of the specification rows (the list, or its JSON text) */
+  itemSpec?: Array<Record<string, { imgUrl?: string } | undefined>> | string;
   agentPrice?: string | number;
   dealerPrice?: string | number;
   coorPrice?: string | number;
@@ -48,8 +50,7 @@ export function classFields(c: ClassPick | null): Array<[string, string]> {
 
 /** `imgUrl` of row 0 of the first specification entry, or none */
 export function firstSpecPicture(g: GoodsItem): string {
-  const first = Array.isArray(g.itemSpec) ? g.itemSpec[0] : undefined;
-  const url = first && typeof first === 'object' ? first['0']?.imgUrl : undefined;
+  const url = firstSpecRow(g.itemSpec)?.imgUrl;
   return typeof url === 'string' ? url : '';
 }
 

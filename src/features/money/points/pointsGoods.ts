@@ -5,6 +5,7 @@ import type { PageContext } from '@/shell/types';
 import { getJson } from '@/core/request';
 import { getCurLocation } from '@/core/location';
 import { toFixed } from '@/core/numbers';
+import { firstSpecRow } from '@/core/itemSpec';
 import { goToWeChatApplet } from '@/core/media/launchers';
 
 interface SpecRow {
@@ -33,22 +34,9 @@ export interface PointsGoodsRow {
 const filled = (v: unknown): v is string | number => v !== undefined && v !== null && v !== '';
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/**
- * The first specification row: the key "0" of the list's first element. The
- * list may come as JSON text; text that does not parse gives none.
- */
+/** the first specification row; text that does not parse gives none */
 export function firstSpec(row: PointsGoodsRow): SpecRow | null {
-  let spec: unknown = row.itemSpec;
-  if (typeof spec === 'string') {
-    try {
-      spec = JSON.parse(spec);
-    } catch {
-      return null;
-    }
-  }
-  const el: unknown = Array.isArray(spec) ? spec[0] : null;
-  const first: unknown = el !== null && typeof el === 'object' ? (el as Record<string, unknown>)['0'] : null;
-  return first !== null && typeof first === 'object' ? (first as SpecRow) : null;
+  return firstSpecRow(row.itemSpec) as SpecRow | null;
 }
 
 export function priceLine(row: PointsGoodsRow): string {
