@@ -4,7 +4,7 @@ import { readStore } from '@/core/caches';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { cropPicture, pickPictures, pictureSrc as srcOf, uploadPictures } from '@/core/media';
 import { openWindow, PREVIEW_WIN } from '@/app/windows';
-import { checkPictureUrl } from './safeHtml';
+import { checkPictureUrl } from '@/core/safeHtml';
 import type { NotesCtx } from './notesState';
 
 /** pictures per opening */

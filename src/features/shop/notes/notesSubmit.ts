@@ -3,7 +3,7 @@ import { readStore } from '@/core/caches';
 import { replyText } from '@/core/replies';
 import { networkToast } from '@/core/request';
 import { deleteShopArticle, saveShopArticle, type ShopNotesArticle } from '../api';
-import { sanitizeNotesHtml } from './safeHtml';
+import { sanitizeNotesHtml } from '@/core/safeHtml';
 import type { NotesCtx } from './notesState';
 
 export const ARTICLE_CLASS_ID = '1902151232000370';

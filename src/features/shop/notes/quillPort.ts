@@ -3,7 +3,7 @@
 // its embed API, so nothing is ever written into the page as raw HTML.
 import Quill, { Delta } from 'quill';
 import type { NotesEditorPort } from './textEditor.vm';
-import { checkPictureUrl } from './safeHtml';
+import { checkPictureUrl } from '@/core/safeHtml';
 
 export const NOTES_TOOLBAR = [
   ['bold', 'underline', 'strike'],

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
 import { createTextEditorVm, readStoredNotes, type NotesEditorPort } from './textEditor.vm';
-import { checkPictureUrl, sanitizeNotesHtml } from './safeHtml';
+import { checkPictureUrl, sanitizeNotesHtml } from '@/core/safeHtml';
 
 function fakeEditor() {
   const e = {

@@ -6,7 +6,7 @@ import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { _getUserInfoHttps } from '@/core/gates';
 import { getShopArticles } from '../api';
-import { sanitizeNotesHtml } from './safeHtml';
+import { sanitizeNotesHtml } from '@/core/safeHtml';
 import { createNotesCtx, createNotesState, type NotesEditorPort } from './notesState';
 import { createNotesPictures, proCaseImgMax } from './notesPictures';
 import { DESCRIBE_MAX, TITLE_MAX, createNotesSubmit } from './notesSubmit';
