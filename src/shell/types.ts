@@ -141,6 +141,22 @@ export interface ProgressOptions {
   text?: string;
   modal?: boolean;
 }
+/** the shell's own wheel; dates are "yyyy-MM-dd" */
+export interface PickerOptions {
+  type: 'date';
+  title?: string;
+  /** where the wheel stands when it opens; today when absent or not a date */
+  date?: string;
+  /** range of the wheel; ten years either side of today when absent */
+  minDate?: string;
+  maxDate?: string;
+}
+/** a chosen date, month and day counted from 1 */
+export interface PickedDate {
+  year: number;
+  month: number;
+  day: number;
+}
 export interface RefreshHeaderOptions {
   bgColor?: string;
   textColor?: string;
@@ -168,6 +184,8 @@ export interface DialogHost {
   prompt(opts: PromptOptions, cb?: (r: PromptReply) => void): void;
   /** cancel reports buttons.length + 1 */
   actionSheet(opts: ActionSheetOptions, cb?: (r: ButtonReply) => void): void;
+  /** the date wheel: cb gets the chosen date, or null when it was cancelled */
+  openPicker(opts: PickerOptions, cb: (r: PickedDate | null) => void): DialogHandle | void;
   toast(opts: ToastOptions): void;
   showProgress(opts?: ProgressOptions): void;
   hideProgress(): void;

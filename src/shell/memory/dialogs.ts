@@ -7,13 +7,16 @@ import type {
   ConfirmOptions,
   DialogHandle,
   DialogHost,
+  PickedDate,
+  PickerOptions,
   ProgressOptions,
   PromptOptions,
   PromptReply,
   ToastOptions,
 } from '../types';
+import { wheelSpan } from '../pickDate';
 
-export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet';
+export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'datePicker';
 export interface DialogRecord {
   kind: DialogKind;
   title?: string;
@@ -24,6 +27,10 @@ export interface DialogRecord {
   dismissed?: boolean;
   /** answer it: 1-based button index as the shell reports it */
   tap(buttonIndex: number, text?: string): void;
+  /** a date wheel's options; tap(1) cancels it, tap(2) confirms where it stands */
+  picker?: PickerOptions;
+  /** a date wheel: confirm this date, or cancel with null */
+  pick?(date: PickedDate | null): void;
 }
 
 export class MemoryDialogs implements DialogHost {
@@ -71,6 +78,19 @@ export class MemoryDialogs implements DialogHost {
   }
   actionSheet(opts: ActionSheetOptions, cb?: (r: ButtonReply) => void): void {
     this.record('actionSheet', { title: opts.title }, [...opts.buttons, opts.cancelTitle ?? '取消'], cb);
+  }
+  openPicker(opts: PickerOptions, cb: (r: PickedDate | null) => void): DialogHandle {
+    let chosen: PickedDate | null = null;
+    const handle = this.record<ButtonReply>('datePicker', { title: opts.title }, ['取消', '确定'], (r) =>
+      cb(r.buttonIndex === 2 ? (chosen ?? wheelSpan(opts).start) : null),
+    );
+    const rec = this.log[this.log.length - 1]!;
+    rec.picker = { ...opts };
+    rec.pick = (date) => {
+      chosen = date;
+      rec.tap(date ? 2 : 1);
+    };
+    return handle;
   }
   toast(opts: ToastOptions): void {
     this.toasts.push({ duration: 2000, location: 'bottom', ...opts });

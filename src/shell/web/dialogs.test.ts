@@ -135,3 +135,28 @@ describe('emphasis of a dialog button', () => {
     expect(emphasisIndex(buttons)).toBe(i);
   });
 });
+
+describe('date wheel', () => {
+  it('confirms the wheel it draws, cancels on the back key, and takes the overlay tap as cancel', async () => {
+    const d = new WebDialogs(recordingToasts().api);
+    const w = mount(DialogLayer, { props: { host: d }, attachTo: document.body });
+    const got: unknown[] = [];
+    d.openPicker({ type: 'date', title: '选择时间', date: '2027-01-09' }, (r) => got.push(r));
+    await flushPromises();
+    const sheet = document.body.querySelector('[data-dialog="datePicker"]')!;
+    expect(sheet.querySelector('.van-picker__title')!.textContent).toBe('选择时间');
+    expect(sheet.querySelector('.van-picker-column__item--selected')?.textContent).toBe('2027年');
+    (sheet.querySelector('.van-picker__confirm') as HTMLButtonElement).click();
+    await flushPromises();
+    d.openPicker({ type: 'date' }, (r) => got.push(r));
+    expect(d.backKey()).toBe(true);
+    d.openPicker({ type: 'date' }, (r) => got.push(r));
+    await flushPromises();
+    (
+      document.body.querySelector('[data-dialog="datePicker"] .van-picker__cancel') as HTMLButtonElement
+    ).click();
+    expect(got).toEqual([{ year: 2027, month: 1, day: 9 }, null, null]);
+    expect(d.open).toHaveLength(0);
+    w.unmount();
+  });
+});

@@ -9,13 +9,16 @@ import type {
   ConfirmOptions,
   DialogHandle,
   DialogHost,
+  PickedDate,
+  PickerOptions,
   ProgressOptions,
   PromptOptions,
   PromptReply,
   ToastOptions,
 } from '../types';
+import { dayDate, wheelSpan } from '../pickDate';
 
-export type WebDialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet';
+export type WebDialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'datePicker';
 
 /** texts of buttons that decline: the emphasis never goes to them */
 const DECLINING = /^(取消|否|关闭|暂不.*|以后再说|稍后.*|不同意|拒绝|返回|放弃|再想想)$/;
@@ -41,6 +44,8 @@ export interface WebDialog {
   /** typed text of a prompt */
   text: string;
   inputType: 'text' | 'password' | 'digit';
+  /** a date wheel's range and its current value (year, month, day as texts) */
+  wheel?: { min: Date; max: Date; value: string[] };
   /** 1-based, as the shell reports it */
   answer(buttonIndex: number): void;
 }
@@ -179,6 +184,31 @@ export class WebDialogs implements DialogHost {
     );
   }
 
+  /** answer(2) confirms the wheel's value, answer(1) cancels */
+  openPicker(opts: PickerOptions, cb: (r: PickedDate | null) => void): DialogHandle {
+    const span = wheelSpan(opts);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const { year, month, day } = span.start;
+    return this.add(
+      {
+        kind: 'datePicker',
+        title: opts.title,
+        buttons: ['取消', '确定'],
+        cancelTitle: '取消',
+        inputType: 'text',
+        wheel: {
+          min: dayDate(span.min),
+          max: dayDate(span.max),
+          value: [String(year), pad(month), pad(day)],
+        },
+      },
+      (d, i) => {
+        const [y, m, dd] = (d.wheel?.value ?? []).map(Number);
+        cb(i === 2 && y && m && dd ? { year: y, month: m, day: dd } : null);
+      },
+    );
+  }
+
   toast(opts: ToastOptions): void {
     this.toasts.show({
       message: String(opts.msg ?? ''),
@@ -201,13 +231,14 @@ export class WebDialogs implements DialogHost {
   }
 
   /**
-   * The back key while a dialog is open: it cancels the top action sheet and
+   * The back key while a dialog is open: it cancels the top action sheet or wheel and
    * is kept from the pages while any dialog is open. True when it was used here.
    */
   backKey(): boolean {
     const top = this.open[this.open.length - 1];
     if (!top) return false;
     if (top.kind === 'actionSheet') top.answer(top.buttons.length + 1);
+    else if (top.kind === 'datePicker') top.answer(1);
     return true;
   }
 }
