@@ -26,6 +26,8 @@ interface ImportMetaEnv {
   readonly VITE_IOS_APP_ID?: string;
   readonly VITE_IS_OFFICIAL_SER?: string;
   readonly VITE_LEGAL_NOTICE?: string;
+  readonly VITE_LIVE_URL?: string;
+  readonly VITE_LIVE_WS_URL?: string;
   readonly VITE_MP_MALL_ID?: string;
   readonly VITE_MP_SCHOOL_ID?: string;
   readonly VITE_MP_TARN_ID?: string;

@@ -7,6 +7,7 @@ import { expired, fail, ok, type Handler, type Reply, type Router, type SimReque
 import { addDataSet } from './core';
 import { NAME, SHORT, num, owner, text, type FieldRules } from '../fields';
 import { pointsGoods } from './money';
+import { liveGoodsList } from './live';
 
 export interface SimItemClass {
   shopId: string;
@@ -262,6 +263,7 @@ const getShopItemList: Handler = (req) => {
   // without a shop, the points search is marketplace-wide
   if (!shopId && req.query.get('itemBuyScoreBl') === 'yes') return pointsGoods(req);
   if (shopId !== null && shopId !== '' && shopId !== req.user.userid) return fail('0007', '无权访问该店铺');
+  if (req.query.get('from') === 'shopLive') return liveGoodsList(req);
   const states = statusFilter(req);
   const code = req.query.get('classAllNo');
   const rows = goodsTable(req).filter(

@@ -14,6 +14,7 @@ import { register as catalogue } from './catalogue';
 import { register as chat } from './chat';
 import { register as orders } from './orders';
 import { register as money } from './money';
+import { register as live } from './live';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -30,4 +31,5 @@ export function registerAll(r: Router): void {
   chat(r);
   orders(r);
   money(r);
+  live(r);
 }

@@ -40,9 +40,23 @@ function serverSet(official: boolean) {
 
 const isOfficialSer = str('VITE_IS_OFFICIAL_SER', 'true') !== 'false';
 
+/** the live service's own addresses: outside the production/test switch */
+function liveSet() {
+  const o = new URL(origin());
+  const ws = `${o.protocol === 'https:' ? 'wss' : 'ws'}://${o.host}`;
+  const slash = (u: string) => (u.endsWith('/') ? u : `${u}/`);
+  return {
+    /** base of the live service's calls; a call's path is appended directly */
+    liveUrl: slash(str('VITE_LIVE_URL', `${o.origin}/live/`)),
+    /** base of the room socket; the user id is appended */
+    liveWsUrl: slash(str('VITE_LIVE_WS_URL', `${ws}/live/websocket/`)),
+  };
+}
+
 export const config = {
   isOfficialSer,
   ...serverSet(isOfficialSer),
+  ...liveSet(),
   /** one download site for both sets */
   serviceUrlApk: str('VITE_SERVICE_URL_APK', origin()),
   baiduMapUrl: str('VITE_BAIDU_MAP_URL', origin()),

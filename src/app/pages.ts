@@ -12,6 +12,7 @@ import { cataloguePages } from '@/features/catalogue/pages';
 import { chatPages } from '@/features/chat/pages';
 import { orderPages } from '@/features/orders/pages';
 import { moneyPages } from '@/features/money/pages';
+import { livePages } from '@/features/live/pages';
 import { frameDemoPages } from '@/features/frame-demo/pages';
 import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';
@@ -30,6 +31,7 @@ export const appPageTables: readonly PageTable[] = [
   chatPages,
   orderPages,
   moneyPages,
+  livePages,
 ];
 
 /** screens the browser tests open through the shell test hook */

@@ -50,6 +50,8 @@ export function securityHeaders(env: Env): Record<string, string> {
     originOf(env.VITE_BAIDU_MAP_URL),
     originOf(env.VITE_APP_STORE_URL),
     originOf(env.VITE_SERVICE_URL_APK),
+    originOf(env.VITE_LIVE_URL),
+    originOf(env.VITE_LIVE_WS_URL),
   ]);
   const src = (...xs: string[]) => xs.filter(Boolean).join(' ');
   const csp = [

@@ -115,6 +115,11 @@ export const GIVE_LIKE_GOODS_DETAIL_WIN = win<{ data: { shopItemId: unknown } }>
 export const COUPONS_MSG_WIN = win('couponsmsg_win', 'coupons/couponsmsg/couponsmsg_win.html');
 export const CIRCLE_FRIENDS_WIN = win('haircirclefriends_win', 'circlefriends/haircirclefriends_win.html');
 export const LIVE_VIDEO_SET_WIN = win('live_video_set_win', 'liveVideoBefore/live_video_set_win.html');
+/** the broadcast: the room's push address and id */
+export const LIVE_VIDEO_WIN = win<{ pushUrl: string; roomId: string }>(
+  'live_video_win',
+  'liveVideo/live_video_win.html',
+);
 export const GROUP_PURCHASE_WIN = win('group_purchase_win', 'group_purchase/group_purchase_win.html');
 export const GROUP_PURCHASE_ORDER_WIN = win(
   'group_purchase_order_win',

@@ -41,10 +41,6 @@ export const homePages: PageTable = {
     '店铺日志',
     'haircirclefriends_win: the shop feed publisher',
   ),
-  'widget://html/liveVideoBefore/live_video_set_win.html': standIn(
-    '我要直播',
-    'live_video_set_win: the live-broadcast set-up',
-  ),
   'widget://html/group_purchase/group_purchase_win.html': standIn(
     '团购设置',
     'group_purchase_win: the group-buy set-up',

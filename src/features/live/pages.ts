@@ -1,0 +1,16 @@
+// The live screens: the set-up and the broadcast window with its frames.
+import { headerWindow, standIn, type PageTable } from '@/app/registry';
+import { LIVE_VIDEO_SET_WIN, LIVE_VIDEO_WIN } from '@/app/windows';
+import { LIVE_SET_FRM } from './frames';
+
+export const livePages: PageTable = {
+  [LIVE_VIDEO_SET_WIN.url]: headerWindow({
+    title: '直播设置',
+    frame: { ...LIVE_SET_FRM, bounces: false },
+    right: { text: '新增商品', fn: 'addGoods' },
+    // back, the back key and the broadcast's close all refresh the shop record
+    backFn: 'backbar',
+  }),
+  [LIVE_SET_FRM.url]: () => import('./setup/LiveSetFrame.vue'),
+  [LIVE_VIDEO_WIN.url]: standIn('直播', 'live_video_win: the broadcast window'),
+};
