@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, progressGone, readyFrame, screenshot, suiteHarness, until, windowSettled } from './harness';
+import { openApp, progressGone, readyFrame, screenshot, suiteHarness, windowSettled } from './harness';
 import { logIn, passFirstRun } from './fixtures';
 
 const h = suiteHarness({
@@ -36,7 +36,7 @@ async function openSetUp(): Promise<{ page: Page; errors: string[] }> {
 }
 
 describe('live broadcasting', () => {
-  it('shows each row\'s percent and points, sets all from the strip, refuses 101 and saves', async () => {
+  it("shows each row's percent and points, sets all from the strip, refuses 101 and saves", async () => {
     const { page, errors } = await openSetUp();
     const f = setup(page);
     assert.equal(await row(f, 'lv001').locator('[data-out="points"]').innerText(), '返利99积分');
