@@ -8,7 +8,7 @@ import { createPagedList } from '@/core/pagedList';
 import { DATA_SOURCE_KEY, isPlatformOk, platformRows } from '@/core/platform';
 import { networkToast } from '@/core/request';
 import { CANCEL_ORDER_DETAIL_WIN, openWindow } from '@/app/windows';
-import { dataSetText, queryDataSet } from '../dataSet';
+import { dataSetText, queryDataSet } from '@/core/dataSet';
 import { footTextOf, startAfterSaleList } from '../listFoot';
 import {
   askReturnAction,

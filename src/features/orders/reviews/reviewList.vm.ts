@@ -6,7 +6,7 @@ import { dataFormatting } from '@/core/dates';
 import { createPagedList } from '@/core/pagedList';
 import { DATA_SOURCE_KEY, isPlatformOk, platformRows } from '@/core/platform';
 import { EVALUATE_DETAIL_WIN, openWindow } from '@/app/windows';
-import { dataSetText, queryDataSet } from '../dataSet';
+import { dataSetText, queryDataSet } from '@/core/dataSet';
 import { footTextOf, startAfterSaleList } from '../listFoot';
 import { hasText } from '../orders';
 

@@ -1,8 +1,8 @@
-// The return and review lists ask their data sets directly, not through the
-// request layer: no progress indicator, nothing shown without a reply. An
-// expired session still takes the one session-expired path.
+// Data sets some screens ask directly, not through the request layer: no
+// progress indicator, nothing shown of their own without a reply. An expired
+// session still takes the one session-expired path.
+import type { AjaxError, PageContext } from '@/shell/types';
 import { config } from '@/app/config';
-import type { PageContext } from '@/shell/types';
 import { getToken, sessionExpired } from '@/core/request';
 import type { PlatformReply } from '@/core/platform';
 
@@ -13,7 +13,11 @@ export function dataSetText(items: ReadonlyArray<string | readonly [string, stri
     .join('&');
 }
 
-export async function queryDataSet(page: PageContext, query: string): Promise<PlatformReply | null> {
+/** the reply, or the shell's error when none came; an expired session answers nothing more */
+export async function askDataSet(
+  page: PageContext,
+  query: string,
+): Promise<{ ok: true; reply: PlatformReply } | { ok: false; error: AjaxError | null }> {
   const token = getToken(page);
   const out = await page.http.ajax({
     url: config.serviceAjaxUrl + query,
@@ -21,11 +25,16 @@ export async function queryDataSet(page: PageContext, query: string): Promise<Pl
     headers: { 'Content-Type': 'application/json;charset=utf-8', ...(token === null ? {} : { token }) },
     timeout: config.ajaxTimeout,
   });
-  if (!out.ok) return null;
+  if (!out.ok) return { ok: false, error: out.error };
   const reply = out.data as PlatformReply;
   if (String(reply?.code) === '0009') {
     sessionExpired(page);
-    return null;
+    return { ok: false, error: null };
   }
-  return reply;
+  return { ok: true, reply };
+}
+
+export async function queryDataSet(page: PageContext, query: string): Promise<PlatformReply | null> {
+  const got = await askDataSet(page, query);
+  return got.ok ? got.reply : null;
 }

@@ -1,0 +1,137 @@
+// The media of one goods form: carousel, row pictures, the two kinds of
+// detail and the rich-text editor, with the uploads the submits run. The
+// editor's view model makes one and hands it to the media components.
+import { computed } from 'vue';
+import type { PageContext } from '@/shell/types';
+import { sanitizeNotesHtml } from '@/core/safeHtml';
+import { methodOneSlots, rebuildCarousel, carouselDigit } from './carousel';
+import { createMediaCtx, OTHER_DETAIL_TEXT_MAX, otherDetailImgMax, picImgMax } from './mediaState';
+import { createMediaPick } from './mediaPick';
+import {
+  afterSaved,
+  uploadAfterUpdate,
+  uploadBeforeCreate,
+  uploadBeforeUpdate,
+  uploadCaseImgList,
+} from './mediaUpload';
+import type { AttachmentRow, DetailEditorPort, GoodsMediaOptions, MediaResult } from './types';
+
+export interface StoredMedia {
+  picUrl?: readonly string[] | null;
+  picDetailUrl?: readonly string[] | null;
+  /** the `item_img` rows; none when their query failed */
+  imgRows?: readonly AttachmentRow[];
+  /** the `item_detail_pic2` rows */
+  detailRows?: readonly AttachmentRow[];
+}
+
+export function createGoodsMedia(page: PageContext, opts: GoodsMediaOptions) {
+  const ctx = createMediaCtx(page, opts);
+  const { state, edit } = ctx;
+  const pick = createMediaPick(ctx);
+  let pendingFill: { html: string; atStart: boolean } | null = null;
+
+  function attachEditor(port: DetailEditorPort): void {
+    ctx.editor = port;
+    if (pendingFill) fillEditor(pendingFill.html, { atStart: pendingFill.atStart });
+    pendingFill = null;
+  }
+
+  /** the stored detail into the editor, cleaned first; before the editor exists it waits for it */
+  function fillEditor(html: unknown, { atStart = false } = {}): void {
+    const clean = sanitizeNotesHtml(typeof html === 'string' ? html : '');
+    const editor = ctx.editor;
+    if (!editor) {
+      pendingFill = { html: clean, atStart };
+      return;
+    }
+    if (atStart) editor.prependHtml(clean);
+    else editor.setHtml(clean);
+    editor.blur();
+  }
+
+  function loadStored(m: StoredMedia): void {
+    const imgRows = m.imgRows ?? [];
+    for (const r of imgRows) {
+      const d = carouselDigit(String(r.ATT_WEB_URL ?? '')) ?? carouselDigit(String(r.ATT_NAME ?? ''));
+      if (d !== null) ctx.digits.add(d);
+    }
+    if (m.picUrl && m.picUrl.length > 0) state.picImgList = rebuildCarousel(m.picUrl, imgRows);
+    if (m.picDetailUrl && m.picDetailUrl.length > 0)
+      state.otherDetailImgList = methodOneSlots(m.picDetailUrl, m.detailRows ?? []);
+  }
+
+  // ---- insertion of detail pictures into the editor
+
+  async function addDetailImg(): Promise<void> {
+    if (edit && !state.prohibit) return addDetailUrl();
+    const waiting = state.proCaseImgList.filter((s) => !s.inserted);
+    if (waiting.length === 0) {
+      if (edit) page.dialogs.alert({ msg: '请添加详情图' });
+      else ctx.toast('请添加详情图');
+      return;
+    }
+    if (ctx.busy.value) return;
+    ctx.busy.value = true;
+    try {
+      if (!edit && !(await opts.ensureGoodsId())) return;
+      const urls = await uploadCaseImgList(ctx, waiting);
+      page.dialogs.hideProgress();
+      if (!urls) {
+        ctx.toast('上传图片异常', edit ? 'bottom' : 'middle');
+        return;
+      }
+      ctx.editor?.appendPictures(urls, edit ? 'spaced' : 'tight');
+      for (const s of waiting) s.inserted = true;
+      if (edit) state.prohibit = false;
+      else {
+        state.quillData = true;
+        state.isShowDetailAttAdd = true;
+      }
+    } finally {
+      ctx.busy.value = false;
+    }
+  }
+
+  /** every picture goes into the editor once: nothing is waiting after an insertion */
+  function addDetailUrl(): void {
+    if (!edit) state.quillData = state.proCaseImgList.some((s) => s.inserted);
+    ctx.editor?.blur();
+  }
+
+  page.defineFunction('addDetailImg', () => void addDetailImg());
+  page.defineFunction('addDetailUrl', addDetailUrl);
+
+  const canAddCarousel = computed(() => state.picImgList.length < picImgMax);
+  const canAddOtherDetail = computed(() => state.otherDetailImgList.length < otherDetailImgMax);
+  const canAddDetail = computed(
+    () => state.proCaseImgList.length < pick.detailMax && (edit ? state.prohibit : state.isShowDetailAttAdd),
+  );
+
+  return {
+    state,
+    mode: opts.mode,
+    brand: opts.brand,
+    busy: ctx.busy,
+    ...pick,
+    canAddCarousel,
+    canAddOtherDetail,
+    canAddDetail,
+    attachEditor,
+    fillEditor,
+    loadStored,
+    addDetailImg,
+    addDetailUrl,
+    setOtherDetailText(text: string): void {
+      state.otherDetailText = String(text ?? '').slice(0, OTHER_DETAIL_TEXT_MAX);
+    },
+    editorHtml: (): string => ctx.editor?.getHtml() ?? '',
+    editorIsEmpty: (): boolean => ctx.editor?.isEmpty() ?? true,
+    uploadBeforeCreate: (): Promise<MediaResult> => uploadBeforeCreate(ctx),
+    uploadBeforeUpdate: (): Promise<MediaResult> => uploadBeforeUpdate(ctx),
+    uploadAfterUpdate: (): Promise<MediaResult> => uploadAfterUpdate(ctx),
+    afterSaved: (): Promise<MediaResult> => afterSaved(ctx),
+  };
+}
+
+export type GoodsMedia = ReturnType<typeof createGoodsMedia>;
