@@ -1,10 +1,11 @@
 // Data sets some screens ask directly, not through the request layer: no
-// progress indicator, nothing shown of their own without a reply. An expired
-// session still takes the one session-expired path.
-import type { AjaxError, PageContext } from '@/shell/types';
+// progress indicator, nothing shown without a reply (the caller may show the
+// error itself). An expired session still takes the one session-expired path.
 import { config } from '@/app/config';
+import type { PageContext } from '@/shell/types';
 import { getToken, sessionExpired } from '@/core/request';
 import type { PlatformReply } from '@/core/platform';
+import type { Got } from '@/core/replies';
 
 /** the query's items in their order, "key=value" URL-encoded, a bare item as it is */
 export function dataSetText(items: ReadonlyArray<string | readonly [string, string | number]>): string {
@@ -13,11 +14,18 @@ export function dataSetText(items: ReadonlyArray<string | readonly [string, stri
     .join('&');
 }
 
-/** the reply, or the shell's error when none came; an expired session answers nothing more */
-export async function askDataSet(
-  page: PageContext,
-  query: string,
-): Promise<{ ok: true; reply: PlatformReply } | { ok: false; error: AjaxError | null }> {
+export async function queryDataSet(page: PageContext, query: string): Promise<PlatformReply | null> {
+  const out = await ask(page, query);
+  return out !== 'expired' && out.ok ? out.reply : null;
+}
+
+/** the reply, or the shell's error when none came; after an expired session it never settles */
+export async function askDataSet(page: PageContext, query: string): Promise<Got<PlatformReply>> {
+  const out = await ask(page, query);
+  return out === 'expired' ? new Promise<never>(() => undefined) : out;
+}
+
+async function ask(page: PageContext, query: string): Promise<Got<PlatformReply> | 'expired'> {
   const token = getToken(page);
   const out = await page.http.ajax({
     url: config.serviceAjaxUrl + query,
@@ -29,12 +37,7 @@ export async function askDataSet(
   const reply = out.data as PlatformReply;
   if (String(reply?.code) === '0009') {
     sessionExpired(page);
-    return { ok: false, error: null };
+    return 'expired';
   }
   return { ok: true, reply };
-}
-
-export async function queryDataSet(page: PageContext, query: string): Promise<PlatformReply | null> {
-  const got = await askDataSet(page, query);
-  return got.ok ? got.reply : null;
 }

@@ -48,7 +48,7 @@ export async function queryAttachments(
     ]),
   );
   if (!got.ok) {
-    if (got.error && toastOnFail)
+    if (toastOnFail)
       page.dialogs.toast({ msg: `${got.error.msg}(${got.error.code})`, duration: 2000, location: 'middle' });
     return { ok: false, rows: [] };
   }
