@@ -10,7 +10,9 @@ export type FieldRule =
   /** an id that must be the caller's own when present */
   | { kind: 'owner' }
   /** sent by the app, kept by the server: taken and not used */
-  | { kind: 'ignored' };
+  | { kind: 'ignored' }
+  /** a nested record (not a list) whose JSON is at most `max` characters */
+  | { kind: 'record'; max: number };
 
 export type FieldRules = Record<string, FieldRule>;
 
@@ -79,6 +81,10 @@ export function checkFields(
           return ['0002', `参数${k}格式不正确`];
         if (typeof v === 'string' && v.trim() !== '' && !Number.isFinite(Number(v)))
           return ['0002', `参数${k}格式不正确`];
+        break;
+      case 'record':
+        if (typeof v !== 'object' || Array.isArray(v)) return ['0002', `参数${k}格式不正确`];
+        if (JSON.stringify(v).length > rule.max) return ['0002', `参数${k}超过${rule.max}个字符`];
         break;
       case 'owner':
         if (typeof v === 'object') return ['0002', `参数${k}格式不正确`];

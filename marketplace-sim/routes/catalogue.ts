@@ -278,6 +278,15 @@ function publicGoods(g: SimGoods): Record<string, unknown> {
   return rest;
 }
 
+/** one goods record of the caller's shop */
+const getShopItem: Handler = (req) => {
+  if (!req.user) return expired();
+  const g = goodsTable(req).find((x) => x.shopItemId === req.query.get('shopItemId'));
+  if (!g) return fail('0002', '商品不存在');
+  if (g.shopId !== req.user.userid) return fail('0007', '无权访问该商品');
+  return ok(withOrigin(req, publicGoods(g)));
+};
+
 function likeSwitch(value: number): Handler {
   return (req) => {
     if (!req.user) return expired();
@@ -431,6 +440,7 @@ export function register(r: Router): void {
     r.get(`/jaxrs/${family}/deleteItemClass`, deleteItemClass, { fields: { itemClassId: ID } });
     r.get(`/jaxrs/${family}/getShopItemList`, getShopItemList, { fields: GOODS_LIST_RULES });
   }
+  r.get('/jaxrs/shop/getShopItem', getShopItem, { fields: { shopItemId: ID } });
   const like = { fields: { shopId: owner, shopItemId: IDS } };
   r.get('/jaxrs/shop/setGiveALikeShopItem', likeSwitch(2), like);
   r.get('/jaxrs/shop/cancelGiveALikeShopItem', likeSwitch(0), like);

@@ -15,6 +15,7 @@ import { register as chat } from './chat';
 import { register as orders } from './orders';
 import { register as money } from './money';
 import { register as live } from './live';
+import { register as photoOrders } from './photoOrders';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -32,4 +33,5 @@ export function registerAll(r: Router): void {
   orders(r);
   money(r);
   live(r);
+  photoOrders(r);
 }

@@ -166,6 +166,12 @@ export const EVALUATE_DETAIL_WIN = win<{ itemData: OrderRecord; state: number; t
   'evaluateDetail_win',
   'evaluateDetail/evaluateDetail_win.html',
 );
+/** a photo order as the list row holds it */
+export const CAMERA_DETAIL_WIN = win<{ itemData: OrderRecord }>(
+  'cameraDetail_win',
+  'cameraDetail/cameraDetail_win.html',
+);
+export const BILL_LIST_WIN = win<{ itemData: OrderRecord }>('billList_win', 'billList/billList_win.html');
 export const VERIFY_CONSUME_WIN = win<{ data: string }>(
   'verifyConsume_win',
   'tarnWick/verifyConsume/verifyConsume_win.html',

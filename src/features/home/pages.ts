@@ -21,10 +21,6 @@ export const homePages: PageTable = {
     '商品添加',
     'addGoods_win: the add-goods form of the main brand',
   ),
-  'widget://html/cameraOrder/cameraOrder_win.html': standIn(
-    '拍照订单',
-    'cameraOrder_win: the photo orders (title, status)',
-  ),
   'widget://html/mycommission/mypromote/mypromote_win.html': standIn(
     '我要推广',
     'mypromote_win: the promotion-slot purchase',

@@ -3,6 +3,7 @@
 // their write-off.
 import { headerWindow, withProps, type PageTable } from '@/app/registry';
 import type { OrderListKind } from './lists/orderList.vm';
+import { photoPages } from './photo/pages';
 
 const H = 'widget://html';
 
@@ -31,6 +32,7 @@ const orderList = (folder: string, title: string, kind: OrderListKind): PageTabl
 });
 
 export const orderPages: PageTable = {
+  ...photoPages,
   ...orderList('myOrder', '订单列表', 'all'),
   ...orderList('payOrder', '已付款订单', 'paid'),
   ...orderList('shipmentsOrder', '已发货订单', 'shipped'),

@@ -3,12 +3,12 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { isTarnWickSession, looseEq, readStore } from '@/core/caches';
-import { _getUserInfoHttps, getShopDataHttps } from '@/core/gates';
-import { _postHttpsData } from '@/core/request';
+import { _getUserInfoHttps } from '@/core/gates';
+import { setPhotoIntake } from '@/core/photoIntake';
 import { createDashboard } from './dashboard';
 import { INDEX_TILES } from './indexTiles';
 import { sections } from '@/ui/tiles';
-import { badgeText, figureText, isShopRecord, msgBadge, type Tile } from './tiles';
+import { badgeText, figureText, msgBadge, type Tile } from './tiles';
 
 export const CAROUSEL = ['shopPlayImg', 'shopPlayImg1', 'shopPlayImg2', 'shopPlayImg3'] as const;
 export const CAROUSEL_TURN_MS = 5000;
@@ -72,18 +72,8 @@ export function createIndexVm(page: PageContext) {
           // the name of the record the gate just fetched: a name cached at login would undo a rename made since
           const shopName =
             reply?.data?.shopName ?? base.state.tipStutas.shopName ?? readStore(page, 'shopName') ?? '';
-          const body = { shopId: readStore(page, 'userid'), shopName, photoOrderFlag: want };
-          void _postHttpsData(page, '/shop/updateShop', body, () => {
-            getShopDataHttps(page, (ret: unknown) => {
-              if (!isShopRecord(ret)) return;
-              if (!looseEq(ret.data?.photoOrderFlag, want)) return;
-              extra.photoOrderFlag = want === 1;
-              page.dialogs.toast({
-                msg: want === 1 ? '已开启' : '已关闭',
-                duration: 2000,
-                location: 'bottom',
-              });
-            });
+          void setPhotoIntake(page, want, String(shopName)).then((moved) => {
+            if (moved) extra.photoOrderFlag = want === 1;
           });
         },
       );

@@ -1,0 +1,93 @@
+// The steps the detail and the bill share around a bill change: the status
+// guard on the server's status now, the lines with their total, and the total
+// written back. Each step says its own failure and answers null/false then.
+import type { PageContext } from '@/shell/types';
+import { networkFailed } from '@/core/request';
+import { replyText } from '@/core/replies';
+import { cartList, photoOrderNow, updatePhotoOrder } from './api';
+import { billCents, totalAmountOf, type CartLine } from './billMoney';
+import { bottomToast, GUARD_TEXTS, statusOf, type PhotoOrder } from './photoOrder';
+
+function refused(page: PageContext, reply: unknown): void {
+  page.dialogs.hideProgress();
+  bottomToast(page, replyText(reply as { msg?: unknown; code?: unknown }));
+}
+
+/**
+ * The photo order's status on the server now; null once a refusal was shown.
+ * Statuses with a text in `texts` are refused with it.
+ */
+export async function guardStatus(
+  page: PageContext,
+  o: PhotoOrder,
+  texts: Readonly<Record<number, string>> = GUARD_TEXTS,
+): Promise<number | null> {
+  const got = await photoOrderNow(page, o.photoOrderId);
+  if (!got.ok) {
+    networkFailed(page);
+    return null;
+  }
+  if (got.reply?.status !== true) {
+    refused(page, got.reply);
+    return null;
+  }
+  const row = Array.isArray(got.reply.data) ? got.reply.data[0] : undefined;
+  const n = statusOf(row?.status);
+  if (n === null) {
+    page.dialogs.hideProgress();
+    return null;
+  }
+  const text = texts[n];
+  if (text) {
+    page.dialogs.hideProgress();
+    bottomToast(page, text);
+    return null;
+  }
+  return n;
+}
+
+export interface Bill {
+  lines: CartLine[];
+  /** null when a line's amount is not an amount */
+  cents: number | null;
+}
+
+/** the bill's lines and total; null once the failure was shown */
+export async function loadBill(page: PageContext, o: PhotoOrder): Promise<Bill | null> {
+  const got = await cartList(page, o);
+  if (!got.ok) {
+    networkFailed(page);
+    return null;
+  }
+  if (got.reply?.status !== true) {
+    refused(page, got.reply);
+    return null;
+  }
+  const data = got.reply.data;
+  const lines = (Array.isArray(data) ? data : []).filter((l): l is CartLine => !!l && typeof l === 'object');
+  return { lines, cents: billCents(lines) };
+}
+
+/** writes the total (and the status, when given); false once the failure was shown */
+export async function writeTotal(
+  page: PageContext,
+  o: PhotoOrder,
+  cents: number,
+  status?: 1,
+): Promise<boolean> {
+  const got = await updatePhotoOrder(page, {
+    photoOrderId: o.photoOrderId,
+    ...(status === undefined ? {} : { status }),
+    totalAmount: totalAmountOf(cents),
+  });
+  // no reply: the request layer's alert is up already
+  if (!got.ok) {
+    page.dialogs.hideProgress();
+    return false;
+  }
+  if (got.reply?.status !== true) {
+    refused(page, got.reply);
+    return false;
+  }
+  return true;
+}
