@@ -241,9 +241,24 @@ const hasShopCertComplete: Handler = (req) => {
   return fail('0002', '店铺认证资料未完善，是否前往完善？', 1);
 };
 
+/** who each new key went to: a goods not created yet belongs to its asker */
+export function keyOwner(state: SimRequest['state'], key: string): string | null {
+  return (
+    state.table<{ key: string; userid: string }>('issuedKeys').find((k) => k.key === key)?.userid ?? null
+  );
+}
+
+function rememberKey(state: SimRequest['state'], key: string, userid: string): void {
+  const keys = state.table<{ key: string; userid: string }>('issuedKeys');
+  keys.push({ key, userid });
+  if (keys.length > 5000) keys.splice(0, keys.length - 5000);
+}
+
 const getPK: Handler = (req) => {
   if (!req.user) return expired();
-  return ok(randomUUID().replace(/-/g, ''));
+  const key = randomUUID().replace(/-/g, '');
+  rememberKey(req.state, key, req.user.userid);
+  return ok(key);
 };
 
 export function register(r: Router): void {

@@ -14,6 +14,7 @@ import { register as catalogue } from './catalogue';
 import { register as chat } from './chat';
 import { register as orders } from './orders';
 import { register as money } from './money';
+import { register as goodsMedia } from './goodsMedia';
 import { register as live } from './live';
 import { register as photoOrders } from './photoOrders';
 
@@ -32,6 +33,7 @@ export function registerAll(r: Router): void {
   chat(r);
   orders(r);
   money(r);
+  goodsMedia(r);
   live(r);
   photoOrders(r);
 }

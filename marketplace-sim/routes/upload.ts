@@ -4,8 +4,11 @@
 import { randomBytes } from 'node:crypto';
 import { MB, expired, fail, json, raw, type Router, type SimRequest } from '../router';
 import { owner, text } from '../fields';
+import { uploadOwnerOk } from './goodsMedia';
 
 export interface StoredUpload {
+  /** the attachment's id, for its deletion */
+  attId: string;
   stored: string;
   attName: string;
   attFkName: string;
@@ -74,8 +77,7 @@ export function register(r: Router): void {
       if (!req.user) return expired();
       const attUser = req.form.get('attUser') ?? '';
       const clientId = req.form.get('clientId');
-      if (attUser !== req.user.userid || (clientId !== null && clientId !== req.user.userid))
-        return fail('0003', '无权为其他用户上传文件');
+      if (clientId !== null && clientId !== req.user.userid) return fail('0003', '无权为其他用户上传文件');
       const files = req.files.filter((f) => f.field === 'attUrl');
       if (files.length === 0) return fail('0002', '未收到上传文件');
       if (files.length > MAX_FILES) return fail('0002', `一次最多上传${MAX_FILES}个文件`);
@@ -84,11 +86,15 @@ export function register(r: Router): void {
       if (!names || !kinds || names.length !== files.length || kinds.length !== files.length) {
         return fail('0002', '文件名称与文件数量不一致');
       }
+      // the caller's own files, or (goods files) those of the caller's own goods
+      if (!uploadOwnerOk(req, attUser, req.form.get('attFkId') ?? '', kinds))
+        return fail('0007', '无权为其他用户上传文件');
       const uploads = req.state.table<StoredUpload>('uploads');
       const pic = files.map((f, i) => {
         const stored = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}-${safeName(names[i]!)}`;
         req.state.files.put(stored, sniffType(f.data), f.data);
         uploads.push({
+          attId: `att${randomBytes(6).toString('hex')}`,
           stored,
           attName: names[i]!,
           attFkName: kinds[i]!,
@@ -115,7 +121,8 @@ export function register(r: Router): void {
       maxBody: MAX_FILES * MAX_FILE + 1 * MB,
       maxFile: MAX_FILE,
       fields: {
-        attUser: owner,
+        // the caller, or a goods of the caller's (checked with the kinds)
+        attUser: text(100),
         clientId: owner,
         attFkId: text(100),
         attNoWater: text(2),
