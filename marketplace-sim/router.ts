@@ -56,6 +56,8 @@ export interface RouteOptions {
   fields?: FieldRules;
   /** how a refusal of the fields is answered (the marketplace envelope by default) */
   refuse?: (code: string, msg: string) => Reply;
+  /** a path below /__sim/ that stands for an outside service (the platform's pay): there without the control interface */
+  service?: boolean;
 }
 
 export interface Route {
@@ -137,7 +139,7 @@ export class Router {
   }
 
   private route(path: string, handler: Handler, opts: RouteOptions): Route {
-    return { handler, opts, control: path.startsWith(CONTROL_PREFIX) };
+    return { handler, opts, control: path.startsWith(CONTROL_PREFIX) && !opts.service };
   }
 }
 

@@ -7,6 +7,7 @@ import { registerLocationModules } from './shell/modules/location';
 import { registerMediaModules } from './shell/modules/media.web';
 import { installShare } from './shell/modules/share';
 import { installAdTracking } from './shell/modules/adTracking';
+import { installPay, SimPay } from './shell/modules/pay';
 import { registry } from './app/pages';
 import { config } from './app/config';
 import { firstPages } from './features/account/entry/firstPages';
@@ -41,6 +42,7 @@ async function boot(): Promise<void> {
   registerMediaModules(core, { wxInstalled: config.wxInstalled });
   installShare(core);
   installAdTracking(core);
+  installPay(core, new SimPay(shell.services.http, config.serviceUrl));
 
   shell.mount('#app');
   core.openWin({ name: 'root', url: ROOT_URL });

@@ -2,6 +2,8 @@
 // daily sign-in with its month view, and the marketplace's points goods.
 import { expired, fail, ok, type Handler, type Router, type SimRequest } from '../router';
 import { num, owner } from '../fields';
+import { register as registerPay } from './money-pay';
+import { register as registerLedgers } from './money-ledgers';
 
 interface PointsRow {
   clientId: string;
@@ -150,4 +152,6 @@ export function register(r: Router): void {
     fields: { clientId: owner, year: num, month: num },
   });
   r.get('/jaxrs/user/userSignIn', userSignIn, mine);
+  registerPay(r);
+  registerLedgers(r);
 }

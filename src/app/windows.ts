@@ -229,6 +229,11 @@ export const MY_WALLET_WIN = win('mywallet_win', 'mywallet/mywallet_win.html');
 export const MY_DETAIL_WIN = win('mydetail_win', 'mydetail/mydetail_win.html');
 export const SIGN_IN_WIN = win('signin_win', 'signin/signin_win.html');
 export const MY_INTEGRAL_WIN = win('myintegral_win', 'myintegral/myintegral_win.html');
+/** the points recharge; `action` and `title` are handed on and not read */
+export const TOPUP_INTEGRAL_WIN = win<{ action?: number; title?: string }>(
+  'topupintegral_win',
+  'topup/topupintegral_win.html',
+);
 export const SKIP_PAGE_WIN = win<{ title: string }>('skipPage_win', 'skipPage/skipPage_win.html');
 export const MY_QR_CODE_WIN = win<{ shopName: string }>('myqrcode_win', 'myqrcode/myqrcode_win.html');
 export const SHOP_QR_CODE_WIN = win('shopQrCode_win', 'tarnWick/shopQrCode/shopQrCode_win.html');

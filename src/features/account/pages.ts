@@ -1,6 +1,5 @@
-// Pages of the start-up, login, agreement, settings and about screens, and
-// stand-ins for the windows they open that later areas build.
-import { headerWindow, standIn, type PageTable } from '@/app/registry';
+// Pages of the start-up, login, agreement, settings and about screens.
+import { headerWindow, type PageTable } from '@/app/registry';
 
 const remotePage = () => import('./agreement/RemotePageFrame.vue');
 
@@ -35,10 +34,4 @@ export const accountPages: PageTable = {
     frame: { name: 'aboutkvo_frm', url: 'widget://html/setup/aboutkvo/aboutkvo_frm.html', bounces: false },
   }),
   'widget://html/setup/aboutkvo/aboutkvo_frm.html': () => import('./setup/AboutFrame.vue'),
-
-  // windows later areas build; the area that builds one deletes its stand-in here
-  'widget://html/givelikegoods/givelikegoodsdetail_win.html': standIn(
-    '点赞商品详情',
-    'givelikegoodsdetail_win: the likers of one goods item',
-  ),
 };

@@ -25,10 +25,6 @@ export const homePages: PageTable = {
     '我要推广',
     'mypromote_win: the promotion-slot purchase',
   ),
-  'widget://html/givelikegoods/givelikegoodslist_win.html': standIn(
-    '点赞管理',
-    'givelikegoodslist_win: the liked goods and points',
-  ),
   'widget://html/coupons/couponsmsg/couponsmsg_win.html': standIn(
     '优惠券管理',
     'couponsmsg_win: the coupons',

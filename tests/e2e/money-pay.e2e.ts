@@ -1,0 +1,159 @@
+// Paying for points as an owner meets it: the liked-goods list and its figure,
+// the points recharge by the platform's pay (paid, cancelled, paid without the
+// platform's notice reaching the server) and from the balance with the image
+// and SMS codes, each figure read again from the server afterwards.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import {
+  openApp,
+  progressGone,
+  readyFrame,
+  screenshot,
+  suiteHarness,
+  until,
+  win,
+  windowNames,
+  windowSettled,
+  type PageWatch,
+} from './harness';
+import { logIn, openAppPastPrompts, passFirstRun } from './fixtures';
+
+const h = suiteHarness();
+interface Code {
+  kind: 'sms' | 'image';
+  code: string;
+}
+const json = <T>(path: string): Promise<T> => fetch(`${h.url}${path}`).then((r) => r.json() as Promise<T>);
+const script = (body: unknown) =>
+  fetch(`${h.url}/__sim/pay/script`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const dialog = (page: Page, kind = 'alert') => page.locator(`[data-dialog="${kind}"]`).last();
+
+async function newestCode(page: Page, kind: Code['kind'], since: number): Promise<string> {
+  for (;;) {
+    const found = (await json<Code[]>('/__sim/codes'))
+      .slice(since)
+      .filter((c) => c.kind === kind)
+      .at(-1);
+    if (found) return found.code;
+    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+  }
+}
+
+async function likedList(fresh: boolean): Promise<{ page: Page; watch: PageWatch; list: Locator }> {
+  const { page, watch } = await h.newPage();
+  if (fresh) await openApp(h, page);
+  else await openAppPastPrompts(h, page);
+  await logIn(page, '13800000001', 'demo1234');
+  const home = readyFrame(page, 'main_win', 'index_frm');
+  await home.waitFor();
+  if (fresh) await passFirstRun(page);
+  await home.locator('[data-tile="点赞管理"]').click();
+  await windowSettled(page, 'givelikegoodslist_win');
+  const list = readyFrame(page, 'givelikegoodslist_win', 'givelikegoodslist_frm');
+  await list.locator('.bm-list[data-rows="30"]').waitFor();
+  return { page, watch, list };
+}
+
+const figure = (page: Page) => win(page, 'givelikegoodslist_win').locator('[data-out="scoreBalance"]');
+
+async function recharge(page: Page): Promise<Locator> {
+  await win(page, 'givelikegoodslist_win').locator('[data-act="topUp"]').click();
+  await windowSettled(page, 'topupintegral_win');
+  const frm = readyFrame(page, 'topupintegral_win', 'topupintegral_frm');
+  await frm.waitFor();
+  return frm;
+}
+
+async function payPackage(page: Page, frm: Locator): Promise<void> {
+  await frm.locator('[data-package="1000"]').click();
+  await frm.locator('[data-act="payNow"] [data-out="amount"]', { hasText: '10元' }).waitFor();
+  await frm.locator('[data-way="0"]').click();
+  await frm.locator('[data-act="payNow"]').click();
+}
+
+describe('paying for points', () => {
+  it('a new owner recharges by the platform: paid, cancelled, and paid while the notice is held back', async () => {
+    const { page, watch, list } = await likedList(true);
+    await figure(page).getByText('5000', { exact: true }).waitFor();
+    await list.locator('[data-out="end"]', { hasText: '正在加载...' }).waitFor();
+
+    let frm = await recharge(page);
+    await payPackage(page, frm);
+    const paid = dialog(page);
+    await paid.getByText('支付成功').waitFor();
+    await progressGone(page);
+    await screenshot(page, 'money-pay-recharge');
+    await paid.locator('[data-button="1"]').click();
+    await win(page, 'topupintegral_win').waitFor({ state: 'detached' });
+    await figure(page).getByText('6000', { exact: true }).waitFor();
+    const calls = await json<Array<{ code: number; appId: string }>>('/__sim/pay');
+    assert.deepEqual(
+      calls.map((c) => c.code),
+      [0],
+    );
+
+    await script({ pay: { code: -2 } });
+    frm = await recharge(page);
+    await payPackage(page, frm);
+    const cancelled = dialog(page);
+    await cancelled.getByText('用户取消支付').waitFor();
+    assert.equal(await cancelled.getAttribute('aria-label'), '提示');
+    await cancelled.locator('[data-button="1"]').click();
+    assert.ok((await windowNames(page)).includes('topupintegral_win'));
+    assert.equal(await frm.locator('[data-package="1000"]').getAttribute('aria-pressed'), 'true');
+
+    // the platform says paid, the server has not heard: the figure stays the server's
+    await script({ pay: { code: 0, notify: false } });
+    await frm.locator('[data-act="payNow"]').click();
+    await dialog(page).getByText('支付成功').waitFor();
+    await dialog(page).locator('[data-button="1"]').click();
+    await win(page, 'topupintegral_win').waitFor({ state: 'detached' });
+    await until(page, async () => (await json<unknown[]>('/__sim/pay')).length === 3, 'the third payment');
+    await progressGone(page);
+    assert.equal(await figure(page).innerText(), '6000');
+    assert.deepEqual(watch.errors, []);
+    assert.deepEqual(watch.csp, []);
+    await page.close();
+  });
+
+  it('recharges a typed amount from the balance: the codes, one payment for a double tap, the new figures', async () => {
+    const { page, watch } = await likedList(false);
+    await figure(page).getByText('5000', { exact: true }).waitFor();
+    const frm = await recharge(page);
+    await frm.locator('input[name="amount"]').fill('20');
+    await frm.locator('[data-act="payNow"] [data-out="amount"]', { hasText: '20元' }).waitFor();
+    await frm.locator('[data-way="1"]').click();
+    const imageSince = (await json<Code[]>('/__sim/codes')).length;
+    await frm.locator('[data-act="payNow"]').click();
+    const dlg = readyFrame(page, 'topupintegral_win', 'topupbalencepaydialog_frm');
+    await dlg.locator('[data-out="phone"]', { hasText: '138****0001' }).waitFor();
+    await dlg.locator('input[name="imgCode"]').fill(await newestCode(page, 'image', imageSince));
+    const smsSince = (await json<Code[]>('/__sim/codes')).length;
+    await dlg.locator('[data-act="smsCode"]').click();
+    await dlg.locator('input[name="code"]').fill(await newestCode(page, 'sms', smsSince));
+    await dlg.locator('[data-act="smsCode"]', { hasText: /重新获取\d+/ }).waitFor();
+    await dlg.locator('[data-act="confirmPay"]').dblclick();
+    const ok = dialog(page);
+    await ok.getByText('支付成功').waitFor();
+    await ok.getByText('温馨提示').waitFor();
+    const sent = await json<Array<{ query: Record<string, string> }>>(
+      '/__sim/requests?path=/jaxrs/order/createRechargeScoreOrder',
+    );
+    assert.deepEqual(
+      sent.map((r) => [r.query.amount, r.query.payment]),
+      [['20', '3']],
+    );
+    await ok.locator('[data-button="1"]').click();
+    await win(page, 'topupintegral_win').waitFor({ state: 'detached' });
+    await figure(page).getByText('7000', { exact: true }).waitFor();
+    const users = await json<Array<{ userid: string; financeDues: number }>>('/__sim/users');
+    assert.equal(users.find((u) => u.userid === '10001')!.financeDues, 1260.5);
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+});
