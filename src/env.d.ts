@@ -39,6 +39,7 @@ interface ImportMetaEnv {
   readonly VITE_QQ_SERVICE?: string;
   readonly VITE_SERVICE_AJAX_URL?: string;
   readonly VITE_SERVICE_URL?: string;
+  readonly VITE_SHARE_BASE_URL?: string;
   readonly VITE_SERVICE_URL02?: string;
   readonly VITE_SERVICE_URL_APK?: string;
   readonly VITE_SHELL_TEST_HOOK?: string;

@@ -17,6 +17,7 @@ import { register as money } from './money';
 import { register as goodsMedia } from './goodsMedia';
 import { register as live } from './live';
 import { register as photoOrders } from './photoOrders';
+import { register as feed } from './feed';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -36,4 +37,5 @@ export function registerAll(r: Router): void {
   goodsMedia(r);
   live(r);
   photoOrders(r);
+  feed();
 }

@@ -87,6 +87,8 @@ export const config = {
   iosAppId: str('VITE_IOS_APP_ID', '1000000000'),
   /** the messaging platform's stand-in reports its app as installed */
   wxInstalled: str('VITE_WX_INSTALLED', 'true') !== 'false',
+  /** base address of the marketplace's public web pages that shared feed posts link to */
+  shareBaseUrl: str('VITE_SHARE_BASE_URL', origin()),
   /** accounts that may open an own-operated shop (type "6"), comma-separated ids */
   ownShopIds: str('VITE_OWN_SHOP_IDS', '')
     .split(',')

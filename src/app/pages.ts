@@ -13,6 +13,7 @@ import { chatPages } from '@/features/chat/pages';
 import { orderPages } from '@/features/orders/pages';
 import { moneyPages } from '@/features/money/pages';
 import { livePages } from '@/features/live/pages';
+import { feedPages } from '@/features/feed/pages';
 import { frameDemoPages } from '@/features/frame-demo/pages';
 import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';
@@ -32,6 +33,7 @@ export const appPageTables: readonly PageTable[] = [
   orderPages,
   moneyPages,
   livePages,
+  feedPages,
 ];
 
 /** screens the browser tests open through the shell test hook */

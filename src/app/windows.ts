@@ -243,6 +243,16 @@ export const COM_SUGGEST_WIN = win('comsugges_win', 'comsugges/comsugges_win.htm
 export const EXTENSION_CODE_WIN = win('extension_code_win', 'extensionCode/extension_code_win.html');
 export const PROMOTE_MANAGE_WIN = win('promote_manage_win', 'promote_manage/promote_manage_win.html');
 
+// ---- shop feed, business articles, help ---------------------------------------------------------
+
+/** the shop's feed list; the publisher is CIRCLE_FRIENDS_WIN */
+export const FEED_LIST_WIN = win('circlefriends_win', 'circlefriends/circlefriends_win.html');
+/** one post: the list's row as it was shown */
+export const FEED_DETAIL_WIN = win<{ cfDetail: Record<string, unknown> }>(
+  'circlefriendsdetail_win',
+  'circlefriends/circlefriendsdetail_win.html',
+);
+
 // ---- shared media and location screens --------------------------------------------------------
 
 /** what an opener tells the crop screen (see `openCropWin`) */

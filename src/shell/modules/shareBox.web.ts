@@ -1,6 +1,7 @@
 // The share box in the browser: Vant's share sheet, mounted on demand.
 import { createApp, h, ref, type App } from 'vue';
 import { ShareSheet } from 'vant';
+import { packagedUrl } from '../web/device';
 import type { ShareBoxModule, ShareBoxOptions, ShareBoxReply } from './shareBox';
 
 export class WebShareBox implements ShareBoxModule {
@@ -16,7 +17,11 @@ export class WebShareBox implements ShareBoxModule {
     this.host = host;
     const show = this.show;
     show.value = true;
-    const options = opts.items.map((i) => ({ name: i.text, icon: i.icon }));
+    // packaged icons ("widget://image/...") are served next to the app
+    const options = opts.items.map((i) => ({
+      name: i.text,
+      icon: packagedUrl(i.icon, import.meta.env.BASE_URL),
+    }));
     this.app = createApp({
       render: () =>
         h(ShareSheet, {

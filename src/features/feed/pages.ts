@@ -1,0 +1,18 @@
+// The shop feed: the list, one post, the publisher and its place picker.
+import { headerWindow, type PageTable } from '@/app/registry';
+import { FEED_DETAIL_WIN, FEED_LIST_WIN } from '@/app/windows';
+
+export const feedPages: PageTable = {
+  [FEED_LIST_WIN.url]: headerWindow({
+    title: '我的日志',
+    frame: {
+      name: 'circlefriends_frm',
+      url: 'widget://html/circlefriends/circlefriends_frm.html',
+      bounces: false,
+    },
+    right: { text: '发表', fn: 'publishClick' },
+  }),
+  'widget://html/circlefriends/circlefriends_frm.html': () => import('./list/FeedListFrame.vue'),
+  [FEED_DETAIL_WIN.url]: () => import('./detail/FeedDetailWindow.vue'),
+  'widget://html/circlefriends/circlefriendsdetail_frm.html': () => import('./detail/FeedDetailFrame.vue'),
+};
