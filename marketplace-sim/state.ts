@@ -37,6 +37,8 @@ export interface Fault {
   msg?: string;
   /** how many requests it hits; unlimited when absent */
   times?: number;
+  /** how many matching requests it lets through before it hits (a later step of a chain) */
+  after?: number;
 }
 
 export interface IssuedCode {
@@ -264,6 +266,10 @@ export class SimState {
       x.path.endsWith('*') ? path.startsWith(x.path.slice(0, -1)) : x.path === path,
     );
     if (!f) return undefined;
+    if (f.after !== undefined && f.after > 0) {
+      f.after--;
+      return undefined;
+    }
     if (f.times !== undefined && --f.times <= 0) this.faults.splice(this.faults.indexOf(f), 1);
     return f;
   }

@@ -106,3 +106,14 @@ describe('attach_page and deletePhoto', () => {
     expect([r.status, r.headers.get('content-type')]).toEqual([200, 'video/mp4']);
   });
 });
+
+describe('a fault for a later step of a chain', () => {
+  it('lets the first requests through, then hits as many times as asked', async () => {
+    sim.state.faults.push({ path: '/upFile', kind: 'refuse', code: '0003', after: 2, times: 1 });
+    const t = sim.tokenOf('10001');
+    const codes = [];
+    for (let i = 0; i < 4; i++)
+      codes.push((await upload(t, { attUser: '10001', attFkId: 'g10001', kind: 'item_img' })).code);
+    expect(codes).toEqual(['0001', '0001', '0003', '0001']);
+  });
+});
