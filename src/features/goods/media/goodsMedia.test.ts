@@ -337,3 +337,30 @@ describe('removal', () => {
     ]);
   });
 });
+
+describe('edit mode row pictures', () => {
+  it.each([
+    ['stored: the row shows the new address', 0, /item_img_spec_2\.jpg$/, null],
+    ['refused: the row keeps its picture', 1, /^http:\/\/old$/, '上传图片失败(0003)'],
+  ] as const)('%s', async (_n, refusals, url, dialog) => {
+    const s = setup('edit');
+    s.rows[1]!.imgUrl = 'http://old';
+    s.refuse.set('item_img_spec_2', refusals);
+    s.mm.albumBrowser.picks.push({ eventType: 'confirm', list: [{ path: 'a1' }] } as never);
+    s.media.addBusLicImgClick(1);
+    s.mem.dialogs.pending('actionSheet')!.tap(2);
+    await s.mem.idle();
+    s.mem.page('cropimg_win')!.execFunction({
+      winName: 'addGoods_win',
+      frameName: 'addGoods_frm',
+      fn: 'corpImgResFun',
+      args: [{ destPath: 'fs://cache/row.jpg' }],
+    });
+    s.mem.core.closeWin('cropimg_win');
+    await s.mem.idle();
+    expect(s.ups[0]).toMatchObject({ kind: ['item_img_spec_2'], attUser: 'u1', attFkId: 'G1' });
+    expect(String(s.rows[1]!.imgUrl)).toMatch(url);
+    expect(s.mem.dialogs.last('alert')?.title ?? null).toBe(dialog);
+    expect(s.mem.dialogs.progress).toBeNull();
+  });
+});
