@@ -11,10 +11,11 @@ import {
   readyFrame,
   screenshot,
   suiteHarness,
+  until,
   win,
   windowSettled,
 } from './harness';
-import { logIn, openAppPastPrompts, passFirstRun } from './fixtures';
+import { logIn, openAppPastPrompts, passFirstRun, simTable } from './fixtures';
 
 const h = suiteHarness();
 
@@ -30,7 +31,10 @@ const dashboard = (page: Page) => readyFrame(page, 'main_win', 'index_frm');
 const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`).last();
 const tapButton = (page: Page, kind: string, n: number) =>
   dialog(page, kind).locator(`[data-button="${n}"]`).click();
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor();
+const toast = (page: Page, text: string) =>
+  page.locator('.van-toast__text', { hasText: text }).last().waitFor();
+const linesOf = async (id: string) =>
+  (await simTable<{ photoOrderId: string }>(h, 'photoCartLines')).filter((l) => l.photoOrderId === id).length;
 
 async function mainOwner(fresh = false) {
   const { page, watch } = await h.newPage();
@@ -95,6 +99,115 @@ describe('photo orders', () => {
       ],
     );
     await screenshot(page, 'photo-orders-list');
+    clean(watch);
+  });
+
+  it('answers a new photo order with two lines, deletes one in the bill and pushes it', async () => {
+    const { page, watch } = await mainOwner();
+    const list = await photoList(page, '所有订单');
+    await list.locator('[data-photo-order="PZ202612280001"] .plist-body').click();
+    const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
+    assert.equal(await win(page, 'cameraDetail_win').locator('[data-out="status"]').innerText(), '未推送');
+    await detail.locator('[data-col="classes"] [data-class="全部商品"].ccol-on').waitFor();
+
+    // two spec rows, the second the default; two of it
+    await detail.locator('[data-goods="g10001"]').click();
+    const pop = detail.locator('[data-popup="spec"]');
+    await pop.locator('[data-chip="1"][data-on="1"]').waitFor();
+    await pop.locator('[data-chip="0"]').click();
+    await pop.locator('[data-chip="1"]').click();
+    assert.equal(await pop.locator('[data-out="unit"]').innerText(), '￥60.50');
+    await pop.locator('[data-out="postage"]', { hasText: '包邮' }).waitFor();
+    await pop.locator('[data-act="plus"]').click();
+    await pop.locator('[data-out="total"]', { hasText: '合计¥121.00' }).waitFor();
+    await screenshot(page, 'photo-detail-popup');
+    await pop.locator('[data-act="add"]').click();
+    await toast(page, '已加入清单');
+    await pop.waitFor({ state: 'hidden' });
+
+    // no sale price: the regular one, nothing struck; postage 12.50
+    await detail.locator('[data-goods="g10002"]').click();
+    await pop.locator('[data-out="postage"]', { hasText: '邮费￥12.50' }).waitFor();
+    assert.equal(await pop.locator('[data-out="price"]').count(), 0);
+    await pop.locator('[data-act="add"]').click();
+    await until(page, async () => (await linesOf('PZ202612280001')) === 2, 'the second line');
+    await pop.waitFor({ state: 'hidden' });
+    await progressGone(page);
+
+    await detail.locator('[data-act="bill"]').click();
+    const bill = await opened(page, 'billList_win', 'billList_frm');
+    await bill.locator('table[data-lines="2"]').waitFor();
+    assert.deepEqual(await bill.locator('[data-out="amount"]').allInnerTexts(), ['121', '37.5']);
+    assert.deepEqual(await bill.locator('[data-out="postage"]').allInnerTexts(), ['0', '12.5']);
+    assert.equal(await bill.locator('[data-out="total"]').innerText(), '总金额：￥158.5');
+
+    await bill.locator('tr', { hasText: '花洒002' }).locator('[data-act="delete"]').click();
+    await dialog(page, 'confirm').getByText('是否确定删除？').waitFor();
+    await tapButton(page, 'confirm', 1);
+    await toast(page, '已删除');
+    await bill.locator('table[data-lines="1"]').waitFor();
+    assert.equal(await bill.locator('[data-out="total"]').innerText(), '总金额：￥121');
+
+    await bill.locator('[data-act="push"]').click();
+    await dialog(page, 'confirm').getByText('是否推送给客户？').waitFor();
+    await tapButton(page, 'confirm', 1);
+    await dialog(page, 'alert').getByText('推送成功').waitFor();
+    await screenshot(page, 'photo-orders-pushed');
+    await tapButton(page, 'alert', 1);
+    await win(page, 'billList_win').waitFor({ state: 'detached' });
+    await win(page, 'cameraDetail_win').waitFor({ state: 'detached' });
+    const again = await opened(page, 'cameraOrder_win', 'cameraOrder_frm');
+    await again
+      .locator('[data-photo-order="PZ202612280001"] [data-out="state"]', { hasText: '已推送' })
+      .waitFor();
+    const rows = await simTable<{ photoOrderId: string; status: number; totalAmount: unknown }>(
+      h,
+      'photoOrders',
+    );
+    assert.deepEqual(
+      rows.filter((o) => o.photoOrderId === 'PZ202612280001').map((o) => [o.status, o.totalAmount]),
+      [[1, 121]],
+    );
+    clean(watch);
+  });
+
+  it('adding to a pushed bill writes the new total with status 1 before it says so', async () => {
+    const { page, watch } = await mainOwner();
+    const list = await photoList(page, '已推送');
+    await list.locator('[data-photo-order="PZ202612260003"] .plist-body').click();
+    const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
+    await detail.locator('[data-goods="g10002"]').click();
+    const pop = detail.locator('[data-popup="spec"]');
+    await pop.locator('[data-out="postage"]', { hasText: '邮费￥12.50' }).waitFor();
+    await pop.locator('[data-act="add"]').click();
+    await toast(page, '已加入清单');
+    const writes = await sent('/jaxrs/photoOrder/updatePhotoOrder');
+    // 10 + (5.5 + 6) already there, 25 + 12.5 added
+    assert.deepEqual(
+      writes.map((r) => JSON.parse(r.body)),
+      [{ photoOrderId: 'PZ202612260003', status: 1, totalAmount: 59 }],
+    );
+    clean(watch);
+  });
+
+  it('refuses the push once the customer has cancelled while the bill was open', async () => {
+    const { page, watch } = await mainOwner();
+    const list = await photoList(page, '未接单');
+    await list.locator('[data-photo-order="PZ202612270002"] .plist-body').click();
+    const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
+    await detail.locator('[data-act="bill"]').click();
+    const bill = await opened(page, 'billList_win', 'billList_frm');
+    await bill.locator('[data-out="total"]', { hasText: '总金额：￥30' }).waitFor();
+    await fetch(`${h.url}/__sim/photoOrder`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ photoOrderId: 'PZ202612270002', status: 4 }),
+    });
+    await bill.locator('[data-act="push"]').click();
+    await tapButton(page, 'confirm', 1);
+    await toast(page, '客户已取消该订单，无需操作');
+    await progressGone(page);
+    assert.deepEqual(await sent('/jaxrs/photoOrder/updatePhotoOrder'), []);
     clean(watch);
   });
 

@@ -1,0 +1,132 @@
+// The bill of a photo order: its lines with postage and totals, the delete of a
+// line (the new total written back), and the push to the customer. Both
+// changes read the server's status first and work on a freshly loaded total.
+import { computed, reactive, shallowRef } from 'vue';
+import type { PageContext } from '@/shell/types';
+import { getUserInfoHttps } from '@/core/gates';
+import { replyText } from '@/core/replies';
+import { networkFailed } from '@/core/request';
+import { CAMERA_ORDER_WIN, closeToWindow } from '@/app/windows';
+import { nested } from '../../orders';
+import { deleteCart, updatePhotoOrder } from '../api';
+import { guardStatus, loadBill, writeTotal, type Bill } from '../billFlow';
+import { lineCents, plainYuan, postageText, totalAmountOf, type CartLine } from '../billMoney';
+import { bottomToast, contact, PUSH_TEXTS, type PhotoOrder } from '../photoOrder';
+
+export function createBillListVm(page: PageContext) {
+  const order = nested<PhotoOrder>(page.pageParam, 'itemData');
+  const lines = shallowRef<readonly CartLine[]>([]);
+  const state = reactive({
+    /** null until the lines first arrive, or while an amount is not one */
+    cents: null as number | null,
+    loaded: false,
+    busy: false,
+  });
+  // only the newest load decides the table and the total
+  let loadSeq = 0;
+
+  const totalText = computed(() => (state.cents === null ? '' : plainYuan(state.cents)));
+
+  const done = (msg?: string) => {
+    page.dialogs.hideProgress();
+    if (msg) bottomToast(page, msg);
+  };
+
+  /** loads the lines; null when the load failed (said) or a newer one replaced it */
+  async function geIfyHttpsData(): Promise<Bill | null> {
+    if (!order) return null;
+    const n = ++loadSeq;
+    const bill = await loadBill(page, order);
+    if (!bill || n !== loadSeq) return null;
+    lines.value = bill.lines;
+    state.cents = bill.cents;
+    state.loaded = true;
+    if (bill.lines.length === 0) bottomToast(page, '未添加商品');
+    return bill;
+  }
+
+  /** the delete icon: confirm, guard, delete, then the new total of the lines left */
+  function delList(line: CartLine): void {
+    if (!order || state.busy) return;
+    page.dialogs.confirm({ title: '提示', msg: '是否确定删除？', buttons: ['确定', '取消'] }, (r) => {
+      if (r.buttonIndex !== 1 || state.busy) return;
+      state.busy = true;
+      void (async () => {
+        try {
+          page.dialogs.showProgress();
+          if ((await guardStatus(page, order)) === null) return;
+          const got = await deleteCart(page, order.clientId, line.shopCartId);
+          if (!got.ok) return networkFailed(page);
+          if (got.reply?.status !== true) return done(replyText(got.reply));
+          const bill = await geIfyHttpsData();
+          if (!bill) return done();
+          if (bill.cents === null) return done('清单金额有误，请刷新后重试');
+          if (!(await writeTotal(page, order, bill.cents))) return;
+          done('已删除');
+        } finally {
+          state.busy = false;
+        }
+      })();
+    });
+  }
+
+  /** "推送": an empty bill goes nowhere; then the server's status, a fresh total and one push */
+  function pushOrde(): void {
+    if (!order || state.busy) return;
+    if (state.cents === null || state.cents <= 0) return bottomToast(page, '未添加商品');
+    page.dialogs.confirm({ title: '提示', msg: '是否推送给客户？', buttons: ['确定', '取消'] }, (r) => {
+      if (r.buttonIndex !== 1 || state.busy) return;
+      state.busy = true;
+      void (async () => {
+        try {
+          page.dialogs.showProgress();
+          if ((await guardStatus(page, order, PUSH_TEXTS)) === null) return;
+          const bill = await geIfyHttpsData();
+          if (!bill) return done();
+          if (bill.cents === null || bill.cents <= 0) return done('未添加商品');
+          const got = await updatePhotoOrder(page, {
+            photoOrderId: order.photoOrderId,
+            status: 1,
+            totalAmount: totalAmountOf(bill.cents),
+          });
+          if (!got.ok) return done();
+          if (got.reply?.status !== true) return done(replyText(got.reply));
+          done();
+          page.sendEvent('outOfStock_status', { goodsStatus: true });
+          page.dialogs.alert({ title: '提示', msg: '推送成功', buttons: ['确定'] }, () =>
+            closeToWindow(page, CAMERA_ORDER_WIN, { reload: true }),
+          );
+        } finally {
+          state.busy = false;
+        }
+      })();
+    });
+  }
+
+  function start(): void {
+    void getUserInfoHttps(page, 'full');
+    page.addEventListener('outOfStock_status', (e) => {
+      if (e?.goodsStatus === true) void geIfyHttpsData();
+    });
+    void geIfyHttpsData();
+  }
+
+  return {
+    order,
+    contact: contact(order),
+    lines,
+    state,
+    totalText,
+    lineText: (l: CartLine) => {
+      const c = lineCents(l);
+      return c === null ? '' : plainYuan(c);
+    },
+    postageText: (l: CartLine) => postageText(l.postageAmnt),
+    geIfyHttpsData,
+    delList,
+    pushOrde,
+    start,
+  };
+}
+
+export type BillListVm = ReturnType<typeof createBillListVm>;
