@@ -5,6 +5,7 @@ import { createWebShell } from './shell/web';
 import { installPushStandIn, simPushTransport } from './shell/modules/push';
 import { registerLocationModules } from './shell/modules/location';
 import { registerMediaModules } from './shell/modules/media.web';
+import { registerLivePusher } from './shell/modules/livePusher';
 import { installShare } from './shell/modules/share';
 import { installAdTracking } from './shell/modules/adTracking';
 import { installPay, SimPay } from './shell/modules/pay';
@@ -40,6 +41,7 @@ async function boot(): Promise<void> {
     timeout: config.ajaxTimeout,
   });
   registerMediaModules(core, { wxInstalled: config.wxInstalled });
+  registerLivePusher(core);
   installShare(core);
   installAdTracking(core);
   installPay(core, new SimPay(shell.services.http, config.serviceUrl));

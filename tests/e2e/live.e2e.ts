@@ -4,7 +4,18 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, progressGone, readyFrame, screenshot, suiteHarness, windowSettled } from './harness';
+import {
+  animationsDone,
+  openApp,
+  progressGone,
+  readyFrame,
+  screenshot,
+  shell,
+  suiteHarness,
+  until,
+  windowNames,
+  windowSettled,
+} from './harness';
 import { logIn, passFirstRun } from './fixtures';
 
 const h = suiteHarness({
@@ -19,12 +30,49 @@ interface Posted {
   body: string;
   query: Record<string, string>;
 }
-const requests = async (path: string): Promise<Posted[]> => {
+const requestsOf = async (path: string): Promise<Posted[]> => {
   return (await (await fetch(`${h.url}/__sim/requests?path=${path}`)).json()) as Posted[];
 };
 
+interface LiveLog {
+  connections: number;
+  open: string[];
+  frames: Array<{ userId: string; dir: 'in' | 'out'; frame: string }>;
+  rooms: Array<{ id: string; live: boolean; starts: number }>;
+}
+const liveLog = async (): Promise<LiveLog> => (await fetch(`${h.url}/__sim/live`)).json() as Promise<LiveLog>;
+const startFrames = async () =>
+  (await liveLog()).frames.filter((f) => f.dir === 'in' && JSON.parse(f.frame).action === 'startLive').length;
+const control = (path: string, body: unknown) =>
+  fetch(`${h.url}/__sim/live/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const viewer = (action: string, data: Record<string, unknown>) =>
+  control('frame', { userId: '10001', frame: { action, data } });
+
+const live = (page: Page, frame: string) => readyFrame(page, 'live_video_win', frame);
+
+/** the end time a year after now: the year wheel one down, confirmed */
+async function pickEndTime(page: Page, f: Locator): Promise<void> {
+  await f.locator('[data-act="endTime"]').click();
+  const sheet = page.locator('[data-sheet="date-datetime"]');
+  await sheet.waitFor();
+  await animationsDone(page, '[data-sheet="date-datetime"]');
+  const band = (await sheet
+    .locator('.van-picker-column')
+    .first()
+    .locator('.van-picker-column__item--selected')
+    .boundingBox())!;
+  await page.touchscreen.tap(band.x + band.width / 2, band.y + band.height * 1.5);
+  await animationsDone(page, sheet);
+  await sheet.locator('.van-picker__confirm').tap();
+  await sheet.waitFor({ state: 'detached' });
+}
+
 /** a new owner: nothing in storage, the first-run prompts, the login, the tile */
-async function openSetUp(): Promise<{ page: Page; errors: string[] }> {
+async function openSetUp(): Promise<{ page: Page; errors: string[]; csp: string[] }> {
   const { page, watch } = await h.newPage();
   await openApp(h, page);
   await logIn(page, '13800000001', 'demo1234');
@@ -32,7 +80,7 @@ async function openSetUp(): Promise<{ page: Page; errors: string[] }> {
   await readyFrame(page, 'main_win', 'index_frm').locator('[data-tile="我要直播"]').click();
   await setup(page).locator('[data-row="lv001"]').waitFor();
   await progressGone(page);
-  return { page, errors: watch.errors };
+  return { page, errors: watch.errors, csp: watch.csp };
 }
 
 describe('live broadcasting', () => {
@@ -52,14 +100,14 @@ describe('live broadcasting', () => {
     await f.locator('[data-act="save"]').click();
     await page.locator('.van-toast', { hasText: '返利比例需在0-100之间' }).waitFor();
     assert.equal(await row(f, 'lv002').locator('[data-in="fl"]').inputValue(), '101');
-    assert.equal((await requests('/jaxrs/decorate/setLiveRebate')).length, 0);
+    assert.equal((await requestsOf('/jaxrs/decorate/setLiveRebate')).length, 0);
 
     await row(f, 'lv002').locator('[data-in="fl"]').fill('15');
     await row(f, 'lv002').locator('[data-out="points"]', { hasText: '返利123积分' }).waitFor();
     await f.locator('[data-act="save"]').dblclick();
     const done = page.locator('[data-dialog="alert"]', { hasText: '保存成功' });
     await done.waitFor();
-    const saved = await requests('/jaxrs/decorate/setLiveRebate');
+    const saved = await requestsOf('/jaxrs/decorate/setLiveRebate');
     assert.equal(saved.length, 1);
     assert.deepEqual((JSON.parse(saved[0]!.body) as unknown[]).slice(0, 2), [
       { SHOP_ITEM_ID: 'lv001', rebate: '0.05' },
@@ -68,6 +116,106 @@ describe('live broadcasting', () => {
     await done.getByText('确定').click();
     await setup(page).waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('makes the room once, broadcasts over the fake camera, hears the room and ends with its summary', async () => {
+    const { page, errors, csp } = await openSetUp();
+    const f = setup(page);
+    await f.locator('[data-act="start"]').click();
+    await page.locator('.van-toast', { hasText: '请选择结束时间' }).waitFor();
+    await pickEndTime(page, f);
+    const year = new Date().getFullYear() + 1;
+    assert.match(
+      await f.locator('[data-out="endTime"]').innerText(),
+      new RegExp(`^${year}-\\d\\d-\\d\\d \\d\\d:\\d\\d:00$`),
+    );
+    await f.locator('[data-act="start"]').dblclick();
+
+    // the preview: the camera under the frames, nothing pushed yet
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-win="live_video_win"] [data-pusher] video');
+      return !!v && v.videoWidth > 0;
+    });
+    await windowSettled(page, 'live_video_win');
+    assert.equal((await requestsOf('/jaxrs/decorate/addLiveVideo')).length, 1);
+    const ops = () => shell(page, (s) => s.core.module('livePusher').log.map((l: { op: string }) => l.op));
+    assert.deepEqual(await ops(), ['open', 'hideButtons']);
+    const info = live(page, 'live_video_frm');
+    assert.equal(await info.locator('[data-out="see"]').innerText(), '观看 0');
+
+    // the start: the room socket opens and starts the room
+    await live(page, 'start_live_frm').locator('[data-act="startStop"]').click();
+    const im = live(page, 'live_im_frm');
+    await im.locator('[data-out="title"]', { hasText: '连接成功' }).waitFor();
+    await until(page, async () => (await startFrames()) === 1, 'the start frame');
+    assert.deepEqual(await ops(), ['open', 'hideButtons', 'start']);
+
+    await viewer('addRoom', { name: '张三', total: 3 });
+    await info.locator('[data-out="see"]', { hasText: '观看3' }).waitFor();
+    await im.locator('[data-out="title"]', { hasText: '张三进入直播间' }).waitFor();
+    await viewer('giveLike', { name: '李四', total: 2 });
+    await info.locator('[data-out="like"]', { hasText: '点赞2' }).waitFor();
+    for (let i = 1; i <= 6; i++)
+      await viewer('sendMsg', {
+        name: `观众${i}`,
+        msg: i === 6 ? '<img src=x onerror=alert(1)>' : `你好${i}`,
+      });
+    await im.locator('[data-out="message"]', { hasText: '<img src=x onerror=alert(1)>' }).waitFor();
+    assert.deepEqual(await im.locator('[data-out="message"]').allInnerTexts(), [
+      '观众2：你好2',
+      '观众3：你好3',
+      '观众4：你好4',
+      '观众5：你好5',
+      '观众6：<img src=x onerror=alert(1)>',
+    ]);
+    await screenshot(page, 'live-broadcast');
+
+    // a dropped socket comes back and starts the room once more
+    await control('drop', { userId: '10001' });
+    await im.locator('[data-out="title"]', { hasText: '连接已关闭' }).waitFor();
+    await im.locator('[data-out="title"]', { hasText: '连接成功' }).waitFor({ timeout: 30_000 });
+    await until(page, async () => (await startFrames()) === 2, 'the second start frame');
+
+    // the end: asked first, then the summary over everything
+    await live(page, 'start_live_frm').locator('[data-act="startStop"]').click();
+    const ask = page.locator('[data-dialog="confirm"]', { hasText: '是否要结束直播？' });
+    await ask.getByText('确定', { exact: true }).click();
+    const end = live(page, 'end_live_frm');
+    await end.locator('[data-out="likes"]', { hasText: '2' }).waitFor();
+    assert.equal(await end.locator('[data-out="viewers"]').innerText(), '3');
+    assert.match(await end.locator('[data-out="duration"]').innerText(), /^00:0\d:\d\d$/);
+    assert.equal((await requestsOf('/live/endLive')).length, 1);
+    await progressGone(page);
+    await screenshot(page, 'live-end');
+
+    // after the end a reconnection starts nothing
+    const connections = (await liveLog()).connections;
+    await control('drop', { userId: '10001' });
+    await until(
+      page,
+      async () => (await liveLog()).connections > connections && (await liveLog()).open.length === 1,
+      'the reconnection',
+    );
+    await im.locator('[data-out="title"]', { hasText: '连接成功' }).waitFor();
+    // the heartbeat's answer comes after anything the opening sent
+    const pings = async () =>
+      (await liveLog()).frames.filter((f) => f.dir === 'in' && f.frame === '{"heartbeat":"ping"}').length;
+    await control('heartbeat', { userId: '10001' });
+    await until(page, async () => (await pings()) === 1, 'the heartbeat answer');
+    assert.equal(await startFrames(), 2);
+
+    await end.locator('[data-act="confirm"]').click();
+    await until(
+      page,
+      async () => !(await windowNames(page)).includes('live_video_set_win'),
+      'both windows closed',
+    );
+    assert.equal((await windowNames(page)).at(-1), 'main_win');
+    assert.ok(!(await windowNames(page)).includes('live_video_win'));
+    assert.deepEqual(await page.locator('[data-pusher]').count(), 0);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(csp, []);
     await page.close();
   });
 });

@@ -1,7 +1,7 @@
 // The live screens: the set-up and the broadcast window with its frames.
-import { headerWindow, standIn, type PageTable } from '@/app/registry';
+import { headerWindow, type PageTable } from '@/app/registry';
 import { LIVE_VIDEO_SET_WIN, LIVE_VIDEO_WIN } from '@/app/windows';
-import { LIVE_SET_FRM } from './frames';
+import { LIVE_BUTTONS_FRM, LIVE_END_FRM, LIVE_IM_FRM, LIVE_INFO_FRM, LIVE_SET_FRM } from './frames';
 
 export const livePages: PageTable = {
   [LIVE_VIDEO_SET_WIN.url]: headerWindow({
@@ -12,5 +12,9 @@ export const livePages: PageTable = {
     backFn: 'backbar',
   }),
   [LIVE_SET_FRM.url]: () => import('./setup/LiveSetFrame.vue'),
-  [LIVE_VIDEO_WIN.url]: standIn('直播', 'live_video_win: the broadcast window'),
+  [LIVE_VIDEO_WIN.url]: () => import('./broadcast/LiveVideoWindow.vue'),
+  [LIVE_INFO_FRM.url]: () => import('./broadcast/LiveInfoFrame.vue'),
+  [LIVE_BUTTONS_FRM.url]: () => import('./broadcast/LiveButtonsFrame.vue'),
+  [LIVE_IM_FRM.url]: () => import('./broadcast/LiveImFrame.vue'),
+  [LIVE_END_FRM.url]: () => import('./broadcast/LiveEndFrame.vue'),
 };

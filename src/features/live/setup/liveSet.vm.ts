@@ -152,7 +152,8 @@ export function createLiveSetVm(page: PageContext) {
   function openBroadcast(): void {
     openWindow(page, LIVE_VIDEO_WIN, {
       pageParam: { pushUrl: state.pushUrl, roomId: state.roomId },
-      slidBackEnabled: true,
+      // black under the camera view; no swipe-back: a live room is left through its end
+      bgColor: '#000',
       delay: 300,
     });
   }
