@@ -12,7 +12,9 @@ export type FieldRule =
   /** sent by the app, kept by the server: taken and not used */
   | { kind: 'ignored' }
   /** a nested record (not a list) whose JSON is at most `max` characters */
-  | { kind: 'record'; max: number };
+  | { kind: 'record'; max: number }
+  /** a list of at most `max` ids (texts or numbers of at most 64 characters) */
+  | { kind: 'ids'; max: number };
 
 export type FieldRules = Record<string, FieldRule>;
 
@@ -26,6 +28,7 @@ export const PASSWORD = text(50);
 export const num: FieldRule = { kind: 'number' };
 export const owner: FieldRule = { kind: 'owner' };
 export const ignored: FieldRule = { kind: 'ignored' };
+export const ids = (max: number): FieldRule => ({ kind: 'ids', max });
 
 const PROTO_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 export const isProtoKey = (k: string) => PROTO_KEYS.has(k);
@@ -85,6 +88,14 @@ export function checkFields(
       case 'record':
         if (typeof v !== 'object' || Array.isArray(v)) return ['0002', `参数${k}格式不正确`];
         if (JSON.stringify(v).length > rule.max) return ['0002', `参数${k}超过${rule.max}个字符`];
+        break;
+      case 'ids':
+        if (
+          !Array.isArray(v) ||
+          v.length > rule.max ||
+          v.some((x) => (typeof x !== 'string' && typeof x !== 'number') || String(x).length > 64)
+        )
+          return ['0002', `参数${k}格式不正确`];
         break;
       case 'owner':
         if (typeof v === 'object') return ['0002', `参数${k}格式不正确`];

@@ -53,12 +53,12 @@ export function ownsCategory(req: SimRequest, itemClassId: string | null | undef
   );
 }
 
-function origin(req: SimRequest): string {
+export function origin(req: SimRequest): string {
   return `http://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** pictures kept as paths of this server go out as whole addresses */
-function withOrigin<T extends Record<string, unknown>>(req: SimRequest, row: T): T {
+export function withOrigin<T extends Record<string, unknown>>(req: SimRequest, row: T): T {
   const out: Record<string, unknown> = { ...row };
   if (typeof out.shopLogo === 'string' && out.shopLogo.startsWith('/'))
     out.shopLogo = origin(req) + out.shopLogo;

@@ -18,6 +18,7 @@ import { register as goodsMedia } from './goodsMedia';
 import { register as live } from './live';
 import { register as photoOrders } from './photoOrders';
 import { register as feed } from './feed';
+import { register as coupons } from './coupons';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -38,4 +39,5 @@ export function registerAll(r: Router): void {
   live(r);
   photoOrders(r);
   feed();
+  coupons(r);
 }

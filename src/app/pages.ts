@@ -14,6 +14,8 @@ import { orderPages } from '@/features/orders/pages';
 import { moneyPages } from '@/features/money/pages';
 import { livePages } from '@/features/live/pages';
 import { feedPages } from '@/features/feed/pages';
+import { couponPages } from '@/features/marketing/coupons/pages';
+import { groupPages } from '@/features/marketing/group/pages';
 import { frameDemoPages } from '@/features/frame-demo/pages';
 import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';
@@ -34,6 +36,8 @@ export const appPageTables: readonly PageTable[] = [
   moneyPages,
   livePages,
   feedPages,
+  couponPages,
+  groupPages,
 ];
 
 /** screens the browser tests open through the shell test hook */

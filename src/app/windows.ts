@@ -113,6 +113,13 @@ export const GIVE_LIKE_GOODS_DETAIL_WIN = win<{ data: { shopItemId: unknown } }>
   'givelikegoods/givelikegoodsdetail_win.html',
 );
 export const COUPONS_MSG_WIN = win('couponsmsg_win', 'coupons/couponsmsg/couponsmsg_win.html');
+export const COUPONS_SETUP_WIN = win('couponssetup_win', 'coupons/couponssetup/couponssetup_win.html');
+/** the list card's coupon record itself; the detail reads its id */
+export type CouponDetailParam = { couponPringId: string } & Record<string, unknown>;
+export const COUPONS_DETAIL_WIN = win<CouponDetailParam>(
+  'couponsdetail_win',
+  'coupons/couponsdetail/couponsdetail_win.html',
+);
 export const CIRCLE_FRIENDS_WIN = win('haircirclefriends_win', 'circlefriends/haircirclefriends_win.html');
 export const LIVE_VIDEO_SET_WIN = win('live_video_set_win', 'liveVideoBefore/live_video_set_win.html');
 /** the broadcast: the room's push address and id */
@@ -125,6 +132,7 @@ export const GROUP_PURCHASE_ORDER_WIN = win(
   'group_purchase_order_win',
   'group_purchase_order/group_purchase_order_win.html',
 );
+export const GROUP_DETAIL_WIN = win<{ id: string }>('groupDetail_win', 'groupDetail/group_detail_win.html');
 export const TN_GOODS_CLASSIFY_WIN = win(
   'tnGoodsClassify_win',
   'tarnWick/tnGoodsClassify/tnGoodsClassify_win.html',

@@ -5,6 +5,7 @@ import {
   dateFormat,
   getCurrentDate,
   getLocalTime,
+  pickedDayText,
   timeDifference,
 } from './dates';
 
@@ -60,4 +61,11 @@ describe('dates', () => {
     expect(getLocalTime(new Date(2024, 0, 5, 9, 7).getTime())).toBe('2024/01/05 09:07');
     expect([getLocalTime(0), getLocalTime(''), getLocalTime(undefined)]).toEqual(['', '', '']);
   });
+});
+
+describe('a wheel answer as a day', () => {
+  it.each([
+    [{ year: 2027, month: 1, day: 9 }, '2027-01-09'],
+    [{ year: 2026, month: 12, day: 28 }, '2026-12-28'],
+  ])('%j is %s', (d, want) => expect(pickedDayText(d)).toBe(want));
 });

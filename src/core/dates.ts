@@ -106,3 +106,8 @@ export function getLocalTime(ms: unknown): string {
   if (Number.isNaN(d.getTime())) return '';
   return dateFormat(d, 'yyyy/MM/dd hh:mm');
 }
+
+/** a date wheel's answer as "yyyy-MM-dd" */
+export function pickedDayText(d: { year: number; month: number; day: number }): string {
+  return `${String(d.year).padStart(4, '0')}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  amountText,
   bankCardHide,
+  wholeNumberText,
   cutOutCityName,
   filterKeyboardEmoji,
   idCardMiddleHide,
@@ -47,4 +49,36 @@ describe('masks and trims', () => {
     ['plain text stays', 'abc 123 | 店铺', 'abc 123 | 店铺'],
     ['empty', '', ''],
   ])('filterKeyboardEmoji: %s', (_n, v, out) => expect(filterKeyboardEmoji(v)).toBe(out));
+});
+
+describe('number fields as typed', () => {
+  it.each([
+    ['0', false, ''],
+    ['12a', false, '12'],
+    ['05', false, '5'],
+    ['00', false, ''],
+    ['1,000', false, '1000'],
+    ['0', true, '0'],
+    ['00', true, '0'],
+    ['007', true, '7'],
+    ['', true, ''],
+    ['abc', true, ''],
+  ])('%j (zero kept: %s) stands as %j', (typed, keepZero, want) => {
+    expect(wholeNumberText(typed, 10, keepZero)).toBe(want);
+  });
+  it('cuts a whole number at its length', () => {
+    expect(wholeNumberText('123456789012', 10)).toBe('1234567890');
+  });
+  it.each([
+    ['12.345', '12.34'],
+    ['99.90', '99.90'],
+    ['.5', '0.5'],
+    ['1.2.3', '1.23'],
+    ['007.1', '7.1'],
+    ['0.00', '0.00'],
+    ['12a', '12'],
+    ['12.', '12.'],
+  ])('amount %j stands as %j', (typed, want) => {
+    expect(amountText(typed)).toBe(want);
+  });
 });

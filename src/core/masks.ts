@@ -75,3 +75,29 @@ export function filterKeyboardEmoji(input: unknown): string {
   }
   return out;
 }
+
+/**
+ * A whole-number field as typed: digits only, without leading zeros, so "05"
+ * never goes out as 5 read by one side and "05" by the other. A lone zero stays
+ * only where zero means something (`keepZero`: a threshold of 0 is none).
+ */
+export function wholeNumberText(v: unknown, max = 10, keepZero = false): string {
+  const digits = String(v ?? '')
+    .replace(/\D+/g, '')
+    .slice(0, max);
+  const trimmed = digits.replace(/^0+/, '');
+  return trimmed === '' && keepZero && digits !== '' ? '0' : trimmed;
+}
+
+/** an amount field as typed: digits and one point, at most `places` decimals ("12.345" -> "12.34") */
+export function amountText(v: unknown, places = 2, max = 10): string {
+  const s = String(v ?? '').replace(/[^\d.]+/g, '');
+  const dot = s.indexOf('.');
+  const whole = (dot < 0 ? s : s.slice(0, dot)).replace(/^0+(?=\d)/, '');
+  if (dot < 0) return whole.slice(0, max);
+  const frac = s
+    .slice(dot + 1)
+    .replace(/\./g, '')
+    .slice(0, places);
+  return `${whole === '' ? '0' : whole}.${frac}`.slice(0, max);
+}

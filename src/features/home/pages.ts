@@ -25,10 +25,6 @@ export const homePages: PageTable = {
     '我要推广',
     'mypromote_win: the promotion-slot purchase',
   ),
-  'widget://html/coupons/couponsmsg/couponsmsg_win.html': standIn(
-    '优惠券管理',
-    'couponsmsg_win: the coupons',
-  ),
   'widget://html/circlefriends/haircirclefriends_win.html': standIn(
     '店铺日志',
     'haircirclefriends_win: the shop feed publisher',

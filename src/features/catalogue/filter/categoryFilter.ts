@@ -16,6 +16,10 @@ export interface CategoryFilterOptions {
   withChildren: boolean;
   /** a new category is in force: load its first page */
   onPick: (pick: ClassPick) => void;
+  /** the entry for every category, first in the column (`ALL` by default); null: none, the first category is picked */
+  all?: ClassPick | null;
+  /** a refused column load (the column stays as it was) */
+  onRefused?: (reply: { msg?: unknown; code?: unknown } | null) => void;
 }
 
 export interface ChildOption {
@@ -65,12 +69,18 @@ export function createCategoryFilter(page: PageContext, opts: CategoryFilterOpti
       page.dialogs.hideProgress();
       return false;
     }
-    if (got.reply?.status !== true) return false;
-    state.ClassIfyList = [ALL, ...classRows(got.reply).map(pickOf)];
-    state.curClassObj = ALL;
-    state.curFirstClassId = ALL.itemClassId;
+    if (got.reply?.status !== true) {
+      opts.onRefused?.(got.reply ?? null);
+      return false;
+    }
+    const all = opts.all === undefined ? ALL : opts.all;
+    const rows = classRows(got.reply).map(pickOf);
+    state.ClassIfyList = all ? [all, ...rows] : rows;
+    const first = state.ClassIfyList[0] ?? null;
+    state.curClassObj = first;
+    state.curFirstClassId = first?.itemClassId ?? '';
     hideChildren();
-    opts.onPick(ALL);
+    if (first) opts.onPick(first);
     return true;
   }
 

@@ -1,0 +1,69 @@
+// A goods chooser below a form: the shop's first-level column and the goods of
+// the picked category, paged, each column scrolling by itself. Only the newest
+// load of the column counts, so a slow reply for an earlier category never
+// lands under a later one.
+import type { PageContext } from '@/shell/types';
+import { createPagedList } from '@/core/pagedList';
+import { replyText } from '@/core/replies';
+import { createCategoryFilter } from './categoryFilter';
+import { classFields, type ClassPick, type GoodsItem } from './goods';
+import { goodsPage, goodsQuery } from './goodsPages';
+
+export interface GoodsChooserOptions {
+  shopId: () => string;
+  /** rows per page */
+  size: number;
+  /** the entry for every category, or null: the first category is picked */
+  all: ClassPick | null;
+  itemStatus?: number;
+  /** rows arrived: `first` when they replaced the column */
+  onRows?: (rows: readonly GoodsItem[], first: boolean) => void;
+}
+
+export function createGoodsChooser(page: PageContext, opts: GoodsChooserOptions) {
+  const filter = createCategoryFilter(page, {
+    path: '/shop/getItemClass',
+    shopId: opts.shopId,
+    withChildren: false,
+    all: opts.all,
+    onPick: () => {
+      page.dialogs.showProgress();
+      void list.reload();
+    },
+    onRefused: (r) => page.dialogs.toast({ msg: replyText(r), location: 'bottom' }),
+  });
+
+  const list = createPagedList<GoodsItem>({
+    size: opts.size,
+    key: (g) => g.shopItemId,
+    load: async ({ page: n, size, first }) => {
+      const rows = await goodsPage(
+        page,
+        '/shop/getShopItemList',
+        goodsQuery(
+          {
+            shopId: opts.shopId(),
+            sortName: 'SALES_VOLUME',
+            itemStatus: opts.itemStatus,
+            startPage: n,
+            recordSize: size,
+          },
+          classFields(filter.picked()),
+        ),
+      );
+      if (first) page.dialogs.hideProgress();
+      if (rows === null) return null;
+      opts.onRows?.(rows, first);
+      return rows;
+    },
+  });
+
+  return {
+    filter,
+    list,
+    /** the column once; its first entry loads the goods */
+    start: () => filter.getClassIfyList(),
+  };
+}
+
+export type GoodsChooser = ReturnType<typeof createGoodsChooser>;

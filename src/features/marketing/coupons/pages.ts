@@ -1,0 +1,18 @@
+// The coupon screens: the list, the set-up and the detail.
+import { headerWindow, standIn, type PageTable } from '@/app/registry';
+import { COUPONS_DETAIL_WIN, COUPONS_MSG_WIN, COUPONS_SETUP_WIN } from '@/app/windows';
+
+export const couponPages: PageTable = {
+  [COUPONS_MSG_WIN.url]: headerWindow({
+    title: '优惠券管理',
+    frame: { name: 'couponsmsg_frm', url: 'widget://html/coupons/couponsmsg/couponsmsg_frm.html' },
+    right: { text: '优惠券设置', fn: 'openSetup' },
+  }),
+  'widget://html/coupons/couponsmsg/couponsmsg_frm.html': () => import('./list/CouponsMsgFrame.vue'),
+  [COUPONS_SETUP_WIN.url]: () => import('./setup/CouponsSetupWindow.vue'),
+  'widget://html/coupons/couponssetup/couponssetup_frm.html': () => import('./setup/CouponsSetupFrame.vue'),
+  [COUPONS_DETAIL_WIN.url]: standIn(
+    '优惠券详情',
+    'couponsdetail_win: one coupon with end, invalidate and edit',
+  ),
+};

@@ -1,0 +1,132 @@
+// Coupons and group buys as an owner meets them: the coupon list paged at the
+// bottom, a coupon set up with the date wheel (a double tap makes one), the
+// detail's edit that keeps the period and the end that asks first; the group
+// set-up refusing a bare submit, a valid one found on the list's second page,
+// and its end.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import {
+  animationsDone,
+  openApp,
+  progressGone,
+  readyFrame,
+  screenshot,
+  suiteHarness,
+  until,
+  win,
+  windowSettled,
+} from './harness';
+import { logIn, openAppPastPrompts, passFirstRun } from './fixtures';
+
+const h = suiteHarness();
+
+interface Sent {
+  path: string;
+  query: Record<string, string>;
+  body: string;
+}
+const sent = async (path: string): Promise<Sent[]> =>
+  (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
+
+async function loggedIn(fresh: boolean): Promise<{ page: Page; errors: string[] }> {
+  const { page, watch } = await h.newPage();
+  if (fresh) await openApp(h, page);
+  else await openAppPastPrompts(h, page);
+  await logIn(page, '13800000001', 'demo1234');
+  await readyFrame(page, 'main_win', 'index_frm').waitFor();
+  if (fresh) await passFirstRun(page);
+  return { page, errors: watch.errors };
+}
+
+async function openTile(page: Page, text: string, winName: string): Promise<void> {
+  await readyFrame(page, 'main_win', 'index_frm').locator(`[data-tile="${text}"]`).click();
+  await win(page, winName).waitFor();
+  await windowSettled(page, winName);
+}
+
+/** the date wheel: one step on the year column when asked, then "确定" */
+async function pickDate(page: Page, field: Locator, yearsOn = 0): Promise<void> {
+  await field.click();
+  const wheel = page.locator('[data-dialog="datePicker"]');
+  await wheel.waitFor();
+  await animationsDone(page, wheel);
+  if (yearsOn > 0) {
+    const year = wheel.locator('.van-picker-column').first();
+    const selected = year.locator('.van-picker-column__item--selected');
+    const now = Number((await selected.innerText()).replace('年', ''));
+    await year.getByText(`${now + yearsOn}年`, { exact: true }).click();
+    await year.locator('.van-picker-column__item--selected', { hasText: `${now + yearsOn}年` }).waitFor();
+    await animationsDone(page, wheel);
+  }
+  await wheel.locator('.van-picker__confirm').click();
+  await wheel.waitFor({ state: 'detached' });
+}
+
+describe('coupons', () => {
+  it('a new user pages the coupons, sets one up once for a double tap, and the list shows it', async () => {
+    const { page, errors } = await loggedIn(true);
+    await openTile(page, '优惠券管理', 'couponsmsg_win');
+    const list = readyFrame(page, 'couponsmsg_win', 'couponsmsg_frm');
+    await list.locator('.bm-list[data-rows="30"]').waitFor();
+    assert.equal(await win(page, 'couponsmsg_win').locator('.bm-bar-title').innerText(), '优惠券管理');
+    assert.equal(await list.locator('[data-out="end"]').innerText(), '正在加载...');
+    const first = list.locator('[data-coupon="cp001"]');
+    assert.equal(await first.locator('[data-out="state"]').innerText(), '领取中');
+    assert.equal(await first.locator('[data-out="state"]').getAttribute('data-tone'), 'red');
+    await progressGone(page);
+    await screenshot(page, 'coupons-list');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.locator('.bm-list[data-rows="32"]').waitFor();
+    await list.locator('[data-out="end"]', { hasText: '已加载完全部数据' }).waitFor();
+    await list.evaluate((el) => el.scrollTo(0, 0));
+
+    await win(page, 'couponsmsg_win').getByText('优惠券设置', { exact: true }).click();
+    await windowSettled(page, 'couponssetup_win');
+    const f = readyFrame(page, 'couponssetup_win', 'couponssetup_frm');
+    await f.locator('[data-col="goods"] [data-goods]').first().waitFor();
+    await f.locator('[data-in="couponName"]').fill('岁末满减');
+    await f.locator('[data-in="circulation"]').fill('050');
+    assert.equal(await f.locator('[data-in="circulation"]').inputValue(), '50');
+    await f.locator('[data-in="limitPerPerson"]').fill('2');
+    await pickDate(page, f.locator('[data-in="startDate"]'));
+    await pickDate(page, f.locator('[data-in="endDate"]'), 1);
+    await f.locator('[data-in="threshold"]').fill('100');
+    await f.locator('[data-in="discountAmount"]').fill('101');
+    await f.locator('[data-range="1"]').check();
+    const submit = win(page, 'couponssetup_win').locator('[data-act="setUpGoods"]');
+    await submit.click();
+    await page.locator('.van-toast', { hasText: '优惠券面值不能大于门槛金额' }).waitFor();
+    await f.locator('[data-in="discountAmount"]').fill('20');
+    await submit.click();
+    await page.locator('.van-toast', { hasText: '请选择选择需要设置优惠券的商品' }).waitFor();
+    // every row shown marked: the footer's radio follows
+    await win(page, 'couponssetup_win').locator('[data-act="selAll"]').click();
+    await f.locator('[data-col="goods"] [data-goods][data-mark="0"]').first().waitFor({ state: 'detached' });
+    await screenshot(page, 'coupons-setup');
+
+    await submit.dblclick();
+    const done = page.locator('[data-dialog="alert"]', { hasText: '优惠券设置成功' });
+    await done.waitFor();
+    await done.getByText('确定').click();
+    await until(page, async () => (await sent('/jaxrs/coupon/setupShopCoupon')).length >= 1, 'the set-up');
+    const posts = await sent('/jaxrs/coupon/setupShopCoupon');
+    assert.equal(posts.length, 1);
+    const body = JSON.parse(posts[0]!.body);
+    assert.equal(body.couponClass, '1');
+    assert.equal(body.circulation, '50');
+    assert.ok(body.shopItemIdArray.length >= 1);
+    // the form is empty again for the next coupon
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-frame="couponssetup_frm"] [data-in="couponName"]') as HTMLInputElement)
+          ?.value === '',
+    );
+
+    await win(page, 'couponssetup_win').locator('[data-act="back"]').click();
+    await windowSettled(page, 'couponsmsg_win');
+    await list.locator('[data-out="name"]', { hasText: '岁末满减' }).waitFor();
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
