@@ -235,6 +235,12 @@ export const PERSONAL_WIN = win('personalinfo_win', 'personalinfo/personalinfo_w
 export const MY_COMMISSION_WIN = win('mycommission_win', 'mycommission/mycommission_win.html');
 export const MY_WALLET_WIN = win('mywallet_win', 'mywallet/mywallet_win.html');
 export const MY_DETAIL_WIN = win('mydetail_win', 'mydetail/mydetail_win.html');
+export const MY_BILL_WIN = win('mybill_win', 'mywallet/mybill_win.html');
+/** `action`: 0 balance top-up, 1 withdrawal, 3 deposit return; the page looks the same for each */
+export type WithdrawParam = { action: number; title?: string; balanceNum?: string };
+export const WITHDRAW_TOPUP_WIN = win<WithdrawParam>('withdrawtopup_win', 'mywallet/withdrawtopup_win.html');
+export const SECURITY_AGRE_WIN = win('securityagre_win', 'agreement/securityagre_win.html');
+export const TOPUP_WIN = win('topup_win', 'topup/topup_win.html');
 export const SIGN_IN_WIN = win('signin_win', 'signin/signin_win.html');
 export const MY_INTEGRAL_WIN = win('myintegral_win', 'myintegral/myintegral_win.html');
 /** the points recharge; `action` and `title` are handed on and not read */

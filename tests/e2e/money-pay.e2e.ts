@@ -151,8 +151,14 @@ describe('paying for points', () => {
     await ok.locator('[data-button="1"]').click();
     await win(page, 'topupintegral_win').waitFor({ state: 'detached' });
     await figure(page).getByText('7000', { exact: true }).waitFor();
-    const users = await json<Array<{ userid: string; financeDues: number }>>('/__sim/users');
-    assert.equal(users.find((u) => u.userid === '10001')!.financeDues, 1260.5);
+    await win(page, 'givelikegoodslist_win').locator('[data-act="back"]').click();
+    await win(page, 'givelikegoodslist_win').waitFor({ state: 'detached' });
+    await win(page, 'main_win').locator('[data-tab="1"]').click();
+    const me = readyFrame(page, 'main_win', 'me_frm');
+    await me.locator('[data-act="state-tag"]', { hasText: '营业中' }).waitFor();
+    await me.locator('[data-tile="我的钱包"]').click();
+    const wallet = readyFrame(page, 'mywallet_win', 'mywallet_frm');
+    await wallet.locator('[data-out="balance"]', { hasText: '1260.5' }).waitFor();
     assert.deepEqual(watch.errors, []);
     await page.close();
   });

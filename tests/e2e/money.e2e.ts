@@ -90,6 +90,20 @@ describe('points and the daily sign-in', () => {
     await si.locator('[data-act="next"]').click();
     await month.getByText(title(now)).waitFor();
     await button.waitFor();
+    const asked = (
+      (await (await fetch(`${h.url}/__sim/requests?path=/jaxrs/user/getClientSignByMonth`)).json()) as Array<{
+        query: Record<string, string>;
+      }>
+    ).map((r) => `${r.query.year}-${r.query.month}`);
+    const ym = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    const at = (m: number) => ym(new Date(now.getFullYear(), now.getMonth() + m, 1));
+    assert.deepEqual(asked, [at(0), at(1), at(0), at(-1), at(0)]);
+    // signed today: the button says so and a tap only tells it
+    await si.locator('[data-act="signIn"]').click();
+    await si.locator('[data-out="result"]').click({ position: { x: 5, y: 5 } });
+    await si.locator('[data-out="result"]').waitFor({ state: 'detached' });
+    await si.locator('[data-act="signed"]').click();
+    await page.locator('.van-toast', { hasText: '您今天已签到，不可重复签到' }).waitFor();
     if (back.getMonth() === now.getMonth())
       await si.locator(`[data-cell="${back.getDate()}"][data-state="unsigned"]`).waitFor();
     assert.deepEqual(errors, []);

@@ -26,12 +26,6 @@ export const mePages: PageTable = {
   'widget://html/personalinfo/personalinfo_frm.html': () => import('./personal/PersonalInfoFrame.vue'),
 
   // windows the me pages open
-  'widget://html/mycommission/mycommission_win.html': standIn(
-    '我的佣金',
-    'mycommission_win: the commission ledger',
-  ),
-  'widget://html/mywallet/mywallet_win.html': standIn('我的钱包', 'mywallet_win: the wallet'),
-  'widget://html/mydetail/mydetail_win.html': standIn('我的明细', 'mydetail_win: the money-detail ledger'),
   'widget://html/skipPage/skipPage_win.html': standIn('工匠加盟', 'skipPage_win: a picture page (title)'),
   'widget://html/myqrcode/myqrcode_win.html': standIn(
     '店铺二维码',

@@ -42,6 +42,14 @@ export function readFigure(v: unknown): Figure {
   return cents === null ? { cents: 0, text: '0' } : { cents, text: String(v).trim() };
 }
 
+/** whole yuan as typed: digits only, no leading zero, at most 9 characters */
+export function wholeYuanInput(v: unknown): string {
+  return String(v ?? '')
+    .replace(/\D/g, '')
+    .replace(/^0+/, '')
+    .slice(0, 9);
+}
+
 export const errorText = (e: AjaxError) => `${e.msg}(${e.code})`;
 
 /** the balance query: `openId` only when one is stored */

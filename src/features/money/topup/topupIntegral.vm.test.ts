@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '@/shell/memory';
 import { envelope, isPrepay, payKit, prepayOk, refusal } from '../pay/testkit';
-import { amountInput, createTopupIntegralVm } from './topupIntegral.vm';
+import { wholeYuanInput } from '../pay/payment';
+import { createTopupIntegralVm } from './topupIntegral.vm';
 
 const SCORE = '/jaxrs/order/createRechargeScoreOrder';
 const BALANCE = '/jaxrs/member/getBalance';
@@ -27,7 +28,7 @@ describe('the amount', () => {
     ['12a3', '123'],
     ['1234567890', '123456789'],
     ['00', ''],
-  ])('typed %j keeps %j', (v, want) => expect(amountInput(v)).toBe(want));
+  ])('typed %j keeps %j', (v, want) => expect(wholeYuanInput(v)).toBe(want));
 
   it('a package and a typed amount replace each other', () => {
     const { vm } = open();

@@ -16,6 +16,7 @@ import {
   PREPAY_BROKEN,
   readFigure,
   readOrder,
+  wholeYuanInput,
   wxPay,
 } from '../pay/payment';
 
@@ -34,14 +35,6 @@ export const TOPUP_BALANCE_FRAME = {
   name: 'topupbalencepaydialog_frm',
   url: 'widget://html/topup/topupbalencepaydialog_frm.html',
 } as const;
-
-/** whole yuan as typed: digits only, no leading zero, at most 9 characters */
-export function amountInput(v: unknown): string {
-  return String(v ?? '')
-    .replace(/\D/g, '')
-    .replace(/^0+/, '')
-    .slice(0, 9);
-}
 
 export type PayWay = 0 | 1;
 
@@ -66,7 +59,7 @@ export function createTopupIntegralVm(page: PageContext) {
   }
 
   function typeAmount(v: string): void {
-    state.other = amountInput(v);
+    state.other = wholeYuanInput(v);
     state.chosen = null;
   }
 
