@@ -65,6 +65,23 @@ describe('place lookups', () => {
     expect(elsewhere.results).toEqual([]);
   });
 
+  it('finds the 55 street places of 南宁市 in two pages of 50 with their id, city and telephone', async () => {
+    const ask = (n: number) =>
+      get(
+        `/geo/search?city=${encodeURIComponent('南宁市')}&keyword=${encodeURIComponent('街道')}&page_num=${n}&page_size=50`,
+      );
+    const [first, second] = [await ask(0), await ask(1)];
+    expect([first.total, first.results.length, second.results.length]).toEqual([55, 50, 5]);
+    expect(first.results[0]).toMatchObject({
+      uid: expect.any(String),
+      city: '南宁市',
+      phone: expect.any(String),
+    });
+    // the street places decide no reverse geocode
+    const r = await geocoder('&location=22.823815,108.372978&pois=1');
+    expect(r.result.pois.some((p: { name: string }) => p.name.endsWith('街道'))).toBe(false);
+  });
+
   it('geocodes a city name and a place name, and nothing for an unknown name', async () => {
     const c = encodeURIComponent('成都市');
     expect((await get(`/geo/geocode?address=${c}&city=${c}`)).result.location).toEqual({

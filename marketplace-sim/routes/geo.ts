@@ -45,9 +45,16 @@ export function register(r: Router): void {
     return json(at ? { status: 0, result: { location: at } } : { status: 1, message: '无结果' });
   });
 
+  // the keyword search also names each place's id, city and telephone
   r.get('/geo/search', (req) => {
     const found = searchInCity(book(req), req.query.get('city') ?? '', req.query.get('keyword') ?? '');
-    return json({ status: 0, ...page(rows(found), req) });
+    const list = found.map((p, i) => ({
+      ...rows([p])[0]!,
+      uid: p.uid ?? `${p.cityCode}-${i}`,
+      city: p.city,
+      phone: p.phone ?? '',
+    }));
+    return json({ status: 0, ...page(list, req) });
   });
 
   r.get('/geo/nearby', (req) => {

@@ -266,6 +266,11 @@ export const FEED_DETAIL_WIN = win<{ cfDetail: Record<string, unknown> }>(
   'circlefriendsdetail_win',
   'circlefriends/circlefriendsdetail_win.html',
 );
+/** the place picker: the chosen place goes to `funCalRes` in `frmName` of `winName` */
+export const NEARBY_WIN = win<{ winName: string; frmName: string; funCalRes: string }>(
+  'searchnearby_win',
+  'circlefriends/searchnearby_win.html',
+);
 
 // ---- shared media and location screens --------------------------------------------------------
 

@@ -47,7 +47,19 @@ export interface DevicePosition extends BdPoint {
 export interface PoiInfo extends BdPoint {
   name: string;
   address: string;
+  /** the keyword search adds the vendor's place id, its city and telephone (when it has one) */
+  uid?: string;
+  city?: string;
+  phone?: string;
 }
+
+/** error codes of the keyword search within a city */
+export const SEARCH_ERR = {
+  unknown: -1,
+  noResult: 3,
+  network: 5,
+  timeout: 6,
+} as const;
 
 export interface ReverseGeocodeResult extends BdPoint {
   province: string;

@@ -4,6 +4,7 @@
 import type { ShellCore } from '../../core';
 import {
   LOC_ERR,
+  SEARCH_ERR,
   type BdPoint,
   type DevicePosition,
   type GetLocationOptions,
@@ -158,13 +159,25 @@ export class MemoryLocation implements LocationModule {
     });
   }
 
+  /** the next keyword searches fail with these codes (none left: they answer from the book) */
+  readonly searchErrors: number[] = [];
+
   searchInCity(opts: SearchInCityOptions, cb: ModuleCallback<SearchResult>): void {
-    this.call('searchInCity', opts, cb, () => {
-      const all = searchInCity(this.book, opts.city, opts.keyword);
+    this.calls.push({ op: 'searchInCity', args: opts });
+    const failWith = this.searchErrors.shift();
+    this.answer('searchInCity', () => {
+      if (failWith !== undefined) return cb(null, { code: failWith, msg: '检索失败' });
+      const all = this.failing.has('searchInCity') ? [] : searchInCity(this.book, opts.city, opts.keyword);
       const list = all
         .slice(opts.pageIndex * opts.pageCapacity, (opts.pageIndex + 1) * opts.pageCapacity)
-        .map(toPoi);
-      return list.length ? { totalNum: all.length, list } : null;
+        .map((p, i) => ({
+          ...toPoi(p),
+          uid: p.uid ?? `${p.cityCode}-${i}`,
+          city: p.city,
+          phone: p.phone ?? '',
+        }));
+      if (!list.length) cb(null, { code: SEARCH_ERR.noResult, msg: '没有找到检索结果' });
+      else cb({ totalNum: all.length, list });
     });
   }
 

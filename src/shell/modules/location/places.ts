@@ -12,6 +12,8 @@ export interface BookPlace {
   cityCode: number;
   lng: number;
   lat: number;
+  uid?: string;
+  phone?: string;
 }
 
 export interface BookCity {
@@ -25,6 +27,8 @@ export interface BookCity {
 export interface PlaceBook {
   cities: BookCity[];
   places: BookPlace[];
+  /** places only the keyword search finds: they decide no geocode and no nearby list */
+  streets?: BookPlace[];
 }
 
 /** The reverse geocoder's reply, in the map web service's shape. */
@@ -101,7 +105,7 @@ export function reverse(book: PlaceBook, lng: number, lat: number): GeocodeReply
 export function searchInCity(book: PlaceBook, city: string, keyword: string): BookPlace[] {
   const k = keyword.trim();
   if (!k) return [];
-  return book.places.filter(
+  return [...book.places, ...(book.streets ?? [])].filter(
     (p) => sameCity(p.city, city) && (p.name.includes(k) || p.address.includes(k) || p.district.includes(k)),
   );
 }

@@ -5,6 +5,7 @@
 import type { ShellCore } from '../../core';
 import {
   LOC_ERR,
+  SEARCH_ERR,
   type BdPoint,
   type DevicePosition,
   type GetLocationOptions,
@@ -29,6 +30,9 @@ interface PlaceRow {
   address: string;
   lng: number;
   lat: number;
+  uid?: string;
+  city?: string;
+  phone?: string;
 }
 
 const noResult = (msg = '未找到结果'): LocationError => ({ code: LOC_ERR.noResult, msg });
@@ -130,12 +134,42 @@ export class WebLocationModule implements LocationModule {
   }
 
   searchInCity(opts: SearchInCityOptions, cb: ModuleCallback<SearchResult>): void {
-    void this.getJson('get', '/geo/search', {
+    const q = {
       city: opts.city,
       keyword: opts.keyword,
       page_num: opts.pageIndex,
       page_size: opts.pageCapacity,
-    }).then((reply) => this.answerList(reply, cb));
+    };
+    const url = `${this.service.url}/geo/search?${Object.entries(q)
+      .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+      .join('&')}`;
+    void this.core.services.http.ajax({ url, method: 'get', timeout: this.service.timeout }).then((out) => {
+      if (!out.ok) {
+        const timedOut = out.error.code === 1;
+        return cb(
+          null,
+          timedOut
+            ? { code: SEARCH_ERR.timeout, msg: '网络连接超时' }
+            : { code: SEARCH_ERR.network, msg: '网络连接错误' },
+        );
+      }
+      const reply = out.data as { status?: number; total?: unknown; results?: PlaceRow[] } | null;
+      if (reply?.status !== 0) return cb(null, { code: SEARCH_ERR.unknown, msg: '未知错误' });
+      const rows = Array.isArray(reply.results) ? reply.results : [];
+      if (!rows.length) return cb(null, { code: SEARCH_ERR.noResult, msg: '没有找到检索结果' });
+      cb({
+        totalNum: Number(reply.total) || rows.length,
+        list: rows.map((r) => ({
+          name: r.name,
+          address: r.address,
+          lon: r.lng,
+          lat: r.lat,
+          uid: r.uid ?? '',
+          city: r.city ?? '',
+          phone: r.phone ?? '',
+        })),
+      });
+    });
   }
 
   searchNearby(opts: SearchNearbyOptions, cb: ModuleCallback<SearchResult>): void {
