@@ -152,10 +152,18 @@ describe('uploadImgList', () => {
     const { mem, media, page } = setup();
     media.imageFilter.auto = true;
     mem.http.on('post', '/upFile', reply);
-    const got: boolean[] = [];
-    uploadImgList(page, 'S1', 'friend_pic', 'friend_pic', ['fs://a/1.jpg'], (ok) => got.push(ok));
+    const got: Array<boolean | 'no reply'> = [];
+    uploadImgList(
+      page,
+      'S1',
+      'friend_pic',
+      'friend_pic',
+      ['fs://a/1.jpg'],
+      (ok) => got.push(ok),
+      () => got.push('no reply'),
+    );
     await mem.idle();
-    expect(got).toEqual(answers);
+    expect(got).toEqual(answers.length ? answers : ['no reply']);
     expect(mem.dialogs.progress === null ? 'hidden' : 'shown').toBe(progress);
     expect(mem.dialogs.last('alert')?.title ?? null).toBe(dialog);
     expect(mem.http.sent('/upFile')[0]!.values).toMatchObject({

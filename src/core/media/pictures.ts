@@ -166,7 +166,8 @@ export async function uploadPictures(
  * The batch upload of the publishers: compressed, named `prefix` + number,
  * no watermark, owned by the logged-in user. `cb(true)` when stored or nothing
  * to send (the progress stays for the next step); `cb(false)` after the
- * refusal dialog; no reply: progress hidden and no answer.
+ * refusal dialog; no reply: progress hidden, no answer, and `onNoReply` (a
+ * caller that holds a busy flag lets it go there).
  */
 export function uploadImgList(
   page: PageContext,
@@ -175,6 +176,7 @@ export function uploadImgList(
   attName: string,
   imgList: readonly string[],
   cb: (ok: boolean) => void,
+  onNoReply?: () => void,
 ): void {
   if (imgList.length === 0) return cb(true);
   const titles = { compress: '压缩图片', upload: '上传图片' } as const;
@@ -184,7 +186,10 @@ export function uploadImgList(
     imgList,
     (s) => page.dialogs.showProgress({ title: titles[s.step], modal: true }),
   ).then((r) => {
-    if (!r.ok) return page.dialogs.hideProgress();
+    if (!r.ok) {
+      page.dialogs.hideProgress();
+      return onNoReply?.();
+    }
     if (!r.reply || r.reply.status === true) return cb(true);
     page.dialogs.hideProgress();
     cb(false);

@@ -1,6 +1,6 @@
 // The shop feed: the list, one post, the publisher and its place picker.
 import { headerWindow, type PageTable } from '@/app/registry';
-import { FEED_DETAIL_WIN, FEED_LIST_WIN, NEARBY_WIN } from '@/app/windows';
+import { CIRCLE_FRIENDS_WIN, FEED_DETAIL_WIN, FEED_LIST_WIN, NEARBY_WIN } from '@/app/windows';
 
 export const feedPages: PageTable = {
   [FEED_LIST_WIN.url]: headerWindow({
@@ -15,6 +15,8 @@ export const feedPages: PageTable = {
   'widget://html/circlefriends/circlefriends_frm.html': () => import('./list/FeedListFrame.vue'),
   [FEED_DETAIL_WIN.url]: () => import('./detail/FeedDetailWindow.vue'),
   'widget://html/circlefriends/circlefriendsdetail_frm.html': () => import('./detail/FeedDetailFrame.vue'),
+  [CIRCLE_FRIENDS_WIN.url]: () => import('./publish/PublisherWindow.vue'),
+  'widget://html/circlefriends/haircirclefriends_frm.html': () => import('./publish/PublisherFrame.vue'),
   [NEARBY_WIN.url]: () => import('./nearby/NearbyWindow.vue'),
   'widget://html/circlefriends/searchnearby_frm.html': () => import('./nearby/NearbyFrame.vue'),
 };

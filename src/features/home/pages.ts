@@ -25,10 +25,6 @@ export const homePages: PageTable = {
     '我要推广',
     'mypromote_win: the promotion-slot purchase',
   ),
-  'widget://html/circlefriends/haircirclefriends_win.html': standIn(
-    '店铺日志',
-    'haircirclefriends_win: the shop feed publisher',
-  ),
   'widget://html/group_purchase/group_purchase_win.html': standIn(
     '团购设置',
     'group_purchase_win: the group-buy set-up',
