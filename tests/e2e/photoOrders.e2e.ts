@@ -15,6 +15,7 @@ import {
   win,
   windowSettled,
 } from './harness';
+import { seriousViolations } from './axe';
 import { logIn, openAppPastPrompts, passFirstRun, simTable } from './fixtures';
 
 const h = suiteHarness();
@@ -58,6 +59,17 @@ async function photoList(page: Page, tile: string): Promise<Locator> {
   return opened(page, 'cameraOrder_win', 'cameraOrder_frm');
 }
 
+/** no serious accessibility finding once the passing toasts have gone */
+async function accessible(page: Page, where: string): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
+      (e) => e.getClientRects().length === 0 || getComputedStyle(e).display === 'none',
+    ),
+  );
+  const found = await seriousViolations(page);
+  assert.deepEqual(found, [], `${where}: ${JSON.stringify(found, null, 1)}`);
+}
+
 const clean = (watch: PageWatch) => {
   assert.deepEqual(watch.errors, []);
   assert.deepEqual(watch.csp, []);
@@ -76,6 +88,7 @@ describe('photo orders', () => {
     );
     const intake = win(page, 'cameraOrder_win').locator('[data-act="intake"]');
     await win(page, 'cameraOrder_win').locator('[data-act="intake"][data-on="1"]').waitFor();
+    await accessible(page, 'the photo-order list');
 
     await intake.click();
     await dialog(page, 'confirm').getByText('是否关闭').waitFor();
@@ -134,12 +147,14 @@ describe('photo orders', () => {
     await pop.waitFor({ state: 'hidden' });
     await progressGone(page);
 
+    await accessible(page, 'the photo-order detail');
     await detail.locator('[data-act="bill"]').click();
     const bill = await opened(page, 'billList_win', 'billList_frm');
     await bill.locator('table[data-lines="2"]').waitFor();
     assert.deepEqual(await bill.locator('[data-out="amount"]').allInnerTexts(), ['121', '37.5']);
     assert.deepEqual(await bill.locator('[data-out="postage"]').allInnerTexts(), ['0', '12.5']);
     assert.equal(await bill.locator('[data-out="total"]').innerText(), '总金额：￥158.5');
+    await accessible(page, 'the bill');
 
     await bill.locator('tr', { hasText: '花洒002' }).locator('[data-act="delete"]').click();
     await dialog(page, 'confirm').getByText('是否确定删除？').waitFor();
