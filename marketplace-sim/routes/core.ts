@@ -49,6 +49,8 @@ export interface TableSpec {
   owner?: string;
   /** every column a write may carry (the key and owner columns among them); none given: any column */
   columns?: FieldRules;
+  /** the table's own rules: it checks and stores the row itself and answers the whole reply */
+  write?: (req: SimRequest, row: Record<string, string>) => Reply;
 }
 
 export function addDataSet(
@@ -105,6 +107,7 @@ function tableWrite(req: SimRequest): Reply {
   if (!req.user) return platformExpired();
   const row: Record<string, string> = {};
   for (const [k, v] of req.query) if (!CONTROL_FIELDS.has(k)) row[k] = v;
+  if (spec.write) return spec.write(req, row);
   if (spec.columns) {
     const bad = checkFields(Object.entries(row), spec.columns, req.user.userid);
     if (bad) return operateOk({ code: 1, msg: bad[1] });

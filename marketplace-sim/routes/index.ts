@@ -19,6 +19,7 @@ import { register as live } from './live';
 import { register as photoOrders } from './photoOrders';
 import { register as feed } from './feed';
 import { register as coupons } from './coupons';
+import { register as promote } from './promote';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -40,4 +41,5 @@ export function registerAll(r: Router): void {
   photoOrders(r);
   feed();
   coupons(r);
+  promote(r);
 }

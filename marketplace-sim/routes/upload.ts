@@ -62,7 +62,8 @@ function textList(v: string | null): string[] | null {
 // the stored name becomes part of an address: nothing but plain characters
 const safeName = (n: string) => n.replace(/[^A-Za-z0-9._-]/g, '_').slice(-80) || 'file';
 
-function origin(req: SimRequest): string {
+/** the address this server was reached at, for the addresses of stored files */
+export function origin(req: SimRequest): string {
   const host = req.headers.host ?? '127.0.0.1';
   const proto = String(req.headers['x-forwarded-proto'] ?? 'http')
     .split(',')[0]!

@@ -16,6 +16,7 @@ import { livePages } from '@/features/live/pages';
 import { feedPages } from '@/features/feed/pages';
 import { couponPages } from '@/features/marketing/coupons/pages';
 import { groupPages } from '@/features/marketing/group/pages';
+import { promotePages } from '@/features/marketing/promote/pages';
 import { frameDemoPages } from '@/features/frame-demo/pages';
 import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';
@@ -38,6 +39,7 @@ export const appPageTables: readonly PageTable[] = [
   feedPages,
   couponPages,
   groupPages,
+  promotePages,
 ];
 
 /** screens the browser tests open through the shell test hook */

@@ -39,10 +39,4 @@ export const homePages: PageTable = {
     '商品添加',
     'tnAddGoodsDetail_win: the add-goods form of the partner brand',
   ),
-
-  // frames of the old partner tab layout
-  'widget://html/tarnWick/shopQrCode/shopQrCode_frm.html': standIn(
-    '店铺二维码',
-    'shopQrCode_frm: the partner shop QR code',
-  ),
 };

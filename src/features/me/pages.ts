@@ -27,26 +27,10 @@ export const mePages: PageTable = {
 
   // windows the me pages open
   'widget://html/skipPage/skipPage_win.html': standIn('工匠加盟', 'skipPage_win: a picture page (title)'),
-  'widget://html/myqrcode/myqrcode_win.html': standIn(
-    '店铺二维码',
-    'myqrcode_win: the main brand shop QR code (shopName)',
-  ),
-  'widget://html/tarnWick/shopQrCode/shopQrCode_win.html': standIn(
-    '店铺二维码',
-    'shopQrCode_win: the partner shop QR code',
-  ),
-  'widget://html/recommendreg/recommendreg_win.html': standIn(
-    '分享注册',
-    'recommendreg_win: the registration share',
-  ),
   'widget://html/comproblem/comproblem_win.html': standIn('常见问题', 'comproblem_win: the help pages'),
   'widget://html/comsugges/comsugges_win.html': standIn(
     '投诉建议',
     'comsugges_win: complaints and suggestions',
-  ),
-  'widget://html/extensionCode/extension_code_win.html': standIn(
-    '推广员码',
-    'extension_code_win: the promoter QR code',
   ),
   'widget://html/promote_manage/promote_manage_win.html': standIn(
     '推广管理',

@@ -1,5 +1,6 @@
 // The device: permissions, opened addresses, calls, sounds and the album, recorded.
 import type { DeviceHost, PermissionState, SystemType } from '../types';
+import { downloadTarget, downloadUrl } from '../downloadPath';
 
 export class MemoryDevice implements DeviceHost {
   systemType: SystemType = 'android';
@@ -61,11 +62,27 @@ export class MemoryDevice implements DeviceHost {
   keepScreenOn(on: boolean): void {
     this.screenOn = on;
   }
+  /** every download asked for, with the file it was written to (none when refused) */
+  readonly downloads: Array<{ url: string; savePath?: string }> = [];
+  /** what the next downloads answer: written, or a failure with this text */
+  downloadFails: string | null = null;
+  /** whether the album takes a file */
+  albumTakes = true;
   async download(opts: { url: string; savePath?: string }, onProgress?: (p: number) => void) {
+    // the browser's rules: http(s) only, the file kept inside the download folder
+    const url = downloadUrl(opts.url);
+    if (!url) {
+      this.downloads.push({ url: opts.url });
+      return { ok: false, msg: '下载地址无效' };
+    }
+    const savePath = downloadTarget(url, opts.savePath);
+    this.downloads.push({ url: opts.url, ...(this.downloadFails === null ? { savePath } : {}) });
+    if (this.downloadFails !== null) return { ok: false, msg: this.downloadFails };
     onProgress?.(100);
-    return { ok: true, savePath: opts.savePath ?? `fs://download/${opts.url.split('/').pop()}` };
+    return { ok: true, savePath };
   }
   async saveToAlbum(path: string): Promise<boolean> {
+    if (!this.albumTakes) return false;
     this.album.push(path);
     return true;
   }

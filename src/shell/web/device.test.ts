@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryDialogs, MemoryFiles } from '../memory';
 import { WebDevice, askMedia, dialNumber, packagedUrl, safeFileName } from './device';
+import { downloadTarget } from '../downloadPath';
 
 function device(over: Partial<ConstructorParameters<typeof WebDevice>[0]> = {}) {
   const dialogs = new MemoryDialogs();
@@ -126,6 +127,21 @@ describe('file names from outside', () => {
     ['%E0%A4%A', 'E0A4A'],
   ])('%s is saved as %s', (raw, want) => {
     expect(safeFileName(raw)).toBe(want);
+  });
+
+  it.each([
+    ['http://h/qr/a.png', undefined, 'fs://download/a.png'],
+    [
+      'http://h/qr/..%2F..%2FKVOShopKeeper%2F10001%2F20001.txt',
+      undefined,
+      'fs://download/....KVOShopKeeper1000120001.txt',
+    ],
+    ['http://h/qr/..%2F..%2Fx.png', 'fs://download/qr_myqrcode_frm.png', 'fs://download/qr_myqrcode_frm.png'],
+    ['http://h/a.png', 'fs://KVOShopKeeper/10001/20001.txt', 'fs://download/20001.txt'],
+    ['http://h/a.png', 'fs://download/../KVOShopKeeper/..', 'fs://download/a.png'],
+    ['http://h/', 'fs://download/', 'fs://download/download'],
+  ])('%s asked for %s lands in %s', (url, savePath, want) => {
+    expect(downloadTarget(new URL(url), savePath)).toBe(want);
   });
 
   it('downloads only http(s) addresses, into the download folder', async () => {

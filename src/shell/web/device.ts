@@ -1,5 +1,8 @@
 // System facts and launchers in the browser.
 import type { DeviceHost, DialogHost, FileArea, PermissionState, SystemType } from '../types';
+import { downloadTarget, downloadUrl, safeFileName } from '../downloadPath';
+
+export { safeFileName };
 
 export interface WebDeviceOptions {
   win: Window;
@@ -65,21 +68,6 @@ const QUERY_NAMES: Record<string, string> = {
 };
 
 const PERM_PREFIX = 'bm-perm:';
-
-/**
- * A file name taken from outside (a server's address): decoded, then only
- * [A-Za-z0-9._-] kept, so no "../" or "/" can point into another folder.
- */
-export function safeFileName(raw: string | undefined, fallback = 'download'): string {
-  let name = raw ?? '';
-  try {
-    name = decodeURIComponent(name);
-  } catch {
-    // a broken escape: the raw text is filtered as it is
-  }
-  name = name.replace(/[^A-Za-z0-9._-]+/g, '');
-  return /^\.*$/.test(name) ? fallback : name;
-}
 
 /** keeps what can be dialled: digits, +, *, #, the pause signs and dashes */
 export function dialNumber(text: string): string {
@@ -285,17 +273,11 @@ export class WebDevice implements DeviceHost {
     onProgress?: (percent: number) => void,
   ): Promise<{ ok: boolean; savePath?: string; msg?: string }> {
     return new Promise((resolve) => {
-      let url: URL;
-      try {
-        url = new URL(opts.url, this.win.location.href);
-      } catch {
-        return resolve({ ok: false, msg: '下载地址无效' });
-      }
-      if (url.protocol !== 'http:' && url.protocol !== 'https:')
-        return resolve({ ok: false, msg: '下载地址无效' });
-      const savePath = opts.savePath ?? `fs://download/${safeFileName(url.pathname.split('/').pop())}`;
+      const url = downloadUrl(opts.url, this.win.location.href);
+      if (!url) return resolve({ ok: false, msg: '下载地址无效' });
+      const savePath = downloadTarget(url, opts.savePath);
       const xhr = new this.win.XMLHttpRequest();
-      xhr.open('GET', opts.url, true);
+      xhr.open('GET', url.href, true);
       xhr.responseType = 'blob';
       xhr.onprogress = (e) => {
         if (e.lengthComputable && e.total > 0) onProgress?.(Math.round((e.loaded / e.total) * 100));

@@ -1,0 +1,32 @@
+// The promotion screens: the promotion slot with its goods picker, the
+// promoters and their code, share to register and the shop QR codes.
+import { headerWindow, withProps, type PageTable } from '@/app/registry';
+import { EXTENSION_CODE_WIN, MY_QR_CODE_WIN, RECOMMEND_REG_WIN, SHOP_QR_CODE_WIN } from '@/app/windows';
+
+const shopQrFrame = (brand: 'main' | 'tarn') =>
+  withProps(`shopqr_${brand}`, () => import('./qr/ShopQrFrame.vue'), { brand });
+
+export const promotePages: PageTable = {
+  [MY_QR_CODE_WIN.url]: headerWindow({
+    title: '二维码',
+    frame: { name: 'myqrcode_frm', url: 'widget://html/myqrcode/myqrcode_frm.html' },
+  }),
+  'widget://html/myqrcode/myqrcode_frm.html': shopQrFrame('main'),
+  [SHOP_QR_CODE_WIN.url]: headerWindow({
+    title: '店铺二维码',
+    frame: { name: 'shopQrCode_frm', url: 'widget://html/tarnWick/shopQrCode/shopQrCode_frm.html' },
+  }),
+  'widget://html/tarnWick/shopQrCode/shopQrCode_frm.html': shopQrFrame('tarn'),
+
+  [RECOMMEND_REG_WIN.url]: headerWindow({
+    title: '分享注册',
+    frame: { name: 'recommendreg_frm', url: 'widget://html/recommendreg/recommendreg_frm.html' },
+  }),
+  'widget://html/recommendreg/recommendreg_frm.html': () => import('./share/RecommendRegFrame.vue'),
+
+  [EXTENSION_CODE_WIN.url]: headerWindow({
+    title: '推广员二维码',
+    frame: { name: 'extension_code_frm', url: 'widget://html/extensionCode/extension_code_frm.html' },
+  }),
+  'widget://html/extensionCode/extension_code_frm.html': () => import('./promoters/ExtensionCodeFrame.vue'),
+};

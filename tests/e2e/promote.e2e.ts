@@ -1,0 +1,188 @@
+// Promotion as an owner meets it: share to register with its invited users and
+// the invitation code held to save; the shop QR codes of both brands, saved
+// once by a long press into one fixed file whatever the server names it.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import type { Locator, Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import {
+  openApp,
+  progressGone,
+  readyFrame,
+  screenshot,
+  shell,
+  suiteHarness,
+  win,
+  windowSettled,
+} from './harness';
+import { logIn, openAppPastPrompts, passFirstRun } from './fixtures';
+
+const h = suiteHarness();
+
+interface Sent {
+  path: string;
+  rawQuery: string;
+}
+const sent = async (path: string): Promise<Sent[]> =>
+  (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
+
+async function loggedIn(account: string, password: string, shellWin: string, fresh = false) {
+  const { page, watch } = await h.newPage();
+  if (fresh) {
+    await openApp(h, page);
+    await logIn(page, account, password);
+    await passFirstRun(page);
+  } else {
+    await openAppPastPrompts(h, page);
+    await logIn(page, account, password);
+  }
+  await win(page, shellWin).waitFor();
+  return { page, watch };
+}
+
+/** a tile of the me page into its window, once that window has slid in */
+async function openMeTile(page: Page, shellWin: string, tile: string, winName: string): Promise<void> {
+  await win(page, shellWin).locator('[data-tab="1"]').click();
+  const me = readyFrame(page, shellWin, 'me_frm');
+  await me.locator('[data-act="state-tag"]', { hasText: '营业中' }).waitFor();
+  await me.locator(`[data-tile="${tile}"]`).click();
+  await win(page, winName).waitFor();
+  await windowSettled(page, winName);
+}
+
+async function touch(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const at = [
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 2, radiusY: 2, force: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** a finger held on the element until `state` holds, then lifted */
+async function holdUntil<T>(page: Page, target: Locator, state: Promise<T>): Promise<T> {
+  const lift = await touch(page, target);
+  const got = await state;
+  await lift();
+  return got;
+}
+
+/** a finger on the element for `ms` of a clock the journey holds still, then lifted */
+async function pressFor(page: Page, target: Locator, ms: number): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  const lift = await touch(page, target);
+  await page.clock.runFor(ms);
+  await lift();
+  await page.clock.resume();
+}
+
+/** the text the saved PNG holds */
+async function qrTextOf(file: string): Promise<string | undefined> {
+  const png = PNG.sync.read(await readFile(file));
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+const fsList = (page: Page, dir: string): Promise<string[]> =>
+  shell(page, (s, d) => s.services.fs.listSync(d) as string[], dir);
+
+describe('promotion', () => {
+  it('a new owner sees every invited user and holds the invitation code to save it', async () => {
+    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main_win', true);
+    await openMeTile(page, 'main_win', '分享注册', 'recommendreg_win');
+    const f = readyFrame(page, 'recommendreg_win', 'recommendreg_frm');
+    await f.locator('[data-out="total"]', { hasText: '105' }).waitFor();
+    assert.equal(await f.locator('[data-out="score"]').innerText(), '1050');
+    assert.equal(await win(page, 'recommendreg_win').locator('.bm-bar-title').innerText(), '分享注册');
+    await f.locator('.bm-list[data-rows="100"]').waitFor();
+    await f.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await f.locator('.bm-list[data-rows="105"]').waitFor();
+    await f.locator('[data-out="end"]', { hasText: '没有更多了' }).waitFor();
+
+    await f.evaluate((el) => el.scrollTo(0, 0));
+    await f.locator('[data-act="submit"]').click();
+    const code = f.locator('[data-out="code"]');
+    await code.locator('.lazy-pic[data-state="done"]').waitFor();
+    await progressGone(page);
+    await screenshot(page, 'promote-share-code');
+    const saved = await holdUntil(page, code, page.waitForEvent('download'));
+    assert.equal(await qrTextOf(await saved.path()), 'register?recommendUserId=10001');
+    const toast = page.locator('.van-toast', { hasText: '保存成功' });
+    await toast.waitFor();
+    assert.equal(await code.count(), 1);
+    // the toast sits over the code's middle, where the next finger goes
+    await toast.waitFor({ state: 'hidden' });
+
+    await pressFor(page, code, 900);
+    await code.waitFor({ state: 'detached' });
+    assert.equal((await sent('/jaxrs/member/getRecommendQRCode')).length, 1);
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('saves the main shop code once, into its own file even when the address names another folder', async () => {
+    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main_win');
+    const imgurl = `${h.url}/qr/..%2F..%2FKVOShopKeeper%2F10001%2F20001.txt`;
+    await fetch(`${h.url}/__sim/qrAddress`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/getMallQRCode', imgurl }),
+    });
+    const chatsBefore = await fsList(page, 'fs://KVOShopKeeper/10001');
+    await openMeTile(page, 'main_win', '店铺二维码', 'myqrcode_win');
+    assert.equal(await win(page, 'myqrcode_win').locator('.bm-bar-title').innerText(), '二维码');
+    const f = readyFrame(page, 'myqrcode_win', 'myqrcode_frm');
+    const pic = f.locator('[data-act="press"]');
+    await pic.locator('.lazy-pic[data-state="done"]').waitFor();
+    const [asked] = await sent('/getMallQRCode');
+    assert.match(
+      asked!.rawQuery,
+      /^scene=10001&pagePath=pages%2FshopDetail%2FshopDetail&width=430&shopName=/,
+    );
+    assert.equal(new URLSearchParams(asked!.rawQuery).get('shopName'), '林记家居馆');
+    await progressGone(page);
+    await screenshot(page, 'promote-shop-qr');
+
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    const d = await holdUntil(page, pic, page.waitForEvent('download'));
+    assert.equal(await qrTextOf(await d.path()), 'pages/shopDetail/shopDetail?scene=10001');
+    assert.equal(d.suggestedFilename(), 'qr_myqrcode_frm.png');
+    await page.locator('[data-dialog="alert"]', { hasText: '保存成功' }).waitFor();
+    await pressFor(page, pic, 900);
+    assert.equal(downloads, 1);
+    assert.deepEqual(await fsList(page, 'fs://download'), ['qr_myqrcode_frm.png']);
+    assert.deepEqual(await fsList(page, 'fs://KVOShopKeeper/10001'), chatsBefore);
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('the partner shop code refreshes to a new picture and saves by its button', async () => {
+    const { page, watch } = await loggedIn('13800000002', 'tarn1234', 'tarnWick_win');
+    await openMeTile(page, 'tarnWick_win', '店铺二维码', 'shopQrCode_win');
+    assert.equal(await win(page, 'shopQrCode_win').locator('.bm-bar-title').innerText(), '店铺二维码');
+    const f = readyFrame(page, 'shopQrCode_win', 'shopQrCode_frm');
+    const img = f.locator('[data-act="press"] .lazy-pic-img');
+    await f.locator('.lazy-pic[data-state="done"]').waitFor();
+    const first = await img.getAttribute('src');
+    await f.locator('[data-act="getQrCode"]').click();
+    await f.locator(`.lazy-pic-img:not([src="${first}"])`).waitFor();
+    await f.locator('.lazy-pic[data-state="done"]').waitFor();
+    await progressGone(page);
+
+    const saved = page.waitForEvent('download');
+    await f.locator('[data-act="savePicture"]').click();
+    assert.equal(await qrTextOf(await (await saved).path()), 'tnShop?shopId=10002');
+    await page.locator('[data-dialog="alert"]', { hasText: '保存成功' }).waitFor();
+    await screenshot(page, 'promote-partner-qr');
+    assert.equal((await sent('/jaxrs/item/createShopShare')).length, 2);
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+});
