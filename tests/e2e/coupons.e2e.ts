@@ -129,4 +129,58 @@ describe('coupons', () => {
     assert.deepEqual(errors, []);
     await page.close();
   });
+
+  it('an edit keeps the period it shows; ending a claimed coupon asks first and the list shows it ended', async () => {
+    const { page, errors } = await loggedIn(false);
+    await openTile(page, '优惠券管理', 'couponsmsg_win');
+    const list = readyFrame(page, 'couponsmsg_win', 'couponsmsg_frm');
+    await list.locator('[data-coupon="cp001"]').click();
+    await windowSettled(page, 'couponsdetail_win');
+    const d = readyFrame(page, 'couponsdetail_win', 'couponsdetail_frm');
+    await d.locator('[data-out="name"]', { hasText: '新品满减券' }).waitFor();
+    assert.equal(await d.locator('[data-out="kind"]').innerText(), '商品优惠券');
+    assert.equal(await d.locator('[data-out="state"]').innerText(), '优惠券状态:领取中');
+    assert.equal(
+      await d.locator('[data-goods="g10001"] [data-out="specs"]').innerText(),
+      '规格信息:白色,灰色,原木',
+    );
+    await progressGone(page);
+    await windowSettled(page, 'couponsdetail_win');
+    await screenshot(page, 'coupons-detail');
+
+    const footer = win(page, 'couponsdetail_win');
+    await footer.locator('[data-act="edit"]').click();
+    const dialog = page.locator('[data-dialog="couponEdit"]');
+    await dialog.locator('[data-in="editCirculation"]').fill('150');
+    await dialog.locator('[data-in="editLimit"]').fill('15');
+    assert.equal(await dialog.locator('[data-in="editLimit"]').inputValue(), '10');
+    await dialog.locator('.van-dialog__confirm').click();
+    const done = page.locator('[data-dialog="alert"]', { hasText: '修改成功' });
+    await done.getByText('确定').click();
+    await d.locator('[data-out="circulation"]', { hasText: '150' }).waitFor();
+    assert.equal(await d.locator('[data-out="limit"]').innerText(), '10');
+    assert.equal(
+      await d.locator('[data-out="period"]').innerText(),
+      '有效时间:2026-12-01 00:00:00至2027-01-31 23:59:59',
+    );
+    const edit = JSON.parse((await sent('/jaxrs/coupon/setupShopCoupon'))[0]!.body);
+    assert.deepEqual([edit.startDateStr, edit.endDateStr], ['2026-12-01', '2027-01-31']);
+    await footer.locator('[data-act="back"]').click();
+    await windowSettled(page, 'couponsmsg_win');
+
+    await list.locator('[data-coupon="cp002"]').click();
+    await windowSettled(page, 'couponsdetail_win');
+    await d.locator('[data-out="name"]', { hasText: '已领满减券' }).waitFor();
+    await footer.locator('[data-act="finish"]').click();
+    const ask = page.locator('[data-dialog="confirm"]', { hasText: '温馨提示' });
+    await ask.waitFor();
+    await ask.getByText('继续', { exact: true }).click();
+    const ended = page.locator('[data-dialog="alert"]', { hasText: '设置结束成功' });
+    await ended.getByText('确定').click();
+    await win(page, 'couponsdetail_win').waitFor({ state: 'detached' });
+    await list.locator('[data-coupon="cp002"] [data-out="state"]', { hasText: '已失效' }).waitFor();
+    assert.equal((await sent('/jaxrs/coupon/setCouponFinish')).length, 1);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
 });

@@ -1,5 +1,5 @@
 // The coupon screens: the list, the set-up and the detail.
-import { headerWindow, standIn, type PageTable } from '@/app/registry';
+import { headerWindow, type PageTable } from '@/app/registry';
 import { COUPONS_DETAIL_WIN, COUPONS_MSG_WIN, COUPONS_SETUP_WIN } from '@/app/windows';
 
 export const couponPages: PageTable = {
@@ -11,8 +11,7 @@ export const couponPages: PageTable = {
   'widget://html/coupons/couponsmsg/couponsmsg_frm.html': () => import('./list/CouponsMsgFrame.vue'),
   [COUPONS_SETUP_WIN.url]: () => import('./setup/CouponsSetupWindow.vue'),
   'widget://html/coupons/couponssetup/couponssetup_frm.html': () => import('./setup/CouponsSetupFrame.vue'),
-  [COUPONS_DETAIL_WIN.url]: standIn(
-    '优惠券详情',
-    'couponsdetail_win: one coupon with end, invalidate and edit',
-  ),
+  [COUPONS_DETAIL_WIN.url]: () => import('./detail/CouponsDetailWindow.vue'),
+  'widget://html/coupons/couponsdetail/couponsdetail_frm.html': () =>
+    import('./detail/CouponsDetailFrame.vue'),
 };
