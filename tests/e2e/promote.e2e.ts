@@ -89,6 +89,13 @@ async function qrTextOf(file: string): Promise<string | undefined> {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 
+const fault = (body: Record<string, unknown>) =>
+  fetch(`${h.url}/__sim/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
 const fsList = (page: Page, dir: string): Promise<string[]> =>
   shell(page, (s, d) => s.services.fs.listSync(d) as string[], dir);
 
@@ -182,6 +189,48 @@ describe('promotion', () => {
     await page.locator('[data-dialog="alert"]', { hasText: '保存成功' }).waitFor();
     await screenshot(page, 'promote-partner-qr');
     assert.equal((await sent('/jaxrs/item/createShopShare')).length, 2);
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('approves a promoter; a refused decision leaves the marks as they were', async () => {
+    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main_win');
+    await openMeTile(page, 'main_win', '推广管理', 'promote_manage_win');
+    const records = readyFrame(page, 'promote_manage_win', 'promote_record_frm');
+    await records.locator('.bm-list[data-rows="35"]').waitFor();
+    const first = records.locator('[data-record]').first();
+    assert.match(await first.locator('[data-out="amount"]').innerText(), /元$/);
+    assert.match(await first.locator('[data-out="points"]').innerText(), /积分$/);
+
+    await win(page, 'promote_manage_win').getByRole('tab', { name: '推广管理' }).click();
+    const apps = readyFrame(page, 'promote_manage_win', 'promote_manage_frm');
+    const line = (id: string) => apps.locator(`[data-application="${id}"]`);
+    await line('30001').waitFor();
+    assert.deepEqual(await apps.locator('[data-out="account"]').allInnerTexts(), ['1**8', '王**王', '']);
+    await line('30001').locator('[data-choice="2"]').click();
+    await line('30001').locator('[data-choice="2"][data-on="1"]').waitFor();
+    await progressGone(page);
+
+    await fault({
+      path: '/jaxrs/member/applyPopular',
+      kind: 'refuse',
+      code: '0002',
+      msg: '审核失败',
+      times: 1,
+    });
+    await line('30003').locator('[data-choice="2"]').click();
+    await page.locator('.van-toast', { hasText: '审核失败(0002)' }).waitFor();
+    assert.equal(await line('30003').locator('[data-choice="3"]').getAttribute('data-on'), '1');
+    assert.equal(await line('30003').locator('[data-choice="2"]').getAttribute('data-on'), '0');
+    const stored = await (await fetch(`${h.url}/__sim/table?name=popularApplications`)).json();
+    assert.deepEqual(
+      stored
+        .filter((a: { shopId: string }) => a.shopId === '10001')
+        .map((a: { applyStatus: number }) => a.applyStatus),
+      [2, 2, 3],
+    );
+    await windowSettled(page, 'promote_manage_win');
+    await screenshot(page, 'promote-promoters');
     assert.deepEqual(watch.errors, []);
     await page.close();
   });

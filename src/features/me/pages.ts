@@ -32,10 +32,6 @@ export const mePages: PageTable = {
     '投诉建议',
     'comsugges_win: complaints and suggestions',
   ),
-  'widget://html/promote_manage/promote_manage_win.html': standIn(
-    '推广管理',
-    'promote_manage_win: the promoters',
-  ),
   'widget://html/login/auth_step_win.html': standIn(
     '实名认证',
     'auth_step_win: the identity certification (sends authstepsend_event)',

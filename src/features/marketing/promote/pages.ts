@@ -1,7 +1,13 @@
 // The promotion screens: the promotion slot with its goods picker, the
 // promoters and their code, share to register and the shop QR codes.
 import { headerWindow, withProps, type PageTable } from '@/app/registry';
-import { EXTENSION_CODE_WIN, MY_QR_CODE_WIN, RECOMMEND_REG_WIN, SHOP_QR_CODE_WIN } from '@/app/windows';
+import {
+  EXTENSION_CODE_WIN,
+  MY_QR_CODE_WIN,
+  PROMOTE_MANAGE_WIN,
+  RECOMMEND_REG_WIN,
+  SHOP_QR_CODE_WIN,
+} from '@/app/windows';
 
 const shopQrFrame = (brand: 'main' | 'tarn') =>
   withProps(`shopqr_${brand}`, () => import('./qr/ShopQrFrame.vue'), { brand });
@@ -29,4 +35,8 @@ export const promotePages: PageTable = {
     frame: { name: 'extension_code_frm', url: 'widget://html/extensionCode/extension_code_frm.html' },
   }),
   'widget://html/extensionCode/extension_code_frm.html': () => import('./promoters/ExtensionCodeFrame.vue'),
+
+  [PROMOTE_MANAGE_WIN.url]: () => import('./promoters/PromoteManageWindow.vue'),
+  'widget://html/promote_manage/promote_record_frm.html': () => import('./promoters/PromoteRecordFrame.vue'),
+  'widget://html/promote_manage/promote_manage_frm.html': () => import('./promoters/PromoteManageFrame.vue'),
 };
