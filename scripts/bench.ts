@@ -15,6 +15,7 @@ import { startSim, type SimServer } from '../marketplace-sim/server';
 import { launchChromium } from '../tests/e2e/harness';
 import { measureList, type ListFigures } from './benchList';
 import { goodsListScreen } from './benchGoods';
+import { measureLiveRoom } from './benchLive';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -345,6 +346,15 @@ async function main(): Promise<void> {
       await listChrome.close();
     }
     const chatList = await measureChatList(`${testApp.url}/`);
+    // three runs: one task held up by the machine is not the screen's
+    const liveRuns = [];
+    for (let i = 0; i < 3; i++)
+      liveRuns.push(await measureLiveRoom(testApp, `${testApp.url}/`, CPU_SLOWDOWN));
+    const liveRoom = {
+      ...liveRuns[0]!,
+      longestTaskMs: median(liveRuns.map((r) => r.longestTaskMs)),
+      caughtUp: liveRuns.every((r) => r.caughtUp),
+    };
     const floorTime = median(f.times);
     const timeRow = (name: string, xs: number[], goal: number | null): string[] => [
       name,
@@ -374,6 +384,13 @@ async function main(): Promise<void> {
         '',
         `<= 50 ms ${median(chatList) <= 50 ? 'met' : 'not met'}`,
       ],
+      [
+        `live room, ${liveRoom.frames / liveRoom.seconds} frames/s for ${liveRoom.seconds} s: longest task, median of 3 (ms)`,
+        liveRoom.longestTaskMs.toFixed(1),
+        '',
+        '',
+        `<= 50 ms ${liveRoom.longestTaskMs <= 50 && liveRoom.caughtUp ? 'met' : 'not met'}${liveRoom.caughtUp ? '' : ' (frames lost)'}`,
+      ],
     ];
     const w = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
     console.log('');
@@ -388,6 +405,7 @@ async function main(): Promise<void> {
         .map(([n, g]) => `${n.replace(/^.*\//, '')} ${kb(g)}`)
         .join(', ')}`,
     );
+    console.log(`runs (ms): live room longest task ${list(liveRuns.map((r) => r.longestTaskMs))}`);
     console.log('the time rows of the dashboard are against the floor first paint');
     console.log('');
     console.log(

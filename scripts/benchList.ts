@@ -23,8 +23,15 @@ export async function run(cdp: CDPSession, expression: string): Promise<unknown>
 }
 
 /** main-thread tasks of a trace taken around `body`, longest first, in ms */
-async function longestTask(cdp: CDPSession, body: () => Promise<void>): Promise<number> {
-  const events: { name?: string; ph?: string; dur?: number }[] = [];
+export async function longestTask(cdp: CDPSession, body: () => Promise<void>): Promise<number> {
+  const events: {
+    name?: string;
+    ph?: string;
+    dur?: number;
+    pid?: number;
+    tid?: number;
+    args?: { name?: string };
+  }[] = [];
   const onData = (e: { value: typeof events }) => void events.push(...e.value);
   cdp.on('Tracing.dataCollected', onData);
   const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
@@ -36,7 +43,19 @@ async function longestTask(cdp: CDPSession, body: () => Promise<void>): Promise<
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', onData);
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && typeof e.dur === 'number');
+  // the page's own thread: the compositor's and the GPU's tasks are not the page's work
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'RunTask' &&
+      e.ph === 'X' &&
+      typeof e.dur === 'number' &&
+      (main.size === 0 || main.has(`${e.pid}:${e.tid}`)),
+  );
   return Math.max(0, ...tasks.map((e) => e.dur! / 1000));
 }
 

@@ -168,7 +168,8 @@ function log(state: SimState, userId: string, dir: 'in' | 'out', frame: string):
   state.table<FrameLog>(FRAMES).push({ userId, dir, frame, time: Date.now() });
 }
 
-function sendTo(state: SimState, userId: string | undefined, frame: string): number {
+/** a frame to the user's open room sockets (every one without a user); answers how many got it */
+export function sendLiveFrame(state: SimState, userId: string | undefined, frame: string): number {
   const to = [...links(state)].filter(
     (l) => (userId === undefined || l.userId === userId) && l.socket.readyState === 1,
   );
@@ -253,7 +254,10 @@ export function register(r: Router): void {
   r.post('/__sim/live/heartbeat', (req) => {
     const b = body(req);
     const userId = typeof b.userId === 'string' ? b.userId : undefined;
-    return json({ ok: true, delivered: sendTo(req.state, userId, JSON.stringify({ heartbeat: 'pong' })) });
+    return json({
+      ok: true,
+      delivered: sendLiveFrame(req.state, userId, JSON.stringify({ heartbeat: 'pong' })),
+    });
   });
   /** {userId, frame}: one frame (a text, or an object sent as its JSON) to the user's open sockets */
   r.post('/__sim/live/frame', (req) => {
@@ -261,7 +265,7 @@ export function register(r: Router): void {
     if (typeof b.userId !== 'string' || b.frame === undefined)
       return json({ ok: false, msg: 'need {userId, frame}' }, 400);
     const frame = typeof b.frame === 'string' ? b.frame : JSON.stringify(b.frame);
-    return json({ ok: true, delivered: sendTo(req.state, b.userId, frame) });
+    return json({ ok: true, delivered: sendLiveFrame(req.state, b.userId, frame) });
   });
   /** {userId}: closes the user's sockets from the server side */
   r.post('/__sim/live/drop', (req) => {
