@@ -21,6 +21,7 @@ import { frameDemoPages } from '@/features/frame-demo/pages';
 import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';
 import { listDemoPages } from '@/features/list-demo/pages';
+import { liveDemoPages } from '@/features/live/demo/pages';
 
 export const appPageTables: readonly PageTable[] = [
   accountPages,
@@ -48,6 +49,7 @@ export const demoPageTables = (): PageTable[] => [
   mediaDemoPages(),
   locationDemoPages(),
   listDemoPages(),
+  liveDemoPages(),
 ];
 
 export const registry = new PageRegistry();

@@ -218,4 +218,26 @@ describe('live broadcasting', () => {
     assert.deepEqual(csp, []);
     await page.close();
   });
+
+  it('the developer page of the room socket sends a typed frame, shows its receipt and closes the link', async () => {
+    const { page, watch } = await h.newPage();
+    await openApp(h, page);
+    await shell(page, (s) => {
+      s.services.prefs.set('userid', '10001');
+      s.core.openWin({ name: 'websocket_win', url: 'widget://script/websocket.html' });
+    });
+    const f = readyFrame(page, 'websocket_win', 'websocket_frm');
+    await f.locator('[data-out="line"]', { hasText: '连接成功' }).waitFor();
+    await f.locator('[data-in="text"]').fill('测试消息');
+    await f.locator('[data-act="send"]').click();
+    await f.locator('[data-out="line"]', { hasText: '"reply":1' }).waitFor();
+    const sent = (await liveLog()).frames.filter((x) => x.dir === 'in').map((x) => JSON.parse(x.frame).data);
+    assert.deepEqual(sent, ['测试消息']);
+    await f.locator('[data-act="close"]').click();
+    await until(page, async () => (await liveLog()).open.length === 0, 'the link closed');
+    await f.locator('[data-act="send"]').click();
+    await f.locator('[data-out="line"]', { hasText: '连接尚未建立' }).waitFor();
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
 });

@@ -60,6 +60,8 @@ function answerIdOf(text: string): number | null {
 export interface RoomSocket {
   createWS(userId: string, conn: ConnCallback, msg: MsgCallback, reply: ReplyCallback): void;
   sendMessageTo(msg: string, target?: string, type?: TargetType, action?: string): LiveSendReceipt;
+  /** ends the link for good (the developer page's "关闭连接") */
+  close(): void;
   /** receipts still waiting for their answer, oldest first */
   readonly sendArr: readonly LiveSendReceipt[];
   readonly state: SocketLink['state'] | 'none';
@@ -161,6 +163,7 @@ function makeRoomSocket(page: PageContext): RoomSocket {
   return {
     createWS,
     sendMessageTo,
+    close: () => link?.close(),
     get sendArr() {
       return sendArr;
     },
