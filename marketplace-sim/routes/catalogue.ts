@@ -273,7 +273,7 @@ const getShopItemList: Handler = (req) => {
 };
 
 /** what a goods row shows of itself; the server's bookkeeping stays */
-function publicGoods(g: SimGoods): Record<string, unknown> {
+export function publicGoods(g: SimGoods): Record<string, unknown> {
   const { salesVolume: _s, copiedFrom: _c, ...rest } = g;
   return rest;
 }

@@ -20,6 +20,7 @@ import { register as photoOrders } from './photoOrders';
 import { register as feed } from './feed';
 import { register as coupons } from './coupons';
 import { register as promote } from './promote';
+import { register as goods } from './goods';
 
 export function registerAll(r: Router): void {
   control(r);
@@ -42,4 +43,5 @@ export function registerAll(r: Router): void {
   feed();
   coupons(r);
   promote(r);
+  goods(r);
 }

@@ -17,6 +17,7 @@ import { feedPages } from '@/features/feed/pages';
 import { couponPages } from '@/features/marketing/coupons/pages';
 import { groupPages } from '@/features/marketing/group/pages';
 import { promotePages } from '@/features/marketing/promote/pages';
+import { goodsPages } from '@/features/goods/pages';
 import { frameDemoPages } from '@/features/frame-demo/pages';
 import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';
@@ -41,6 +42,7 @@ export const appPageTables: readonly PageTable[] = [
   couponPages,
   groupPages,
   promotePages,
+  goodsPages,
 ];
 
 /** screens the browser tests open through the shell test hook */

@@ -1,14 +1,12 @@
 // Pages of the goods catalogue: the category screens, the goods lists, the
 // like-goods settings, copying goods and the flagship shelf, for both brands.
-import { headerWindow, standIn, withProps, type PageLoader, type PageTable } from '@/app/registry';
+import { headerWindow, withProps, type PageLoader, type PageTable } from '@/app/registry';
 import {
   COPY_GOODS_LIST_WIN,
   COPY_SHOP_LIST_WIN,
   FS_GOODS_MANAGE_WIN,
-  GOODS_DETAIL_WIN,
   LIKE_GOODS_MANAGE_WIN,
   OUT_GOODS_WIN,
-  TN_GOODS_DETAIL_WIN,
 } from '@/app/windows';
 import { BRANDS, type Brand } from './brand';
 
@@ -85,11 +83,4 @@ export const cataloguePages: PageTable = {
     frame: { name: 'fsGoodsManage_frm', url: `${FS}/fsGoodsManage_frm.html`, bounces: false },
   }),
   [`${FS}/fsGoodsManage_frm.html`]: () => import('./fsGoods/FsGoodsFrame.vue'),
-
-  // the goods editor's windows, built with the goods editor
-  [GOODS_DETAIL_WIN.url]: standIn('商品详情', 'goodsDetail_win: the main edit-goods form (DetailPageParam)'),
-  [TN_GOODS_DETAIL_WIN.url]: standIn(
-    '商品详情',
-    'tnGoodsDetail_win: the partner edit-goods form (type, DetailPageParam)',
-  ),
 };

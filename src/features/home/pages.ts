@@ -17,10 +17,6 @@ export const homePages: PageTable = {
   'widget://html/tarnWick/home/tnVelShop_frm.html': jumpFrame('tnVelShop_frm'),
 
   // windows the main dashboard opens
-  'widget://html/goods/addGoods_win.html': standIn(
-    '商品添加',
-    'addGoods_win: the add-goods form of the main brand',
-  ),
   'widget://html/mycommission/mypromote/mypromote_win.html': standIn(
     '我要推广',
     'mypromote_win: the promotion-slot purchase',
@@ -32,11 +28,5 @@ export const homePages: PageTable = {
   'widget://html/group_purchase_order/group_purchase_order_win.html': standIn(
     '团购管理',
     'group_purchase_order_win: the group-buy list',
-  ),
-
-  // windows the partner dashboard opens
-  'widget://html/tarnWick/goodsManage/tnGoodsDetail/tnAddGoodsDetail_win.html': standIn(
-    '商品添加',
-    'tnAddGoodsDetail_win: the add-goods form of the partner brand',
   ),
 };

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from '../testSim';
+
+const sim = useTestSim();
+
+async function call(path: string, user?: string, init: RequestInit = {}) {
+  const headers: Record<string, string> = { ...(user ? { token: sim.tokenOf(user) } : {}) };
+  if (typeof init.body === 'string') headers['Content-Type'] = 'application/json;charset=utf-8';
+  const r = await fetch(`${sim.url}${path}`, { ...init, headers: { ...headers, ...(init.headers ?? {}) } });
+  return r.json();
+}
+const post = (path: string, user: string, body: unknown) =>
+  call(path, user, { method: 'POST', body: JSON.stringify(body) });
+const item = async (id: string, user = '10001') =>
+  (await call(`/jaxrs/shop/getShopItem?shopItemId=${id}`, user)).data;
+const newGoods = (over: Record<string, unknown> = {}) => ({
+  shopItemId: 'n1',
+  storeId: '10001',
+  shopId: '10001',
+  itemName: '新地板',
+  itemPrice: '8.20',
+  itemStatus: 1,
+  itemSpec: JSON.stringify([{ 0: { spec: '标准', price: '8.20', selected: true } }]),
+  itemNotes: '<p>详情</p>',
+  recommendFl: '',
+  itemBuyFl: 0.1,
+  ...over,
+});
+
+describe('goods record', () => {
+  it('reads own goods with the seeded detail, and refuses others', async () => {
+    const g = await item('g10001');
+    expect(g).toMatchObject({ itemName: '地板001', serviceType: '送货上门,免费安装', isAlikeItem: 2 });
+    expect(g.itemNotes).toContain('onerror');
+    expect(Array.isArray(g.picUrl) && Array.isArray(g.picDetailUrl)).toBe(true);
+    expect(g.itemSpec[0]['0']).toMatchObject({ spec: '标准', price: '53.50' });
+    expect((await call('/jaxrs/shop/getShopItem?shopItemId=g20001', '10001')).code).toBe('0007');
+    expect((await item('g20005', '10002')).isSelfItem).toBe(0);
+  });
+
+  it('creates one goods per id: a second create writes the same goods', async () => {
+    expect((await post('/jaxrs/shop/createShopItem', '10001', newGoods())).status).toBe(true);
+    expect((await post('/jaxrs/shop/createShopItem', '10001', newGoods({ itemName: '改名' }))).status).toBe(
+      true,
+    );
+    const rows = sim.state
+      .table<{ shopItemId: string; itemName: string }>('goods')
+      .filter((g) => g.shopItemId === 'n1');
+    expect(rows.map((r) => r.itemName)).toEqual(['改名']);
+    const g = await item('n1');
+    expect(g.itemSpec).toEqual([{ 0: { spec: '标准', price: '8.20', selected: true } }]);
+    expect(g.itemStatus).toBe(1);
+  });
+
+  it.each([
+    ['another shop as owner', { shopId: '10002' }, '0007'],
+    ['status 2', { itemStatus: 2 }, '0002'],
+    ['a field no record has', { hacker: 1 }, '0002'],
+    ['a mis-keyed spec', { itemSpec: JSON.stringify([{ 1: { spec: 'x' } }]) }, '0002'],
+  ])('refuses a create with %s', async (_what, over, code) => {
+    expect((await post('/jaxrs/shop/createShopItem', '10001', newGoods(over))).code).toBe(code);
+  });
+
+  it('keeps fields an update leaves out, and the take-off sends only three', async () => {
+    const before = await item('g10001');
+    const up = await post('/jaxrs/shop/updateShopItem', '10001', {
+      itemName: '地板001',
+      itemStatus: 0,
+      shopItemId: 'g10001',
+    });
+    expect(up.status).toBe(true);
+    const after = await item('g10001');
+    expect(after).toMatchObject({ itemStatus: 0, itemNotes: before.itemNotes, itemPrice: before.itemPrice });
+    expect(
+      (await post('/jaxrs/item/updateShopItem', '10002', { shopItemId: 'g10001', itemStatus: 1 })).code,
+    ).toBe('0007');
+  });
+
+  it('deletes own goods only', async () => {
+    expect((await call('/jaxrs/shop/deleteShopItem?SHOP_ITEM_ID=g10001', '10002')).code).toBe('0007');
+    expect((await call('/jaxrs/shop/deleteShopItem?SHOP_ITEM_ID=g10001', '10001')).status).toBe(true);
+    expect((await call('/jaxrs/shop/getShopItem?shopItemId=g10001', '10001')).status).toBe(false);
+  });
+
+  it('answers the services and the category lookup, and plays the review', async () => {
+    const q = '/ajax?key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY';
+    const services = JSON.parse(
+      (await call(`${q}&DATASET=params_class_service_type&QUERY_MODE=list`, '10001')).msg,
+    );
+    expect(services.map((s: { CLASS_NAME: string }) => s.CLASS_NAME)).toContain('免费安装');
+    const c = JSON.parse(
+      (await call(`${q}&DATASET=item_class_form&QUERY_MODE=map&ITEM_CLASS_ID=1201`, '10001')).msg,
+    );
+    expect(c).toMatchObject({ ITEM_CLASS_ID: '1201', CLASS_PARENT_ID: '12' });
+    await call('/__sim/goodsReview', undefined, {
+      method: 'POST',
+      body: JSON.stringify({ shopItemId: 'g10033', itemStatus: 3, memo: '主图模糊' }),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(await item('g10033')).toMatchObject({ itemStatus: 3, memo: '主图模糊' });
+  });
+});

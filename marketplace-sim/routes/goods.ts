@@ -1,0 +1,212 @@
+// The goods editor's server side: one goods with its stored detail, create and
+// update (one id is one goods; fields a write leaves out are kept), delete,
+// the featured services and the platform category lookup, and a control route
+// that plays the platform's review.
+import type { SimState } from '../state';
+import { expired, fail, json, ok, type Handler, type Router, type SimRequest } from '../router';
+import { addDataSet } from './core';
+import { NOTES, ignored, num, owner, text, type FieldRules } from '../fields';
+import { publicGoods, withOrigin, type SimGoods } from './catalogue';
+
+/** detail fields the seed keeps beside a goods row until its first write */
+type GoodsDetail = Record<string, unknown> & { shopItemId: string };
+
+const goodsTable = (s: SimState) => s.table<SimGoods>('goods');
+const details = (s: SimState) => s.table<GoodsDetail>('goodsDetails');
+
+function ownGoods(req: SimRequest, id: unknown): SimGoods | 'none' | 'other' {
+  const g = goodsTable(req.state).find((x) => x.shopItemId === id);
+  if (!g) return 'none';
+  return g.shopId === req.user?.userid ? g : 'other';
+}
+
+/** the row with its seeded detail folded in (once written, the row holds all of it) */
+function withDetail(s: SimState, g: SimGoods): SimGoods {
+  const d = details(s).find((x) => x.shopItemId === g.shopItemId);
+  if (!d) return g;
+  const { shopItemId: _id, ...rest } = d;
+  return { ...g, ...rest };
+}
+
+/** what stored media the goods has; the media routes fill it in */
+export type StoredMedia = (req: SimRequest, goodsId: string) => { picUrl: string[]; picDetailUrl: string[] };
+let storedMedia: StoredMedia = () => ({ picUrl: [], picDetailUrl: [] });
+export function useStoredMedia(f: StoredMedia): void {
+  storedMedia = f;
+}
+
+const getShopItem: Handler = (req) => {
+  if (!req.user) return expired();
+  const g = ownGoods(req, req.query.get('shopItemId'));
+  if (g === 'none') return fail('0002', '商品不存在');
+  if (g === 'other') return fail('0007', '只能查看本店商品');
+  const media = storedMedia(req, g.shopItemId);
+  return ok(withOrigin(req, { ...publicGoods(withDetail(req.state, g)), ...media }));
+};
+
+const readSpec = (v: unknown): unknown => {
+  if (typeof v !== 'string') return v;
+  try {
+    return JSON.parse(v);
+  } catch {
+    return null;
+  }
+};
+
+/** itemSpec comes as JSON text of a list of one-key objects */
+function badSpec(v: unknown): boolean {
+  if (v === undefined) return false;
+  const list = readSpec(v);
+  return !Array.isArray(list) || list.some((e, i) => !e || typeof e !== 'object' || !(String(i) in e));
+}
+
+function write(mode: 'create' | 'update'): Handler {
+  return (req) => {
+    if (!req.user) return expired();
+    const uid = req.user.userid;
+    const b = req.json as Record<string, unknown> | null;
+    if (!b || typeof b !== 'object' || Array.isArray(b)) return fail('0002', '参数错误');
+    const id = b.shopItemId;
+    if (typeof id !== 'string' || id === '') return fail('0002', '缺少商品编号');
+    if (b.itemStatus !== undefined && ![0, 1].includes(Number(b.itemStatus)))
+      return fail('0002', '商品状态只能是0或1');
+    if (badSpec(b.itemSpec)) return fail('0002', '规格格式不正确');
+    const found = ownGoods(req, id);
+    if (found === 'other') return fail('0007', '只能修改本店商品');
+    if (mode === 'update' && found === 'none') return fail('0002', '商品不存在');
+    if (mode === 'create' && (typeof b.itemName !== 'string' || b.itemName.trim() === ''))
+      return fail('0002', '商品名称不能为空');
+    const stamp = new Date(req.state.now()).toISOString().slice(0, 19).replace('T', ' ');
+    const fields: Record<string, unknown> = { ...b, shopId: uid, storeId: uid };
+    if (b.itemSpec !== undefined) fields.itemSpec = readSpec(b.itemSpec);
+    // the server keeps its own dates
+    delete fields.lastEditDate;
+    delete fields.submitDate;
+    delete fields.upDate;
+    if (found === 'none') {
+      goodsTable(req.state).push({
+        isAlikeItem: 0,
+        isSelfItem: 1,
+        salesVolume: 0,
+        memo: '',
+        ...fields,
+        shopItemId: id,
+        shopId: uid,
+        itemName: String(b.itemName),
+        itemStatus: Number(b.itemStatus ?? 0),
+        lastEditDate: stamp,
+        submitDate: stamp,
+      } as SimGoods);
+      return ok(null, {}, '0001', '添加成功');
+    }
+    // a second create of one id (a reply that got lost) writes the same goods again
+    const merged = withDetail(req.state, found);
+    Object.assign(found, merged, fields, { lastEditDate: stamp });
+    if (fields.itemStatus !== undefined) found.itemStatus = Number(fields.itemStatus);
+    if (found.itemStatus === 1) found.submitDate = stamp;
+    const seeded = details(req.state).findIndex((x) => x.shopItemId === id);
+    if (seeded >= 0) details(req.state).splice(seeded, 1);
+    return ok(null, {}, '0001', mode === 'create' ? '添加成功' : '修改成功');
+  };
+}
+
+const deleteShopItem: Handler = (req) => {
+  if (!req.user) return expired();
+  const id = req.query.get('SHOP_ITEM_ID');
+  const g = ownGoods(req, id);
+  if (g === 'none') return fail('0002', '商品不存在');
+  if (g === 'other') return fail('0007', '只能删除本店商品');
+  const rows = goodsTable(req.state);
+  rows.splice(rows.indexOf(g), 1);
+  return ok(null, {}, '0001', '删除成功');
+};
+
+function itemClassForm(req: SimRequest): Record<string, unknown> | null {
+  const id = req.query.get('ITEM_CLASS_ID') ?? '';
+  const c = req.state
+    .table<Record<string, unknown>>('platformClasses')
+    .find((x) => String(x.itemClassId) === id);
+  return c
+    ? {
+        ITEM_CLASS_ID: c.itemClassId,
+        CLASS_PARENT_ID: c.classParentId,
+        CLASS_NAME: c.className,
+        CLASS_ALL_NO: c.classAllNo,
+      }
+    : null;
+}
+
+const ID = text(64);
+const AMOUNT = num;
+/** everything a goods record carries: the form's fields and those of the list row it came from */
+export const GOODS_RULES: FieldRules = {
+  shopItemId: ID,
+  storeId: owner,
+  shopId: owner,
+  itemStatus: num,
+  itemName: text(32),
+  itemClassId: ID,
+  classAllNo: text(16),
+  shopItemClassId: ID,
+  shopClassAllNo: text(16),
+  itemPrice: AMOUNT,
+  itemUnit: text(5),
+  upNumber: num,
+  itemSort: num,
+  postageType: text(10),
+  postageAmnt: AMOUNT,
+  deliveryMode: text(10),
+  itemSpec: text(20_000),
+  itemNotes: NOTES,
+  itemNotes2: text(2000),
+  itemScoreBl: num,
+  itemBuyScoreBl: num,
+  isScoreMall: num,
+  isAlikeItem: num,
+  itemBuyFl: num,
+  recommendFl: num,
+  agentPrice: AMOUNT,
+  agentPriceRatio: num,
+  dealerPrice: AMOUNT,
+  dealerPriceRatio: num,
+  coorPrice: AMOUNT,
+  coorPriceRatio: num,
+  platformPrice: AMOUNT,
+  platformPriceRatio: num,
+  serviceType: text(500),
+  serviceTypeExts: text(50),
+  lastEditDate: text(30),
+  submitDate: text(30),
+  upDate: text(30),
+  // the list row's own fields, sent back as they came
+  memo: ignored,
+  salesVolume: ignored,
+  isSelfItem: ignored,
+  oldPrice: ignored,
+  oldDealerPrice: ignored,
+  oldCoorPrice: ignored,
+  oldPlatformPrice: ignored,
+};
+
+export function register(r: Router): void {
+  addDataSet('params_class_service_type', (req) => req.state.table('serviceTypes'));
+  addDataSet('item_class_form', itemClassForm);
+  r.get('/jaxrs/shop/getShopItem', getShopItem, { fields: { shopItemId: ID } });
+  for (const family of ['shop', 'item']) {
+    r.post(`/jaxrs/${family}/createShopItem`, write('create'), { fields: GOODS_RULES });
+    r.post(`/jaxrs/${family}/updateShopItem`, write('update'), { fields: GOODS_RULES });
+  }
+  r.get('/jaxrs/shop/deleteShopItem', deleteShopItem, { fields: { SHOP_ITEM_ID: ID } });
+
+  /** {shopItemId, itemStatus: 2 | 3, memo}: the platform's review of a goods in review */
+  r.post('/__sim/goodsReview', (req) => {
+    const b = (req.json ?? {}) as { shopItemId?: unknown; itemStatus?: unknown; memo?: unknown };
+    const g = goodsTable(req.state).find((x) => x.shopItemId === b.shopItemId);
+    if (!g || ![2, 3].includes(Number(b.itemStatus)))
+      return json({ ok: false, msg: 'need {shopItemId, itemStatus 2|3}' }, 400);
+    g.itemStatus = Number(b.itemStatus);
+    g.memo = g.itemStatus === 3 ? String(b.memo ?? '') : '';
+    if (g.itemStatus === 2) g.upDate = new Date(req.state.now()).toISOString().slice(0, 19).replace('T', ' ');
+    return json({ ok: true });
+  });
+}

@@ -1,0 +1,185 @@
+// The goods editor as an owner meets it: a new goods of the main brand with its
+// tier prices, an edited goods resubmitted and taken off the shelf with its
+// promoter share kept, and a partner shop's copied goods held above the source
+// shop's prices.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import {
+  openApp,
+  progressGone,
+  readyFrame,
+  screenshot,
+  suiteHarness,
+  until,
+  win,
+  windowSettled,
+} from './harness';
+import { logIn, openAppPastPrompts, passFirstRun, simTable } from './fixtures';
+
+const h = suiteHarness();
+
+interface Sent {
+  path: string;
+  body: string;
+}
+const sent = async (path: string): Promise<Sent[]> =>
+  (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
+
+const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`).last();
+async function answer(page: Page, kind: 'confirm' | 'alert', text: string): Promise<void> {
+  const d = dialog(page, kind);
+  await d.getByText(text).waitFor();
+  await d.locator('[data-button="1"]').click();
+  await d.waitFor({ state: 'detached' });
+}
+
+/** every toast text shown from now on, in order */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      document.querySelectorAll('.van-toast__text').forEach((el) => {
+        const t = el.textContent ?? '';
+        if (t && seen.at(-1) !== t) seen.push(t);
+      });
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+}
+
+async function loggedIn(account: string, password: string, brand: 'main' | 'tarn', fresh = false) {
+  const { page, watch } = await h.newPage();
+  if (fresh) await openApp(h, page);
+  else await openAppPastPrompts(h, page);
+  await logIn(page, account, password);
+  const dash =
+    brand === 'main'
+      ? readyFrame(page, 'main_win', 'index_frm')
+      : readyFrame(page, 'tarnWick_win', 'home_frm');
+  await dash.waitFor();
+  if (fresh) await passFirstRun(page);
+  return { page, watch, dash };
+}
+
+async function openEditor(page: Page, dash: Locator, brand: 'main' | 'tarn', goodsId: string) {
+  const list = brand === 'main' ? ['goodsList_win', 'goodsList_frm'] : ['tnGoodsList_win', 'tnGoodsList_frm'];
+  const edit =
+    brand === 'main' ? ['goodsDetail_win', 'goodsDetail_frm'] : ['tnGoodsDetail_win', 'tnGoodsDetail_frm'];
+  if ((await win(page, list[0]!).count()) === 0) {
+    await dash.locator('[data-tile="商品管理"]').click();
+    await windowSettled(page, list[0]!);
+  }
+  await readyFrame(page, list[0]!, list[1]!).locator(`[data-goods="${goodsId}"]`).click();
+  await windowSettled(page, edit[0]!);
+  const f = readyFrame(page, edit[0]!, edit[1]!);
+  await f.locator('[data-out="goods-editor"][data-load="ready"]').waitFor();
+  await progressGone(page);
+  return { f, w: win(page, edit[0]!) };
+}
+
+const field = (f: Locator, name: string) => f.locator(`[data-field="${name}"] input`).first();
+
+describe('the goods editor', () => {
+  it('a new owner adds goods: tier prices worked exactly, saved and listed as not on shelf', async () => {
+    const { page, watch, dash } = await loggedIn('13800000001', 'demo1234', 'main', true);
+    await dash.locator('[data-tile="商品添加"]').click();
+    await windowSettled(page, 'addGoods_win');
+    const f = readyFrame(page, 'addGoods_win', 'addGoods_frm');
+    await f.locator('[data-spec="0"]').waitFor();
+    await progressGone(page);
+    await field(f, 'itemName').fill('橡木地板');
+    await field(f, 'itemPrice').fill('8.20');
+    await field(f, 'agentPriceRatio').fill('7.5');
+    await f.locator('[data-out="agentPrice"]', { hasText: '0.62' }).waitFor();
+    await field(f, 'dealerPriceRatio').fill('85.67');
+    assert.equal(await field(f, 'dealerPriceRatio').inputValue(), '85.6');
+    await f.locator('[data-out="dealerPrice"]', { hasText: '7.02' }).waitFor();
+
+    await f.locator('[data-act="shopItemIndexSelect"]').click();
+    const sheet = page.locator('[data-sheet="cascade-2"]');
+    await sheet.waitFor();
+    await sheet.locator('.van-picker__confirm').click();
+    await f.locator('[data-out="shopClassName"]', { hasText: '抛光砖' }).waitFor();
+    await screenshot(page, 'goods-editor-add');
+
+    await win(page, 'addGoods_win').locator('[data-act="save"]').click();
+    await answer(page, 'confirm', '是否确定提交？');
+    await answer(page, 'alert', '添加成功');
+    await win(page, 'addGoods_win').waitFor({ state: 'detached' });
+    const goods = await simTable<Record<string, unknown>>(h, 'goods');
+    const made = goods.find((g) => g.itemName === '橡木地板')!;
+    assert.deepEqual(
+      [made.itemStatus, made.agentPrice, made.dealerPrice, made.shopItemClassId],
+      [0, '0.62', '7.02', 'c10101'],
+    );
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('an edited goods keeps its promoter share, goes back to review, and comes off the shelf', async () => {
+    const { page, watch, dash } = await loggedIn('13800000001', 'demo1234', 'main');
+    let { f, w } = await openEditor(page, dash, 'main', 'g10001');
+    await w.locator('[data-out="goods-status"]', { hasText: '已上架' }).waitFor();
+    await w.locator('[data-act="outOfStock"]').click();
+    await answer(page, 'confirm', '是否确定下架？');
+    await answer(page, 'alert', '修改成功');
+    await w.locator('[data-out="goods-status"]', { hasText: '未上架' }).waitFor();
+    await w.locator('[data-act="resubmit"]', { hasText: '重新上架审核' }).waitFor();
+    assert.equal(await w.locator('[data-act="outOfStock"]').count(), 0);
+    const [takeOff] = (await sent('/jaxrs/shop/updateShopItem')).map((r) => JSON.parse(r.body));
+    assert.deepEqual(takeOff, { itemName: '地板001', itemStatus: 0, shopItemId: 'g10001' });
+    await w.locator('[data-act="back"]').click();
+    await w.waitFor({ state: 'detached' });
+
+    ({ f, w } = await openEditor(page, dash, 'main', 'g10002'));
+    assert.equal(await f.locator('[data-act="recommend-1"]').isChecked(), true);
+    assert.equal(await field(f, 'recommendFl').inputValue(), '15');
+    await screenshot(page, 'goods-editor-edit');
+    await w.locator('[data-act="againCheck"]').click();
+    await answer(page, 'confirm', '重新提交审核商品将会下架进入待审核,是否继续?');
+    await answer(page, 'alert', '修改成功');
+    await w.waitFor({ state: 'detached' });
+    const bodies = (await sent('/jaxrs/shop/updateShopItem')).map((r) => JSON.parse(r.body));
+    const body = bodies.find((b) => b.shopItemId === 'g10002');
+    assert.deepEqual(
+      [body.itemStatus, body.lastEditDate, body.submitDate, body.upDate, body.recommendFl, body.itemBuyFl],
+      [1, null, null, null, 0.15, ''],
+    );
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('a partner shop’s copied goods are held at the source shop’s prices', async () => {
+    const { page, watch, dash } = await loggedIn('13800000002', 'tarn1234', 'tarn');
+    const { f, w } = await openEditor(page, dash, 'tarn', 'g20005');
+    await f.locator('[data-out="oldPrice"]', { hasText: '原店铺商品单价：¥50' }).waitFor();
+    await f.locator('[data-out="old-dealer"]', { hasText: '¥48' }).waitFor();
+    const toasts = await watchToasts(page);
+    await field(f, 'itemPrice').fill('40');
+    await until(page, async () => (await field(f, 'itemPrice').inputValue()) === '50', 'the floor set back');
+    assert.ok((await toasts()).includes('单价不能小于原店铺销售单价:¥50'));
+
+    // a quick submit under the floor: the unit price's toast, then the platinum tier's
+    await field(f, 'dealerPriceRatio').fill('90');
+    await f.locator('[data-out="dealerPrice"]', { hasText: '45.00' }).waitFor();
+    await field(f, 'itemPrice').fill('40');
+    await field(f, 'dealerPriceRatio').fill('100');
+    await w.locator('[data-act="againCheck"]').click();
+    await until(
+      page,
+      async () => (await toasts()).includes('白金价不能小于原店铺的白金价:¥48'),
+      'the floor toasts',
+    );
+    const seen = await toasts();
+    assert.ok(
+      seen.lastIndexOf('单价不能小于原店铺销售单价:¥50') < seen.indexOf('白金价不能小于原店铺的白金价:¥48'),
+    );
+    assert.equal(await dialog(page, 'confirm').count(), 0);
+    assert.equal((await sent('/jaxrs/item/updateShopItem')).length, 0);
+    await screenshot(page, 'goods-editor-partner-floor');
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+});
