@@ -33,9 +33,17 @@ describe('goods record', () => {
     expect(g).toMatchObject({ itemName: '地板001', serviceType: '送货上门,免费安装', isAlikeItem: 2 });
     expect(g.itemNotes).toContain('onerror');
     expect(Array.isArray(g.picUrl) && Array.isArray(g.picDetailUrl)).toBe(true);
-    expect(g.itemSpec[0]['0']).toMatchObject({ spec: '标准', price: '53.50' });
+    expect(g.itemSpec[1]['1']).toMatchObject({ spec: '800x800', price: '68.00' });
+    expect(g.picUrl.length).toBeGreaterThan(0);
     expect((await call('/jaxrs/shop/getShopItem?shopItemId=g20001', '10001')).code).toBe('0007');
     expect((await item('g20005', '10002')).isSelfItem).toBe(0);
+  });
+
+  it('refuses a create under a key the server gave another user', async () => {
+    const key = (await call('/jaxrs/utils/getPK', '10002')).data;
+    expect((await post('/jaxrs/shop/createShopItem', '10001', newGoods({ shopItemId: key }))).code).toBe(
+      '0007',
+    );
   });
 
   it('creates one goods per id: a second create writes the same goods', async () => {

@@ -4,7 +4,8 @@
 // that plays the platform's review.
 import type { SimState } from '../state';
 import { expired, fail, json, ok, type Handler, type Router, type SimRequest } from '../router';
-import { addDataSet } from './core';
+import { addDataSet, keyOwner } from './core';
+import { fillSpecPictures, storedMedia } from './goodsMedia';
 import { NOTES, ignored, num, owner, text, type FieldRules } from '../fields';
 import { publicGoods, withOrigin, type SimGoods } from './catalogue';
 
@@ -28,20 +29,25 @@ function withDetail(s: SimState, g: SimGoods): SimGoods {
   return { ...g, ...rest };
 }
 
-/** what stored media the goods has; the media routes fill it in */
-export type StoredMedia = (req: SimRequest, goodsId: string) => { picUrl: string[]; picDetailUrl: string[] };
-let storedMedia: StoredMedia = () => ({ picUrl: [], picDetailUrl: [] });
-export function useStoredMedia(f: StoredMedia): void {
-  storedMedia = f;
-}
-
 const getShopItem: Handler = (req) => {
   if (!req.user) return expired();
   const g = ownGoods(req, req.query.get('shopItemId'));
   if (g === 'none') return fail('0002', '商品不存在');
   if (g === 'other') return fail('0007', '只能查看本店商品');
-  const media = storedMedia(req, g.shopItemId);
-  return ok(withOrigin(req, { ...publicGoods(withDetail(req.state, g)), ...media }));
+  const row: Record<string, unknown> = {
+    ...publicGoods(withDetail(req.state, g)),
+    ...storedMedia(req, g.shopItemId),
+  };
+  if (Array.isArray(row.itemSpec)) {
+    const list = row.itemSpec as Array<Record<string, Record<string, unknown>>>;
+    const rows = fillSpecPictures(
+      req,
+      g.shopItemId,
+      list.map((e, i) => ({ ...(e[String(i)] ?? {}) })),
+    );
+    row.itemSpec = rows.map((r, i) => ({ [String(i)]: r }));
+  }
+  return ok(withOrigin(req, row));
 };
 
 const readSpec = (v: unknown): unknown => {
@@ -74,6 +80,8 @@ function write(mode: 'create' | 'update'): Handler {
     const found = ownGoods(req, id);
     if (found === 'other') return fail('0007', '只能修改本店商品');
     if (mode === 'update' && found === 'none') return fail('0002', '商品不存在');
+    const issuedTo = keyOwner(req.state, id);
+    if (found === 'none' && issuedTo !== null && issuedTo !== uid) return fail('0007', '商品编号无效');
     if (mode === 'create' && (typeof b.itemName !== 'string' || b.itemName.trim() === ''))
       return fail('0002', '商品名称不能为空');
     const stamp = new Date(req.state.now()).toISOString().slice(0, 19).replace('T', ' ');

@@ -136,6 +136,8 @@ describe('the goods editor', () => {
     ({ f, w } = await openEditor(page, dash, 'main', 'g10002'));
     assert.equal(await f.locator('[data-act="recommend-1"]').isChecked(), true);
     assert.equal(await field(f, 'recommendFl').inputValue(), '15');
+    // a single row is priced as the goods
+    await f.locator('[data-spec="0"] [data-field="price"] input').fill('57.00');
     await screenshot(page, 'goods-editor-edit');
     await w.locator('[data-act="againCheck"]').click();
     await answer(page, 'confirm', '重新提交审核商品将会下架进入待审核,是否继续?');

@@ -2,7 +2,8 @@
 // detail, and the category names. Nothing can be sent before the detail has
 // filled the form; a failed read says so and offers to read again.
 import { DATA_SOURCE_KEY, checkIsJsonObj } from '@/core/platform';
-import { askDataSet, dataSetText } from '@/core/dataSet';
+import { queryDataSet, dataSetText } from '@/core/dataSet';
+import { queryAttachments, type AttachmentRow } from '@/features/goods/media';
 import { getJson } from '@/core/request';
 import { readItemSpec } from '@/core/itemSpec';
 import { getUserInfoHttps } from '@/core/gates';
@@ -21,33 +22,13 @@ export function rowOf(pageParam: Record<string, unknown>): GoodsItem {
   return inner && typeof inner === 'object' ? { ...(inner as GoodsItem) } : {};
 }
 
+const urls = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string') : [];
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createEditLoad(ctx: EditorCtx, choosers: Choosers, form: FormControls) {
   const { page, state, profile } = ctx;
-  let carouselRows: unknown[] = [];
-
-  /** one attachment query: its rows, or null without a reply (after the error toast) */
-  async function getAttch(kind: string): Promise<unknown[]> {
-    const got = await askDataSet(
-      page,
-      dataSetText([
-        DATA_SOURCE_KEY,
-        'AJAX_MODE=AJAX_MODE_QUERY',
-        'QUERY_MODE=list',
-        'DATASET=attach_page',
-        ['ATT_FK_ID', text(state.goodsData.shopItemId)],
-        ['ATT_FK_NAME', kind],
-      ]),
-    );
-    if (!got.ok) {
-      ctx.toast(`${got.error.msg}(${got.error.code})`, 2000, 'middle');
-      return [];
-    }
-    // an error text instead of rows is no rows
-    const rows = checkIsJsonObj(got.reply.msg);
-    return Array.isArray(rows) ? rows : [];
-  }
+  let carouselRows: AttachmentRow[] = [];
 
   function fillDetail(d: GoodsItem): void {
     if (profile.copiedFloors) {
@@ -74,8 +55,8 @@ export function createEditLoad(ctx: EditorCtx, choosers: Choosers, form: FormCon
     if (media) {
       media.state.otherDetailText = text(d.itemNotes2);
       media.loadStored({
-        picUrl: d.picUrl,
-        picDetailUrl: d.picDetailUrl,
+        picUrl: urls(d.picUrl),
+        picDetailUrl: urls(d.picDetailUrl),
         imgRows: carouselRows,
         detailRows: methodOneRows,
       });
@@ -84,14 +65,15 @@ export function createEditLoad(ctx: EditorCtx, choosers: Choosers, form: FormCon
     if (profile.editorFill === 'insert') state.scrollAsk++;
   }
 
-  let methodOneRows: unknown[] = [];
+  let methodOneRows: AttachmentRow[] = [];
 
   /** attachments, then the detail read; the form opens only once it is filled */
   async function readStored(): Promise<void> {
     state.loadState = 'loading';
     page.dialogs.showProgress();
-    carouselRows = await getAttch('item_img');
-    methodOneRows = await getAttch('item_detail_pic2');
+    const id = text(state.goodsData.shopItemId);
+    carouselRows = (await queryAttachments(page, id, 'item_img')).rows;
+    methodOneRows = (await queryAttachments(page, id, 'item_detail_pic2')).rows;
     page.dialogs.hideProgress();
     const got = await getJson<GoodsItem>(page, DETAIL_PATH, [
       ['shopItemId', text(state.goodsData.shopItemId)],
@@ -109,7 +91,7 @@ export function createEditLoad(ctx: EditorCtx, choosers: Choosers, form: FormCon
     const rows = await choosers.getSelectGoodsType(false);
     if (rows === null) return;
     if (rows.length === 0) return ctx.toast(profile.noPlatformClassToast);
-    const got = await askDataSet(
+    const reply = await queryDataSet(
       page,
       dataSetText([
         `key=${DATA_SOURCE_KEY}`,
@@ -120,7 +102,7 @@ export function createEditLoad(ctx: EditorCtx, choosers: Choosers, form: FormCon
       ]),
     );
     page.dialogs.hideProgress();
-    const row = got.ok ? (checkIsJsonObj(got.reply.msg) as Record<string, unknown> | null) : null;
+    const row = reply ? (checkIsJsonObj(reply.msg) as Record<string, unknown> | null) : null;
     if (!row || typeof row !== 'object' || Array.isArray(row)) return;
     const parentId =
       String(row.CLASS_PARENT_ID) === '1' ? text(row.ITEM_CLASS_ID) : text(row.CLASS_PARENT_ID);

@@ -5,6 +5,7 @@ import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import type { GoodsSpec } from '@/core/itemSpec';
 import type { CascadeNode } from '@/core/pickers/cascade';
+import type { StoredMedia } from '@/features/goods/media';
 import type { EditorMode, GoodsBrandProfile, RatioField, TierPriceField } from './brandProfile';
 
 /** the goods record as sent and read back; fields the form does not know ride along */
@@ -104,7 +105,8 @@ export interface MediaSide {
     otherDetailImgList: readonly unknown[];
     quillData: boolean;
   };
-  readonly busy?: boolean;
+  /** a media chain is running */
+  readonly busy?: { readonly value: boolean };
   editorHtml(): string;
   editorIsEmpty(): boolean;
   rowHasPicture(i: number): boolean;
@@ -113,12 +115,7 @@ export interface MediaSide {
   afterSaved(): Promise<unknown>;
   uploadBeforeUpdate(): Promise<{ ok: boolean }>;
   uploadAfterUpdate(): Promise<{ ok: boolean }>;
-  loadStored(stored: {
-    picUrl: unknown;
-    picDetailUrl: unknown;
-    imgRows: unknown[];
-    detailRows: unknown[];
-  }): void;
+  loadStored(stored: StoredMedia): void;
   fillEditor(html: string, opts?: { atStart?: boolean }): void;
 }
 

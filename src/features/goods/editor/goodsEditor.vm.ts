@@ -6,21 +6,20 @@ import { checkAuthInfo } from '@/core/gates';
 import { REFRESH_CLASS_EVENT } from '@/features/catalogue/brand';
 import { GOODS_PROFILES, type Brand, type EditorMode } from './brandProfile';
 import { createEditorCtx, type EditorCtx, type MediaSide } from './editorState';
-import { createMediaStandIn } from './mediaStandIn';
 import { createChoosers, FREE_POSTAGE } from './choosers';
 import { createFormControls } from './formControls';
 import { createEditLoad } from './editLoad';
 import { createSubmit } from './submit';
 import { createShelf } from './shelf';
 
-/** the media side made for a form; tests hand in their own */
+/** makes the form's media side (the frame makes the real one; tests hand in their own) */
 export type MediaMaker = (ctx: EditorCtx, ensureGoodsId: () => Promise<string | null>) => MediaSide;
 
 export function createGoodsEditorVm(
   page: PageContext,
   brand: Brand,
   mode: EditorMode,
-  makeMedia: MediaMaker = () => createMediaStandIn(),
+  makeMedia: MediaMaker,
 ) {
   const profile = GOODS_PROFILES[brand];
   let media: MediaSide | null = null;

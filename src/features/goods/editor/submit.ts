@@ -28,7 +28,7 @@ export function createSubmit(ctx: EditorCtx, choosers: Choosers, form: FormContr
   const sendChanged = () => page.sendEvent(profile.goodsEvent, { goodsStatus: true });
 
   async function runExclusive(flow: () => Promise<void>): Promise<void> {
-    if (state.busy || ctx.media()?.busy) return;
+    if (state.busy || ctx.media()?.busy?.value) return;
     state.busy = true;
     try {
       await flow();
