@@ -15,7 +15,7 @@ import {
   win,
   windowSettled,
 } from './harness';
-import { logIn, openAppPastPrompts, passFirstRun, simTable } from './fixtures';
+import { MEDIA_PERMISSIONS, logIn, openAppPastPrompts, passFirstRun, simTable, solidPng } from './fixtures';
 
 const h = suiteHarness();
 
@@ -52,7 +52,8 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
 async function loggedIn(account: string, password: string, brand: 'main' | 'tarn', fresh = false) {
   const { page, watch } = await h.newPage();
   if (fresh) await openApp(h, page);
-  else await openAppPastPrompts(h, page);
+  // the carousel offers a video: the microphone is asked for too
+  else await openAppPastPrompts(h, page, [...MEDIA_PERMISSIONS, 'microphone']);
   await logIn(page, account, password);
   const dash =
     brand === 'main'
@@ -80,6 +81,49 @@ async function openEditor(page: Page, dash: Locator, brand: 'main' | 'tarn', goo
 }
 
 const field = (f: Locator, name: string) => f.locator(`[data-field="${name}"] input`).first();
+
+/** a picked picture through the media sheet's album, then the crop screen's "确认" */
+async function pickCropped(page: Page, tap: Locator, rgb: [number, number, number]): Promise<void> {
+  await tap.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-dialog="actionSheet"]').getByText('相册', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: solidPng(120, 90, rgb) });
+  await readyFrame(page, 'cropimg_win', 'cropimg_frm').waitFor();
+  await win(page, 'cropimg_win').locator('[data-act="saveClick"]').click();
+  await win(page, 'cropimg_win').waitFor({ state: 'detached' });
+}
+
+/** a one-second WebM recorded by the browser itself */
+function browserVideo(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 320;
+    c.height = 240;
+    const ctx = c.getContext('2d')!;
+    const rec = new MediaRecorder(c.captureStream(25), { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    rec.ondataavailable = (e) => parts.push(e.data);
+    const done = new Promise((r) => (rec.onstop = r));
+    rec.start(100);
+    for (let i = 0; i < 25; i++) {
+      ctx.fillStyle = `rgb(${i * 10},80,160)`;
+      ctx.fillRect(0, 0, 320, 240);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    rec.stop();
+    await done;
+    const b = new Uint8Array(await new Blob(parts).arrayBuffer());
+    let bin = '';
+    for (const x of b) bin += String.fromCharCode(x);
+    return btoa(bin);
+  });
+}
+
+async function sheetPick(page: Page, text: string): Promise<void> {
+  const sheet = page.locator('[data-dialog="actionSheet"]');
+  await sheet.getByText(text, { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
 
 describe('the goods editor', () => {
   it('a new owner adds goods: tier prices worked exactly, saved and listed as not on shelf', async () => {
@@ -114,6 +158,84 @@ describe('the goods editor', () => {
       [made.itemStatus, made.agentPrice, made.dealerPrice, made.shopItemClassId],
       [0, '0.62', '7.02', 'c10101'],
     );
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('adds goods with rows, pictures, a video and both details, submits them for review and lists them in review', async () => {
+    const { page, watch, dash } = await loggedIn('13800000001', 'demo1234', 'main');
+    await dash.locator('[data-tile="商品添加"]').click();
+    await windowSettled(page, 'addGoods_win');
+    const f = readyFrame(page, 'addGoods_win', 'addGoods_frm');
+    await f.locator('[data-spec="0"]').waitFor();
+    await progressGone(page);
+    await field(f, 'itemName').fill('实木地板A');
+    await field(f, 'itemPrice').fill('8.20');
+    await field(f, 'itemUnit').fill('平方');
+    await field(f, 'agentPriceRatio').fill('7.5');
+    await f.locator('[data-out="agentPrice"]', { hasText: '0.62' }).waitFor();
+    await f.locator('[data-act="shopItemIndexSelect"]').click();
+    await page.locator('[data-sheet="cascade-2"] .van-picker__confirm').click();
+    await f.locator('[data-act="itemIndexSelect"]').click();
+    await sheetPick(page, '地板');
+    await progressGone(page);
+    await f.locator('[data-act="itemIndexSelectSublevel"]').click();
+    await sheetPick(page, '实木地板');
+
+    // two rows, each with its picture
+    await pickCropped(page, f.locator('[data-spec="0"] [data-act="spec-picture"]'), [200, 60, 60]);
+    await f.locator('[data-spec="0"] [data-field="spec"] input').fill('12mm');
+    await f.locator('[data-spec="0"] [data-field="price"] input').fill('8.20');
+    await f.locator('[data-act="addSpec"]').click();
+    await f.locator('[data-spec="1"]').waitFor();
+    await pickCropped(page, f.locator('[data-spec="1"] [data-act="spec-picture"]'), [60, 200, 60]);
+    await f.locator('[data-spec="1"] [data-field="spec"] input').fill('15mm');
+    await f.locator('[data-spec="1"] [data-field="price"] input').fill('9.90');
+
+    // three carousel pictures and a video
+    for (const rgb of [
+      [250, 0, 0],
+      [0, 250, 0],
+      [0, 0, 250],
+    ] as const)
+      await pickCropped(page, f.locator('[data-act="add-carousel"]'), [...rgb]);
+    const webm = await browserVideo(page);
+    await f.locator('[data-act="add-carousel"]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-dialog="actionSheet"]').getByText('视频', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from(webm, 'base64') });
+    await f.locator('[data-out="carousel-count"]', { hasText: '4/5' }).waitFor();
+
+    // method one's text, and a detail picture put into the editor
+    await f.locator('[data-field="otherDetailText"] textarea').fill('耐磨层0.3mm，E0级环保');
+    await pickCropped(page, f.locator('[data-act="add-detail"]'), [120, 120, 0]);
+    await f.locator('[data-act="insert-detail"]').click();
+    await f.locator('[data-out="detail-editor"] img').waitFor();
+    await progressGone(page);
+    await screenshot(page, 'goods-editor-add-full');
+
+    await win(page, 'addGoods_win').locator('[data-act="submit"]').click();
+    await answer(page, 'confirm', '是否确定提交？');
+    await answer(page, 'alert', '添加成功');
+    await win(page, 'addGoods_win').waitFor({ state: 'detached' });
+    const made = (await simTable<Record<string, unknown>>(h, 'goods')).find(
+      (g) => g.itemName === '实木地板A',
+    )!;
+    assert.deepEqual([made.itemStatus, made.agentPrice, made.itemClassId], [1, '0.62', '1201']);
+    const uploads = await simTable<{ attFkId?: string; attFkName?: string }>(h, 'uploads');
+    const kinds = uploads.filter((u) => u.attFkId === made.shopItemId).map((u) => u.attFkName);
+    for (const k of ['item_img', 'item_img_spec_1', 'item_img_spec_2', 'item_detail_pic'])
+      assert.ok(kinds.includes(k), `an upload of kind ${k}`);
+    // four pictures (the video's cover too) and the video
+    assert.equal(kinds.filter((k) => k === 'item_img').length, 5);
+
+    await dash.locator('[data-tile="审核中"]').click();
+    await windowSettled(page, 'outGoods_win');
+    await readyFrame(page, 'outGoods_win', 'outGoods_frm')
+      .locator(`[data-goods="${made.shopItemId}"]`)
+      .waitFor();
     assert.deepEqual(watch.errors, []);
     await page.close();
   });
