@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { expired, fail, ok, raw, type Handler, type Router, type SimRequest } from '../router';
 import type { SimState } from '../state';
 import { addDataSet, DataSetRefusal, keyOwner } from './core';
-import type { StoredUpload } from './upload';
+import { origin, type StoredUpload } from './upload';
 
 /** an attachment as stored: an upload, or a seeded file served at `path` */
 export type GoodsAttachment = StoredUpload & { attId?: string; path?: string };
@@ -44,13 +44,6 @@ export function uploadOwnerOk(req: SimRequest, attUser: string, attFkId: string,
     if (o !== null && o !== me) return false;
   }
   return true;
-}
-
-function origin(req: SimRequest): string {
-  const proto = String(req.headers['x-forwarded-proto'] ?? 'http')
-    .split(',')[0]!
-    .trim();
-  return `${proto === 'https' ? 'https' : 'http'}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 export const attachmentUrl = (req: SimRequest, a: GoodsAttachment): string =>
