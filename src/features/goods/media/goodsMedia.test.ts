@@ -184,6 +184,12 @@ describe('edit mode: stored slots, new numbers, deletions after the update', () 
     expect(s.media.state.delImgList).toEqual([]);
   });
 
+  it('a read that gives no lists leaves the carousel and method one empty', () => {
+    const s = setup('edit');
+    s.media.loadStored({ picUrl: U('x-item_img0.jpg'), imgRows: null, picDetailUrl: {}, detailRows: 'x' });
+    expect([s.media.state.picImgList, s.media.state.otherDetailImgList]).toEqual([[], []]);
+  });
+
   it('a refused deletion stays queued and fails the chain; the retry asks only what is left', async () => {
     const s = setup('edit');
     loaded(s);

@@ -16,13 +16,14 @@ import {
 } from './mediaUpload';
 import type { AttachmentRow, DetailEditorPort, GoodsMediaOptions, MediaResult } from './types';
 
+/** as the goods read and the attachment listing gave them: anything but lists counts as none */
 export interface StoredMedia {
-  picUrl?: readonly string[] | null;
-  picDetailUrl?: readonly string[] | null;
+  picUrl?: unknown;
+  picDetailUrl?: unknown;
   /** the `item_img` rows; none when their query failed */
-  imgRows?: readonly AttachmentRow[];
+  imgRows?: unknown;
   /** the `item_detail_pic2` rows */
-  detailRows?: readonly AttachmentRow[];
+  detailRows?: unknown;
 }
 
 export function createGoodsMedia(page: PageContext, opts: GoodsMediaOptions) {
@@ -51,14 +52,18 @@ export function createGoodsMedia(page: PageContext, opts: GoodsMediaOptions) {
   }
 
   function loadStored(m: StoredMedia): void {
-    const imgRows = m.imgRows ?? [];
+    const list = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u) => typeof u === 'string') : []);
+    const rows = (v: unknown): AttachmentRow[] =>
+      Array.isArray(v) ? v.filter((r): r is AttachmentRow => !!r && typeof r === 'object') : [];
+    const imgRows = rows(m.imgRows);
     for (const r of imgRows) {
       const d = carouselDigit(String(r.ATT_WEB_URL ?? '')) ?? carouselDigit(String(r.ATT_NAME ?? ''));
       if (d !== null) ctx.digits.add(d);
     }
-    if (m.picUrl && m.picUrl.length > 0) state.picImgList = rebuildCarousel(m.picUrl, imgRows);
-    if (m.picDetailUrl && m.picDetailUrl.length > 0)
-      state.otherDetailImgList = methodOneSlots(m.picDetailUrl, m.detailRows ?? []);
+    const picUrl = list(m.picUrl);
+    const picDetailUrl = list(m.picDetailUrl);
+    if (picUrl.length > 0) state.picImgList = rebuildCarousel(picUrl, imgRows);
+    if (picDetailUrl.length > 0) state.otherDetailImgList = methodOneSlots(picDetailUrl, rows(m.detailRows));
   }
 
   // ---- insertion of detail pictures into the editor
