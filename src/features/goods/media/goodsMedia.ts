@@ -117,7 +117,10 @@ export function createGoodsMedia(page: PageContext, opts: GoodsMediaOptions) {
     state,
     mode: opts.mode,
     brand: opts.brand,
-    busy: ctx.busy,
+    /** a chain or an insertion is running */
+    get busy(): boolean {
+      return ctx.busy.value;
+    },
     ...pick,
     canAddCarousel,
     canAddOtherDetail,
