@@ -64,13 +64,79 @@ function instance(): DOMPurify | null {
   return p;
 }
 
+const isSpace = (c: string | undefined) => c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f';
+
+/**
+ * Renames every attribute of a start tag whose name begins with "on", before
+ * any parser sees the markup: the browser reports an event handler under the
+ * page's CSP as soon as it parses one, even into a document that never runs it.
+ * Text and comments stay as they are; the cleaner then drops the renamed ones.
+ */
+export function defuseEventHandlers(html: string): string {
+  let out = '';
+  let i = 0;
+  const n = html.length;
+  while (i < n) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0) return out + html.slice(i);
+    out += html.slice(i, lt);
+    if (html.startsWith('<!--', lt)) {
+      const end = html.indexOf('-->', lt + 4);
+      const stop = end < 0 ? n : end + 3;
+      out += html.slice(lt, stop);
+      i = stop;
+      continue;
+    }
+    if (!/[A-Za-z]/.test(html[lt + 1] ?? '')) {
+      out += '<';
+      i = lt + 1;
+      continue;
+    }
+    let j = lt + 1;
+    while (j < n && !isSpace(html[j]) && html[j] !== '/' && html[j] !== '>') j++;
+    out += html.slice(lt, j);
+    while (j < n && html[j] !== '>') {
+      const c = html[j]!;
+      if (isSpace(c) || c === '/') {
+        out += c;
+        j++;
+        continue;
+      }
+      // an attribute name runs to a space, "/", ">" or "=" (a leading "=" belongs to it)
+      let k = j + 1;
+      while (k < n && !isSpace(html[k]) && !'/>='.includes(html[k]!)) k++;
+      const name = html.slice(j, k);
+      out += /^on/i.test(name) ? `data-off-${name}` : name;
+      let m = k;
+      while (isSpace(html[m])) m++;
+      if (html[m] !== '=') {
+        j = k;
+        continue;
+      }
+      m++;
+      while (isSpace(html[m])) m++;
+      const q = html[m];
+      let end = m;
+      if (q === '"' || q === "'") {
+        const close = html.indexOf(q, m + 1);
+        end = close < 0 ? n : close + 1;
+      } else while (end < n && !isSpace(html[end]) && html[end] !== '>') end++;
+      out += html.slice(k, end);
+      j = end;
+    }
+    if (j < n) out += '>';
+    i = j + 1;
+  }
+  return out;
+}
+
 /** the markup with only the editor's own tags, colours, classes and http(s) pictures; '' where nothing can sanitise */
 export function sanitizeNotesHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   const p = instance();
   // without a DOM nothing is checked, so nothing is let through
   if (!p) return '';
-  return p.sanitize(html, {
+  return p.sanitize(defuseEventHandlers(html), {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
     ALLOWED_URI_REGEXP: /^https?:\/\//i,
