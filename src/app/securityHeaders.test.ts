@@ -57,9 +57,18 @@ describe('securityHeaders', () => {
         VITE_SERVICE_URL: 'https://api.brinmark.example',
         VITE_TEST_SERVICE_URL: 'http://test.brinmark.example:8080/base',
         VITE_TEST_TARN_QR_URL: 'http://qr.brinmark.example',
+        // the live service stands outside the switch
+        VITE_LIVE_URL: 'https://live.brinmark.example:9443/live/',
+        VITE_LIVE_WS_URL: 'wss://live.brinmark.example:9443/live/websocket/',
       },
       {
-        connect: ["'self'", 'http://test.brinmark.example:8080', 'http://qr.brinmark.example'],
+        connect: [
+          "'self'",
+          'http://test.brinmark.example:8080',
+          'http://qr.brinmark.example',
+          'https://live.brinmark.example:9443',
+          'wss://live.brinmark.example:9443',
+        ],
         img: ["'self'", 'data:', 'blob:', 'http://test.brinmark.example:8080', 'http://qr.brinmark.example'],
       },
     ],
