@@ -214,6 +214,8 @@ describe('live broadcasting', () => {
     assert.equal((await windowNames(page)).at(-1), 'main_win');
     assert.ok(!(await windowNames(page)).includes('live_video_win'));
     assert.deepEqual(await page.locator('[data-pusher]').count(), 0);
+    // the room socket went with its window
+    await until(page, async () => (await liveLog()).open.length === 0, 'the room socket closed');
     assert.deepEqual(errors, []);
     assert.deepEqual(csp, []);
     await page.close();
