@@ -179,10 +179,11 @@ describe('group buys', () => {
     expect((await post('/group/setupGroupAct', body)).code).toBe(code);
   });
 
-  it('sets one up first in the list; ending gives 2, again refused', async () => {
+  it('sets one up last in the list; ending gives 2, again refused', async () => {
     expect((await post('/group/setupGroupAct', group())).status).toBe(true);
-    const first = (await get('/group/getGroupMainList?shopId=10001&clientId=10001&startPage=1&recordSize=30'))
-      .data[0];
+    const page2 = await get('/group/getGroupMainList?shopId=10001&clientId=10001&startPage=2&recordSize=30');
+    expect(page2.data).toHaveLength(4);
+    const first = page2.data[3];
     expect([first.itemPrice, first.groupMemberNum]).toEqual(['98.99', 2]);
     expect((await get(`/group/setGroupFinish?clientId=10001&groupId=${first.groupId}`)).status).toBe(true);
     expect((await get(`/group/getGroupAct?groupId=${first.groupId}`)).data.status).toBe(2);

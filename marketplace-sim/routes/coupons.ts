@@ -305,7 +305,8 @@ const setupGroupAct: Handler = (req) => {
   if (price === null || price < 1) return fail('0002', '拼团价格不正确');
   if (full === null || price >= full) return fail('0002', '拼团价格必须比原价低');
   const today = nowText(req).slice(0, 10);
-  groups(req).unshift({
+  // the oldest first, as the list pages them: a new one comes last
+  groups(req).push({
     groupId: `gp${req.state.now()}${Math.floor(Math.random() * 1000)}`,
     shopId: req.user.userid,
     shopItemId: item.shopItemId,

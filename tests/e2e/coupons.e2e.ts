@@ -184,3 +184,70 @@ describe('coupons', () => {
     await page.close();
   });
 });
+
+describe('group buys', () => {
+  it('a bare submit is refused; a valid one is found on the list’s second page and ended there', async () => {
+    const { page, errors } = await loggedIn(false);
+    await openTile(page, '团购设置', 'group_purchase_win');
+    assert.equal(await win(page, 'group_purchase_win').locator('.bm-bar-title').innerText(), '团购设置');
+    const f = readyFrame(page, 'group_purchase_win', 'group_purchase_frm');
+    const firstGoods = f.locator('[data-col="goods"] [data-goods]').first();
+    await firstGoods.waitFor();
+    await progressGone(page);
+    await f.locator('[data-act="submit"]').click();
+    await page.locator('.van-toast', { hasText: '请选择商品' }).waitFor();
+    assert.equal((await sent('/jaxrs/group/setupGroupAct')).length, 0);
+
+    await firstGoods.click();
+    await f.locator('[data-col="goods"] [data-goods][data-mark="1"]').waitFor();
+    const name = (await firstGoods.locator('.chooser-name').innerText()).trim();
+    assert.equal(await f.locator('[data-out="chosen"]').innerText(), name);
+    await pickDate(page, f.locator('[data-in="startDate"]'));
+    await pickDate(page, f.locator('[data-in="endDate"]'), 1);
+    await f.locator('[data-in="groupPrice"]').fill('1.005');
+    assert.equal(await f.locator('[data-in="groupPrice"]').inputValue(), '1.00');
+    await windowSettled(page, 'group_purchase_win');
+    await screenshot(page, 'group-setup');
+    await f.locator('[data-act="submit"]').dblclick();
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor();
+    const posts = await sent('/jaxrs/group/setupGroupAct');
+    assert.equal(posts.length, 1);
+    assert.equal(JSON.parse(posts[0]!.body).groupPrice, '1.00');
+    assert.equal(await f.locator('[data-in="startDate"]').inputValue(), '');
+    await win(page, 'group_purchase_win').locator('[data-act="back"]').click();
+    await win(page, 'group_purchase_win').waitFor({ state: 'detached' });
+
+    await openTile(page, '团购管理', 'group_purchase_order_win');
+    const list = readyFrame(page, 'group_purchase_order_win', 'group_purchase_order_frm');
+    await list.locator('.bm-list[data-rows="30"]').waitFor();
+    assert.equal(
+      await win(page, 'group_purchase_order_win').locator('.bm-bar-title').innerText(),
+      '团购商品管理',
+    );
+    assert.equal(await list.locator('[data-group="gp005"] [data-out="state"]').getAttribute('data-red'), '1');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.locator('.bm-list[data-rows="34"]').waitFor();
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const made = list.locator('[data-group]').last();
+    assert.equal(await made.locator('[data-out="name"]').innerText(), name);
+    assert.equal(await made.locator('[data-out="state"]').innerText(), '拼团中');
+    await made.click();
+    await windowSettled(page, 'groupDetail_win');
+    const d = readyFrame(page, 'groupDetail_win', 'group_detail_frm');
+    await d.locator('[data-out="goods"]', { hasText: name }).waitFor();
+    await d.locator('[data-out="joined"]', { hasText: '拼团人数：0人' }).waitFor();
+    await d.locator('[data-act="end"]').click();
+    const ask = page.locator('[data-dialog="confirm"]', { hasText: '是否结束该团购？' });
+    await ask.getByText('确定', { exact: true }).click();
+    await page.locator('[data-dialog="alert"]', { hasText: '提交成功' }).getByText('确定').click();
+    await d.locator('[data-out="state"]', { hasText: '拼团状态：拼团结束' }).waitFor();
+    await progressGone(page);
+    await screenshot(page, 'group-detail');
+    await win(page, 'groupDetail_win').locator('[data-act="back"]').click();
+    await win(page, 'groupDetail_win').waitFor({ state: 'detached' });
+    await list.locator('[data-group] [data-out="state"]', { hasText: '拼团结束' }).first().waitFor();
+    assert.equal((await sent('/jaxrs/group/setGroupFinish')).length, 1);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});

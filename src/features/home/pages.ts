@@ -21,12 +21,4 @@ export const homePages: PageTable = {
     '我要推广',
     'mypromote_win: the promotion-slot purchase',
   ),
-  'widget://html/group_purchase/group_purchase_win.html': standIn(
-    '团购设置',
-    'group_purchase_win: the group-buy set-up',
-  ),
-  'widget://html/group_purchase_order/group_purchase_order_win.html': standIn(
-    '团购管理',
-    'group_purchase_order_win: the group-buy list',
-  ),
 };
