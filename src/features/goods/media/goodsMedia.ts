@@ -118,9 +118,7 @@ export function createGoodsMedia(page: PageContext, opts: GoodsMediaOptions) {
     mode: opts.mode,
     brand: opts.brand,
     /** a chain or an insertion is running */
-    get busy(): boolean {
-      return ctx.busy.value;
-    },
+    busy: ctx.busy,
     ...pick,
     canAddCarousel,
     canAddOtherDetail,
