@@ -219,7 +219,6 @@ describe('photo orders', () => {
       body: JSON.stringify({ photoOrderId: 'PZ202612270002', status: 4 }),
     });
     await bill.locator('[data-act="push"]').click();
-    await tapButton(page, 'confirm', 1);
     await toast(page, '客户已取消该订单，无需操作');
     await progressGone(page);
     assert.deepEqual(await sent('/jaxrs/photoOrder/updatePhotoOrder'), []);

@@ -3,14 +3,30 @@
 // written back. Each step says its own failure and answers null/false then.
 import type { PageContext } from '@/shell/types';
 import { networkFailed } from '@/core/request';
-import { replyText } from '@/core/replies';
+import { replyText, type Got, type ReplyEnvelope } from '@/core/replies';
 import { cartList, photoOrderNow, updatePhotoOrder } from './api';
 import { billCents, totalAmountOf, type CartLine } from './billMoney';
 import { bottomToast, GUARD_TEXTS, statusOf, type PhotoOrder } from './photoOrder';
 
+/** a line whose amount is not one: no total is written from it */
+export const BAD_AMOUNT_TEXT = '清单金额有误，请刷新后重试';
+
 function refused(page: PageContext, reply: unknown): void {
   page.dialogs.hideProgress();
   bottomToast(page, replyText(reply as { msg?: unknown; code?: unknown }));
+}
+
+/** the `data` of an accepted GET, or undefined once its loss or refusal was said */
+function accepted<T>(page: PageContext, got: Got<ReplyEnvelope<T>>): { data: T | undefined } | undefined {
+  if (!got.ok) {
+    networkFailed(page);
+    return undefined;
+  }
+  if (got.reply?.status !== true) {
+    refused(page, got.reply);
+    return undefined;
+  }
+  return { data: got.reply.data };
 }
 
 /**
@@ -22,16 +38,9 @@ export async function guardStatus(
   o: PhotoOrder,
   texts: Readonly<Record<number, string>> = GUARD_TEXTS,
 ): Promise<number | null> {
-  const got = await photoOrderNow(page, o.photoOrderId);
-  if (!got.ok) {
-    networkFailed(page);
-    return null;
-  }
-  if (got.reply?.status !== true) {
-    refused(page, got.reply);
-    return null;
-  }
-  const row = Array.isArray(got.reply.data) ? got.reply.data[0] : undefined;
+  const got = accepted(page, await photoOrderNow(page, o.photoOrderId));
+  if (!got) return null;
+  const row = Array.isArray(got.data) ? got.data[0] : undefined;
   const n = statusOf(row?.status);
   if (n === null) {
     page.dialogs.hideProgress();
@@ -54,16 +63,9 @@ export interface Bill {
 
 /** the bill's lines and total; null once the failure was shown */
 export async function loadBill(page: PageContext, o: PhotoOrder): Promise<Bill | null> {
-  const got = await cartList(page, o);
-  if (!got.ok) {
-    networkFailed(page);
-    return null;
-  }
-  if (got.reply?.status !== true) {
-    refused(page, got.reply);
-    return null;
-  }
-  const data = got.reply.data;
+  const got = accepted(page, await cartList(page, o));
+  if (!got) return null;
+  const data = got.data;
   const lines = (Array.isArray(data) ? data : []).filter((l): l is CartLine => !!l && typeof l === 'object');
   return { lines, cents: billCents(lines) };
 }

@@ -24,6 +24,7 @@ async function setup(lines: CartLine[] = TWO, order: PhotoOrder = ORDER) {
 
 async function push(t: Awaited<ReturnType<typeof setup>>) {
   t.vm.pushOrde();
+  await t.s.idle();
   t.s.dialogs.pending('confirm')?.tap(1);
   await t.s.idle();
 }
@@ -81,6 +82,8 @@ describe('bill', () => {
     t.st.status = status;
     await push(t);
     expect([t.writes(), t.s.dialogs.lastToast(), t.s.dialogs.progress]).toEqual([[], msg, null]);
+    // refused before it asks
+    expect(t.s.dialogs.log.filter((d) => d.kind === 'confirm')).toEqual([]);
   });
 
   it('refuses a delete once the customer has paid, with the bill as it was', async () => {
@@ -102,9 +105,11 @@ describe('bill', () => {
     // a line added from another screen since the bill was loaded
     t.st.lines.push({ shopCartId: 'c', amount: 8, postageAmnt: undefined });
     t.vm.pushOrde();
+    t.vm.pushOrde();
+    await t.s.idle();
+    expect(t.s.dialogs.log.filter((d) => d.kind === 'confirm')).toHaveLength(1);
     t.s.dialogs.pending('confirm')!.tap(1);
     t.vm.pushOrde();
-    expect(t.s.dialogs.pending('confirm')).toBeUndefined();
     await t.s.idle();
     expect(t.writes()).toEqual([{ photoOrderId: 'PZ1', status: 1, totalAmount: 29.5 }]);
     expect(heard).toEqual([{ goodsStatus: true }]);

@@ -9,9 +9,9 @@ import { networkFailed } from '@/core/request';
 import { CAMERA_ORDER_WIN, closeToWindow } from '@/app/windows';
 import { nested } from '../../orders';
 import { deleteCart, updatePhotoOrder } from '../api';
-import { guardStatus, loadBill, writeTotal, type Bill } from '../billFlow';
+import { BAD_AMOUNT_TEXT, guardStatus, loadBill, writeTotal, type Bill } from '../billFlow';
 import { lineCents, plainYuan, postageText, totalAmountOf, type CartLine } from '../billMoney';
-import { bottomToast, contact, PUSH_TEXTS, type PhotoOrder } from '../photoOrder';
+import { bottomToast, PUSH_TEXTS, type PhotoOrder } from '../photoOrder';
 
 export function createBillListVm(page: PageContext) {
   const order = nested<PhotoOrder>(page.pageParam, 'itemData');
@@ -60,7 +60,7 @@ export function createBillListVm(page: PageContext) {
           if (got.reply?.status !== true) return done(replyText(got.reply));
           const bill = await geIfyHttpsData();
           if (!bill) return done();
-          if (bill.cents === null) return done('清单金额有误，请刷新后重试');
+          if (bill.cents === null) return done(BAD_AMOUNT_TEXT);
           if (!(await writeTotal(page, order, bill.cents))) return;
           done('已删除');
         } finally {
@@ -70,38 +70,49 @@ export function createBillListVm(page: PageContext) {
     });
   }
 
-  /** "推送": an empty bill goes nowhere; then the server's status, a fresh total and one push */
+  /**
+   * "推送": an empty bill goes nowhere; the server's status and a freshly loaded
+   * total come first, then the question, then one push of that total.
+   */
   function pushOrde(): void {
     if (!order || state.busy) return;
     if (state.cents === null || state.cents <= 0) return bottomToast(page, '未添加商品');
-    page.dialogs.confirm({ title: '提示', msg: '是否推送给客户？', buttons: ['确定', '取消'] }, (r) => {
-      if (r.buttonIndex !== 1 || state.busy) return;
-      state.busy = true;
-      void (async () => {
-        try {
-          page.dialogs.showProgress();
-          if ((await guardStatus(page, order, PUSH_TEXTS)) === null) return;
-          const bill = await geIfyHttpsData();
-          if (!bill) return done();
-          if (bill.cents === null || bill.cents <= 0) return done('未添加商品');
-          const got = await updatePhotoOrder(page, {
-            photoOrderId: order.photoOrderId,
-            status: 1,
-            totalAmount: totalAmountOf(bill.cents),
-          });
-          if (!got.ok) return done();
-          if (got.reply?.status !== true) return done(replyText(got.reply));
-          done();
-          page.sendEvent('outOfStock_status', { goodsStatus: true });
-          page.dialogs.alert({ title: '提示', msg: '推送成功', buttons: ['确定'] }, () =>
-            closeToWindow(page, CAMERA_ORDER_WIN, { reload: true }),
-          );
-        } finally {
-          state.busy = false;
-        }
-      })();
-    });
+    state.busy = true;
+    void (async () => {
+      try {
+        page.dialogs.showProgress();
+        if ((await guardStatus(page, order, PUSH_TEXTS)) === null) return;
+        const bill = await geIfyHttpsData();
+        if (!bill) return done();
+        if (bill.cents === null) return done(BAD_AMOUNT_TEXT);
+        if (bill.cents <= 0) return done('未添加商品');
+        done();
+        if (!(await confirmed('是否推送给客户？'))) return;
+        page.dialogs.showProgress();
+        const got = await updatePhotoOrder(page, {
+          photoOrderId: order.photoOrderId,
+          status: 1,
+          totalAmount: totalAmountOf(bill.cents),
+        });
+        if (!got.ok) return done();
+        if (got.reply?.status !== true) return done(replyText(got.reply));
+        done();
+        page.sendEvent('outOfStock_status', { goodsStatus: true });
+        page.dialogs.alert({ title: '提示', msg: '推送成功', buttons: ['确定'] }, () =>
+          closeToWindow(page, CAMERA_ORDER_WIN, { reload: true }),
+        );
+      } finally {
+        state.busy = false;
+      }
+    })();
   }
+
+  const confirmed = (msg: string) =>
+    new Promise<boolean>((answer) =>
+      page.dialogs.confirm({ title: '提示', msg, buttons: ['确定', '取消'] }, (r) =>
+        answer(r.buttonIndex === 1),
+      ),
+    );
 
   function start(): void {
     void getUserInfoHttps(page, 'full');
@@ -113,7 +124,6 @@ export function createBillListVm(page: PageContext) {
 
   return {
     order,
-    contact: contact(order),
     lines,
     state,
     totalText,

@@ -12,8 +12,8 @@ import type { GoodsItem } from '@/features/catalogue/filter/goods';
 import { nested } from '../../orders';
 import { previewImg } from '../../photos';
 import { addToCart, updatePhotoOrder } from '../api';
-import { guardStatus, loadBill, writeTotal } from '../billFlow';
-import { bottomToast, contact, photos, statusOf, type PhotoOrder } from '../photoOrder';
+import { BAD_AMOUNT_TEXT, guardStatus, loadBill, writeTotal } from '../billFlow';
+import { bottomToast, photos, statusOf, type PhotoOrder } from '../photoOrder';
 import { createGoodsPicker, goodsMark } from './goodsPicker';
 import { createGoodsPopup } from './goodsPopup';
 
@@ -63,7 +63,7 @@ export function createCameraDetailVm(page: PageContext) {
       if (now === 1) {
         const bill = await loadBill(page, order);
         if (!bill) return;
-        if (bill.cents === null) return done('清单金额有误，请打开清单明细核对');
+        if (bill.cents === null) return done(BAD_AMOUNT_TEXT);
         if (!(await writeTotal(page, order, bill.cents, 1))) return;
       }
       done('已加入清单');
@@ -115,7 +115,6 @@ export function createCameraDetailVm(page: PageContext) {
 
   return {
     order,
-    contact: contact(order),
     photos: photos(order),
     picker,
     popup,
