@@ -18,6 +18,7 @@ import { register as goodsMedia } from './goodsMedia';
 import { register as live } from './live';
 import { register as photoOrders } from './photoOrders';
 import { register as feed } from './feed';
+import { register as content } from './content';
 import { register as coupons } from './coupons';
 import { register as promote } from './promote';
 import { register as goods } from './goods';
@@ -41,6 +42,7 @@ export function registerAll(r: Router): void {
   live(r);
   photoOrders(r);
   feed();
+  content(r);
   coupons(r);
   promote(r);
   goods(r);
