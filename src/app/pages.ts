@@ -14,6 +14,7 @@ import { orderPages } from '@/features/orders/pages';
 import { moneyPages } from '@/features/money/pages';
 import { livePages } from '@/features/live/pages';
 import { feedPages } from '@/features/feed/pages';
+import { contentPages } from '@/features/content/pages';
 import { couponPages } from '@/features/marketing/coupons/pages';
 import { groupPages } from '@/features/marketing/group/pages';
 import { promotePages } from '@/features/marketing/promote/pages';
@@ -39,6 +40,7 @@ export const appPageTables: readonly PageTable[] = [
   moneyPages,
   livePages,
   feedPages,
+  contentPages,
   couponPages,
   groupPages,
   promotePages,

@@ -266,6 +266,22 @@ export const FEED_DETAIL_WIN = win<{ cfDetail: Record<string, unknown> }>(
   'circlefriendsdetail_win',
   'circlefriends/circlefriendsdetail_win.html',
 );
+/** the articles of one class (`data`: the class row) */
+export const BUSINESS_CLASS_LIST_WIN = win<{ data: Record<string, unknown> }>(
+  'businessknack_class_list_win',
+  'businessknack/businessknack_class_list_win.html',
+);
+/** one business article (`data`: the article as listed) */
+export const BUSINESS_DETAIL_WIN = win<{ data: Record<string, unknown> }>(
+  'businessknack_detail_win',
+  'businessknack/businessknack_detail_win.html',
+);
+export const COM_SUGGEST_RESULT_WIN = win('comsuggesprores_win', 'comsugges/comsuggesprores_win.html');
+/** the picture page of the business tips; its twin is SKIP_PAGE_WIN */
+export const TRADING_KNOWLEDGE_WIN = win<{ title: string }>(
+  'tradingKnowledge_win',
+  'tradingKnowledge/tradingKnowledge_win.html',
+);
 /** the place picker: the chosen place goes to `funCalRes` in `frmName` of `winName` */
 export const NEARBY_WIN = win<{ winName: string; frmName: string; funCalRes: string }>(
   'searchnearby_win',

@@ -26,12 +26,6 @@ export const mePages: PageTable = {
   'widget://html/personalinfo/personalinfo_frm.html': () => import('./personal/PersonalInfoFrame.vue'),
 
   // windows the me pages open
-  'widget://html/skipPage/skipPage_win.html': standIn('工匠加盟', 'skipPage_win: a picture page (title)'),
-  'widget://html/comproblem/comproblem_win.html': standIn('常见问题', 'comproblem_win: the help pages'),
-  'widget://html/comsugges/comsugges_win.html': standIn(
-    '投诉建议',
-    'comsugges_win: complaints and suggestions',
-  ),
   'widget://html/login/auth_step_win.html': standIn(
     '实名认证',
     'auth_step_win: the identity certification (sends authstepsend_event)',
