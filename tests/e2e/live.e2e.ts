@@ -17,6 +17,7 @@ import {
   windowSettled,
 } from './harness';
 import { logIn, passFirstRun } from './fixtures';
+import { seriousViolations } from './axe';
 
 const h = suiteHarness({
   chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
@@ -71,6 +72,16 @@ async function pickEndTime(page: Page, f: Locator): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** no serious accessibility finding once the passing toasts have gone */
+async function accessible(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
+      (e) => e.getClientRects().length === 0 || getComputedStyle(e).display === 'none',
+    ),
+  );
+  assert.deepEqual(await seriousViolations(page), []);
+}
+
 /** a new owner: nothing in storage, the first-run prompts, the login, the tile */
 async function openSetUp(): Promise<{ page: Page; errors: string[]; csp: string[] }> {
   const { page, watch } = await h.newPage();
@@ -93,6 +104,7 @@ describe('live broadcasting', () => {
     assert.equal(await row(f, 'lv002').locator('[data-in="fl"]').inputValue(), '29');
     await windowSettled(page, 'live_video_set_win');
     await screenshot(page, 'live-setup');
+    await accessible(page);
 
     await f.locator('[data-in="allFl"]').fill('5');
     await row(f, 'lv002').locator('[data-out="points"]', { hasText: '返利41积分' }).waitFor();
@@ -170,6 +182,7 @@ describe('live broadcasting', () => {
       '观众6：<img src=x onerror=alert(1)>',
     ]);
     await screenshot(page, 'live-broadcast');
+    await accessible(page);
 
     // a dropped socket comes back and starts the room once more
     await control('drop', { userId: '10001' });
@@ -235,8 +248,9 @@ describe('live broadcasting', () => {
     await f.locator('[data-out="line"]', { hasText: '"reply":1' }).waitFor();
     const sent = (await liveLog()).frames.filter((x) => x.dir === 'in').map((x) => JSON.parse(x.frame).data);
     assert.deepEqual(sent, ['测试消息']);
+    const open = (await liveLog()).open.length;
     await f.locator('[data-act="close"]').click();
-    await until(page, async () => (await liveLog()).open.length === 0, 'the link closed');
+    await until(page, async () => (await liveLog()).open.length === open - 1, 'the link closed');
     await f.locator('[data-act="send"]').click();
     await f.locator('[data-out="line"]', { hasText: '连接尚未建立' }).waitFor();
     assert.deepEqual(watch.errors, []);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
-import { isNull, liveGetLoading, timediff } from './liveClient';
+import { isNull, liveGetLoading, livePostLoading, timediff } from './liveClient';
 
 describe('timediff', () => {
   const h = 3600000;
@@ -64,5 +64,26 @@ describe('the live service calls', () => {
     expect(mem.dialogs.pending('alert')?.msg).toBe('长时间离开，请重新登录');
     mem.dialogs.pending('alert')!.tap(1);
     expect(mem.windowNames()).toEqual(['root', 'login_win']);
+  });
+
+  it.each([
+    [{ json: { status: true, code: '0001', msg: '', data: 1 } }, true, []],
+    [{ json: { status: false, code: '0002', msg: '不可用' } }, false, ['不可用']],
+    ['no-reply' as const, false, ['网络异常(0)']],
+  ])('posts JSON under the progress indicator: %j', async (reply, got, toasts) => {
+    const { mem, page } = setup();
+    mem.http.on('post', '/live/x', reply);
+    const r = await livePostLoading(page, 'x', { a: 1 });
+    const [req] = mem.http.sent('/live/x');
+    expect([req!.json, req!.headers['Content-Type'], req!.timeout]).toEqual([
+      { a: 1 },
+      'application/json;charset=UTF-8',
+      30,
+    ]);
+    expect([r !== null, mem.dialogs.toasts.map((t) => t.msg), mem.dialogs.progress]).toEqual([
+      got,
+      toasts,
+      null,
+    ]);
   });
 });
