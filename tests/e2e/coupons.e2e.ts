@@ -17,17 +17,11 @@ import {
   win,
   windowSettled,
 } from './harness';
-import { logIn, openAppPastPrompts, passFirstRun } from './fixtures';
+import { logIn, openAppPastPrompts, passFirstRun, simRequests } from './fixtures';
 
 const h = suiteHarness();
 
-interface Sent {
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const sent = async (path: string): Promise<Sent[]> =>
-  (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
+const sent = (path: string) => simRequests(h, path);
 
 async function loggedIn(fresh: boolean): Promise<{ page: Page; errors: string[] }> {
   const { page, watch } = await h.newPage();

@@ -39,6 +39,19 @@ export async function logIn(page: Page, account: string, password: string): Prom
   await f.getByText('立即登录').click();
 }
 
+/** a request the stand-in server logged */
+export interface SimRequestLog {
+  path: string;
+  query: Record<string, string>;
+  rawQuery: string;
+  body: string;
+}
+
+/** the requests of a path the stand-in server logged, oldest first */
+export async function simRequests(h: Harness, path: string): Promise<SimRequestLog[]> {
+  return (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<SimRequestLog[]>;
+}
+
 /** the rows of one of the stand-in server's tables, as stored now */
 export async function simTable<T>(h: Harness, name: string): Promise<T[]> {
   return (await fetch(`${h.url}/__sim/table?name=${name}`)).json() as Promise<T[]>;
