@@ -100,6 +100,7 @@ export const CAMERA_ORDER_WIN = win<TitledStatus<'status'>>(
   'cameraOrder/cameraOrder_win.html',
 );
 export const MY_PROMOTE_WIN = win('mypromote_win', 'mycommission/mypromote/mypromote_win.html');
+export const GOODS_MANAGE_WIN = win('goods_manage_win', 'mycommission/mypromote/goods_manage_win.html');
 export const LIKE_GOODS_MANAGE_WIN = win(
   'like_goods_manage_win',
   'likeGoodsManage/like_goods_manage_win.html',

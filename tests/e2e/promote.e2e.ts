@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import {
+  animationsDone,
   openApp,
   progressGone,
   readyFrame,
@@ -17,7 +18,7 @@ import {
   win,
   windowSettled,
 } from './harness';
-import { logIn, openAppPastPrompts, passFirstRun } from './fixtures';
+import { logIn, openAppPastPrompts, passFirstRun, simTable, solidPng } from './fixtures';
 
 const h = suiteHarness();
 
@@ -95,6 +96,16 @@ const fault = (body: Record<string, unknown>) =>
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
+
+/** the date wheel confirmed where it opens (today) */
+async function pickToday(page: Page, field: Locator): Promise<void> {
+  await field.click();
+  const wheel = page.locator('[data-dialog="datePicker"]');
+  await wheel.waitFor();
+  await animationsDone(page, wheel);
+  await wheel.locator('.van-picker__confirm').click();
+  await wheel.waitFor({ state: 'detached' });
+}
 
 const fsList = (page: Page, dir: string): Promise<string[]> =>
   shell(page, (s, d) => s.services.fs.listSync(d) as string[], dir);
@@ -231,6 +242,79 @@ describe('promotion', () => {
     );
     await windowSettled(page, 'promote_manage_win');
     await screenshot(page, 'promote-promoters');
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('applies for a carousel slot to the shop once, its picture uploaded again after a refusal; the picker keeps its mark', async () => {
+    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main_win');
+    await readyFrame(page, 'main_win', 'index_frm').locator('[data-tile="我要推广"]').click();
+    await win(page, 'mypromote_win').waitFor();
+    await windowSettled(page, 'mypromote_win');
+    const f = readyFrame(page, 'mypromote_win', 'mypromote_frm');
+    const cls = f.locator('[data-field="class"]');
+    await cls.locator('option', { hasText: '首页轮播图' }).waitFor({ state: 'attached' });
+    await cls.selectOption({ label: '首页轮播图' });
+
+    // the goods picker: a mark on page 1 stays once page 2 is in
+    await f.locator('[data-field="goods"]').click();
+    await win(page, 'goods_manage_win').waitFor();
+    await windowSettled(page, 'goods_manage_win');
+    const picker = readyFrame(page, 'goods_manage_win', 'goods_manage_frm');
+    await picker.locator('.bm-list[data-rows="30"]').waitFor();
+    await picker.locator('[data-goods="g10002"]').click();
+    await picker.locator('[data-goods="g10002"][data-mark="1"]').waitFor();
+    const goods = picker.locator('[data-col="goods"] .bm-list');
+    await goods.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await picker.locator('.bm-list[data-rows="31"]').waitFor();
+    await picker.locator('[data-col="goods"] [data-out="end"]', { hasText: '没有更多了' }).waitFor();
+    await goods.evaluate((el) => el.scrollTo(0, 0));
+    await picker.locator('[data-goods="g10002"][data-mark="1"]').waitFor();
+    await screenshot(page, 'promote-picker');
+    await win(page, 'goods_manage_win').locator('[data-act="setPromoteGoods"]').click();
+    await win(page, 'goods_manage_win').waitFor({ state: 'detached' });
+    assert.notEqual(await f.locator('[data-field="goods"]').inputValue(), '');
+
+    await f.locator('[data-field="urlType"]').selectOption({ label: '店铺' });
+    await f.locator('[data-field="goods"]').waitFor({ state: 'detached' });
+    await pickToday(page, f.locator('[data-field="startDate"]'));
+    await pickToday(page, f.locator('[data-field="endDate"]'));
+    await f.locator('[data-field="price"]').pressSequentially('12.345');
+    assert.equal(await f.locator('[data-field="price"]').inputValue(), '12.34');
+    await f.locator('[data-act="choosePicture"]').click();
+    const sheet = page.locator('[data-dialog="actionSheet"]').last();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByText('相册', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'slot.png', mimeType: 'image/png', buffer: solidPng(64, 32, [220, 80, 40]) });
+    await f.locator('[data-out="tile"]').waitFor();
+
+    await fault({ path: '/upFile', kind: 'refuse', code: '0002', msg: '图片过大', times: 1 });
+    await f.locator('[data-act="submitClick"]').click();
+    const refused = page.locator('[data-dialog="alert"]', { hasText: '图片过大' });
+    await refused.waitFor();
+    await refused.getByRole('button', { name: '确定' }).click();
+    await f.locator('[data-act="submitClick"]').click();
+    const done = page.locator('[data-dialog="alert"]', { hasText: '提交成功' });
+    await done.waitFor();
+    await screenshot(page, 'promote-slot');
+    await done.getByRole('button', { name: '确定' }).click();
+    await win(page, 'mypromote_win').waitFor({ state: 'detached' });
+
+    const rows = await simTable<Record<string, string>>(h, 'ADVERT');
+    assert.equal(rows.length, 1);
+    const [row] = rows;
+    assert.deepEqual(
+      [row!.SYSTEM_PARAMS, row!.ADVERT_HREF_URL, row!.SHOP_ITEM_ID, row!.ADVERT_AMOUNT, row!.ADVERT_STATUS],
+      ['ADVERT_TEARM_LBT_HOME', 'shop', '', '12.34', '1'],
+    );
+    const ups = await simTable<{ attFkId: string; attFkName: string; attName: string }>(h, 'uploads');
+    assert.deepEqual(
+      ups.map((u) => [u.attFkId, u.attFkName, u.attName]),
+      [[row!.ADVERT_ID, 'ADVERT_TEARM_LBT', 'ADVERT_TEARM_LBT0.jpg']],
+    );
+    assert.equal((await sent('/jaxrs/utils/getPK')).length, 1);
     assert.deepEqual(watch.errors, []);
     await page.close();
   });

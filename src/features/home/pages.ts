@@ -1,6 +1,6 @@
 // Pages of the two shell windows, the home dashboards and the mini-program jump
-// frames, and stand-ins for the windows their tiles open that later areas build.
-import { standIn, withProps, type PageLoader, type PageTable } from '@/app/registry';
+// frames.
+import { withProps, type PageLoader, type PageTable } from '@/app/registry';
 import type { JumpPage } from './jump/jump.vm';
 
 const jumpFrame = (which: JumpPage): PageLoader =>
@@ -15,10 +15,4 @@ export const homePages: PageTable = {
   'widget://html/main/kvoShop_frm.html': jumpFrame('kvoShop_frm'),
   'widget://html/main/kvoWorkers_frm.html': jumpFrame('kvoWorkers_frm'),
   'widget://html/tarnWick/home/tnVelShop_frm.html': jumpFrame('tnVelShop_frm'),
-
-  // windows the main dashboard opens
-  'widget://html/mycommission/mypromote/mypromote_win.html': standIn(
-    '我要推广',
-    'mypromote_win: the promotion-slot purchase',
-  ),
 };

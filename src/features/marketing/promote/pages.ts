@@ -3,6 +3,8 @@
 import { headerWindow, withProps, type PageTable } from '@/app/registry';
 import {
   EXTENSION_CODE_WIN,
+  GOODS_MANAGE_WIN,
+  MY_PROMOTE_WIN,
   MY_QR_CODE_WIN,
   PROMOTE_MANAGE_WIN,
   RECOMMEND_REG_WIN,
@@ -13,6 +15,14 @@ const shopQrFrame = (brand: 'main' | 'tarn') =>
   withProps(`shopqr_${brand}`, () => import('./qr/ShopQrFrame.vue'), { brand });
 
 export const promotePages: PageTable = {
+  [MY_PROMOTE_WIN.url]: headerWindow({
+    title: '我要推广',
+    frame: { name: 'mypromote_frm', url: 'widget://html/mycommission/mypromote/mypromote_frm.html' },
+  }),
+  'widget://html/mycommission/mypromote/mypromote_frm.html': () => import('./slot/MyPromoteFrame.vue'),
+  [GOODS_MANAGE_WIN.url]: () => import('./picker/GoodsManageWindow.vue'),
+  'widget://html/mycommission/mypromote/goods_manage_frm.html': () => import('./picker/GoodsManageFrame.vue'),
+
   [MY_QR_CODE_WIN.url]: headerWindow({
     title: '二维码',
     frame: { name: 'myqrcode_frm', url: 'widget://html/myqrcode/myqrcode_frm.html' },
