@@ -110,3 +110,37 @@ export async function passFirstRun(page: Page): Promise<void> {
   await guide.locator('[data-guide="4"]').click();
   await guide.waitFor({ state: 'detached' });
 }
+
+/** the main-brand owner 10001 logged in (past the first-run prompts) and on the "我的" tab */
+export async function onMainMePage(h: Harness, page: Page): Promise<void> {
+  await openAppPastPrompts(h, page);
+  await logIn(page, '13800000001', 'demo1234');
+  await page.locator('[data-win="main_win"] [data-tab="1"]').click();
+  await readyFrame(page, 'main_win', 'me_frm')
+    .locator('[data-act="state-tag"]', { hasText: '营业中' })
+    .waitFor();
+}
+
+/** the newest image or SMS code the stand-in issued after the first `since` codes, once it has issued one */
+export async function issuedCode(
+  h: Harness,
+  page: Page,
+  kind: 'sms' | 'image',
+  since: number,
+): Promise<string> {
+  for (;;) {
+    const found = (await codesIssued(h))
+      .slice(since)
+      .filter((c) => c.kind === kind)
+      .at(-1);
+    if (found) return found.code;
+    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+  }
+}
+
+/** every code the stand-in has issued so far */
+export async function codesIssued(h: Harness): Promise<Array<{ kind: 'sms' | 'image'; code: string }>> {
+  return (await fetch(`${h.url}/__sim/codes`)).json() as Promise<
+    Array<{ kind: 'sms' | 'image'; code: string }>
+  >;
+}

@@ -17,13 +17,10 @@ import {
   windowSettled,
   type PageWatch,
 } from './harness';
-import { logIn, openAppPastPrompts, passFirstRun } from './fixtures';
+import { seriousViolations } from './axe';
+import { codesIssued, issuedCode, logIn, openAppPastPrompts, passFirstRun } from './fixtures';
 
 const h = suiteHarness();
-interface Code {
-  kind: 'sms' | 'image';
-  code: string;
-}
 const json = <T>(path: string): Promise<T> => fetch(`${h.url}${path}`).then((r) => r.json() as Promise<T>);
 const script = (body: unknown) =>
   fetch(`${h.url}/__sim/pay/script`, {
@@ -32,17 +29,6 @@ const script = (body: unknown) =>
     body: JSON.stringify(body),
   });
 const dialog = (page: Page, kind = 'alert') => page.locator(`[data-dialog="${kind}"]`).last();
-
-async function newestCode(page: Page, kind: Code['kind'], since: number): Promise<string> {
-  for (;;) {
-    const found = (await json<Code[]>('/__sim/codes'))
-      .slice(since)
-      .filter((c) => c.kind === kind)
-      .at(-1);
-    if (found) return found.code;
-    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
-  }
-}
 
 async function likedList(fresh: boolean): Promise<{ page: Page; watch: PageWatch; list: Locator }> {
   const { page, watch } = await h.newPage();
@@ -81,8 +67,12 @@ describe('paying for points', () => {
     const { page, watch, list } = await likedList(true);
     await figure(page).getByText('5000', { exact: true }).waitFor();
     await list.locator('[data-out="end"]', { hasText: '正在加载...' }).waitFor();
+    await progressGone(page);
+    assert.deepEqual(await seriousViolations(page), []);
 
     let frm = await recharge(page);
+    await progressGone(page);
+    assert.deepEqual(await seriousViolations(page), []);
     await payPackage(page, frm);
     const paid = dialog(page);
     await paid.getByText('支付成功').waitFor();
@@ -128,14 +118,14 @@ describe('paying for points', () => {
     await frm.locator('input[name="amount"]').fill('20');
     await frm.locator('[data-act="payNow"] [data-out="amount"]', { hasText: '20元' }).waitFor();
     await frm.locator('[data-way="1"]').click();
-    const imageSince = (await json<Code[]>('/__sim/codes')).length;
+    const imageSince = (await codesIssued(h)).length;
     await frm.locator('[data-act="payNow"]').click();
     const dlg = readyFrame(page, 'topupintegral_win', 'topupbalencepaydialog_frm');
     await dlg.locator('[data-out="phone"]', { hasText: '138****0001' }).waitFor();
-    await dlg.locator('input[name="imgCode"]').fill(await newestCode(page, 'image', imageSince));
-    const smsSince = (await json<Code[]>('/__sim/codes')).length;
+    await dlg.locator('input[name="imgCode"]').fill(await issuedCode(h, page, 'image', imageSince));
+    const smsSince = (await codesIssued(h)).length;
     await dlg.locator('[data-act="smsCode"]').click();
-    await dlg.locator('input[name="code"]').fill(await newestCode(page, 'sms', smsSince));
+    await dlg.locator('input[name="code"]').fill(await issuedCode(h, page, 'sms', smsSince));
     await dlg.locator('[data-act="smsCode"]', { hasText: /重新获取\d+/ }).waitFor();
     await dlg.locator('[data-act="confirmPay"]').dblclick();
     const ok = dialog(page);

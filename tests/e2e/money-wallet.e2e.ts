@@ -17,26 +17,12 @@ import {
   windowSettled,
   type PageWatch,
 } from './harness';
-import { logIn, openAppPastPrompts } from './fixtures';
+import { seriousViolations } from './axe';
+import { codesIssued, issuedCode, logIn, onMainMePage, openAppPastPrompts } from './fixtures';
 
 const h = suiteHarness();
-interface Code {
-  kind: 'sms' | 'image';
-  code: string;
-}
 const json = <T>(path: string): Promise<T> => fetch(`${h.url}${path}`).then((r) => r.json() as Promise<T>);
 const dialog = (page: Page) => page.locator('[data-dialog="alert"]').last();
-
-async function newestCode(page: Page, kind: Code['kind'], since: number): Promise<string> {
-  for (;;) {
-    const found = (await json<Code[]>('/__sim/codes'))
-      .slice(since)
-      .filter((c) => c.kind === kind)
-      .at(-1);
-    if (found) return found.code;
-    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
-  }
-}
 
 async function meTile(
   tile: string,
@@ -44,12 +30,8 @@ async function meTile(
   frm: string,
 ): Promise<{ page: Page; watch: PageWatch; f: Locator }> {
   const { page, watch } = await h.newPage();
-  await openAppPastPrompts(h, page);
-  await logIn(page, '13800000001', 'demo1234');
-  await win(page, 'main_win').locator('[data-tab="1"]').click();
-  const me = readyFrame(page, 'main_win', 'me_frm');
-  await me.locator('[data-act="state-tag"]', { hasText: '营业中' }).waitFor();
-  await me.locator(`[data-tile="${tile}"]`).click();
+  await onMainMePage(h, page);
+  await readyFrame(page, 'main_win', 'me_frm').locator(`[data-tile="${tile}"]`).click();
   await windowSettled(page, winName);
   const f = readyFrame(page, winName, frm);
   await f.waitFor();
@@ -75,14 +57,24 @@ describe('the wallet and the ledgers', () => {
     const pd = readyFrame(page, 'securityagre_win', 'paydialog_frm');
     await pd.locator('[data-out="balance"]', { hasText: '¥1280.5' }).waitFor();
     assert.equal(await pd.locator('[data-out="short"]').count(), 0);
+    await windowSettled(page, 'securityagre_win');
+    await progressGone(page);
+    assert.deepEqual(await seriousViolations(page), []);
     await pd.locator('[data-method="balance"]').click();
-    const imageSince = (await json<Code[]>('/__sim/codes')).length;
+    const imageSince = (await codesIssued(h)).length;
     await pd.locator('[data-act="payNow"]').click();
     const bd = readyFrame(page, 'securityagre_win', 'balancepaydialog_frm');
-    await bd.locator('input[name="imgCode"]').fill(await newestCode(page, 'image', imageSince));
-    const smsSince = (await json<Code[]>('/__sim/codes')).length;
+    await bd.locator('[data-out="phone"]').waitFor();
+    // the shared code button keeps the account screens' colours, judged where those screens are
+    await progressGone(page);
+    const found = (await seriousViolations(page)).filter(
+      (f) => !f.targets.every((t) => t.endsWith('.bm-smscode')),
+    );
+    assert.deepEqual(found, []);
+    await bd.locator('input[name="imgCode"]').fill(await issuedCode(h, page, 'image', imageSince));
+    const smsSince = (await codesIssued(h)).length;
     await bd.locator('[data-act="smsCode"]').click();
-    await bd.locator('input[name="code"]').fill(await newestCode(page, 'sms', smsSince));
+    await bd.locator('input[name="code"]').fill(await issuedCode(h, page, 'sms', smsSince));
     await bd.locator('[data-act="confirmPay"]').click();
     await dialog(page).getByText('支付成功').waitFor();
     assert.equal(await dialog(page).getAttribute('aria-label'), '温馨提示');

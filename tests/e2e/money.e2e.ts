@@ -5,19 +5,15 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { readyFrame, screenshot, suiteHarness, win, windowSettled, progressGone } from './harness';
-import { logIn, openAppPastPrompts } from './fixtures';
+import { onMainMePage } from './fixtures';
 
 const h = suiteHarness();
 const title = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
 
 async function onSignIn(): Promise<{ page: Page; errors: string[] }> {
   const { page, watch } = await h.newPage();
-  await openAppPastPrompts(h, page);
-  await logIn(page, '13800000001', 'demo1234');
-  await win(page, 'main_win').locator('[data-tab="1"]').click();
-  const me = readyFrame(page, 'main_win', 'me_frm');
-  await me.locator('[data-act="state-tag"]', { hasText: '营业中' }).waitFor();
-  await me.locator('[data-tile="签到积分"]').click();
+  await onMainMePage(h, page);
+  await readyFrame(page, 'main_win', 'me_frm').locator('[data-tile="签到积分"]').click();
   await readyFrame(page, 'signin_win', 'signin_frm').locator('[data-out="days"]').waitFor();
   return { page, errors: watch.errors };
 }

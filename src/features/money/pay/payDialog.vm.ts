@@ -8,10 +8,18 @@ import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { postJson } from '@/core/request';
 import { replyText } from '@/core/replies';
-import { showSingleAuiDialog, DIM_BG } from '@/core/dialogs';
+import { showSingleAuiDialog } from '@/core/dialogs';
 import { toCents } from '@/core/money';
 import { createPayAnswer } from './answer';
-import { createPrepay, getAccountBalance, PREPAY_BROKEN, readFigure, readOrder, wxPay } from './payment';
+import {
+  createPrepay,
+  getAccountBalance,
+  openBalanceFrame,
+  PREPAY_BROKEN,
+  readFigure,
+  readOrder,
+  wxPay,
+} from './payment';
 
 export type PayMethod = 'wx' | 'balance';
 
@@ -68,14 +76,7 @@ export function createPayDialogVm(page: PageContext) {
   }
 
   function handOver(orderId: string): void {
-    page.openFrame({
-      ...BALANCE_FRAME,
-      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-      bounces: false,
-      bgColor: DIM_BG,
-      animation: { type: 'movein', subType: 'from_top', duration: 300 },
-      pageParam: { ...page.pageParam, payOrderId: orderId },
-    });
+    openBalanceFrame(page, BALANCE_FRAME, { ...page.pageParam, payOrderId: orderId });
     answer.closeSilently();
   }
 

@@ -1,12 +1,12 @@
 // What every payment screen shares: the server order behind a payment, the
 // balance query, the signed prepay and the pay step on the platform's module.
-import type { PageContext } from '@/shell/types';
+import type { AjaxError, PageContext, PageParam } from '@/shell/types';
 import type { PayOrderParams } from '@/shell/modules/pay';
 import { readStore } from '@/core/caches';
 import { getJson } from '@/core/request';
 import { checkIsJsonObj, isPlatformOk, platformClass } from '@/core/platform';
 import { toCents } from '@/core/money';
-import type { AjaxError } from '@/shell/types';
+import { DIM_BG } from '@/core/dialogs';
 
 /** the server order behind a payment */
 export interface RechargeOrder {
@@ -139,5 +139,21 @@ export function wxPay(page: PageContext, info: PrepayInfo): Promise<PayStepOutco
     const fail = (code: number) => done({ paid: false, code, text: payFailText(code) });
     if (!mod) return fail(-1);
     mod.payOrder(params, (ret, err) => (ret?.status ? done({ paid: true }) : fail(Number(err?.code ?? -1))));
+  });
+}
+
+/** a balance dialog over the whole window, dimmed, sliding in from the top */
+export function openBalanceFrame(
+  page: PageContext,
+  frame: { name: string; url: string },
+  pageParam: PageParam,
+): void {
+  page.openFrame({
+    ...frame,
+    rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+    bounces: false,
+    bgColor: DIM_BG,
+    animation: { type: 'movein', subType: 'from_top', duration: 300 },
+    pageParam,
   });
 }

@@ -7,12 +7,13 @@ import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { getJson } from '@/core/request';
 import { replyText } from '@/core/replies';
-import { DIM_BG, showSingleAuiDialog } from '@/core/dialogs';
+import { showSingleAuiDialog } from '@/core/dialogs';
 import { toCents } from '@/core/money';
 import {
   createPrepay,
   errorText,
   getAccountBalance,
+  openBalanceFrame,
   PREPAY_BROKEN,
   readFigure,
   readOrder,
@@ -127,18 +128,11 @@ export function createTopupIntegralVm(page: PageContext) {
     if (got.reply?.status !== true) return toast(replyText(got.reply));
     const balance = readFigure(got.reply.data?.financeDues).cents;
     if (balance < (toCents(sum) ?? Infinity)) return toast('余额不足');
-    page.openFrame({
-      ...TOPUP_BALANCE_FRAME,
-      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-      bounces: false,
-      bgColor: DIM_BG,
-      animation: { type: 'movein', subType: 'from_top', duration: 300 },
-      pageParam: {
-        payMoney: sum,
-        winName: TOPUP_WIN_NAME,
-        frmName: TOPUP_FRM_NAME,
-        payCallback: 'onPayResCal',
-      },
+    openBalanceFrame(page, TOPUP_BALANCE_FRAME, {
+      payMoney: sum,
+      winName: TOPUP_WIN_NAME,
+      frmName: TOPUP_FRM_NAME,
+      payCallback: 'onPayResCal',
     });
   }
 
