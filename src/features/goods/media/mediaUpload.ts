@@ -2,7 +2,7 @@
 // its address (and kind) in its slot, so a later attempt sends only what is
 // still on the phone. Every failure is said here before the chain answers.
 import { showSingleAuiDialog } from '@/core/dialogs';
-import { uploadPictures, type PictureStep } from '@/core/media';
+import { uploadPictures, type PictureStep, type UploadReply } from '@/core/media';
 import { runDeletions } from './attachments';
 import { isStored, type MediaCtx } from './mediaState';
 import type { GoodsPicture, MediaResult } from './types';
@@ -11,6 +11,14 @@ const OK: MediaResult = { ok: true };
 const FAIL: MediaResult = { ok: false };
 
 const refusedText = (code: unknown) => String(code ?? '');
+
+/** a stored reply passes; a refusal hides the progress and says `title(code)` with the reply's message */
+function refusedDialog(ctx: MediaCtx, reply: UploadReply | null, title: string): boolean {
+  if (!reply || reply.status === true) return false;
+  ctx.page.dialogs.hideProgress();
+  showSingleAuiDialog(ctx.page, `${title}(${refusedText(reply.code)})`, String(reply.msg ?? ''));
+  return true;
+}
 
 function progress(ctx: MediaCtx, titles: { compress?: string; upload: string }) {
   return (s: PictureStep) => {
@@ -78,10 +86,7 @@ export async function uploadRowPictureNow(ctx: MediaCtx, index: number, path: st
   const r = await uploadRow(ctx, index, path);
   ctx.page.dialogs.hideProgress();
   if (!r.ok || !r.reply) return FAIL;
-  if (r.reply.status !== true) {
-    showSingleAuiDialog(ctx.page, `上传图片失败(${refusedText(r.reply.code)})`, String(r.reply.msg ?? ''));
-    return FAIL;
-  }
+  if (refusedDialog(ctx, r.reply, '上传图片失败')) return FAIL;
   ctx.toast(String(r.reply.msg ?? ''));
   const url = r.sent[0]?.url ?? '';
   // the row may have been deleted meanwhile: the picture then belongs to no row
@@ -103,15 +108,7 @@ async function uploadOtherDetailImg(ctx: MediaCtx): Promise<MediaResult> {
   );
   if (!r.ok) return FAIL;
   if (!r.reply) return OK;
-  if (r.reply.status !== true) {
-    ctx.page.dialogs.hideProgress();
-    showSingleAuiDialog(
-      ctx.page,
-      `上传方法一详情图失败(${refusedText(r.reply.code)})`,
-      String(r.reply.msg ?? ''),
-    );
-    return FAIL;
-  }
+  if (refusedDialog(ctx, r.reply, '上传方法一详情图失败')) return FAIL;
   for (const s of r.sent) markStored(list[s.index], 'item_detail_pic2', s.name, s.url, 'pic');
   return OK;
 }
@@ -153,15 +150,7 @@ async function uploadCarousel(ctx: MediaCtx): Promise<MediaResult> {
       progress(ctx, { compress: '压缩轮播图', upload: '上传轮播图' }),
     );
     if (!r.ok) return FAIL;
-    if (r.reply && r.reply.status !== true) {
-      ctx.page.dialogs.hideProgress();
-      showSingleAuiDialog(
-        ctx.page,
-        `上传轮播图失败(${refusedText(r.reply.code)})`,
-        String(r.reply.msg ?? ''),
-      );
-      return FAIL;
-    }
+    if (refusedDialog(ctx, r.reply, '上传轮播图失败')) return FAIL;
     for (const s of r.sent) markStored(pics[s.index], 'item_img', s.name, s.url, 'pic');
   }
   // a video goes up only once its cover is stored
@@ -209,15 +198,7 @@ export async function uploadCaseImgList(ctx: MediaCtx, slots: GoodsPicture[]): P
       progress(ctx, { compress: '压缩商品详情图', upload: '上传商品详情图' }),
     );
     if (!r.ok) return null;
-    if (r.reply && r.reply.status !== true) {
-      ctx.page.dialogs.hideProgress();
-      showSingleAuiDialog(
-        ctx.page,
-        `上传商品详情失败(${refusedText(r.reply.code)})`,
-        String(r.reply.msg ?? ''),
-      );
-      return null;
-    }
+    if (refusedDialog(ctx, r.reply, '上传商品详情失败')) return null;
     for (const s of r.sent) {
       const slot = list[s.index];
       if (slot && s.url) slot.pic = s.url;
