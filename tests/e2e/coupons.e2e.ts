@@ -18,6 +18,7 @@ import {
   windowSettled,
 } from './harness';
 import { logIn, openAppPastPrompts, passFirstRun, simRequests } from './fixtures';
+import { seriousViolations } from './axe';
 
 const h = suiteHarness();
 
@@ -31,6 +32,16 @@ async function loggedIn(fresh: boolean): Promise<{ page: Page; errors: string[] 
   await readyFrame(page, 'main_win', 'index_frm').waitFor();
   if (fresh) await passFirstRun(page);
   return { page, errors: watch.errors };
+}
+
+/** the screen's serious findings once no toast or progress is passing over it */
+async function accessibleNow(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
+      (e) => e.getClientRects().length === 0 || getComputedStyle(e).display === 'none',
+    ),
+  );
+  return seriousViolations(page);
 }
 
 async function openTile(page: Page, text: string, winName: string): Promise<void> {
@@ -70,6 +81,7 @@ describe('coupons', () => {
     assert.equal(await first.locator('[data-out="state"]').getAttribute('data-tone'), 'red');
     await progressGone(page);
     await screenshot(page, 'coupons-list');
+    assert.deepEqual(await accessibleNow(page), []);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await list.locator('.bm-list[data-rows="32"]').waitFor();
     await list.locator('[data-out="end"]', { hasText: '已加载完全部数据' }).waitFor();
@@ -98,6 +110,7 @@ describe('coupons', () => {
     await win(page, 'couponssetup_win').locator('[data-act="selAll"]').click();
     await f.locator('[data-col="goods"] [data-goods][data-mark="0"]').first().waitFor({ state: 'detached' });
     await screenshot(page, 'coupons-setup');
+    assert.deepEqual(await accessibleNow(page), []);
 
     await submit.dblclick();
     const done = page.locator('[data-dialog="alert"]', { hasText: '优惠券设置成功' });
@@ -141,6 +154,7 @@ describe('coupons', () => {
     await progressGone(page);
     await windowSettled(page, 'couponsdetail_win');
     await screenshot(page, 'coupons-detail');
+    assert.deepEqual(await accessibleNow(page), []);
 
     const footer = win(page, 'couponsdetail_win');
     await footer.locator('[data-act="edit"]').click();
@@ -202,6 +216,7 @@ describe('group buys', () => {
     assert.equal(await f.locator('[data-in="groupPrice"]').inputValue(), '1.00');
     await windowSettled(page, 'group_purchase_win');
     await screenshot(page, 'group-setup');
+    assert.deepEqual(await accessibleNow(page), []);
     await f.locator('[data-act="submit"]').dblclick();
     await page.locator('.van-toast', { hasText: '提交成功' }).waitFor();
     const posts = await sent('/jaxrs/group/setupGroupAct');
@@ -237,6 +252,7 @@ describe('group buys', () => {
     await d.locator('[data-out="state"]', { hasText: '拼团状态：拼团结束' }).waitFor();
     await progressGone(page);
     await screenshot(page, 'group-detail');
+    assert.deepEqual(await accessibleNow(page), []);
     await win(page, 'groupDetail_win').locator('[data-act="back"]').click();
     await win(page, 'groupDetail_win').waitFor({ state: 'detached' });
     await list.locator('[data-group] [data-out="state"]', { hasText: '拼团结束' }).first().waitFor();
