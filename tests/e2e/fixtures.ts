@@ -144,3 +144,29 @@ export async function codesIssued(h: Harness): Promise<Array<{ kind: 'sms' | 'im
     Array<{ kind: 'sms' | 'image'; code: string }>
   >;
 }
+
+/** a one-second WebM of 320 x 240 recorded by the browser itself, as Base64 */
+export function browserWebm(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 320;
+    c.height = 240;
+    const ctx = c.getContext('2d')!;
+    const rec = new MediaRecorder(c.captureStream(25), { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    rec.ondataavailable = (e) => parts.push(e.data);
+    const done = new Promise((r) => (rec.onstop = r));
+    rec.start(100);
+    for (let i = 0; i < 25; i++) {
+      ctx.fillStyle = `rgb(${i * 10},80,160)`;
+      ctx.fillRect(0, 0, 320, 240);
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    rec.stop();
+    await done;
+    const b = new Uint8Array(await new Blob(parts).arrayBuffer());
+    let bin = '';
+    for (const x of b) bin += String.fromCharCode(x);
+    return btoa(bin);
+  });
+}

@@ -15,7 +15,15 @@ import {
   win,
   windowSettled,
 } from './harness';
-import { MEDIA_PERMISSIONS, logIn, openAppPastPrompts, passFirstRun, simTable, solidPng } from './fixtures';
+import {
+  MEDIA_PERMISSIONS,
+  browserWebm,
+  logIn,
+  openAppPastPrompts,
+  passFirstRun,
+  simTable,
+  solidPng,
+} from './fixtures';
 
 const h = suiteHarness();
 
@@ -93,32 +101,6 @@ async function pickCropped(page: Page, tap: Locator, rgb: [number, number, numbe
   await win(page, 'cropimg_win').waitFor({ state: 'detached' });
 }
 
-/** a one-second WebM recorded by the browser itself */
-function browserVideo(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const c = document.createElement('canvas');
-    c.width = 320;
-    c.height = 240;
-    const ctx = c.getContext('2d')!;
-    const rec = new MediaRecorder(c.captureStream(25), { mimeType: 'video/webm' });
-    const parts: Blob[] = [];
-    rec.ondataavailable = (e) => parts.push(e.data);
-    const done = new Promise((r) => (rec.onstop = r));
-    rec.start(100);
-    for (let i = 0; i < 25; i++) {
-      ctx.fillStyle = `rgb(${i * 10},80,160)`;
-      ctx.fillRect(0, 0, 320, 240);
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-    rec.stop();
-    await done;
-    const b = new Uint8Array(await new Blob(parts).arrayBuffer());
-    let bin = '';
-    for (const x of b) bin += String.fromCharCode(x);
-    return btoa(bin);
-  });
-}
-
 async function sheetPick(page: Page, text: string): Promise<void> {
   const sheet = page.locator('[data-dialog="actionSheet"]');
   await sheet.getByText(text, { exact: true }).click();
@@ -158,7 +140,7 @@ describe('the goods editor', () => {
       [made.itemStatus, made.agentPrice, made.dealerPrice, made.shopItemClassId],
       [0, '0.62', '7.02', 'c10101'],
     );
-    assert.deepEqual(watch.errors, []);
+    assert.deepEqual([watch.errors, watch.csp], [[], []]);
     await page.close();
   });
 
@@ -199,7 +181,7 @@ describe('the goods editor', () => {
       [0, 0, 250],
     ] as const)
       await pickCropped(page, f.locator('[data-act="add-carousel"]'), [...rgb]);
-    const webm = await browserVideo(page);
+    const webm = await browserWebm(page);
     await f.locator('[data-act="add-carousel"]').click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('[data-dialog="actionSheet"]').getByText('视频', { exact: true }).click();
@@ -236,13 +218,13 @@ describe('the goods editor', () => {
     await readyFrame(page, 'outGoods_win', 'outGoods_frm')
       .locator(`[data-goods="${made.shopItemId}"]`)
       .waitFor();
-    assert.deepEqual(watch.errors, []);
+    assert.deepEqual([watch.errors, watch.csp], [[], []]);
     await page.close();
   });
 
   it('an edited goods keeps its promoter share, goes back to review, and comes off the shelf', async () => {
     const { page, watch, dash } = await loggedIn('13800000001', 'demo1234', 'main');
-    let { f, w } = await openEditor(page, dash, 'main', 'g10001');
+    let { f, w } = await openEditor(page, dash, 'main', 'g10003');
     await w.locator('[data-out="goods-status"]', { hasText: '已上架' }).waitFor();
     await w.locator('[data-act="outOfStock"]').click();
     await answer(page, 'confirm', '是否确定下架？');
@@ -251,7 +233,7 @@ describe('the goods editor', () => {
     await w.locator('[data-act="resubmit"]', { hasText: '重新上架审核' }).waitFor();
     assert.equal(await w.locator('[data-act="outOfStock"]').count(), 0);
     const [takeOff] = (await sent('/jaxrs/shop/updateShopItem')).map((r) => JSON.parse(r.body));
-    assert.deepEqual(takeOff, { itemName: '地板001', itemStatus: 0, shopItemId: 'g10001' });
+    assert.deepEqual(takeOff, { itemName: '浴室柜003', itemStatus: 0, shopItemId: 'g10003' });
     await w.locator('[data-act="back"]').click();
     await w.waitFor({ state: 'detached' });
 
@@ -271,7 +253,7 @@ describe('the goods editor', () => {
       [body.itemStatus, body.lastEditDate, body.submitDate, body.upDate, body.recommendFl, body.itemBuyFl],
       [1, null, null, null, 0.15, ''],
     );
-    assert.deepEqual(watch.errors, []);
+    assert.deepEqual([watch.errors, watch.csp], [[], []]);
     await page.close();
   });
 
@@ -303,7 +285,7 @@ describe('the goods editor', () => {
     assert.equal(await dialog(page, 'confirm').count(), 0);
     assert.equal((await sent('/jaxrs/item/updateShopItem')).length, 0);
     await screenshot(page, 'goods-editor-partner-floor');
-    assert.deepEqual(watch.errors, []);
+    assert.deepEqual([watch.errors, watch.csp], [[], []]);
     await page.close();
   });
 });

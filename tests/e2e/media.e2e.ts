@@ -20,7 +20,7 @@ import {
   windowSettled,
   type Page,
 } from './harness';
-import { solidPng } from './fixtures';
+import { browserWebm, solidPng } from './fixtures';
 
 const h = suiteHarness({ resetEachTest: false });
 
@@ -186,28 +186,7 @@ describe('media in Chromium', () => {
     const { page, watch } = await h.newPage();
     const demo = await openDemo(page);
     // a 1-second WebM made by the browser itself: a canvas of 320 x 240 recorded
-    const webm = await page.evaluate(async () => {
-      const c = document.createElement('canvas');
-      c.width = 320;
-      c.height = 240;
-      const ctx = c.getContext('2d')!;
-      const rec = new MediaRecorder(c.captureStream(25), { mimeType: 'video/webm' });
-      const parts: Blob[] = [];
-      rec.ondataavailable = (e) => parts.push(e.data);
-      const done = new Promise((r) => (rec.onstop = r));
-      rec.start(100);
-      for (let i = 0; i < 25; i++) {
-        ctx.fillStyle = `rgb(${i * 10},80,160)`;
-        ctx.fillRect(0, 0, 320, 240);
-        await new Promise((r) => setTimeout(r, 40));
-      }
-      rec.stop();
-      await done;
-      const b = new Uint8Array(await new Blob(parts).arrayBuffer());
-      let bin = '';
-      for (const x of b) bin += String.fromCharCode(x);
-      return btoa(bin);
-    });
+    const webm = await browserWebm(page);
     await demo.locator('[data-act="pick"]').click();
     const sheet = page.locator('[data-dialog="actionSheet"]');
     await sheet.getByText('视频').waitFor();

@@ -70,33 +70,31 @@ export function createChoosers(ctx: EditorCtx) {
     if (got.ok && got.reply.status === true) state.itemClassIdsSublevel = rowsOf(got.reply.data);
   }
 
-  async function itemIndexSelect(): Promise<void> {
-    const rows = state.itemClassIds;
+  /** a platform category from the sheet into the record; null for "取消" */
+  async function pickClass(rows: readonly ItemClassRow[]): Promise<ItemClassRow | null> {
     const i = await pickFrom(
       ctx,
       rows.map((r) => r.className),
     );
-    if (i === null) return;
+    if (i === null) return null;
     const c = rows[i]!;
     state.goodsData.itemClassId = c.itemClassId;
     state.goodsData.classAllNo = c.classAllNo ?? '';
+    return c;
+  }
+
+  async function itemIndexSelect(): Promise<void> {
+    const c = await pickClass(state.itemClassIds);
+    if (!c) return;
     state.platformName = c.className;
     state.subName = '';
     await getSublevel(c.itemClassId);
   }
 
   async function itemIndexSelectSublevel(): Promise<void> {
-    const rows = state.itemClassIdsSublevel;
-    if (ctx.mode === 'add' && rows.length === 0) return ctx.toast('请选择平台分类');
-    const i = await pickFrom(
-      ctx,
-      rows.map((r) => r.className),
-    );
-    if (i === null) return;
-    const c = rows[i]!;
-    state.goodsData.itemClassId = c.itemClassId;
-    state.goodsData.classAllNo = c.classAllNo ?? '';
-    state.subName = c.className;
+    if (ctx.mode === 'add' && state.itemClassIdsSublevel.length === 0) return ctx.toast('请选择平台分类');
+    const c = await pickClass(state.itemClassIdsSublevel);
+    if (c) state.subName = c.className;
   }
 
   /** the shop's two-level tree; a level that fails ends the build with what was made */
