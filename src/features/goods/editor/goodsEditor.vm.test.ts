@@ -179,6 +179,67 @@ describe('add mode start', () => {
   });
 });
 
+describe('choosers', () => {
+  it('files goods under a first level without children, and stops the tree at a refused level', async () => {
+    const { mem, vm, s } = await setup();
+    mem.http.on('get', 'getItemClass', (r) => {
+      if (!r.query.get('shopId')) return OK([]);
+      const parent = r.query.get('classParentId');
+      if (parent === '1')
+        return OK([
+          { itemClassId: 'a', className: '甲', classAllNo: '0001' },
+          { itemClassId: 'b', className: '乙', classAllNo: '0002' },
+          { itemClassId: 'c', className: '丙', classAllNo: '0003' },
+        ]);
+      return parent === 'a' ? OK([]) : { json: { status: false, code: '0002', msg: '错' } };
+    });
+    await vm.buildShopTree();
+    expect(s.shopTree.map((n) => [n.name, n.sub!.map((c) => c.name)])).toEqual([
+      ['甲', ['甲']],
+      ['乙', []],
+      ['丙', []],
+    ]);
+    expect(mem.http.sent('getItemClass').filter((r) => r.query.get('classParentId') === 'c')).toHaveLength(0);
+  });
+
+  it('asks for the services until a list came, adds a name once, and says a refusal', async () => {
+    const { mem, vm, s } = await setup();
+    let refuse = true;
+    mem.http.on('post', '/ajax', () =>
+      refuse
+        ? { json: { code: 1, msg: '无权' } }
+        : { json: { code: 0, msg: JSON.stringify([{ CLASS_NAME: '安装' }, { CLASS_NAME: '上门' }]) } },
+    );
+    await vm.serTypeSelect();
+    expect(toasts(mem)).toContain('无权(1)');
+    refuse = false;
+    for (let i = 0; i < 2; i++) {
+      const pick = vm.serTypeSelect();
+      await mem.idle();
+      mem.dialogs.pending()?.tap(2);
+      await pick;
+    }
+    expect(s.serviceTypeList).toEqual(['上门']);
+    expect(mem.http.sent('/ajax').filter((r) => r.method === 'post')).toHaveLength(2);
+  });
+
+  it('free postage sets the amount to 0; the second level asks for a first one in add mode', async () => {
+    const { mem, vm, s } = await setup();
+    s.goodsData.postageAmnt = '12';
+    const pick = vm.postageModeSelect();
+    await mem.idle();
+    mem.dialogs.pending()?.tap(3); // 包运费
+    await pick;
+    expect([s.goodsData.postageType, s.goodsData.postageAmnt, vm.showPostage()]).toEqual([
+      '包运费',
+      0,
+      false,
+    ]);
+    await vm.itemIndexSelectSublevel();
+    expect(toasts(mem)).toContain('请选择平台分类');
+  });
+});
+
 describe('create', () => {
   it('sends the assembled record once and closes', async () => {
     const t = await filled();
