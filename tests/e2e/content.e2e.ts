@@ -79,6 +79,7 @@ describe('business articles', () => {
     await d.locator('[data-out="body"]', { hasText: '第2讲正文' }).waitFor();
     assert.equal(await hostile(page), null);
     assert.deepEqual(watch.errors, []);
+    assert.deepEqual(watch.csp, []);
     await page.close();
   });
 });
