@@ -18,6 +18,8 @@ export interface GoodsChooserOptions {
   itemStatus?: number;
   /** rows arrived: `first` when they replaced the column */
   onRows?: (rows: readonly GoodsItem[], first: boolean) => void;
+  /** the page's pull-down restarts the goods and its scroll to the bottom asks the next page */
+  pull?: boolean;
 }
 
 export function createGoodsChooser(page: PageContext, opts: GoodsChooserOptions) {
@@ -34,6 +36,7 @@ export function createGoodsChooser(page: PageContext, opts: GoodsChooserOptions)
   });
 
   const list = createPagedList<GoodsItem>({
+    ...(opts.pull ? { page } : {}),
     size: opts.size,
     key: (g) => g.shopItemId,
     load: async ({ page: n, size, first }) => {

@@ -131,6 +131,31 @@ describe('bill', () => {
     expect([t.s.windowNames().at(-1), t.s.dialogs.progress]).toEqual(['billList_win', null]);
   });
 
+  it.each([
+    ['a delete refused', 'get', '/order/deleteCart', refused('清单明细不存在'), ['清单明细不存在(0002)'], 2],
+    ['a delete lost', 'get', '/order/deleteCart', 'no-reply', ['网络异常，请稍后重试'], 2],
+    ['the reload refused', 'get', '/order/getCartList', refused('查询失败', '0003'), ['查询失败(0003)'], 2],
+    [
+      'the total refused',
+      'post',
+      '/photoOrder/updatePhotoOrder',
+      refused('状态不对', '0003'),
+      ['状态不对(0003)'],
+      1,
+    ],
+  ] as const)('says %s and never "已删除"', async (_, method, path, reply, toasts, left) => {
+    const t = await setup();
+    t.s.http.once(method, path, reply);
+    t.vm.delList(t.vm.lines.value[1]!);
+    t.s.dialogs.pending('confirm')!.tap(1);
+    await t.s.idle();
+    expect([t.s.dialogs.toasts.map((x) => x.msg), t.vm.lines.value.length, t.s.dialogs.progress]).toEqual([
+      toasts,
+      left,
+      null,
+    ]);
+  });
+
   it('lets only the newest load decide the table', async () => {
     const t = await setup();
     const held: Array<() => void> = [];
