@@ -91,6 +91,12 @@ export function createFormControls(ctx: EditorCtx) {
     });
   }
 
+  /** a key the full field refused: the add screens' unit price and every quantity say so */
+  function refusedKey(field: 'itemPrice' | 'upNumber', text: string, max: number): void {
+    if (text.length < max) return;
+    if (field === 'upNumber' || ctx.mode === 'add') atMax();
+  }
+
   function stopTimers(): void {
     timers.forEach((t) => clearTimeout(t));
     timers.clear();
@@ -229,6 +235,7 @@ export function createFormControls(ctx: EditorCtx) {
     setRatio,
     setItemPrice,
     setRowPrice,
+    refusedKey,
     stopTimers,
     limitiItemUnit,
     limitUpNumber,

@@ -381,6 +381,19 @@ describe('checks before a send', () => {
   });
 });
 
+describe('limits', () => {
+  it.each([
+    ['add', 'itemPrice', '1234567.89', 1],
+    ['edit', 'itemPrice', '1234567.89', 0],
+    ['edit', 'upNumber', '12345678', 1],
+    ['add', 'upNumber', '1234', 0],
+  ] as const)('%s: a key refused by a full %s says "已是最大值" %i time(s)', async (mode, field, text, n) => {
+    const t = await setup({ mode });
+    t.vm.refusedKey(field, text, field === 'itemPrice' ? 10 : 8);
+    expect(toasts(t.mem).filter((m) => m === '已是最大值')).toHaveLength(n);
+  });
+});
+
 describe('rows and points', () => {
   it('adds a row only below a complete last row, and takes its picture along on delete', async () => {
     const t = await setup();
