@@ -25,14 +25,30 @@ describe('createRichEditor', () => {
     expect((globalThis as { hit?: number }).hit).toBe(0);
   });
 
+  it('names every toolbar control', () => {
+    const ed = editor();
+    const bar = ed.quill.container.previousElementSibling!;
+    const unnamed = [...bar.querySelectorAll('button, [role="button"]')].filter(
+      (b) => !b.getAttribute('aria-label'),
+    );
+    expect(unnamed).toEqual([]);
+  });
+
   it('appends only http(s) pictures, after the text; prepends markup before it', () => {
     const ed = editor();
     ed.setHtml('<p>正文</p>');
     ed.appendPictures(['https://h/a.jpg', 'javascript:alert(1)', '"><img src=x onerror=1>'], 'tight');
     ed.prependHtml('<p>开头</p>');
-    const imgs = [...ed.quill.root.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(imgs).toEqual(['https://h/a.jpg']);
     expect(ed.quill.getText().indexOf('开头')).toBeLessThan(ed.quill.getText().indexOf('正文'));
+    ed.prependHtml('<p><img src="https://h/b.jpg"></p>');
+    const imgs = [...ed.quill.root.querySelectorAll('img')].map((i) => [
+      i.getAttribute('src'),
+      i.getAttribute('alt'),
+    ]);
+    expect(imgs).toEqual([
+      ['https://h/b.jpg', '详情图片'],
+      ['https://h/a.jpg', '详情图片'],
+    ]);
     expect(ed.isEmpty()).toBe(false);
     ed.clear();
     expect(ed.isEmpty()).toBe(true);

@@ -28,6 +28,46 @@ export interface RichEditor {
   blur(): void;
 }
 
+/** what each toolbar control is called, for assistive technology */
+const CONTROL_NAMES: Record<string, string> = {
+  bold: '加粗',
+  underline: '下划线',
+  strike: '删除线',
+  color: '文字颜色',
+  background: '背景颜色',
+  align: '对齐方式',
+  size: '字号',
+  header: '标题',
+};
+
+/** the text alternative of a picture in the editor that has none */
+export const PICTURE_ALT = '详情图片';
+
+function nameControls(el: HTMLElement): void {
+  const bar = el.previousElementSibling;
+  if (!bar?.classList.contains('ql-toolbar')) return;
+  for (const [format, name] of Object.entries(CONTROL_NAMES)) {
+    bar.querySelectorAll(`button.ql-${format}`).forEach((b) => b.setAttribute('aria-label', name));
+    bar
+      .querySelectorAll(`.ql-picker.ql-${format} .ql-picker-label`)
+      .forEach((l) => l.setAttribute('aria-label', name));
+  }
+  bar
+    .querySelectorAll<HTMLElement>('.ql-picker-item')
+    .forEach((i) => i.setAttribute('aria-label', i.dataset.label || i.dataset.value || '默认'));
+}
+
+/** pictures of the markup without a text alternative get one */
+function withAlt(d: Delta): Delta {
+  return new Delta(
+    d.ops.map((op) =>
+      typeof op.insert === 'object' && op.insert !== null && 'image' in op.insert && !op.attributes?.alt
+        ? { ...op, attributes: { ...op.attributes, alt: PICTURE_ALT } }
+        : op,
+    ),
+  );
+}
+
 export function createRichEditor(
   el: HTMLElement,
   {
@@ -36,22 +76,23 @@ export function createRichEditor(
   }: { toolbar?: QuillToolbar; placeholder?: string } = {},
 ): RichEditor {
   const quill = new Quill(el, { theme: 'snow', placeholder, modules: { toolbar } });
+  nameControls(el);
   const pictures = (urls: readonly string[], layout: PictureLayout, d: Delta) => {
     for (const u of urls) {
       const url = checkPictureUrl(u);
       if (!url) continue;
       if (layout === 'spaced') d.insert('\n');
-      d.insert({ image: url }).insert(layout === 'spaced' ? '\n\n\n' : '\n\n');
+      d.insert({ image: url }, { alt: PICTURE_ALT }).insert(layout === 'spaced' ? '\n\n\n' : '\n\n');
     }
     return d;
   };
   return {
     quill,
     setHtml(html) {
-      quill.setContents(quill.clipboard.convert({ html }), 'api');
+      quill.setContents(withAlt(quill.clipboard.convert({ html })), 'api');
     },
     prependHtml(html) {
-      quill.updateContents(quill.clipboard.convert({ html }), 'api');
+      quill.updateContents(withAlt(quill.clipboard.convert({ html })), 'api');
     },
     getHtml() {
       return quill.root.innerHTML;
