@@ -7,7 +7,7 @@ import { createRichEditor } from './quillPort';
 function editor() {
   const el = document.createElement('div');
   document.body.appendChild(el);
-  return createRichEditor(el);
+  return createRichEditor(el, { pictureAlt: '详情图片' });
 }
 
 describe('createRichEditor', () => {

@@ -40,9 +40,6 @@ const CONTROL_NAMES: Record<string, string> = {
   header: '标题',
 };
 
-/** the text alternative of a picture in the editor that has none */
-export const PICTURE_ALT = '详情图片';
-
 function nameControls(el: HTMLElement): void {
   const bar = el.previousElementSibling;
   if (!bar?.classList.contains('ql-toolbar')) return;
@@ -57,12 +54,13 @@ function nameControls(el: HTMLElement): void {
     .forEach((i) => i.setAttribute('aria-label', i.dataset.label || i.dataset.value || '默认'));
 }
 
-/** pictures of the markup without a text alternative get one */
-function withAlt(d: Delta): Delta {
+/** pictures of the markup without a text alternative get `alt` (none given: left as they are) */
+function withAlt(d: Delta, alt: string | undefined): Delta {
+  if (!alt) return d;
   return new Delta(
     d.ops.map((op) =>
       typeof op.insert === 'object' && op.insert !== null && 'image' in op.insert && !op.attributes?.alt
-        ? { ...op, attributes: { ...op.attributes, alt: PICTURE_ALT } }
+        ? { ...op, attributes: { ...op.attributes, alt } }
         : op,
     ),
   );
@@ -73,7 +71,13 @@ export function createRichEditor(
   {
     toolbar = DETAIL_TOOLBAR,
     placeholder = '开始输入...',
-  }: { toolbar?: QuillToolbar; placeholder?: string } = {},
+    pictureAlt,
+  }: {
+    toolbar?: QuillToolbar;
+    placeholder?: string;
+    /** the text alternative of pictures put in without one */
+    pictureAlt?: string;
+  } = {},
 ): RichEditor {
   const quill = new Quill(el, { theme: 'snow', placeholder, modules: { toolbar } });
   nameControls(el);
@@ -82,17 +86,19 @@ export function createRichEditor(
       const url = checkPictureUrl(u);
       if (!url) continue;
       if (layout === 'spaced') d.insert('\n');
-      d.insert({ image: url }, { alt: PICTURE_ALT }).insert(layout === 'spaced' ? '\n\n\n' : '\n\n');
+      d.insert({ image: url }, pictureAlt ? { alt: pictureAlt } : undefined).insert(
+        layout === 'spaced' ? '\n\n\n' : '\n\n',
+      );
     }
     return d;
   };
   return {
     quill,
     setHtml(html) {
-      quill.setContents(withAlt(quill.clipboard.convert({ html })), 'api');
+      quill.setContents(withAlt(quill.clipboard.convert({ html }), pictureAlt), 'api');
     },
     prependHtml(html) {
-      quill.updateContents(withAlt(quill.clipboard.convert({ html })), 'api');
+      quill.updateContents(withAlt(quill.clipboard.convert({ html }), pictureAlt), 'api');
     },
     getHtml() {
       return quill.root.innerHTML;
