@@ -40,3 +40,13 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
       }));
   });
 }
+
+/** serious and critical findings once the passing toasts have gone, as one list named by `where` */
+export async function findingsWhenSettled(page: Page, where: string): Promise<string[]> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
+      (e) => e.getClientRects().length === 0 || getComputedStyle(e).display === 'none',
+    ),
+  );
+  return (await seriousViolations(page)).map((f) => `${where}: ${f.id} ${f.targets.join(', ')}`);
+}

@@ -18,6 +18,7 @@ import {
   win,
   windowSettled,
 } from './harness';
+import { findingsWhenSettled } from './axe';
 import { logIn, openAppPastPrompts, passFirstRun, simTable, solidPng } from './fixtures';
 
 const h = suiteHarness();
@@ -124,6 +125,7 @@ describe('promotion', () => {
     await f.locator('[data-out="end"]', { hasText: '没有更多了' }).waitFor();
 
     await f.evaluate((el) => el.scrollTo(0, 0));
+    assert.deepEqual(await findingsWhenSettled(page, 'share'), []);
     await f.locator('[data-act="submit"]').click();
     const code = f.locator('[data-out="code"]');
     await code.locator('.lazy-pic[data-state="done"]').waitFor();
@@ -140,7 +142,7 @@ describe('promotion', () => {
     await pressFor(page, code, 900);
     await code.waitFor({ state: 'detached' });
     assert.equal((await sent('/jaxrs/member/getRecommendQRCode')).length, 1);
-    assert.deepEqual(watch.errors, []);
+    assert.deepEqual([watch.errors, watch.csp], [[], []]);
     await page.close();
   });
 
@@ -166,6 +168,7 @@ describe('promotion', () => {
     assert.equal(new URLSearchParams(asked!.rawQuery).get('shopName'), '林记家居馆');
     await progressGone(page);
     await screenshot(page, 'promote-shop-qr');
+    assert.deepEqual(await findingsWhenSettled(page, 'shop code'), []);
 
     let downloads = 0;
     page.on('download', () => downloads++);
@@ -177,7 +180,7 @@ describe('promotion', () => {
     assert.equal(downloads, 1);
     assert.deepEqual(await fsList(page, 'fs://download'), ['qr_myqrcode_frm.png']);
     assert.deepEqual(await fsList(page, 'fs://KVOShopKeeper/10001'), chatsBefore);
-    assert.deepEqual(watch.errors, []);
+    assert.deepEqual([watch.errors, watch.csp], [[], []]);
     await page.close();
   });
 
@@ -193,6 +196,7 @@ describe('promotion', () => {
     await f.locator(`.lazy-pic-img:not([src="${first}"])`).waitFor();
     await f.locator('.lazy-pic[data-state="done"]').waitFor();
     await progressGone(page);
+    assert.deepEqual(await findingsWhenSettled(page, 'partner code'), []);
 
     const saved = page.waitForEvent('download');
     await f.locator('[data-act="savePicture"]').click();
@@ -200,7 +204,7 @@ describe('promotion', () => {
     await page.locator('[data-dialog="alert"]', { hasText: '保存成功' }).waitFor();
     await screenshot(page, 'promote-partner-qr');
     assert.equal((await sent('/jaxrs/item/createShopShare')).length, 2);
-    assert.deepEqual(watch.errors, []);
+    assert.deepEqual([watch.errors, watch.csp], [[], []]);
     await page.close();
   });
 
@@ -221,6 +225,7 @@ describe('promotion', () => {
     await line('30001').locator('[data-choice="2"]').click();
     await line('30001').locator('[data-choice="2"][data-on="1"]').waitFor();
     await progressGone(page);
+    assert.deepEqual(await findingsWhenSettled(page, 'promoters'), []);
 
     await fault({
       path: '/jaxrs/member/applyPopular',
@@ -242,7 +247,7 @@ describe('promotion', () => {
     );
     await windowSettled(page, 'promote_manage_win');
     await screenshot(page, 'promote-promoters');
-    assert.deepEqual(watch.errors, []);
+    assert.deepEqual([watch.errors, watch.csp], [[], []]);
     await page.close();
   });
 
@@ -271,6 +276,7 @@ describe('promotion', () => {
     await goods.evaluate((el) => el.scrollTo(0, 0));
     await picker.locator('[data-goods="g10002"][data-mark="1"]').waitFor();
     await screenshot(page, 'promote-picker');
+    assert.deepEqual(await findingsWhenSettled(page, 'picker'), []);
     await win(page, 'goods_manage_win').locator('[data-act="setPromoteGoods"]').click();
     await win(page, 'goods_manage_win').waitFor({ state: 'detached' });
     assert.notEqual(await f.locator('[data-field="goods"]').inputValue(), '');
@@ -289,6 +295,7 @@ describe('promotion', () => {
       await chooser
     ).setFiles({ name: 'slot.png', mimeType: 'image/png', buffer: solidPng(64, 32, [220, 80, 40]) });
     await f.locator('[data-out="tile"]').waitFor();
+    assert.deepEqual(await findingsWhenSettled(page, 'slot'), []);
 
     await fault({ path: '/upFile', kind: 'refuse', code: '0002', msg: '图片过大', times: 1 });
     await f.locator('[data-act="submitClick"]').click();
@@ -315,7 +322,7 @@ describe('promotion', () => {
       [[row!.ADVERT_ID, 'ADVERT_TEARM_LBT', 'ADVERT_TEARM_LBT0.jpg']],
     );
     assert.equal((await sent('/jaxrs/utils/getPK')).length, 1);
-    assert.deepEqual(watch.errors, []);
+    assert.deepEqual([watch.errors, watch.csp], [[], []]);
     await page.close();
   });
 });
