@@ -163,4 +163,38 @@ describe('goods media', () => {
     await screenshot(page, 'goods-media-hostile-detail');
     assert.deepEqual([watch.errors, watch.csp], [[], []]);
   });
+
+  it('an edit that removes the stored picture-and-video slot and adds a picture: after the update the picture goes up under a new number and both stored files go', async () => {
+    const { page, watch } = await loggedIn();
+    await openTile(page, '商品管理', 'goodsList_win');
+    await readyFrame(page, 'goodsList_win', 'goodsList_frm').locator('[data-goods="g10001"]').click();
+    const w = win(page, 'goodsDetail_win');
+    const f = readyFrame(page, 'goodsDetail_win', 'goodsDetail_frm');
+    await f.locator('[data-out="goods-editor"][data-load="ready"]').waitFor();
+    await windowSettled(page, 'goodsDetail_win');
+    const carousel = f.locator('[data-out="carousel"]');
+    await carousel.locator('[data-out="carousel-count"]', { hasText: '2/5' }).waitFor();
+    await carousel.locator('[data-act="remove"]').first().click();
+    await carousel.locator('[data-out="carousel-count"]', { hasText: '1/5' }).waitFor();
+    await pickAndCut(page, carousel.locator('[data-act="add-carousel"]'), picture('new.png', [240, 200, 40]));
+    await carousel.locator('[data-out="carousel-count"]', { hasText: '2/5' }).waitFor();
+
+    await w.locator('[data-act="againCheck"]').click();
+    const ask = dialog(page, 'confirm');
+    await ask.getByText('重新提交审核商品将会下架进入待审核,是否继续?').waitFor();
+    await ask.getByText('确定', { exact: true }).click();
+    const done = dialog(page, 'alert');
+    await done.waitFor();
+    await done.locator('[data-button="1"]').click();
+    await w.waitFor({ state: 'detached' });
+
+    const stored = (await simTable<Upload & { attId: string }>(h, 'goodsAttachments')).map((a) => a.attId);
+    assert.deepEqual(stored, ['att-g10001-c1', 'att-g10001-d0', 'att-g10001-d1']);
+    const sent = (await simTable<Upload>(h, 'uploads')).filter((u) => u.attFkId === 'g10001');
+    assert.deepEqual(
+      sent.map((u) => `${u.attFkName}:${u.attName}`),
+      ['item_img:item_img2.jpg'],
+    );
+    assert.deepEqual([watch.errors, watch.csp], [[], []]);
+  });
 });
