@@ -5,6 +5,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { seriousViolations } from './axe';
 import {
   openApp,
   progressGone,
@@ -86,6 +87,17 @@ async function openEditor(page: Page, dash: Locator, brand: 'main' | 'tarn', goo
   await f.locator('[data-out="goods-editor"][data-load="ready"]').waitFor();
   await progressGone(page);
   return { f, w: win(page, edit[0]!) };
+}
+
+/** no serious accessibility finding once the passing toasts have gone */
+async function accessible(page: Page, where: string): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
+      (e) => e.getClientRects().length === 0 || getComputedStyle(e).display === 'none',
+    ),
+  );
+  const found = await seriousViolations(page);
+  assert.deepEqual(found, [], `${where}: ${JSON.stringify(found, null, 1)}`);
 }
 
 const field = (f: Locator, name: string) => f.locator(`[data-field="${name}"] input`).first();
@@ -197,6 +209,7 @@ describe('the goods editor', () => {
     await f.locator('[data-out="detail-editor"] img').waitFor();
     await progressGone(page);
     await screenshot(page, 'goods-editor-add-full');
+    await accessible(page, 'the add form');
 
     await win(page, 'addGoods_win').locator('[data-act="submit"]').click();
     await answer(page, 'confirm', '是否确定提交？');
