@@ -2,7 +2,7 @@
 // the picked category, paged, each column scrolling by itself. Only the newest
 // load of the column counts, so a slow reply for an earlier category never
 // lands under a later one.
-import type { PageContext } from '@/shell/types';
+import type { PageContext, ProgressOptions } from '@/shell/types';
 import { createPagedList } from '@/core/pagedList';
 import { replyText } from '@/core/replies';
 import { createCategoryFilter } from './categoryFilter';
@@ -16,6 +16,8 @@ export interface GoodsChooserOptions {
   /** the entry for every category, or null: the first category is picked */
   all: ClassPick | null;
   itemStatus?: number;
+  /** the indicator's texts while a category loads */
+  progress?: ProgressOptions;
   /** rows arrived: `first` when they replaced the column */
   onRows?: (rows: readonly GoodsItem[], first: boolean) => void;
   /** the page's pull-down restarts the goods and its scroll to the bottom asks the next page */
@@ -29,7 +31,7 @@ export function createGoodsChooser(page: PageContext, opts: GoodsChooserOptions)
     withChildren: false,
     all: opts.all,
     onPick: () => {
-      page.dialogs.showProgress();
+      page.dialogs.showProgress(opts.progress);
       void list.reload();
     },
     onRefused: (r) => page.dialogs.toast({ msg: replyText(r), location: 'bottom' }),

@@ -6,6 +6,7 @@ import { createPagedList } from '@/core/pagedList';
 import { networkFailed } from '@/core/request';
 import { replyText } from '@/core/replies';
 import { COUPONS_DETAIL_WIN, COUPONS_SETUP_WIN, openWindow } from '@/app/windows';
+import { openOnce } from '../../openOnce';
 import { COUPON_REFRESH_EVENT, getShopCouponList, type ShopCoupon } from '../coupon';
 
 export const COUPON_PAGE = 30;
@@ -34,20 +35,16 @@ export function createCouponsMsgVm(page: PageContext) {
     },
   });
 
-  // a second tap while the detail slides in would open it over another coupon
-  let opening = false;
-
-  function openDetail(c: ShopCoupon): void {
-    if (opening) return;
-    opening = true;
-    openWindow(page, COUPONS_DETAIL_WIN, { pageParam: { ...c }, slidBackEnabled: true, delay: 300 });
-  }
+  const once = openOnce(page);
+  const openDetail = (c: ShopCoupon) =>
+    once(() =>
+      openWindow(page, COUPONS_DETAIL_WIN, { pageParam: { ...c }, slidBackEnabled: true, delay: 300 }),
+    );
 
   function start(): void {
     page.defineFunction('openSetup', () =>
       openWindow(page, COUPONS_SETUP_WIN, { slidBackEnabled: true, delay: 300 }),
     );
-    page.addEventListener('viewappear', () => (opening = false));
     page.addEventListener(COUPON_REFRESH_EVENT, (e) => {
       if (e?.isSuc === true) page.refreshHeaderLoading();
     });

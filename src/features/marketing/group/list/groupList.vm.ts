@@ -6,6 +6,7 @@ import { createPagedList } from '@/core/pagedList';
 import { replyText } from '@/core/replies';
 import { GROUP_DETAIL_WIN, openWindow } from '@/app/windows';
 import { refreshShopOnClose } from '@/features/orders/listFoot';
+import { openOnce } from '../../openOnce';
 import { getGroupMainList, groupGoods, loading, type GroupAct, type GroupGoods } from '../group';
 
 export const GROUP_PAGE = 30;
@@ -38,16 +39,15 @@ export function createGroupListVm(page: PageContext) {
     },
   });
 
-  let opening = false;
-  function openDetail(g: GroupRow): void {
-    if (opening) return;
-    opening = true;
-    openWindow(page, GROUP_DETAIL_WIN, {
-      pageParam: { id: String(g.groupId) },
-      slidBackEnabled: true,
-      delay: 300,
-    });
-  }
+  const once = openOnce(page);
+  const openDetail = (g: GroupRow) =>
+    once(() =>
+      openWindow(page, GROUP_DETAIL_WIN, {
+        pageParam: { id: String(g.groupId) },
+        slidBackEnabled: true,
+        delay: 300,
+      }),
+    );
 
   function endGroupFun(): void {
     loading(page);
@@ -57,7 +57,6 @@ export function createGroupListVm(page: PageContext) {
   function start(): void {
     refreshShopOnClose(page);
     page.defineFunction('endGroupFun', endGroupFun);
-    page.addEventListener('viewappear', () => (opening = false));
     loading(page);
     void list.refresh();
   }
