@@ -76,6 +76,10 @@ export function counter(v: unknown): number {
 
 export const isOne = (v: unknown) => looseEq(v, 1);
 
+/** a feed event's extra says the action went through */
+export const succeeded = (extra: unknown) =>
+  (extra as { isSuccess?: unknown } | undefined)?.isSuccess === true;
+
 /** the picture box's layout by the number of pictures */
 export function pictureLayout(n: number): string {
   if (n <= 1) return 'one';

@@ -4,15 +4,13 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { filterKeyboardEmoji } from '@/core/masks';
-import { counter, isOne, type FeedPost } from '../posts';
+import { counter, isOne, succeeded, type FeedPost } from '../posts';
 
 export const DETAIL_FRM = {
   name: 'circlefriendsdetail_frm',
   url: 'widget://html/circlefriends/circlefriendsdetail_frm.html',
 };
 export const FOOT_HEIGHT = 50;
-
-const succeeded = (extra: unknown) => (extra as { isSuccess?: unknown } | undefined)?.isSuccess === true;
 
 export function createFeedDetailWinVm(page: PageContext) {
   const post = (page.pageParam.cfDetail ?? {}) as Partial<FeedPost>;

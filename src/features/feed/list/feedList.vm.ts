@@ -5,7 +5,7 @@ import { readStore } from '@/core/caches';
 import { createPagedList } from '@/core/pagedList';
 import { CIRCLE_FRIENDS_WIN, FEED_DETAIL_WIN, openWindow } from '@/app/windows';
 import { dataSetRows, FEED_PAGE, feedPageFields } from '../api';
-import { packPost, type FeedPost } from '../posts';
+import { packPost, succeeded, type FeedPost } from '../posts';
 
 /** events after which the list starts again from the top */
 export const FEED_EVENTS = [
@@ -40,7 +40,7 @@ export function createFeedListVm(page: PageContext) {
 
   for (const name of FEED_EVENTS)
     page.addEventListener(name, (extra) => {
-      if ((extra as { isSuccess?: unknown } | undefined)?.isSuccess === true) page.refreshHeaderLoading();
+      if (succeeded(extra)) page.refreshHeaderLoading();
     });
 
   function itemClick(row: FeedPost): void {
