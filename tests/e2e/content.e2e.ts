@@ -138,7 +138,7 @@ describe('help and complaints', () => {
     await page.close();
   });
 
-  it('the picture page of "工匠加盟" shows its picture', async () => {
+  it('the picture page of "工匠加盟" shows its picture; its twin without a title shows none', async () => {
     const { page, watch } = await h.newPage();
     await loggedIn(page);
     await win(page, 'main_win').locator('[data-tab="1"]').click();
@@ -152,6 +152,18 @@ describe('help and complaints', () => {
       return !!img && img.complete && img.naturalWidth > 0;
     });
     assert.equal(await win(page, 'skipPage_win').locator('.bm-bar-title').innerText(), '工匠加盟');
+    // its twin is reached by no control: opened through the test hook, without a title it keeps the brand
+    await shell(page, (s, w) => s.core.openWin(w), {
+      name: 'tradingKnowledge_win',
+      url: 'widget://html/tradingKnowledge/tradingKnowledge_win.html',
+      pageParam: {},
+    });
+    await readyFrame(page, 'tradingKnowledge_win', 'tradingKnowledge_frm').waitFor();
+    assert.equal(await win(page, 'tradingKnowledge_win').locator('.bm-bar-title').innerText(), 'Brinmark');
+    assert.equal(
+      await readyFrame(page, 'tradingKnowledge_win', 'tradingKnowledge_frm').locator('img').count(),
+      0,
+    );
     assert.deepEqual(watch.errors, []);
     await page.close();
   });
