@@ -208,8 +208,14 @@ describe('promotion', () => {
     await page.close();
   });
 
-  it('approves a promoter; a refused decision leaves the marks as they were', async () => {
+  it('shows the promoter code, approves a promoter, and a refused decision leaves the marks as they were', async () => {
     const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main_win');
+    await openMeTile(page, 'main_win', '推广员码', 'extension_code_win');
+    assert.equal(await win(page, 'extension_code_win').locator('.bm-bar-title').innerText(), '推广员二维码');
+    const code = readyFrame(page, 'extension_code_win', 'extension_code_frm');
+    await code.locator('[data-out="code"] .lazy-pic[data-state="done"]').waitFor();
+    await win(page, 'extension_code_win').locator('[data-act="back"]').click();
+    await win(page, 'extension_code_win').waitFor({ state: 'detached' });
     await openMeTile(page, 'main_win', '推广管理', 'promote_manage_win');
     const records = readyFrame(page, 'promote_manage_win', 'promote_record_frm');
     await records.locator('.bm-list[data-rows="35"]').waitFor();
