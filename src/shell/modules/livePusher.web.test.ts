@@ -8,7 +8,8 @@ Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', { set() {}, confi
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(media?: Partial<MediaDevices>) {
-  document.body.innerHTML = '<section data-win="live_video_win"><div data-frame="live_video_frm"></div></section>';
+  document.body.innerHTML =
+    '<section data-win="live_video_win"><div data-frame="live_video_frm"></div></section>';
   Object.defineProperty(navigator, 'mediaDevices', { value: media, configurable: true });
   const p = new WebLivePusher(new PusherState());
   p.open({ winName: 'live_video_win', rect: { x: 0, y: 0, w: 390, h: 844 }, url: 'rtmp://push/1' });

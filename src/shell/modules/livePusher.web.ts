@@ -7,7 +7,6 @@ import type { LivePusherModule, LivePusherOpen, PusherState } from './livePusher
 const BEAUTY_FILTER = 'brightness(1.08) saturate(1.12) contrast(0.94)';
 const NO_CAMERA = '摄像头不可用';
 
-
 export class WebLivePusher implements LivePusherModule {
   private view: HTMLElement | null = null;
   private video: HTMLVideoElement | null = null;
