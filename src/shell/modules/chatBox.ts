@@ -20,7 +20,11 @@ export interface ChatBoxOpenOptions {
   outsideClose?: boolean;
 }
 
-export type ChatBoxEvent = { eventType: 'send'; msg: string } | { eventType: 'clickExtras'; index: number };
+export type ChatBoxEvent =
+  | { eventType: 'send'; msg: string }
+  | { eventType: 'clickExtras'; index: number }
+  /** with `outsideClose`: a tap outside the bar (after its panel and keyboard closed) */
+  | { eventType: 'outside' };
 
 /** the bar moved: the height of the open panel (0 when none) and of the bar itself */
 export interface ChatBoxMove {
@@ -86,6 +90,10 @@ export class MemoryChatBox implements ChatBoxModule {
   }
   tapExtra(winName: string, index: number): void {
     this.bars.get(winName)?.cb({ eventType: 'clickExtras', index });
+  }
+  tapOutside(winName: string): void {
+    const b = this.bars.get(winName);
+    if (b?.opts.outsideClose) b.cb({ eventType: 'outside' });
   }
   move(winName: string, panelHeight: number): void {
     this.bars.get(winName)?.move?.({ panelHeight, inputBarHeight: CHAT_BAR_HEIGHT });

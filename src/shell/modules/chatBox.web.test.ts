@@ -67,11 +67,12 @@ describe('chat input bar in the browser', () => {
     expect(q<HTMLButtonElement>('[data-chatbox-face]').hidden).toBe(true);
   });
 
-  it('a tap outside closes the open panel when asked to; close takes the bar away', async () => {
-    const { box, moves, q } = bar(async () => TABLE, true);
+  it('a tap outside closes the open panel when asked to and says so; close takes the bar away', async () => {
+    const { box, moves, q, events } = bar(async () => TABLE, true);
     q<HTMLButtonElement>('[data-chatbox-add]').click();
     q('#outside').dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(moves.at(-1)?.panelHeight).toBe(0);
+    expect(events).toEqual([{ eventType: 'outside' }]);
     box.close({ winName: 'chat_win' });
     expect(document.querySelector('[data-chatbox]')).toBeNull();
   });

@@ -180,6 +180,7 @@ export class WebChatBox implements ChatBoxModule {
       if (root.contains(e.target as Node)) return;
       input.blur();
       if (bar.panel !== 'none') show(bar.panel);
+      emit({ eventType: 'outside' });
     };
     if (opts.outsideClose) doc.addEventListener('pointerdown', outside, true);
     bar.detach = () => doc.removeEventListener('pointerdown', outside, true);

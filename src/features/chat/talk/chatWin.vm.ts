@@ -19,6 +19,7 @@ export function createChatWinVm(page: PageContext) {
 
   function onBar(e: ChatBoxEvent): void {
     if (e.eventType === 'send') sendClick(typeof e.msg === 'string' ? e.msg : '', []);
+    else if (e.eventType !== 'clickExtras') return;
     else if (e.index === 0) chooseImg(page, (paths) => sendClick('', paths), 5, '发送');
     else if (e.index === 1) goPhoto(page, 'camera', (paths) => sendClick('', paths.slice(0, 1)));
   }

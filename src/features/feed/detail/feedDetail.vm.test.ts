@@ -172,6 +172,17 @@ describe('the post detail', () => {
     expect(t.asked('saveSubject')).toHaveLength(1);
   });
 
+  it('a tap outside the input bar closes it and sends nothing', async () => {
+    const t = setup();
+    await t.mem.idle();
+    t.win.evaEditItemClick();
+    t.media.chatBox.tapOutside(WIN.name);
+    expect(t.media.chatBox.bars.has(WIN.name)).toBe(false);
+    t.win.evaEditItemClick();
+    expect(t.media.chatBox.bars.has(WIN.name)).toBe(true);
+    expect(t.asked('saveSubject')).toHaveLength(0);
+  });
+
   it('a forward counts only after a share that went through', async () => {
     const t = setup({ SUBJECT_TITLE: '', SUBJECT_MEMO: '正文', CLIENT_ID: '777' });
     await t.mem.idle();

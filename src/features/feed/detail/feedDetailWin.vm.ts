@@ -56,6 +56,8 @@ export function createFeedDetailWinVm(page: PageContext) {
         outsideClose: true,
       },
       (e) => {
+        // a tap outside closes the bar, so the footer shows again
+        if (e.eventType === 'outside') return closeBar();
         if (e.eventType !== 'send') return;
         // a text of emoji only would be sent empty
         if (!filterKeyboardEmoji(e.msg)) {
