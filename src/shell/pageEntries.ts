@@ -9,6 +9,8 @@ export interface HeaderButton {
   /** text, or a Vant icon name when `icon` is set */
   text?: string;
   icon?: string;
+  /** what a screen reader says where the button shows neither text nor a named icon */
+  label?: string;
   /** function that the window's frame registered; it runs in that frame */
   fn: string;
 }

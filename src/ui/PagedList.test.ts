@@ -9,7 +9,7 @@ interface Row {
   id: number;
 }
 
-function listOf(answers: PageResult<Row>[]) {
+function listOf(answers: PageResult<Row>[], props: Record<string, unknown> = {}) {
   const asked: number[] = [];
   const list = createPagedList<Row>({
     size: 2,
@@ -24,7 +24,7 @@ function listOf(answers: PageResult<Row>[]) {
       () => () =>
         h(
           PagedList<Row>,
-          { list, emptyText: '暂无数据' },
+          { list, emptyText: '暂无数据', ...props },
           { row: ({ row }: { row: Row }) => h('i', `r${row.id}`) },
         ),
     ),
@@ -57,5 +57,35 @@ describe('the paged list view', () => {
       undefined,
     ]);
     expect(wrapper.find('[data-list-empty]').exists()).toBe(false);
+  });
+
+  it('the back-to-top button shows past its distance and brings the first row back', async () => {
+    const { list, wrapper } = listOf([[{ id: 1 }, { id: 2 }]], { backTop: 100 });
+    await list.refresh();
+    await flushPromises();
+    const scroller = wrapper.element.parentElement as HTMLElement;
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      await flushPromises();
+    };
+    await scrollTo(100);
+    expect(wrapper.find('[data-act="back-top"]').exists()).toBe(false);
+    await scrollTo(400);
+    await wrapper.find('[data-act="back-top"]').trigger('click');
+    await flushPromises();
+    expect([scroller.scrollTop, wrapper.find('[data-act="back-top"]').exists()]).toEqual([0, false]);
+  });
+
+  it('the pull-up area says its own end text only once no page is left', async () => {
+    const { list, wrapper } = listOf([[{ id: 1 }, { id: 2 }], [{ id: 3 }]], {
+      pullEndText: '更多精彩敬请期待',
+    });
+    await list.refresh();
+    await flushPromises();
+    expect(wrapper.find('[data-out="pull-end"]').exists()).toBe(false);
+    await list.loadMore();
+    await flushPromises();
+    expect(wrapper.find('[data-out="pull-end"]').text()).toBe('更多精彩敬请期待');
   });
 });

@@ -1,6 +1,7 @@
 // Accessibility rules (axe-core) run inside a journey's page, on what is on screen.
-import { readFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -10,15 +11,19 @@ export interface AxeFinding {
   impact: string;
   help: string;
   targets: string[];
+  /** the start of each node's markup, to find it */
+  html: string[];
 }
 
 /** serious and critical findings of axe-core on the page as it is now */
-export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+export async function seriousViolations(page: Page, exclude: string[] = []): Promise<AxeFinding[]> {
   // evaluated by the browser's debugger, which the page's CSP does not bind
   await page.evaluate(`window.axe || (function () { ${axeSource}\n})()`);
-  return page.evaluate(async () => {
+  return page.evaluate(async (skip) => {
     interface Node {
       target: string[];
+      html: string;
+      element?: Element;
     }
     interface Violation {
       id: string;
@@ -29,16 +34,58 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
     const axe = (
       window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Violation[] }> } }
     ).axe;
-    const r = await axe.run(document, { resultTypes: ['violations'] });
+    const ctx = skip.length ? { include: [document], exclude: skip.map((sel) => [sel]) } : document;
+    const r = await axe.run(ctx, { resultTypes: ['violations'], elementRef: true });
+    // colours a screen is specified with (data-fixed-colour) are not the contrast rule's to change;
+    // no named helpers in here: the test runner's transform would wrap them in a function the page lacks
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
+        v,
+        nodes: v.nodes.filter(
+          (n) => !(v.id === 'color-contrast' && n.element?.closest('[data-fixed-colour]')),
+        ),
+      }))
+      .filter(({ nodes }) => nodes.length > 0)
+      .map(({ v, nodes }) => ({
         id: v.id,
         impact: v.impact,
         help: v.help,
-        targets: v.nodes.map((n) => n.target.join(' ')),
+        targets: nodes.map((n) => n.target.join(' ')),
+        html: nodes.map((n) => n.html.slice(0, 160)),
       }));
-  });
+  }, exclude);
+}
+
+/** fails the journey on any serious finding (AXE_LOG=1 lists them instead) */
+export async function noSeriousFindings(page: Page, where: string): Promise<void> {
+  // a toast is a passing message of two seconds: the screen is judged once it has gone
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
+      (e) => e.getClientRects().length === 0 || getComputedStyle(e).display === 'none',
+    ),
+  );
+  const found = await seriousViolations(page);
+  if (process.env.AXE_LOG) console.log(where, JSON.stringify(found));
+  else assert.deepEqual(found, [], `${where}: ${JSON.stringify(found, null, 1)}`);
+}
+
+/**
+ * The check every journey screenshot runs: the screen as shot, once its finite
+ * animations are over, without the passing toasts and progress indicators.
+ */
+export async function accessibleAsShot(page: Page, where: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  // a merchant's own pictures in an editor carry no text of ours to check
+  const found = await seriousViolations(page, ['.van-toast', '.ql-editor img']);
+  if (process.env.AXE_LOG?.endsWith('.jsonl'))
+    appendFileSync(process.env.AXE_LOG, found.map((f) => JSON.stringify({ where, ...f }) + '\n').join(''));
+  else if (process.env.AXE_LOG) console.log(where, JSON.stringify(found));
+  else assert.deepEqual(found, [], `${where}: ${JSON.stringify(found, null, 1)}`);
 }
 
 /** serious and critical findings once the passing toasts have gone, as one list named by `where` */

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startSim, type SimServer } from '../../marketplace-sim/server';
+import { accessibleAsShot } from './axe';
 
 export const OUTPUT_DIR = resolve('test-output');
 export const VIEWPORT = { width: 390, height: 844 };
@@ -189,6 +190,7 @@ export async function windowSettled(page: Page, name: string): Promise<void> {
     const el = document.querySelector(`[data-win="${n}"]`);
     return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' && !a.pending);
   }, name);
+  await accessibleAsShot(page, `window ${name}`);
 }
 
 /** waits until nothing in `within` (a selector or an element; the whole document by default) animates */
@@ -273,6 +275,7 @@ export async function progressGone(page: Page): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(OUTPUT_DIR, `${name}.png`);
   await page.screenshot({ path: file });
+  await accessibleAsShot(page, `screenshot ${name}`);
   return file;
 }
 

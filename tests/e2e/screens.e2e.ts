@@ -4,7 +4,7 @@
 // line, Chinese texts only, and no serious accessibility finding on any of them.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import {
   openApp,
   progressGone,
@@ -17,7 +17,7 @@ import {
   windowSettled,
 } from './harness';
 import { logIn } from './fixtures';
-import { seriousViolations } from './axe';
+import { noSeriousFindings } from './axe';
 
 const h = suiteHarness();
 
@@ -41,18 +41,6 @@ function assertTouchable(b: { width: number; height: number }, what: string): vo
 
 /** the text of the dialog's emphasised button */
 const emphasised = (dialog: Locator) => dialog.locator('.bm-dialog-primary').innerText();
-
-async function noSeriousFindings(page: Page, where: string): Promise<void> {
-  // a toast is a passing message of two seconds: the screen is judged once it has gone
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
-      (e) => e.getClientRects().length === 0 || getComputedStyle(e).display === 'none',
-    ),
-  );
-  const found = await seriousViolations(page);
-  if (process.env.AXE_LOG) console.log(where, JSON.stringify(found));
-  else assert.deepEqual(found, [], `${where}: ${JSON.stringify(found, null, 1)}`);
-}
 
 describe('screens at phone size', () => {
   it('a new user: login, the guide over the whole window, dashboard, me page, shop profile and notes editor', async () => {

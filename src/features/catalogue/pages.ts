@@ -45,7 +45,7 @@ const goodsListPages = (brand: Brand): PageTable => {
       title: '商品列表',
       frame: { ...b.goodsListFrm, bounces: false },
       // the main brand's add button carries neither text nor icon
-      ...(brand === 'main' ? { right: { text: '', fn: 'addGoods' } } : {}),
+      ...(brand === 'main' ? { right: { text: '', label: '添加商品', fn: 'addGoods' } } : {}),
       beforeCloseFn: 'closeList',
     }),
     [b.goodsListFrm.url]: byBrand('GoodsListFrame', () => import('./goodsList/GoodsListFrame.vue'), brand),
@@ -60,7 +60,7 @@ export const cataloguePages: PageTable = {
   [OUT_GOODS_WIN.url]: headerWindow({
     title: (p) => (typeof p.title === 'string' && p.title ? p.title : '商品管理'),
     frame: { name: 'outGoods_frm', url: 'widget://html/outGoods/outGoods_frm.html', bounces: false },
-    right: { text: '', fn: 'addGoods' },
+    right: { text: '', label: '添加商品', fn: 'addGoods' },
     beforeCloseFn: 'closeList',
   }),
   'widget://html/outGoods/outGoods_frm.html': () => import('./outGoods/OutGoodsFrame.vue'),

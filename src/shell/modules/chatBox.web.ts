@@ -52,7 +52,7 @@ const CSS = `
 .bm-chatbox-row textarea{flex:1;resize:none;border:1px solid #dcdee0;border-radius:6px;padding:9px 8px;font:15px/${LINE}px sans-serif;min-height:${LINE + 20}px;box-sizing:border-box;background:#fff;outline:none}
 .bm-chatbox-row button{border:0;background:none;padding:0;height:40px;min-width:36px;display:flex;align-items:center;justify-content:center}
 .bm-chatbox-row button img{width:30px;height:30px}
-.bm-chatbox-send{background:#1989fa!important;color:#fff;border-radius:6px;padding:0 12px!important;font-size:15px}
+.bm-chatbox-send{background:#1267c2!important;color:#fff;border-radius:6px;padding:0 12px!important;font-size:15px}
 .bm-chatbox-panel{height:${PANEL_HEIGHT}px;overflow-y:auto;border-top:1px solid #ebedf0;box-sizing:border-box}
 .bm-chatbox-faces{display:grid;grid-template-columns:repeat(8,1fr);gap:6px;padding:10px}
 .bm-chatbox-faces button{border:0;background:none;height:36px;display:flex;align-items:center;justify-content:center}
@@ -87,6 +87,7 @@ export class WebChatBox implements ChatBoxModule {
       rows: '1',
       'data-chatbox-input': '',
       placeholder: opts.placeholder ?? '',
+      'aria-label': opts.placeholder || '输入消息',
     });
     const face = el(doc, 'button', {
       type: 'button',
