@@ -80,8 +80,8 @@ export async function accessibleAsShot(page: Page, where: string): Promise<void>
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  // a merchant's own pictures in an editor carry no text of ours to check
-  const found = await seriousViolations(page, ['.van-toast', '.ql-editor img']);
+  // a merchant's pictures in an editor and the server's own article markup are not ours to word or colour
+  const found = await seriousViolations(page, ['.van-toast', '.ql-editor img', '[data-server-html]']);
   if (process.env.AXE_LOG?.endsWith('.jsonl'))
     appendFileSync(process.env.AXE_LOG, found.map((f) => JSON.stringify({ where, ...f }) + '\n').join(''));
   else if (process.env.AXE_LOG) console.log(where, JSON.stringify(found));
