@@ -157,8 +157,16 @@ describe('the goods catalogue', () => {
     await f.locator('[data-out="end"]', { hasText: '加载完毕' }).waitFor();
     await screenshot(page, 'catalogue-goods-list-end');
 
+    // scrolled down, the back-to-top button brings the first row back and goes
+    const toTop = f.locator('[data-act="back-top"]');
+    await toTop.click();
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)!.closest('.bm-page')!.scrollTop === 0,
+      '[data-frame="goodsList_frm"] .bm-list',
+    );
+    await toTop.waitFor({ state: 'detached' });
+
     // a first level with children: the dropdown, a child, then option 0
-    await f.evaluate((el) => el.closest('.bm-page')!.scrollTo(0, 0));
     await column.locator('[data-class="瓷砖"]').click();
     const dropdown = f.locator('[data-dropdown]');
     await dropdown.waitFor();
