@@ -1,8 +1,8 @@
 // Steps and files several journeys share: a start past the first-run prompts,
 // the password login, pictures to pick, and reads of the stand-in server's tables.
 import { deflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
-import { openApp, readyFrame, swipe, type Harness } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, readyFrame, swipe, windowSettled, type Harness } from './harness';
 
 export const MEDIA_PERMISSIONS = [
   'camera',
@@ -169,4 +169,33 @@ export function browserWebm(page: Page): Promise<string> {
     for (const x of b) bin += String.fromCharCode(x);
     return btoa(bin);
   });
+}
+
+/** the newest shell dialog of a kind ("alert", "confirm", "actionSheet", "prompt") */
+export const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`).last();
+
+/** taps button n (from 1) of the newest dialog of that kind */
+export const tapButton = (page: Page, kind: string, n: number) =>
+  dialog(page, kind).locator(`[data-button="${n}"]`).click();
+
+/** the main brand's dashboard frame */
+export const dashboard = (page: Page) => readyFrame(page, 'main_win', 'index_frm');
+
+/** a window's frame once it is ready and the window has slid in */
+export async function opened(page: Page, winName: string, frameName: string): Promise<Locator> {
+  const f = readyFrame(page, winName, frameName);
+  await f.waitFor();
+  await windowSettled(page, winName);
+  return f;
+}
+
+/** the main-brand demo owner on the dashboard; `fresh`: as a new user, through the first-run prompts */
+export async function mainOwner(h: Harness, fresh = false) {
+  const { page, watch } = await h.newPage();
+  if (fresh) await openApp(h, page);
+  else await openAppPastPrompts(h, page);
+  await logIn(page, '13800000001', 'demo1234');
+  await dashboard(page).waitFor();
+  if (fresh) await passFirstRun(page);
+  return { page, watch };
 }

@@ -17,9 +17,10 @@ import {
   windowSettled,
 } from './harness';
 import {
-  MEDIA_PERMISSIONS,
   browserWebm,
+  dialog,
   logIn,
+  MEDIA_PERMISSIONS,
   openAppPastPrompts,
   passFirstRun,
   simTable,
@@ -35,7 +36,6 @@ interface Sent {
 const sent = async (path: string): Promise<Sent[]> =>
   (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
 
-const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`).last();
 async function answer(page: Page, kind: 'confirm' | 'alert', text: string): Promise<void> {
   const d = dialog(page, kind);
   await d.getByText(text).waitFor();

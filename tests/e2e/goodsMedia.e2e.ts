@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { progressGone, readyFrame, screenshot, suiteHarness, until, win, windowSettled } from './harness';
-import { logIn, MEDIA_PERMISSIONS, openAppPastPrompts, simTable, solidPng } from './fixtures';
+import { dialog, logIn, MEDIA_PERMISSIONS, openAppPastPrompts, simTable, solidPng } from './fixtures';
 
 // the carousel's sheet offers a video too, which asks for the microphone
 const h = suiteHarness({
@@ -16,7 +16,6 @@ const h = suiteHarness({
   },
 });
 
-const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`).last();
 const picture = (name: string, rgb: [number, number, number]) => ({
   name,
   mimeType: 'image/png',

@@ -3,18 +3,9 @@
 // partner shop writing off a scanned order.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
-import {
-  openApp,
-  progressGone,
-  type PageWatch,
-  readyFrame,
-  screenshot,
-  suiteHarness,
-  win,
-  windowSettled,
-} from './harness';
-import { logIn, openAppPastPrompts, passFirstRun } from './fixtures';
+import type { Page } from 'playwright-core';
+import { progressGone, type PageWatch, screenshot, suiteHarness, win, windowSettled } from './harness';
+import { dashboard, dialog, mainOwner, opened, tapButton } from './fixtures';
 
 const h = suiteHarness();
 
@@ -25,34 +16,13 @@ interface Sent {
 const sent = async (path: string): Promise<Sent[]> =>
   (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
 
-const dashboard = (page: Page) => readyFrame(page, 'main_win', 'index_frm');
-const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`).last();
-const tapButton = (page: Page, kind: string, n: number) =>
-  dialog(page, kind).locator(`[data-button="${n}"]`).click();
 const sheetPick = (page: Page, text: string) =>
   page.locator('[data-dialog="actionSheet"]').getByText(text, { exact: true }).click();
-
-async function mainOwner(fresh = false) {
-  const { page, watch } = await h.newPage();
-  if (fresh) await openApp(h, page);
-  else await openAppPastPrompts(h, page);
-  await logIn(page, '13800000001', 'demo1234');
-  await dashboard(page).waitFor();
-  if (fresh) await passFirstRun(page);
-  return { page, watch };
-}
 
 async function openTile(page: Page, text: string, winName: string): Promise<void> {
   await dashboard(page).locator(`[data-tile="${text}"]`).click();
   await win(page, winName).waitFor();
   await windowSettled(page, winName);
-}
-
-async function opened(page: Page, winName: string, frameName: string): Promise<Locator> {
-  const f = readyFrame(page, winName, frameName);
-  await f.waitFor();
-  await windowSettled(page, winName);
-  return f;
 }
 
 const clean = (watch: PageWatch) => {
@@ -64,7 +34,7 @@ const badge = (page: Page, tile: string) => dashboard(page).locator(`[data-tile=
 
 describe('orders', () => {
   it('a new owner ships a paid order by a courier typed by hand, emoji stripped, and the paid badge drops', async () => {
-    const { page, watch } = await mainOwner(true);
+    const { page, watch } = await mainOwner(h, true);
     await badge(page, '已付款').getByText('3', { exact: true }).waitFor();
     await openTile(page, '已付款', 'payOrder_win');
     const list = await opened(page, 'payOrder_win', 'payOrder_frm');
@@ -99,7 +69,7 @@ describe('orders', () => {
   });
 
   it('changes the delivery date and slot of an unpaid order; a reviewed order offers no change', async () => {
-    const { page, watch } = await mainOwner();
+    const { page, watch } = await mainOwner(h);
     await openTile(page, '订单列表', 'myOrder_win');
     const list = await opened(page, 'myOrder_win', 'myOrder_frm');
     await list.locator('[data-order="BM202612280001"] [data-act="detail"]').click();
@@ -132,7 +102,7 @@ describe('orders', () => {
   });
 
   it('agrees to a cancel request after the confirm; the list reloads without it', async () => {
-    const { page, watch } = await mainOwner();
+    const { page, watch } = await mainOwner(h);
     await openTile(page, '订单取消', 'goodsorderlist_win');
     assert.equal(
       await win(page, 'goodsorderlist_win').locator('.bm-bar-title').first().innerText(),
@@ -159,7 +129,7 @@ describe('orders', () => {
   });
 
   it('refuses a return with a reason in the list, and confirms a returned one in its detail, which closes', async () => {
-    const { page, watch } = await mainOwner();
+    const { page, watch } = await mainOwner(h);
     await openTile(page, '退货处理', 'cancelOrderList_win');
     const list = await opened(page, 'cancelOrderList_win', 'cancelOrderList_frm');
     const asked = list.locator('[data-line="cart0002"]');
@@ -192,7 +162,7 @@ describe('orders', () => {
   });
 
   it('replies to a review once; a blank reply is refused; the list shows it replied', async () => {
-    const { page, watch } = await mainOwner();
+    const { page, watch } = await mainOwner(h);
     await openTile(page, '评价管理', 'evaluate_win');
     const list = await opened(page, 'evaluate_win', 'evaluate_frm');
     const row = list.locator('[data-review="cmt0001"]');

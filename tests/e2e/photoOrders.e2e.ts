@@ -4,19 +4,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import {
-  openApp,
-  progressGone,
-  type PageWatch,
-  readyFrame,
-  screenshot,
-  suiteHarness,
-  until,
-  win,
-  windowSettled,
-} from './harness';
+import { progressGone, type PageWatch, screenshot, suiteHarness, until, win } from './harness';
 import { seriousViolations } from './axe';
-import { logIn, openAppPastPrompts, passFirstRun, simTable } from './fixtures';
+import { dashboard, dialog, mainOwner, opened, simTable, tapButton } from './fixtures';
 
 const h = suiteHarness();
 
@@ -28,31 +18,10 @@ interface Sent {
 const sent = async (path: string): Promise<Sent[]> =>
   (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
 
-const dashboard = (page: Page) => readyFrame(page, 'main_win', 'index_frm');
-const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`).last();
-const tapButton = (page: Page, kind: string, n: number) =>
-  dialog(page, kind).locator(`[data-button="${n}"]`).click();
 const toast = (page: Page, text: string) =>
   page.locator('.van-toast__text', { hasText: text }).last().waitFor();
 const linesOf = async (id: string) =>
   (await simTable<{ photoOrderId: string }>(h, 'photoCartLines')).filter((l) => l.photoOrderId === id).length;
-
-async function mainOwner(fresh = false) {
-  const { page, watch } = await h.newPage();
-  if (fresh) await openApp(h, page);
-  else await openAppPastPrompts(h, page);
-  await logIn(page, '13800000001', 'demo1234');
-  await dashboard(page).waitFor();
-  if (fresh) await passFirstRun(page);
-  return { page, watch };
-}
-
-async function opened(page: Page, winName: string, frameName: string): Promise<Locator> {
-  const f = readyFrame(page, winName, frameName);
-  await f.waitFor();
-  await windowSettled(page, winName);
-  return f;
-}
 
 async function photoList(page: Page, tile: string): Promise<Locator> {
   await dashboard(page).locator(`[data-tile="${tile}"]`).click();
@@ -77,7 +46,7 @@ const clean = (watch: PageWatch) => {
 
 describe('photo orders', () => {
   it('a new owner turns the intake off and on in the list window; the dashboard switch follows', async () => {
-    const { page, watch } = await mainOwner(true);
+    const { page, watch } = await mainOwner(h, true);
     const dashSwitch = dashboard(page).locator('[data-act="photo-switch"]');
     await dashboard(page).locator('[data-act="photo-switch"][data-on="1"]').waitFor();
     const list = await photoList(page, '所有订单');
@@ -116,7 +85,7 @@ describe('photo orders', () => {
   });
 
   it('answers a new photo order with two lines, deletes one in the bill and pushes it', async () => {
-    const { page, watch } = await mainOwner();
+    const { page, watch } = await mainOwner(h);
     const list = await photoList(page, '所有订单');
     await list.locator('[data-photo-order="PZ202612280001"] .plist-body').click();
     const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
@@ -187,7 +156,7 @@ describe('photo orders', () => {
   });
 
   it('adding to a pushed bill writes the new total with status 1 before it says so', async () => {
-    const { page, watch } = await mainOwner();
+    const { page, watch } = await mainOwner(h);
     const list = await photoList(page, '已推送');
     await list.locator('[data-photo-order="PZ202612260003"] .plist-body').click();
     const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
@@ -206,7 +175,7 @@ describe('photo orders', () => {
   });
 
   it('refuses the push once the customer has cancelled while the bill was open', async () => {
-    const { page, watch } = await mainOwner();
+    const { page, watch } = await mainOwner(h);
     const list = await photoList(page, '未接单');
     await list.locator('[data-photo-order="PZ202612270002"] .plist-body').click();
     const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
@@ -226,7 +195,7 @@ describe('photo orders', () => {
   });
 
   it('lists one status from its tile and refreshes the shop on the way back', async () => {
-    const { page, watch } = await mainOwner();
+    const { page, watch } = await mainOwner(h);
     const list = await photoList(page, '未接单');
     await list.locator('.bm-list[data-rows="2"]').waitFor();
     await list.getByText('加载完毕').waitFor();

@@ -16,7 +16,7 @@ import {
   progressGone,
   windowSettled,
 } from './harness';
-import { logIn as logInAs, openAppPastPrompts, simTable, solidPng } from './fixtures';
+import { dialog, logIn as logInAs, openAppPastPrompts, simTable, solidPng } from './fixtures';
 
 const h = suiteHarness({
   setup: async (started) => {
@@ -25,7 +25,6 @@ const h = suiteHarness({
   },
 });
 
-const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`).last();
 const table = <T>(name: string): Promise<T[]> => simTable<T>(h, name);
 
 const picture = (name: string, rgb: [number, number, number]) => ({
