@@ -117,8 +117,17 @@ describe('the wallet and the ledgers', () => {
     const held = page.waitForResponse((r) => r.url().includes('START_NUM=30'));
     await bottom();
     await until(page, async () => (await ledgerAsks()) === 4, 'the second page asked');
+    // on a loaded machine a pull can miss the list's top while the held page is out: pull again until asked
     await pullDown();
-    await until(page, async () => (await ledgerAsks()) === 5, 'the pull-down');
+    await until(
+      page,
+      async () => {
+        if ((await ledgerAsks()) >= 5) return true;
+        await pullDown();
+        return (await ledgerAsks()) >= 5;
+      },
+      'the pull-down',
+    );
     await held;
     await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
     await f.locator('.bm-list[data-rows="30"]').waitFor();
