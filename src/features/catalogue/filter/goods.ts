@@ -1,5 +1,5 @@
 // The goods row as the catalogue's lists read it: the query of a goods page,
-// the first specification's picture, the tier prices and the dates they show.
+// the first spec row's picture, the tier prices and the dates they show.
 import type { PageContext } from '@/shell/types';
 import { dataFormatting } from '@/core/dates';
 import { openWindow } from '@/app/windows';
@@ -15,7 +15,7 @@ export interface GoodsItem {
   /** 0 not on shelf, 1 in review, 2 on shelf, 3 review failed */
   itemStatus?: number | string;
   memo?: string;
-  /** read form of the specification rows (the list, or its JSON text) */
+  /** read form of the spec rows (the list, or its JSON text) */
   itemSpec?: Array<Record<string, { imgUrl?: string } | undefined>> | string;
   agentPrice?: string | number;
   dealerPrice?: string | number;
@@ -48,7 +48,7 @@ export function classFields(c: ClassPick | null): Array<[string, string]> {
   ];
 }
 
-/** `imgUrl` of row 0 of the first specification entry, or none */
+/** `imgUrl` of row 0 of the first spec entry, or none */
 export function firstSpecPicture(g: GoodsItem): string {
   const url = firstSpecRow(g.itemSpec)?.imgUrl;
   return typeof url === 'string' ? url : '';

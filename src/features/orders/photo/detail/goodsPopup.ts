@@ -1,6 +1,6 @@
-// The popup in which the shop picks a specification and a quantity of one
+// The popup in which the shop picks a spec and a quantity of one
 // goods. The add button is active exactly while 1 ≤ quantity ≤ stock; the
-// popup opens on the goods' default specification; the postage line shows only
+// popup opens on the goods' default spec; the postage line shows only
 // the record of the goods on screen.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
