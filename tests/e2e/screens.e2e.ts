@@ -114,7 +114,7 @@ describe('screens at phone size', () => {
     await windowSettled(page, 'shopManage_win');
     const winBox = await box(win(page, 'shopManage_win'));
     const header = await box(win(page, 'shopManage_win').locator('header.bm-bar'));
-    const footer = await box(win(page, 'shopManage_win').locator('footer.shop-footer'));
+    const footer = await box(win(page, 'shopManage_win').locator('footer.bm-foot'));
     assert.ok(
       footer.y >= header.y + header.height,
       `footer at ${footer.y}, header ends at ${header.y + header.height}`,

@@ -2,10 +2,10 @@
 // footer whose buttons run the frame's functions; it keeps the edit toggle.
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
+import { aboveFooter } from '@/ui/footerBar';
 import { BRANDS, type Brand } from '../brand';
 
 export const HEADS_HEIGHT = 40;
-export const FOOTER_HEIGHT = 50;
 
 export function createClassifyWinVm(page: PageContext, brand: Brand, top: number) {
   const frame = BRANDS[brand].classifyFrm;
@@ -17,7 +17,7 @@ export function createClassifyWinVm(page: PageContext, brand: Brand, top: number
     openFrame: () =>
       page.openFrame({
         ...frame,
-        rect: { x: 0, y: top + HEADS_HEIGHT, w: 'auto', h: 'auto', marginBottom: FOOTER_HEIGHT },
+        rect: aboveFooter(top + HEADS_HEIGHT),
         bounces: false,
       }),
     addLeftClass: () => run('addLeftClass'),

@@ -1,8 +1,8 @@
 // The like-goods window: its footer's buttons reach the frame by app-wide events.
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
+import { aboveFooter } from '@/ui/footerBar';
 
-export const FOOTER_HEIGHT = 50;
 export const LIKE_FRAME = {
   name: 'like_goods_manage_frm',
   url: 'widget://html/likeGoodsManage/like_goods_manage_frm.html',
@@ -15,7 +15,7 @@ export function createLikeGoodsWinVm(page: PageContext, top: number) {
     openFrame: () =>
       page.openFrame({
         ...LIKE_FRAME,
-        rect: { x: 0, y: top, w: 'auto', h: 'auto', marginBottom: FOOTER_HEIGHT },
+        rect: aboveFooter(top),
         bounces: false,
       }),
     pickAll: () => {

@@ -2,10 +2,9 @@
 // buttons that run the frame's functions by name, and the frame below.
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
+import { aboveFooter } from '@/ui/footerBar';
 import { getShopDataHttps } from '@/core/gates';
 import { GOODS_PROFILES, type Brand, type EditorMode } from './brandProfile';
-
-export const FOOTER_HEIGHT = 50;
 
 export const STATUS_TEXT: Record<string, string> = { 0: '未上架', 1: '审核中', 2: '已上架', 3: '审核不通过' };
 
@@ -74,7 +73,7 @@ export function createEditorWinVm(page: PageContext, brand: Brand, mode: EditorM
   function openFrame(): void {
     page.openFrame({
       ...frame,
-      rect: { x: 0, y: top, w: 'auto', h: 'auto', marginBottom: FOOTER_HEIGHT },
+      rect: aboveFooter(top),
       bounces: false,
       pageParam: mode === 'add' ? {} : { DetailPageParam: page.pageParam },
     });

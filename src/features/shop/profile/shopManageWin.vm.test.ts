@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
-import { createShopManageWinVm, FOOTER_HEIGHT } from './shopManageWin.vm';
+import { FOOTER_HEIGHT } from '@/ui/footerBar';
+import { createShopManageWinVm } from './shopManageWin.vm';
 
 function setup() {
   const mem = new MemoryShell({ prefs: { userid: '10001' } });

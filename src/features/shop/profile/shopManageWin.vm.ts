@@ -2,13 +2,13 @@
 // submit button, which runs the frame's create or update entry.
 import { reactive } from 'vue';
 import type { PageContext, Rect } from '@/shell/types';
+import { FOOTER_HEIGHT, aboveFooter } from '@/ui/footerBar';
 import { auditStateText } from './shopProfile';
 
 export const SHOP_MANAGE_FRAME = {
   name: 'shopManage_frm',
   url: 'widget://html/shopManage/shopManage_frm.html',
 } as const;
-export const FOOTER_HEIGHT = 50;
 
 export function createShopManageWinVm(page: PageContext, headerHeight: number) {
   const state = reactive({
@@ -18,13 +18,7 @@ export function createShopManageWinVm(page: PageContext, headerHeight: number) {
     resubmit: false,
   });
 
-  const frameRect = (): Rect => ({
-    x: 0,
-    y: headerHeight,
-    w: 'auto',
-    h: 'auto',
-    marginBottom: state.footerShown ? FOOTER_HEIGHT : 0,
-  });
+  const frameRect = (): Rect => aboveFooter(headerHeight, state.footerShown ? FOOTER_HEIGHT : 0);
 
   page.defineFunction('refreshCheckPro', (s: unknown) => {
     const n = Number(s);
