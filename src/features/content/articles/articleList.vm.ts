@@ -14,6 +14,8 @@ export const REFRESH_EVENT = 'businessknack_refresh_event';
 export function createArticleListVm(page: PageContext, mode: 'all' | 'class') {
   const cls = (page.pageParam.data ?? {}) as Partial<ArticleClass>;
   const searchText = ref('');
+  // the text of the last search: typing alone must not mix another query's pages into the shown ones
+  let searched = '';
   const classes = ref<ArticleClass[]>([]);
   const toastB = (msg: string) => page.dialogs.toast({ msg, duration: 2000, location: 'bottom' });
 
@@ -29,7 +31,7 @@ export function createArticleListVm(page: PageContext, mode: 'all' | 'class') {
         all: mode === 'all',
         startPage: n,
         recordSize: ARTICLE_PAGE,
-        searchKey: searchText.value,
+        searchKey: searched,
       });
       page.dialogs.hideProgress();
       if (!got.ok) {
@@ -53,6 +55,7 @@ export function createArticleListVm(page: PageContext, mode: 'all' | 'class') {
   }
 
   function search(): void {
+    searched = searchText.value;
     page.dialogs.showProgress();
     void list.refresh();
   }

@@ -119,6 +119,23 @@ describe('the article lists', () => {
     await t.mem.idle();
     expect(t.mem.http.sent(LIST).at(-1)!.query.get('searchKey')).toBe('报价 技巧');
   });
+
+  it('text typed but not searched yet leaves the shown search: its next pages and a pull-down keep its text', async () => {
+    const t = listSetup('all', (n) => envelope(articles((n - 1) * 30, 30)));
+    t.vm.searchText.value = '开店';
+    t.vm.search();
+    await t.mem.idle();
+    t.vm.searchText.value = '报价';
+    t.mem.fire('scrolltobottom');
+    await t.mem.idle();
+    t.p.sendEvent(REFRESH_EVENT);
+    await t.mem.idle();
+    expect(t.mem.http.sent(LIST).map((r) => [r.query.get('startPage'), r.query.get('searchKey')])).toEqual([
+      ['1', '开店'],
+      ['2', '开店'],
+      ['1', '开店'],
+    ]);
+  });
 });
 
 describe('an article', () => {
