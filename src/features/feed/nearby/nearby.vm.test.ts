@@ -107,6 +107,29 @@ describe('the place picker', () => {
     expect(t.vm.list.rows.value.map((r) => r.name)).toEqual(['第55街道']);
   });
 
+  it('while a new keyword waits for the location fix, a next page still belongs to the shown keyword', async () => {
+    const t = setup();
+    t.vm.start();
+    await t.mem.idle();
+    t.mem.device.granted.add('location').add('locationAlways');
+    t.loc.manual = true;
+    t.vm.searchnearbyStart({ searchKey: '第1' });
+    t.mem.fire('scrolltobottom');
+    t.loc.release('searchInCity');
+    await t.mem.idle();
+    expect(t.vm.list.rows.value).toHaveLength(55);
+    t.loc.release();
+    await t.mem.idle();
+    t.loc.release();
+    await t.mem.idle();
+    expect(t.searches().map((s) => [s.keyword, s.pageIndex])).toEqual([
+      ['街道', 0],
+      ['街道', 1],
+      ['第1', 0],
+    ]);
+    expect(t.vm.list.rows.value.every((r) => r.name.includes('第1'))).toBe(true);
+  });
+
   it('hands a place back to the opener and closes; an address of "(null)" cannot be chosen', () => {
     const t = setup();
     const good = { name: 'a', address: '路1号', lon: 1, lat: 2, uid: 'u', city: '南宁市', phone: '' };

@@ -100,17 +100,21 @@ export function createNearbyVm(page: PageContext) {
     },
   });
 
+  let searches = 0;
   function searchnearbyStart(record: { searchKey?: unknown } | null | undefined): void {
     page.dialogs.showProgress();
-    searchNearKey = typeof record?.searchKey === 'string' ? record.searchKey : '';
+    const key = typeof record?.searchKey === 'string' ? record.searchKey : '';
+    const mine = ++searches;
+    // the keyword changes only when its search starts: until then a next page is the shown keyword's;
+    // of two searches waiting for the fix only the newer runs
+    const search = () => {
+      if (mine !== searches) return;
+      searchNearKey = key;
+      void list.refresh();
+    };
     // a fix may move the city before the search; without the permission the stored city serves
-    if (checkLocPer(page))
-      startLocation(
-        page,
-        () => void list.refresh(),
-        () => void list.refresh(),
-      );
-    else void list.refresh();
+    if (checkLocPer(page)) startLocation(page, search, search);
+    else search();
   }
 
   function handBack(place: NearbyPlace): void {
