@@ -139,6 +139,22 @@ describe('publishing', () => {
     expect(t.mem.dialogs.pending()).toMatchObject({ title: '提交', msg: '提交成功' });
   });
 
+  it('once the post is saved, its title, text, place and stored files stay as they were sent', async () => {
+    const t = setup();
+    t.vm.appendAttData({ imgUrl: 'fs://video/c.jpg', videoUrl: 'fs://video/v.mp4' }, true);
+    t.vm.setTitle('旧标题');
+    t.vm.setContent('旧正文');
+    t.uploads.push(stored(1), { json: { status: false, code: '0002', msg: '文件过大' } });
+    await t.vm.publishInfoHttps();
+    t.mem.dialogs.pending()?.tap(1);
+    expect([t.vm.setTitle('新标题'), t.vm.setContent('新正文')]).toEqual(['旧标题', '旧正文']);
+    t.vm.addressChooseRes({ address: '民族大道49号' });
+    t.vm.attDataDel(0);
+    expect([t.vm.hairVm.curAddress, t.vm.hairVm.attDataList.length]).toEqual(['', 1]);
+    await t.vm.publishInfoHttps();
+    expect([saves(t).length, t.mem.dialogs.pending()?.msg]).toEqual([1, '提交成功']);
+  });
+
   it('an upload without reply lets the publish be tried again', async () => {
     const t = setup();
     t.pick('a.jpg');

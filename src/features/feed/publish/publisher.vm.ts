@@ -1,7 +1,8 @@
 // The feed publisher: an optional title, a text, up to nine pictures or one
 // short video, and a place. The post is saved first and its files are uploaded
 // under its id after it; a retry after a failed upload keeps the saved post and
-// sends only the files not stored yet, so no second post is made.
+// sends only the files not stored yet, so no second post is made; what is
+// saved by then (title, text, place, stored files) can no longer be changed.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
@@ -61,12 +62,17 @@ export function createPublisherVm(page: PageContext) {
   );
   const canAdd = computed(() => videos.value.length === 0 && pictures.value.length < ATT_MAX);
 
+  // a saved post is on the server as it was sent: what a retry only uploads to cannot be edited here
+  const saved = () => savedId !== null;
+
   function setTitle(v: string): string {
+    if (saved()) return hairVm.infoTitle;
     hairVm.infoTitle = filterKeyboardEmoji(v);
     isEdit = true;
     return hairVm.infoTitle;
   }
   function setContent(v: string): string {
+    if (saved()) return hairVm.infoContent;
     hairVm.infoContent = filterKeyboardEmoji(v);
     isEdit = true;
     return hairVm.infoContent;
@@ -95,6 +101,9 @@ export function createPublisherVm(page: PageContext) {
   }
 
   function attDataDel(i: number): void {
+    const a = hairVm.attDataList[i];
+    // a file stored under the saved post stays with it
+    if (!a || stored.has(a.imgUrl) || (a.videoUrl && stored.has(a.videoUrl))) return;
     hairVm.attDataList.splice(i, 1);
     isEdit = true;
   }
@@ -110,6 +119,7 @@ export function createPublisherVm(page: PageContext) {
   }
 
   function chooseCurAddressClick(): void {
+    if (saved()) return;
     openWindow(page, NEARBY_WIN, {
       pageParam: { winName: PUBLISH_WIN, frmName: PUBLISH_FRM, funCalRes: 'addressChooseRes' },
       slidBackEnabled: false,
@@ -117,6 +127,7 @@ export function createPublisherVm(page: PageContext) {
   }
 
   function addressChooseRes(place: Partial<NearbyPlace> | null | undefined): void {
+    if (saved()) return;
     hairVm.curAddress = typeof place?.address === 'string' ? place.address : '';
   }
 
