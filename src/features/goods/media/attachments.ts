@@ -66,15 +66,21 @@ export async function runDeletions(
   queue: QueuedDeletion[],
 ): Promise<boolean> {
   if (queue.length === 0) return true;
-  const lookups = new Map<string, Promise<AttachmentRow[]>>();
+  const lookups = new Map<string, Promise<AttachmentRow[] | null>>();
+  /** the id to delete; null when the file is no longer listed, undefined when the listing got no reply */
   const idOf = async (q: QueuedDeletion): Promise<string | null | undefined> => {
     if (q.attId) return q.attId;
     let rows = lookups.get(q.attFkName);
     if (!rows) {
-      rows = queryAttachments(page, goodsId, q.attFkName as AttachmentKind, false).then((r) => r.rows);
+      rows = queryAttachments(page, goodsId, q.attFkName as AttachmentKind, false).then((r) =>
+        r.ok ? r.rows : null,
+      );
       lookups.set(q.attFkName, rows);
     }
-    const row = (await rows).find((r) => fileNameOf(String(r.ATT_WEB_URL)) === fileNameOf(q.url));
+    const listed = await rows;
+    // unknown: the file may still be stored, so it stays queued
+    if (listed === null) return undefined;
+    const row = listed.find((r) => fileNameOf(String(r.ATT_WEB_URL)) === fileNameOf(q.url));
     // not listed: nothing left to delete
     return row ? String(row.ATT_ID) : null;
   };

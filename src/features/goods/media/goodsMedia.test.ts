@@ -238,6 +238,22 @@ describe('edit mode: stored slots, new numbers, deletions after the update', () 
     expect(s.dels).toEqual(['m9']);
   });
 
+  it('a removed file whose address lookup gets no reply stays queued; the retry deletes it', async () => {
+    const s = setup('edit');
+    s.media.appendOtherDetailImg(['fs://album/m.jpg']);
+    expect(await s.media.uploadBeforeUpdate()).toEqual({ ok: true });
+    const stored = s.media.state.otherDetailImgList[0]!.pic;
+    const lookup = (r: RecordedRequest) => r.url.includes('DATASET=attach_page');
+    const row = { ATT_ID: 'm9', ATT_NAME: 'x', ATT_FK_NAME: 'item_detail_pic2', ATT_WEB_URL: stored };
+    s.mem.http.on('get', lookup, { json: { code: 0, msg: JSON.stringify([row]) } });
+    s.mem.http.on('get', lookup, 'no-reply', { once: true });
+    s.media.otherDetailImgDel(0);
+    expect(await s.media.uploadAfterUpdate()).toEqual({ ok: false });
+    expect([s.dels, s.media.state.delImgList.length]).toEqual([[], 1]);
+    expect(await s.media.uploadAfterUpdate()).toEqual({ ok: true });
+    expect([s.dels, s.media.state.delImgList]).toEqual([['m9'], []]);
+  });
+
   it('a refused method-one upload before the update fails; owner and key are the goods', async () => {
     const s = setup('edit');
     s.media.appendOtherDetailImg(['fs://album/m.jpg']);
