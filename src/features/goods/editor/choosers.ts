@@ -62,10 +62,14 @@ export function createChoosers(ctx: EditorCtx) {
     return got.reply.status === true ? state.itemClassIds : null;
   }
 
+  // only the newest second-level read fills the chooser: an older one belongs to another first level
+  let sublevelSeq = 0;
   async function getSublevel(id: string): Promise<void> {
+    const mine = ++sublevelSeq;
     page.dialogs.showProgress();
     state.itemClassIdsSublevel = [];
     const got = await getJson(page, PLATFORM_CLASS_PATH, [['classParentId', id]]);
+    if (mine !== sublevelSeq) return;
     page.dialogs.hideProgress();
     if (got.ok && got.reply.status === true) state.itemClassIdsSublevel = rowsOf(got.reply.data);
   }

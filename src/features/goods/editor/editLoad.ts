@@ -102,6 +102,9 @@ export function createEditLoad(ctx: EditorCtx, choosers: Choosers, form: FormCon
       ]),
     );
     page.dialogs.hideProgress();
+    // a category the merchant picked meanwhile is what the record holds: the stored one's names would belie it
+    const picked = () => text(state.goodsData.itemClassId) !== state.loadedClassId;
+    if (picked()) return;
     const row = reply ? (checkIsJsonObj(reply.msg) as Record<string, unknown> | null) : null;
     if (!row || typeof row !== 'object' || Array.isArray(row)) return;
     const parentId =
@@ -109,6 +112,7 @@ export function createEditLoad(ctx: EditorCtx, choosers: Choosers, form: FormCon
     const parent = state.itemClassIds.find((c) => String(c.itemClassId) === parentId);
     if (parent) state.platformName = parent.className;
     await choosers.getSublevel(parentId);
+    if (picked()) return;
     const child = [...state.itemClassIdsSublevel]
       .reverse()
       .find((c) => String(c.itemClassId) === state.loadedClassId);

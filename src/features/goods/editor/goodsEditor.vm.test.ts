@@ -78,6 +78,8 @@ async function setup(
     row?: Record<string, unknown>;
     detail?: unknown;
     media?: Partial<MediaSide>;
+    /** routes of the test's own, set before the screen starts */
+    before?: (mem: MemoryShell) => void;
   } = {},
 ) {
   const brand = o.brand ?? 'main';
@@ -119,6 +121,7 @@ async function setup(
   mem.page('root')!.addEventListener(p.goodsEvent, (e) => events.push(e));
   const winStatus: unknown[] = [];
   mem.page(winName)!.defineFunction('itemStatus', (s: unknown) => winStatus.push(s));
+  o.before?.(mem);
   const media = fakeMedia(o.media);
   const vm = createGoodsEditorVm(page, brand, mode, () => media);
   vm.start();
@@ -462,6 +465,51 @@ describe('edit mode', () => {
     expect(t.media.calls).toEqual(['loadStored', 'fillEditor']);
     expect(t.s.itemSpecData[0]).toMatchObject({ spec: '标准', stock: 9, imgUrl: 'http://h/s.jpg' });
   });
+
+  // the load's category lookup, or its second-level read, answers only after the merchant picked another
+  it.each(['lookup', 'second level'])(
+    'a platform category picked while the stored one is still read (%s) stays picked, with its own children',
+    async (held) => {
+      let release = () => {};
+      const hold = (reply: ReturnType<typeof OK>) =>
+        new Promise<ReturnType<typeof OK>>((done) => (release = () => done(reply)));
+      const t = await setup({
+        mode: 'edit',
+        before: (mem) => {
+          mem.http.on(
+            'get',
+            (r) => r.path.endsWith('getItemClass') && !r.query.get('shopId'),
+            (r) => {
+              const parent = r.query.get('classParentId');
+              if (parent === '1')
+                return OK([
+                  { itemClassId: '12', className: '地板', classAllNo: '0002' },
+                  { itemClassId: '13', className: '瓷砖', classAllNo: '0003' },
+                ]);
+              const kids = OK([{ itemClassId: `${parent}01`, className: `${parent}的子类`, classAllNo: '' }]);
+              return held === 'second level' && parent === '12' ? hold(kids) : kids;
+            },
+          );
+          const lookup = {
+            json: { code: 0, msg: JSON.stringify({ ITEM_CLASS_ID: '1201', CLASS_PARENT_ID: '12' }) },
+          };
+          mem.http.on(
+            'get',
+            (r) => r.rawQuery.includes('item_class_form'),
+            () => (held === 'lookup' ? hold(lookup as never) : lookup),
+          );
+        },
+      });
+      const picking = t.vm.itemIndexSelect();
+      await t.mem.idle();
+      t.mem.dialogs.pending()!.tap(2);
+      await picking;
+      release();
+      await t.mem.idle();
+      expect([t.s.goodsData.itemClassId, t.s.platformName, t.s.subName]).toEqual(['13', '瓷砖', '']);
+      expect(t.s.itemClassIdsSublevel.map((c) => c.itemClassId)).toEqual(['1301']);
+    },
+  );
 
   it('holds the footer until the detail is in, and offers to read it again after a failure', async () => {
     const t = await setup({ mode: 'edit', detail: { json: { status: false, code: '0002', msg: '无' } } });
