@@ -71,6 +71,29 @@ describe('bill', () => {
     expect(t.s.dialogs.progress).toBeNull();
   });
 
+  it('writes the new total after a delete even when a goods change reloaded the lines meanwhile', async () => {
+    const t = await setup();
+    let release = () => {};
+    t.s.http.once(
+      'get',
+      '/order/getCartList',
+      () => new Promise((done) => (release = () => done(ok(t.st.lines.map((l) => ({ ...l })))))),
+    );
+    t.vm.delList(t.vm.lines.value[0]!);
+    t.s.dialogs.pending('confirm')!.tap(1);
+    await t.s.idle();
+    t.page.sendEvent('outOfStock_status', { goodsStatus: true });
+    await t.s.idle();
+    release();
+    await t.s.idle();
+    expect([t.writes(), t.vm.totalText.value, t.s.dialogs.lastToast()]).toEqual([
+      [{ photoOrderId: 'PZ1', totalAmount: 11.5 }],
+      '11.5',
+      '已删除',
+    ]);
+    expect(t.s.dialogs.progress).toBeNull();
+  });
+
   it.each([
     [1, '已推送'],
     [2, '操作无效，该订单待付款'],

@@ -32,12 +32,17 @@ export function createBillListVm(page: PageContext) {
     if (msg) bottomToast(page, msg);
   };
 
-  /** loads the lines; null when the load failed (said) or a newer one replaced it */
+  /**
+   * Loads the lines; null when the load failed (said). A load that a newer one
+   * overtook leaves the table to it but still answers its caller, whose total
+   * (a delete's, a push's) must not be lost.
+   */
   async function geIfyHttpsData(): Promise<Bill | null> {
     if (!order) return null;
     const n = ++loadSeq;
     const bill = await loadBill(page, order);
-    if (!bill || n !== loadSeq) return null;
+    if (!bill) return null;
+    if (n !== loadSeq) return bill;
     lines.value = bill.lines;
     state.cents = bill.cents;
     state.loaded = true;
