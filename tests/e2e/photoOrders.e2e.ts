@@ -100,6 +100,19 @@ describe('photo orders', () => {
     await pop.locator('[data-chip="1"]').click();
     assert.equal(await pop.locator('[data-out="unit"]').innerText(), '￥60.50');
     await pop.locator('[data-out="postage"]', { hasText: '包邮' }).waitFor();
+    // a quantity above the stock of 11 is cut to it and adds nothing until chosen again
+    const quantity = pop.locator('[data-field="quantity"]');
+    await quantity.fill('12');
+    await toast(page, '库存不足');
+    await pop.locator('[data-act="add"]:disabled').waitFor();
+    await quantity.press('End');
+    await quantity.pressSequentially('5');
+    await page.waitForFunction(
+      (el) => (el as HTMLInputElement).value === '11',
+      await quantity.elementHandle(),
+    );
+    await quantity.fill('1');
+    await pop.locator('[data-act="add"]:enabled').waitFor();
     await pop.locator('[data-act="plus"]').click();
     await pop.locator('[data-out="total"]', { hasText: '合计¥121.00' }).waitFor();
     await screenshot(page, 'photo-detail-popup');

@@ -77,7 +77,10 @@ describe('goods popup', () => {
     [['type '], '不能为空', '', 0, false, '0.00'],
     [['type abc'], '不能为空', '', 0, false, '0.00'],
     [['type 0', 'type 2'], undefined, '2', 2, true, '121.00'],
-    [['type 9'], '库存不足', '3', 3, true, '181.50'],
+    // a typed quantity above the stock is cut to it, but adds nothing until the merchant chooses again
+    [['type 9'], '库存不足', '3', 3, false, '181.50'],
+    [['type 9', '-'], undefined, '2', 2, true, '121.00'],
+    [['type 9', 'type 3'], undefined, '3', 3, true, '181.50'],
     [['type -2'], undefined, '2', 2, true, '121.00'],
     [['type 0', '+'], undefined, '1', 1, true, '60.50'],
   ])('%j', (steps, toast, field, quantity, active, total) => {

@@ -1,5 +1,6 @@
 // The popup in which the shop picks a spec and a quantity of one
-// goods. The add button is active exactly while 1 ≤ quantity ≤ stock; the
+// goods. The add button is active while 1 ≤ quantity ≤ stock, and not after a
+// typed quantity was cut to the stock until the merchant chooses again; the
 // popup opens on the goods' default spec; the postage line shows only
 // the record of the goods on screen.
 import { computed, reactive } from 'vue';
@@ -38,13 +39,17 @@ export function createGoodsPopup(page: PageContext) {
     /** the goods record's postage, once it has arrived for the goods shown */
     postage: undefined as unknown,
     postageKnown: false,
+    /** a typed quantity was above the stock and cut to it: nothing is added until the merchant chooses again */
+    cutToStock: false,
   });
   // only the reply for the goods now on screen feeds the postage line
   let postageSeq = 0;
 
   const totalCents = computed(() => lineTotal(state.unit, state.buy_num) ?? 0);
   const totalPrice = computed(() => centsToYuan(totalCents.value));
-  const allowBuy = computed(() => state.show && state.buy_num >= 1 && state.buy_num <= state.stock);
+  const allowBuy = computed(
+    () => state.show && !state.cutToStock && state.buy_num >= 1 && state.buy_num <= state.stock,
+  );
   const postageText = computed(() => (state.postageKnown ? postageLine(state.postage) : ''));
   /** "原价￥" shows only when the regular price differs from the one paid */
   const struck = computed(() => state.price !== '' && state.price !== state.unit);
@@ -66,6 +71,7 @@ export function createGoodsPopup(page: PageContext) {
   function setQuantity(n: number): void {
     state.buy_num = n;
     state.field = String(n);
+    state.cutToStock = false;
   }
 
   async function loadPostage(id: string): Promise<void> {
@@ -119,11 +125,13 @@ export function createGoodsPopup(page: PageContext) {
       bottomToast(page, '不能为空');
       state.field = digits;
       state.buy_num = 0;
+      state.cutToStock = false;
       return;
     }
     if (n > state.stock) {
       bottomToast(page, '库存不足');
       setQuantity(state.stock);
+      state.cutToStock = true;
       return;
     }
     setQuantity(n);
