@@ -44,6 +44,35 @@ export class PageRegistry implements PageLookup {
   private table = new Map<string, PageEntry>();
   /** registrations that clash: a second screen or stand-in for a path, a stand-in where a screen exists */
   readonly clashes: string[] = [];
+  private later: Array<() => Promise<readonly PageTable[]>> = [];
+  private loadingLater: Promise<void> | null = null;
+
+  /**
+   * Tables whose code (their screens' loaders and what those import) stays out
+   * of the first chunk: they load with the first look-up of a path that the
+   * tables added so far do not hold, or hold only as a stand-in.
+   */
+  addLater(load: () => Promise<readonly PageTable[]>): this {
+    this.later.push(load);
+    return this;
+  }
+
+  /** every table added later, loaded; a failed load is tried again by the next call */
+  loadLater(): Promise<void> {
+    if (!this.later.length) return Promise.resolve();
+    this.loadingLater ??= Promise.all(this.later.map((load) => load())).then(
+      (lists) => {
+        this.later = [];
+        this.loadingLater = null;
+        for (const tables of lists) for (const t of tables) this.add(t);
+      },
+      (e: unknown) => {
+        this.loadingLater = null;
+        throw e;
+      },
+    );
+    return this.loadingLater;
+  }
 
   add(pages: PageTable): this {
     for (const [path, entry] of Object.entries(pages)) {
@@ -59,10 +88,14 @@ export class PageRegistry implements PageLookup {
     return this;
   }
 
-  get(url: string): PageEntry | undefined {
-    return this.table.get(normalizePagePath(url));
+  get(url: string): PageEntry | undefined | Promise<PageEntry | undefined> {
+    const key = normalizePagePath(url);
+    const entry = this.table.get(key);
+    if ((entry && !isStandIn(entry)) || !this.later.length) return entry;
+    return this.loadLater().then(() => this.table.get(key));
   }
 
+  /** the paths of the tables loaded so far */
   paths(): string[] {
     return [...this.table.keys()];
   }

@@ -2,7 +2,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { normalizePagePath } from '@/shell/pagePath';
-import { appPageTables, demoPageTables } from './pages';
+import { firstPageTables } from './pages';
+import { laterPageTables } from './laterPages';
+import { demoPageTables } from './demoPages';
 import { PageRegistry, headerWindow, standIn, type PageTable } from './registry';
 import * as windows from './windows';
 
@@ -23,7 +25,7 @@ function sourceFiles(dir: string): string[] {
 
 function fullRegistry(): PageRegistry {
   const registry = new PageRegistry();
-  for (const table of [...appPageTables, ...demoPageTables()]) registry.add(table);
+  for (const table of [...firstPageTables, ...laterPageTables, ...demoPageTables()]) registry.add(table);
   return registry;
 }
 

@@ -45,7 +45,11 @@ export interface StandInSpec {
 export type PageEntry = PageLoader | HeaderWindowSpec | StandInSpec;
 export type PageTable = Record<string, PageEntry>;
 
-/** page path -> entry, as the shell looks pages up */
+/**
+ * page path -> entry, as the shell looks pages up; a promise while the table
+ * that holds the path is still loading (the tables of screens not shown first
+ * load with their first look-up)
+ */
 export interface PageLookup {
-  get(url: string): PageEntry | undefined;
+  get(url: string): PageEntry | undefined | Promise<PageEntry | undefined>;
 }

@@ -46,8 +46,12 @@ export function resolveEntry(
 
 /** starts loading the code of a page before it is shown; a failed load is tried again when it is */
 export function preloadPage(registry: PageLookup, url: string): void {
+  const start = (entry: PageEntry | undefined) => {
+    if (typeof entry === 'function') load(entry).catch(() => undefined);
+  };
   const entry = registry.get(url);
-  if (typeof entry === 'function') load(entry).catch(() => undefined);
+  if (entry instanceof Promise) entry.then(start, () => undefined);
+  else start(entry);
 }
 
 export function resolvePage(
@@ -55,5 +59,10 @@ export function resolvePage(
   url: string,
   path: string,
 ): ResolvedPage | Promise<ResolvedPage> {
-  return resolveEntry(registry.get(url), path);
+  const entry = registry.get(url);
+  if (!(entry instanceof Promise)) return resolveEntry(entry, path);
+  return entry.then(
+    (e) => resolveEntry(e, path),
+    () => ({ comp: PageNotice, props: { text: '页面加载失败', path } }),
+  );
 }
