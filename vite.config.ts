@@ -132,7 +132,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       noRemoteFonts(),
-      vue(),
+      // every component is written with setup(): the options API's support stays out of the bundle
+      vue({ features: { optionsAPI: false } }),
       vantStylesPerUse(),
       documentHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
       preloadFirstPage('/src/features/account/entry/EntryPage.vue'),
