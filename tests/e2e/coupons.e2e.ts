@@ -208,7 +208,7 @@ describe('group buys', () => {
 
     await firstGoods.click();
     await f.locator('[data-col="goods"] [data-goods][data-mark="1"]').waitFor();
-    const name = (await firstGoods.locator('.chooser-name').innerText()).trim();
+    const name = (await firstGoods.locator('.bm-lines-name').innerText()).trim();
     assert.equal(await f.locator('[data-out="chosen"]').innerText(), name);
     await pickDate(page, f.locator('[data-in="startDate"]'));
     await pickDate(page, f.locator('[data-in="endDate"]'), 1);

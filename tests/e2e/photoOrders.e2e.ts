@@ -87,7 +87,7 @@ describe('photo orders', () => {
   it('answers a new photo order with two lines, deletes one in the bill and pushes it', async () => {
     const { page, watch } = await mainOwner(h);
     const list = await photoList(page, '所有订单');
-    await list.locator('[data-photo-order="PZ202612280001"] .plist-body').click();
+    await list.locator('[data-photo-order="PZ202612280001"] .bm-lines').click();
     const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
     assert.equal(await win(page, 'cameraDetail_win').locator('[data-out="status"]').innerText(), '未推送');
     await detail.locator('[data-col="classes"] [data-class="全部商品"].ccol-on').waitFor();
@@ -171,7 +171,7 @@ describe('photo orders', () => {
   it('adding to a pushed bill writes the new total with status 1 before it says so', async () => {
     const { page, watch } = await mainOwner(h);
     const list = await photoList(page, '已推送');
-    await list.locator('[data-photo-order="PZ202612260003"] .plist-body').click();
+    await list.locator('[data-photo-order="PZ202612260003"] .bm-lines').click();
     const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
     await detail.locator('[data-goods="g10002"]').click();
     const pop = detail.locator('[data-popup="spec"]');
@@ -190,7 +190,7 @@ describe('photo orders', () => {
   it('refuses the push once the customer has cancelled while the bill was open', async () => {
     const { page, watch } = await mainOwner(h);
     const list = await photoList(page, '未接单');
-    await list.locator('[data-photo-order="PZ202612270002"] .plist-body').click();
+    await list.locator('[data-photo-order="PZ202612270002"] .bm-lines').click();
     const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
     await detail.locator('[data-act="bill"]').click();
     const bill = await opened(page, 'billList_win', 'billList_frm');
