@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsToYuan, sumCents, timesCents, toCents, yuanText } from './money';
+import { centsToYuan, sumCents, timesCents, toCents, toUnits, yuanText } from './money';
 
 describe('toCents', () => {
   it.each<[unknown, number | null]>([
@@ -29,6 +29,15 @@ describe('toCents', () => {
     [Infinity, null],
     [true, null],
   ])('%j is %j cents', (v, want) => expect(toCents(v)).toBe(want));
+
+  it.each<[unknown, number, number | null]>([
+    [0.125, 6, 125000],
+    ['0.0000005', 6, 1],
+    [-0.004, 6, -4000],
+    [7, 0, 7],
+    ['2.5', 0, 3],
+    ['x', 6, null],
+  ])('%j in units of 10^-%i yuan is %j', (v, d, want) => expect(toUnits(v, d)).toBe(want));
 });
 
 describe('cents back to yuan', () => {

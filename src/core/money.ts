@@ -7,21 +7,30 @@ const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 
 /** cents of a yuan amount (12.5, "10.00", " 6 "), rounded half up; null for anything that is not an amount */
 export function toCents(value: unknown): number | null {
+  return toUnits(value, 2);
+}
+
+/**
+ * Whole units of 10^-decimals yuan (0 to 8 decimals), rounded half up: for
+ * sums that are rounded to cents only once they are complete.
+ */
+export function toUnits(value: unknown, decimals: number): number | null {
+  const d = Math.min(8, Math.max(0, Math.trunc(decimals)));
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value) || Math.abs(value) >= 1e15) return null;
     // the number's shortest decimal text, so 1.005 is read as written
-    text = toFixed(value, 2);
+    text = toFixed(value, d);
   } else if (typeof value === 'string') text = value.trim();
   else return null;
   const m = DECIMAL.exec(text);
   if (!m) return null;
   const [, sign, whole = '', frac = ''] = m;
   if (whole === '' && frac === '') return null;
-  let cents = Number(whole || '0') * 100 + Number(frac.slice(0, 2).padEnd(2, '0'));
-  if (frac.length > 2 && frac.charCodeAt(2) >= 53) cents += 1; // '5'
-  if (!Number.isSafeInteger(cents)) return null;
-  return sign === '-' && cents !== 0 ? -cents : cents;
+  let units = Number(whole || '0') * 10 ** d + Number(frac.slice(0, d).padEnd(d, '0') || '0');
+  if (frac.length > d && frac.charCodeAt(d) >= 53) units += 1; // '5'
+  if (!Number.isSafeInteger(units)) return null;
+  return sign === '-' && units !== 0 ? -units : units;
 }
 
 /** half up, away from zero, for products of cents and non-integer factors */
