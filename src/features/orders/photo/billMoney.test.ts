@@ -20,6 +20,8 @@ describe('bill totals', () => {
     ['numbers and texts mixed', [line('10.00', '0.00'), line(5.5, '6.00')], 2150, ['10', '11.5']],
     ['a missing postage counts 0', [line(20.5), line('1', null), line('2', '')], 2350, ['20.5', '1', '2']],
     ['no lines', [], 0, []],
+    // each sum is rounded once it is complete, goods and postage on their own
+    ['sub-cent amounts', [line(0.125, '0.005'), line('0.125', 0.005)], 26, ['0.13', '0.13']],
   ])('%s', (_, lines, cents, shown) => {
     expect(billCents(lines)).toBe(cents);
     expect(lines.map((l) => plainYuan(lineCents(l)!))).toEqual(shown);

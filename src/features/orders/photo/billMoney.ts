@@ -1,7 +1,7 @@
 // Bill money in integer cents: the server sends amounts as numbers or texts
 // ("10.00", 5.5), so nothing is added before it is cents, and texts are made
 // only to show or send.
-import { centsToYuan, timesCents, toCents } from '@/core/money';
+import { centsToYuan, timesCents, toCents, toUnits } from '@/core/money';
 import type { GoodsSpec } from '@/core/itemSpec';
 
 /** one bill line as the cart list gives it */
@@ -18,31 +18,43 @@ export interface CartLine {
   [field: string]: unknown;
 }
 
+/** sums are kept in millionths of a yuan and rounded to cents (half up) once complete */
+const FINE = 6;
+const FINE_PER_CENT = 10_000;
+const fine = (v: unknown) => toUnits(v, FINE);
+const roundedCents = (units: number) =>
+  Math.sign(units) * Math.floor((Math.abs(units) + FINE_PER_CENT / 2) / FINE_PER_CENT);
+
 /** a missing or empty postage is none; anything else must be an amount */
-function postageCents(v: unknown): number | null {
+function postageUnits(v: unknown): number | null {
   if (v === undefined || v === null || v === '') return 0;
-  return toCents(v);
+  return fine(v);
+}
+
+function postageCents(v: unknown): number | null {
+  const u = postageUnits(v);
+  return u === null ? null : roundedCents(u);
 }
 
 /** the line's goods amount plus its postage, or null when either is not an amount */
 export function lineCents(line: CartLine): number | null {
-  const a = toCents(line.amount);
-  const p = postageCents(line.postageAmnt);
-  return a === null || p === null ? null : a + p;
+  const a = fine(line.amount);
+  const p = postageUnits(line.postageAmnt);
+  return a === null || p === null ? null : roundedCents(a + p);
 }
 
-/** the goods sum plus the postage sum, each in cents; 0 without lines, null when an amount is bad */
+/** the goods sum plus the postage sum, each rounded to cents on its own; 0 without lines, null when an amount is bad */
 export function billCents(lines: readonly CartLine[]): number | null {
   let goods = 0;
   let postage = 0;
   for (const l of lines) {
-    const a = toCents(l.amount);
-    const p = postageCents(l.postageAmnt);
+    const a = fine(l.amount);
+    const p = postageUnits(l.postageAmnt);
     if (a === null || p === null) return null;
     goods += a;
     postage += p;
   }
-  return goods + postage;
+  return roundedCents(goods) + roundedCents(postage);
 }
 
 /** a worked-out amount as the bill shows it: no trailing zeros (10, 11.5, 20.5) */
