@@ -260,7 +260,7 @@ describe('create', () => {
       shopItemId: 'NEW1',
       storeId: '10001',
       itemStatus: 1,
-      agentPrice: '0.62',
+      agentPrice: '0.61',
       agentPriceRatio: 7.5,
       dealerPrice: '',
       dealerPriceRatio: '',
