@@ -1,9 +1,9 @@
 // `npm run bench`: what the first screen costs, next to the floor of this stack
 // (a bare Vue + Vant page with one button). Prints the gzip size of the
 // JavaScript and CSS the first screen loads, the time from navigation to the
-// first window on screen, from navigation to the home dashboard with a stored
-// session, and from the login tap to the dashboard, in Chromium with the CPU
-// slowed 4x (median of 5). BENCH_TRACE=<file> also writes a CDP trace (open it
+// first window on screen, from navigation to the login window on screen (a new
+// user), to the home dashboard with a stored session, and from the login tap to
+// the dashboard, in Chromium with the CPU slowed 4x (median of 5). BENCH_TRACE=<file> also writes a CDP trace (open it
 // in Chromium's performance panel) of one cold start of the app.
 import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -65,6 +65,8 @@ interface Figures {
   js: number;
   css: number;
   times: number[];
+  /** the app's: navigation to the login window on screen, slid in */
+  login: number[];
   /** gzip bytes per loaded file, largest first */
   files: Array<[string, number]>;
 }
@@ -101,6 +103,15 @@ const shownAt = (selector: string, since = '0') =>
 /** the home dashboard drawn with the month figures of the server's reply */
 const DASHBOARD = '[data-win="main_win"] [data-frame="index_frm"] .bm-page[data-ready] .figures[data-fresh]';
 const LOGIN = '[data-win="login_win"] [data-frame="login_frm"] .bm-page[data-ready]';
+const LOGIN_WIN = '[data-win="login_win"]';
+
+/**
+ * performance.now() once the window `selector` is visible, its frame's page
+ * drawn, and its opening slide over: what a new user sees first (the first
+ * window is the entry page, which draws nothing of its own)
+ */
+const settledAt = (selector: string) =>
+  `new Promise((res) => { const f = () => { const w = document.querySelector(${JSON.stringify(selector)}); if (w && w.checkVisibility() && w.querySelector('[data-frame] .bm-page[data-ready]') && !w.getAnimations().some((a) => a.playState === 'running')) res(performance.now()); else setTimeout(f, 4); }; f(); })`;
 
 async function traced(cdp: CDPSession, file: string, run: () => Promise<void>): Promise<void> {
   const events: unknown[] = [];
@@ -128,13 +139,19 @@ async function traced(cdp: CDPSession, file: string, run: () => Promise<void>): 
 
 interface FirstRun {
   time: number;
+  login?: number;
   js: number;
   css: number;
   files: Array<[string, number]>;
 }
 
 /** one start in a fresh tab: time to the first window, and what the first screen loaded */
-async function firstWindow(browser: BrowserContext, url: string, trace?: string): Promise<FirstRun> {
+async function firstWindow(
+  browser: BrowserContext,
+  url: string,
+  trace?: string,
+  loginShown = false,
+): Promise<FirstRun> {
   const { page, cdp } = await slowPage(browser);
   const bodies = new Map<string, { type: 'js' | 'css'; gz: number }>();
   const pending: Promise<void>[] = [];
@@ -153,9 +170,11 @@ async function firstWindow(browser: BrowserContext, url: string, trace?: string)
     );
   });
   let time = 0;
+  let login: number | undefined;
   const start = async () => {
     await page.goto(url, { waitUntil: 'commit' });
     time = await inPage(cdp, markTime(MARK));
+    if (loginShown) login = await inPage(cdp, settledAt(LOGIN_WIN));
     // what the first screen pulls in after its first window (its own screens' chunks) counts too
     await page.waitForLoadState('networkidle');
   };
@@ -169,18 +188,25 @@ async function firstWindow(browser: BrowserContext, url: string, trace?: string)
     .sort((x, y) => y[1] - x[1]);
   await cdp.detach();
   await page.close();
-  return { time, ...sizes, files };
+  return { time, login, ...sizes, files };
 }
 
 /** app and floor in turns, so that a busy machine weighs on both alike; sizes of the first (new user) start */
 async function measureFirst(urls: string[], trace?: string): Promise<Figures[]> {
   const chromes = await Promise.all(urls.map(() => launchChromium()));
   try {
-    const out: Figures[] = urls.map(() => ({ js: 0, css: 0, times: [], files: [] }));
+    const out: Figures[] = urls.map(() => ({ js: 0, css: 0, times: [], login: [], files: [] }));
     for (let run = 0; run < RUNS; run++) {
       for (let i = 0; i < urls.length; i++) {
-        const r = await firstWindow(chromes[i]!.browser, urls[i]!, run === 0 && i === 0 ? trace : undefined);
+        // the first url is the app's
+        const r = await firstWindow(
+          chromes[i]!.browser,
+          urls[i]!,
+          run === 0 && i === 0 ? trace : undefined,
+          i === 0,
+        );
         out[i]!.times.push(r.time);
+        if (r.login !== undefined) out[i]!.login.push(r.login);
         if (run === 0) Object.assign(out[i]!, { js: r.js, css: r.css, files: r.files });
       }
     }
@@ -375,6 +401,7 @@ async function main(): Promise<void> {
       sizeRow('first-screen JS (gzip)', a.js, f.js, 2),
       sizeRow('first-screen CSS (gzip)', a.css, f.css, 1.1),
       timeRow(`first window, median of ${RUNS} (ms)`, a.times, 1.5),
+      timeRow('new user: login window on screen (ms)', a.login, null),
       timeRow('stored session to dashboard (ms)', s.stored, null),
       timeRow('login tap to dashboard (ms)', s.tap, null),
       [
@@ -406,7 +433,7 @@ async function main(): Promise<void> {
         .join(', ')}`,
     );
     console.log(`runs (ms): live room longest task ${list(liveRuns.map((r) => r.longestTaskMs))}`);
-    console.log('the time rows of the dashboard are against the floor first paint');
+    console.log('the time rows of the login window and the dashboard are against the floor first paint');
     console.log('');
     console.log(
       `${l.rows.toLocaleString('en')}-row list (the goods list by category, paged in thirty at a time; CPU slowed ${CPU_SLOWDOWN}x, flung at ` +
