@@ -34,6 +34,14 @@ function listSetup(status: string | number, pages: PhotoOrder[][]) {
 }
 
 describe('photo-order list', () => {
+  it.each([
+    ['a contact', order(1, 0), '用户名称：买家'],
+    ['no contact record', { ...order(2, 0), clientDetailAddress: null }, '用户名称：'],
+    ['a contact without a name', { ...order(3, 0), clientDetailAddress: { clientPhone: '1' } }, '用户名称：'],
+  ])('names the customer of a row with %s', (_n, o, want) => {
+    expect(listSetup('', []).vm.nameLine(o)).toBe(want);
+  });
+
   it('asks ten a page of its status ("" for all), with every page’s time cut to minutes', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => order(i, i % 6));
     const { s, vm, asked } = listSetup('', [ten, [order(20, 3)]]);

@@ -7,7 +7,7 @@ import { BILL_LIST_WIN, CAMERA_DETAIL_WIN, openWindow } from '@/app/windows';
 import { footTextOf } from '../../listFoot';
 import { nested } from '../../orders';
 import { photoOrderPage } from '../api';
-import { listLabel, shownOrder, statusOf, type PhotoOrder } from '../photoOrder';
+import { contact, listLabel, shownOrder, statusOf, type PhotoOrder } from '../photoOrder';
 
 export const PAGE_SIZE = 10;
 
@@ -44,7 +44,10 @@ export function createCameraOrderVm(page: PageContext) {
     void list.refresh();
   }
 
-  return { list, footText: footTextOf(list), status, label: listLabel, toDetail, start };
+  /** the row's first line; a customer without a name shows none, never "undefined" */
+  const nameLine = (o: PhotoOrder) => `用户名称：${contact(o).clientName ?? ''}`;
+
+  return { list, footText: footTextOf(list), status, label: listLabel, nameLine, toDetail, start };
 }
 
 export type CameraOrderVm = ReturnType<typeof createCameraOrderVm>;
