@@ -134,6 +134,15 @@ describe('the goods editor', () => {
     await field(f, 'dealerPriceRatio').fill('85.67');
     assert.equal(await field(f, 'dealerPriceRatio').inputValue(), '85.6');
     await f.locator('[data-out="dealerPrice"]', { hasText: '7.02' }).waitFor();
+    // a keystroke the form cuts does not stay on screen
+    await field(f, 'itemPrice').press('End');
+    await field(f, 'itemPrice').pressSequentially('5');
+    await field(f, 'coorPriceRatio').pressSequentially('1000');
+    assert.deepEqual(
+      [await field(f, 'itemPrice').inputValue(), await field(f, 'coorPriceRatio').inputValue()],
+      ['8.20', '100'],
+    );
+    await f.locator('[data-out="coorPrice"]', { hasText: '8.20' }).waitFor();
 
     await f.locator('[data-act="shopItemIndexSelect"]').click();
     const sheet = page.locator('[data-sheet="cascade-2"]');

@@ -229,7 +229,19 @@ export function createFormControls(ctx: EditorCtx) {
   }
   const closeDialog = () => (state.dialog = null);
 
+  /**
+   * What a filtered field shows as it is typed: the text the form keeps, so a
+   * cut keystroke (a third decimal, a ratio above 100) never stays on screen
+   * while the form holds the value before it.
+   */
+  const shown = {
+    price: priceKeyFilter,
+    ratio: ratioKeyFilter,
+    amount: (text: string) => decimalStart(text) ?? '',
+  };
+
   return {
+    shown,
     runTier,
     runTiers,
     setRatio,

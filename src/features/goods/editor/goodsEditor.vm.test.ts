@@ -129,6 +129,8 @@ async function setup(
   return { mem, vm, s: vm.state, media, events, winStatus, page };
 }
 
+type Tested = Awaited<ReturnType<typeof setup>>;
+
 /** a form that passes every rule: categories, name, price, unit, one row with its picture, a detail text */
 async function filled(o: Parameters<typeof setup>[0] = {}) {
   const t = await setup(o);
@@ -394,6 +396,39 @@ describe('limits', () => {
     const t = await setup({ mode });
     t.vm.refusedKey(field, text, field === 'itemPrice' ? 10 : 8);
     expect(toasts(t.mem).filter((m) => m === '已是最大值')).toHaveLength(n);
+  });
+
+  // a keystroke the form cuts must not stay on screen: the field shows what the form keeps
+  it.each([
+    ['unit price', 'price', '8.234', (t: Tested) => (t.vm.setItemPrice('8.234'), t.s.goodsData.itemPrice)],
+    [
+      'ratio',
+      'ratio',
+      '85.67',
+      (t: Tested) => (t.vm.setRatio(t.vm.profile.tiers[1]!, '85.67'), t.s.tiers.dealerPriceRatio),
+    ],
+    [
+      'ratio above 100',
+      'ratio',
+      '1000',
+      (t: Tested) => (t.vm.setRatio(t.vm.profile.tiers[1]!, '1000'), t.s.tiers.dealerPriceRatio),
+    ],
+    [
+      'row price',
+      'amount',
+      '12.345',
+      (t: Tested) => (t.vm.setRowPrice(t.s.itemSpecData[0]!, '12.345'), t.s.itemSpecData[0]!.price),
+    ],
+    [
+      'postage',
+      'amount',
+      '6.789',
+      (t: Tested) => (t.vm.limitPostageAmnt('6.789'), t.s.goodsData.postageAmnt),
+    ],
+  ] as const)('the %s field shows what the form keeps', async (_n, kind, typed, keep) => {
+    const t = await setup();
+    t.vm.setItemPrice('20');
+    expect(t.vm.shown[kind](typed)).toBe(String(keep(t)));
   });
 });
 
