@@ -7,6 +7,10 @@ import { startSim, type SimServer } from './server';
 export interface TestSim extends SimServer {
   /** a fresh token of a seeded user, as its login would give it */
   tokenOf(userId: string): string;
+  /** the JSON reply to a request, with a fresh token of `user` if given; a string body goes as JSON */
+  call(path: string, user?: string, init?: RequestInit): Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** `call` with a JSON body, as POST */
+  post(path: string, user: string, body: unknown): Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 export function useTestSim(opts: { resetEachTest?: boolean } = {}): TestSim {
@@ -20,6 +24,16 @@ export function useTestSim(opts: { resetEachTest?: boolean } = {}): TestSim {
   });
   afterAll(() => started?.close());
   if (opts.resetEachTest !== false) beforeEach(() => get().state.reset());
+  const tokenOf = (userId: string) => get().state.issueToken(get().state.userById(userId)!);
+  async function call(path: string, user?: string, init: RequestInit = {}) {
+    const headers: Record<string, string> = { ...(user ? { token: tokenOf(user) } : {}) };
+    if (typeof init.body === 'string') headers['Content-Type'] = 'application/json;charset=utf-8';
+    const r = await fetch(`${get().url}${path}`, {
+      ...init,
+      headers: { ...headers, ...(init.headers ?? {}) },
+    });
+    return r.json();
+  }
   return {
     get url() {
       return get().url;
@@ -34,6 +48,8 @@ export function useTestSim(opts: { resetEachTest?: boolean } = {}): TestSim {
       return get().router;
     },
     close: () => get().close(),
-    tokenOf: (userId) => get().state.issueToken(get().state.userById(userId)!),
+    tokenOf,
+    call,
+    post: (path, user, body) => call(path, user, { method: 'POST', body: JSON.stringify(body) }),
   };
 }

@@ -2,15 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useTestSim } from '../testSim';
 
 const sim = useTestSim();
-
-async function call(path: string, user?: string, init: RequestInit = {}) {
-  const headers: Record<string, string> = { ...(user ? { token: sim.tokenOf(user) } : {}) };
-  if (typeof init.body === 'string') headers['Content-Type'] = 'application/json;charset=utf-8';
-  const r = await fetch(`${sim.url}${path}`, { ...init, headers: { ...headers, ...(init.headers ?? {}) } });
-  return r.json();
-}
-const post = (path: string, user: string, body: unknown) =>
-  call(path, user, { method: 'POST', body: JSON.stringify(body) });
+const { call, post } = sim;
 const list = (q: string, user = '10001') => call(`/jaxrs/order/getShopOrderList?${q}`, user);
 const info = (user: string) =>
   call(`/jaxrs/shop/getShopInfo?clientId=${user}&openId=&shopId=${user}&from=1`, user);

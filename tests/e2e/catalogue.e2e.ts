@@ -5,7 +5,6 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
-  openApp,
   progressGone,
   readyFrame,
   screenshot,
@@ -15,33 +14,14 @@ import {
   win,
   windowSettled,
 } from './harness';
-import { logIn, openAppPastPrompts, passFirstRun, simTable } from './fixtures';
+import { dashboard, owner, simRequests, simTable, type Brand } from './fixtures';
 
 const h = suiteHarness();
 
-interface Sent {
-  path: string;
-  query: Record<string, string>;
-  rawQuery: string;
-  body: string;
-}
-const sent = async (path: string): Promise<Sent[]> =>
-  (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
-
-const dashboard = (page: Page, brand: 'main' | 'tarn') =>
-  brand === 'main' ? readyFrame(page, 'main_win', 'index_frm') : readyFrame(page, 'tarnWick_win', 'home_frm');
-
-async function loggedIn(account: string, password: string, brand: 'main' | 'tarn', fresh = false) {
-  const { page, watch } = await h.newPage();
-  if (fresh) await openApp(h, page);
-  else await openAppPastPrompts(h, page);
-  await logIn(page, account, password);
-  await dashboard(page, brand).waitFor();
-  return { page, watch };
-}
+const sent = (path: string) => simRequests(h, path);
 
 /** a tile of the dashboard into its window, once that window has slid in */
-async function openTile(page: Page, brand: 'main' | 'tarn', text: string, winName: string): Promise<void> {
+async function openTile(page: Page, brand: Brand, text: string, winName: string): Promise<void> {
   await dashboard(page, brand).locator(`[data-tile="${text}"]`).click();
   await win(page, winName).waitFor();
   await windowSettled(page, winName);
@@ -59,8 +39,7 @@ async function fillCategory(page: Page, name: string, sort?: string): Promise<vo
 
 describe('the goods catalogue', () => {
   it('a new user keeps the shop categories: a first level and a child with their codes, a rename and a delete', async () => {
-    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main', true);
-    await passFirstRun(page);
+    const { page, watch } = await owner(h, { fresh: true });
     await openTile(page, 'main', '店铺分类', 'goodsClassify_win');
     const f = readyFrame(page, 'goodsClassify_win', 'goodsClassify_frm');
     const left = f.locator('[data-col="left"]');
@@ -117,7 +96,7 @@ describe('the goods catalogue', () => {
   });
 
   it('lists the goods by category: a new category in the column, a child and option 0, 35 goods in two pages, a row into the editor', async () => {
-    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main');
+    const { page, watch } = await owner(h);
     // a category made in the manager shows in the list's column
     await openTile(page, 'main', '店铺分类', 'goodsClassify_win');
     await readyFrame(page, 'goodsClassify_win', 'goodsClassify_frm')
@@ -201,7 +180,7 @@ describe('the goods catalogue', () => {
   });
 
   it('lists the goods whose review failed with the reason and the date of the review', async () => {
-    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main');
+    const { page, watch } = await owner(h);
     await openTile(page, 'main', '审核不通过', 'outGoods_win');
     assert.equal(await win(page, 'outGoods_win').locator('.bm-bar-title').innerText(), '审核不通过');
     const f = readyFrame(page, 'outGoods_win', 'outGoods_frm');
@@ -225,7 +204,7 @@ describe('the goods catalogue', () => {
   });
 
   it('sets the like feature of the marked goods: hand marks survive the second page, the marked ids are sent', async () => {
-    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main');
+    const { page, watch } = await owner(h);
     await openTile(page, 'main', '点赞设置', 'like_goods_manage_win');
     const f = readyFrame(page, 'like_goods_manage_win', 'like_goods_manage_frm');
     const list = f.locator('.bm-list');
@@ -277,7 +256,7 @@ describe('the goods catalogue', () => {
   });
 
   it('a partner shop: a category change resets its goods list; two goods and a whole category copied and listed', async () => {
-    const { page, watch } = await loggedIn('13800000002', 'tarn1234', 'tarn');
+    const { page, watch } = await owner(h, { brand: 'tarn' });
     await openTile(page, 'tarn', '商品管理', 'tnGoodsList_win');
     const list = readyFrame(page, 'tnGoodsList_win', 'tnGoodsList_frm');
     const column = list.locator('[data-col="classes"]');
@@ -351,7 +330,7 @@ describe('the goods catalogue', () => {
   });
 
   it('the screens nothing opens, through the test hook: the category form adds and deletes, the shelf takes goods off sale', async () => {
-    const { page, watch } = await loggedIn('13800000002', 'tarn1234', 'tarn');
+    const { page, watch } = await owner(h, { brand: 'tarn' });
     const open = (w: { name: string; url: string; pageParam?: unknown }) =>
       shell(page, (s, x) => s.core.openWin(x), w);
     const DETAIL = {

@@ -15,13 +15,11 @@ import {
   win,
   windowNames,
   windowSettled,
-  type PageWatch,
 } from './harness';
-import { logIn, openAppPastPrompts, solidPng } from './fixtures';
+import { type Brand, dashboard, logIn, owner, solidPng } from './fixtures';
 
 const h = suiteHarness();
 
-const dashboard = (page: Page) => readyFrame(page, 'main_win', 'index_frm');
 const list = (page: Page) => readyFrame(page, 'chatmsg_win', 'chatmsg_frm');
 const chat = (page: Page) => readyFrame(page, 'chat_win', 'chat_frm').locator('[data-chat-ready]');
 const row = (page: Page, id: string) => list(page).locator(`[data-row="${id}"]`);
@@ -75,17 +73,7 @@ async function tileBadge(page: Page): Promise<string> {
 }
 
 /** the owner logged in on the dashboard, the guide seen and notifications allowed */
-async function loggedIn(
-  account: string,
-  password: string,
-  shellWin = 'main_win',
-): Promise<{ page: Page; watch: PageWatch }> {
-  const { page, watch } = await h.newPage();
-  await openAppPastPrompts(h, page, ['notification']);
-  await logIn(page, account, password);
-  await win(page, shellWin).waitFor();
-  return { page, watch };
-}
+const loggedIn = (brand: Brand = 'main') => owner(h, { brand, permissions: ['notification'] });
 
 async function bound(alias: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -136,7 +124,7 @@ describe('customer chat', () => {
   });
 
   it('lists two conversations newest first; a row opens its conversation read; swipes and "删除"', async () => {
-    const { page, watch } = await loggedIn('13800000001', 'demo1234');
+    const { page, watch } = await loggedIn();
     await seedFile(
       page,
       '10001',
@@ -193,7 +181,7 @@ describe('customer chat', () => {
   });
 
   it('a tapped notification opens the conversation: strip, history at a pull, refused sends', async () => {
-    const { page, watch } = await loggedIn('13800000001', 'demo1234');
+    const { page, watch } = await loggedIn();
     await bound('10001');
     await tapPush('10001', { otherPayId: '20001', otherPayName: '王女士', orderId: '' });
     const c = chat(page);
@@ -250,7 +238,7 @@ describe('customer chat', () => {
   });
 
   it('on the partner brand nobody answers the chat: the screen shows the strip and the toast itself', async () => {
-    const { page, watch } = await loggedIn('13800000002', 'tarn1234', 'tarnWick_win');
+    const { page, watch } = await loggedIn('tarn');
     await shell(
       page,
       (s) =>
@@ -268,7 +256,7 @@ describe('customer chat', () => {
   });
 
   it("a peer id that climbs out of the user's folder shows nothing of it and files nothing", async () => {
-    const { page, watch } = await loggedIn('13800000001', 'demo1234');
+    const { page, watch } = await loggedIn();
     await seedFile(
       page,
       '10002',

@@ -8,7 +8,6 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
   animationsDone,
-  openApp,
   progressGone,
   readyFrame,
   screenshot,
@@ -17,22 +16,12 @@ import {
   win,
   windowSettled,
 } from './harness';
-import { logIn, openAppPastPrompts, passFirstRun, simRequests } from './fixtures';
+import { owner, simRequests } from './fixtures';
 import { seriousViolations } from './axe';
 
 const h = suiteHarness();
 
 const sent = (path: string) => simRequests(h, path);
-
-async function loggedIn(fresh: boolean): Promise<{ page: Page; errors: string[] }> {
-  const { page, watch } = await h.newPage();
-  if (fresh) await openApp(h, page);
-  else await openAppPastPrompts(h, page);
-  await logIn(page, '13800000001', 'demo1234');
-  await readyFrame(page, 'main_win', 'index_frm').waitFor();
-  if (fresh) await passFirstRun(page);
-  return { page, errors: watch.errors };
-}
 
 /** the screen's serious findings once no toast or progress is passing over it */
 async function accessibleNow(page: Page) {
@@ -70,7 +59,7 @@ async function pickDate(page: Page, field: Locator, yearsOn = 0): Promise<void> 
 
 describe('coupons', () => {
   it('a new user pages the coupons, sets one up once for a double tap, and the list shows it', async () => {
-    const { page, errors } = await loggedIn(true);
+    const { page, watch } = await owner(h, { fresh: true });
     await openTile(page, '优惠券管理', 'couponsmsg_win');
     const list = readyFrame(page, 'couponsmsg_win', 'couponsmsg_frm');
     await list.locator('.bm-list[data-rows="30"]').waitFor();
@@ -133,12 +122,12 @@ describe('coupons', () => {
     await win(page, 'couponssetup_win').locator('[data-act="back"]').click();
     await windowSettled(page, 'couponsmsg_win');
     await list.locator('[data-out="name"]', { hasText: '岁末满减' }).waitFor();
-    assert.deepEqual(errors, []);
+    assert.deepEqual(watch.errors, []);
     await page.close();
   });
 
   it('an edit keeps the period it shows; ending a claimed coupon asks first and the list shows it ended', async () => {
-    const { page, errors } = await loggedIn(false);
+    const { page, watch } = await owner(h);
     await openTile(page, '优惠券管理', 'couponsmsg_win');
     const list = readyFrame(page, 'couponsmsg_win', 'couponsmsg_frm');
     await list.locator('[data-coupon="cp001"]').click();
@@ -188,14 +177,14 @@ describe('coupons', () => {
     await win(page, 'couponsdetail_win').waitFor({ state: 'detached' });
     await list.locator('[data-coupon="cp002"] [data-out="state"]', { hasText: '已失效' }).waitFor();
     assert.equal((await sent('/jaxrs/coupon/setCouponFinish')).length, 1);
-    assert.deepEqual(errors, []);
+    assert.deepEqual(watch.errors, []);
     await page.close();
   });
 });
 
 describe('group buys', () => {
   it('a bare submit is refused; a valid one is found on the list’s second page and ended there', async () => {
-    const { page, errors } = await loggedIn(false);
+    const { page, watch } = await owner(h);
     await openTile(page, '团购设置', 'group_purchase_win');
     assert.equal(await win(page, 'group_purchase_win').locator('.bm-bar-title').innerText(), '团购设置');
     const f = readyFrame(page, 'group_purchase_win', 'group_purchase_frm');
@@ -257,7 +246,7 @@ describe('group buys', () => {
     await win(page, 'groupDetail_win').waitFor({ state: 'detached' });
     await list.locator('[data-group] [data-out="state"]', { hasText: '拼团结束' }).first().waitFor();
     assert.equal((await sent('/jaxrs/group/setGroupFinish')).length, 1);
-    assert.deepEqual(errors, []);
+    assert.deepEqual(watch.errors, []);
     await page.close();
   });
 });

@@ -11,7 +11,6 @@ import { join } from 'node:path';
 import { chromium, type Locator, type Page } from 'playwright-core';
 import {
   chromiumOptions,
-  openApp,
   progressGone,
   readyFrame,
   screenshot,
@@ -22,7 +21,16 @@ import {
   win,
   windowSettled,
 } from './harness';
-import { logIn, MEDIA_PERMISSIONS, openAppPastPrompts, passFirstRun, simTable, solidPng } from './fixtures';
+import {
+  dashboard,
+  logIn,
+  MEDIA_PERMISSIONS,
+  openAppPastPrompts,
+  owner,
+  simRequests,
+  simTable,
+  solidPng,
+} from './fixtures';
 
 const h = suiteHarness();
 
@@ -56,11 +64,7 @@ async function fault(body: Record<string, unknown>): Promise<void> {
   });
 }
 
-interface Sent {
-  query: Record<string, string>;
-}
-const sent = async (path: string): Promise<Sent[]> =>
-  (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
+const sent = (path: string) => simRequests(h, path);
 const saves = async () =>
   (await sent('/ajax')).filter((r) => r.query.operate === 'saveSubject' && r.query.FLAG === '0');
 const uploadsOf = async (id: string) =>
@@ -87,12 +91,8 @@ async function openSheet(page: Page, add: Locator): Promise<void> {
 describe('the feed publisher', () => {
   it('a new owner posts two pictures and a place of the second page; a refused upload is finished without a second post', async () => {
     await h.context.grantPermissions(['camera', 'microphone']);
-    const { page, watch } = await h.newPage();
-    await openApp(h, page);
-    await logIn(page, '13800000001', 'demo1234');
-    await readyFrame(page, 'main_win', 'index_frm').waitFor();
-    await passFirstRun(page);
-    await readyFrame(page, 'main_win', 'index_frm').locator('[data-tile="店铺日志"]').click();
+    const { page, watch } = await owner(h, { fresh: true });
+    await dashboard(page).locator('[data-tile="店铺日志"]').click();
     const pw = win(page, 'haircirclefriends_win');
     const pf = readyFrame(page, 'haircirclefriends_win', 'haircirclefriends_frm');
     await pf.waitFor();

@@ -2,7 +2,7 @@
 // the password login, pictures to pick, and reads of the stand-in server's tables.
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, readyFrame, swipe, windowSettled, type Harness } from './harness';
+import { openApp, readyFrame, swipe, windowSettled, type Harness, type PageWatch } from './harness';
 
 export const MEDIA_PERMISSIONS = [
   'camera',
@@ -178,8 +178,16 @@ export const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="
 export const tapButton = (page: Page, kind: string, n: number) =>
   dialog(page, kind).locator(`[data-button="${n}"]`).click();
 
-/** the main brand's dashboard frame */
-export const dashboard = (page: Page) => readyFrame(page, 'main_win', 'index_frm');
+export type Brand = 'main' | 'tarn';
+/** the stand-in's demo owner of each brand */
+export const DEMO_OWNER: Record<Brand, { account: string; password: string }> = {
+  main: { account: '13800000001', password: 'demo1234' },
+  tarn: { account: '13800000002', password: 'tarn1234' },
+};
+
+/** a brand's dashboard frame (the main brand's by default) */
+export const dashboard = (page: Page, brand: Brand = 'main') =>
+  brand === 'main' ? readyFrame(page, 'main_win', 'index_frm') : readyFrame(page, 'tarnWick_win', 'home_frm');
 
 /** a window's frame once it is ready and the window has slid in */
 export async function opened(page: Page, winName: string, frameName: string): Promise<Locator> {
@@ -189,13 +197,20 @@ export async function opened(page: Page, winName: string, frameName: string): Pr
   return f;
 }
 
-/** the main-brand demo owner on the dashboard; `fresh`: as a new user, through the first-run prompts */
-export async function mainOwner(h: Harness, fresh = false) {
+/**
+ * A brand's demo owner on its dashboard (the main brand's by default). `fresh`: as a
+ * new user, through the first-run prompts; otherwise past them with `permissions`.
+ */
+export async function owner(
+  h: Harness,
+  opts: { brand?: Brand; fresh?: boolean; permissions?: string[] } = {},
+): Promise<{ page: Page; watch: PageWatch }> {
+  const { brand = 'main', fresh = false, permissions } = opts;
   const { page, watch } = await h.newPage();
   if (fresh) await openApp(h, page);
-  else await openAppPastPrompts(h, page);
-  await logIn(page, '13800000001', 'demo1234');
-  await dashboard(page).waitFor();
+  else await openAppPastPrompts(h, page, permissions);
+  await logIn(page, DEMO_OWNER[brand].account, DEMO_OWNER[brand].password);
+  await dashboard(page, brand).waitFor();
   if (fresh) await passFirstRun(page);
   return { page, watch };
 }

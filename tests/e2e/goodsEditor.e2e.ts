@@ -6,35 +6,22 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { seriousViolations } from './axe';
+import { progressGone, readyFrame, screenshot, suiteHarness, until, win, windowSettled } from './harness';
 import {
-  openApp,
-  progressGone,
-  readyFrame,
-  screenshot,
-  suiteHarness,
-  until,
-  win,
-  windowSettled,
-} from './harness';
-import {
+  type Brand,
   browserWebm,
+  dashboard,
   dialog,
-  logIn,
   MEDIA_PERMISSIONS,
-  openAppPastPrompts,
-  passFirstRun,
+  owner,
+  simRequests,
   simTable,
   solidPng,
 } from './fixtures';
 
 const h = suiteHarness();
 
-interface Sent {
-  path: string;
-  body: string;
-}
-const sent = async (path: string): Promise<Sent[]> =>
-  (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
+const sent = (path: string) => simRequests(h, path);
 
 async function answer(page: Page, kind: 'confirm' | 'alert', text: string): Promise<void> {
   const d = dialog(page, kind);
@@ -58,22 +45,13 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
 }
 
-async function loggedIn(account: string, password: string, brand: 'main' | 'tarn', fresh = false) {
-  const { page, watch } = await h.newPage();
-  if (fresh) await openApp(h, page);
+async function loggedIn(brand: Brand, fresh = false) {
   // the carousel offers a video: the microphone is asked for too
-  else await openAppPastPrompts(h, page, [...MEDIA_PERMISSIONS, 'microphone']);
-  await logIn(page, account, password);
-  const dash =
-    brand === 'main'
-      ? readyFrame(page, 'main_win', 'index_frm')
-      : readyFrame(page, 'tarnWick_win', 'home_frm');
-  await dash.waitFor();
-  if (fresh) await passFirstRun(page);
-  return { page, watch, dash };
+  const { page, watch } = await owner(h, { brand, fresh, permissions: [...MEDIA_PERMISSIONS, 'microphone'] });
+  return { page, watch, dash: dashboard(page, brand) };
 }
 
-async function openEditor(page: Page, dash: Locator, brand: 'main' | 'tarn', goodsId: string) {
+async function openEditor(page: Page, dash: Locator, brand: Brand, goodsId: string) {
   const list = brand === 'main' ? ['goodsList_win', 'goodsList_frm'] : ['tnGoodsList_win', 'tnGoodsList_frm'];
   const edit =
     brand === 'main' ? ['goodsDetail_win', 'goodsDetail_frm'] : ['tnGoodsDetail_win', 'tnGoodsDetail_frm'];
@@ -121,7 +99,7 @@ async function sheetPick(page: Page, text: string): Promise<void> {
 
 describe('the goods editor', () => {
   it('a new owner adds goods: tier prices as the marketplace works them, saved and listed as not on shelf', async () => {
-    const { page, watch, dash } = await loggedIn('13800000001', 'demo1234', 'main', true);
+    const { page, watch, dash } = await loggedIn('main', true);
     await dash.locator('[data-tile="商品添加"]').click();
     await windowSettled(page, 'addGoods_win');
     const f = readyFrame(page, 'addGoods_win', 'addGoods_frm');
@@ -166,7 +144,7 @@ describe('the goods editor', () => {
   });
 
   it('adds goods with rows, pictures, a video and both details, submits them for review and lists them in review', async () => {
-    const { page, watch, dash } = await loggedIn('13800000001', 'demo1234', 'main');
+    const { page, watch, dash } = await loggedIn('main');
     await dash.locator('[data-tile="商品添加"]').click();
     await windowSettled(page, 'addGoods_win');
     const f = readyFrame(page, 'addGoods_win', 'addGoods_frm');
@@ -245,7 +223,7 @@ describe('the goods editor', () => {
   });
 
   it('an edited goods keeps its promoter share, goes back to review, and comes off the shelf', async () => {
-    const { page, watch, dash } = await loggedIn('13800000001', 'demo1234', 'main');
+    const { page, watch, dash } = await loggedIn('main');
     let { f, w } = await openEditor(page, dash, 'main', 'g10003');
     await w.locator('[data-out="goods-status"]', { hasText: '已上架' }).waitFor();
     await w.locator('[data-act="outOfStock"]').click();
@@ -280,7 +258,7 @@ describe('the goods editor', () => {
   });
 
   it('a partner shop’s copied goods are held at the source shop’s prices', async () => {
-    const { page, watch, dash } = await loggedIn('13800000002', 'tarn1234', 'tarn');
+    const { page, watch, dash } = await loggedIn('tarn');
     const { f, w } = await openEditor(page, dash, 'tarn', 'g20005');
     await f.locator('[data-out="oldPrice"]', { hasText: '原店铺商品单价：¥50' }).waitFor();
     await f.locator('[data-out="old-dealer"]', { hasText: '¥48' }).waitFor();

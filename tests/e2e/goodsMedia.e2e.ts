@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { progressGone, readyFrame, screenshot, suiteHarness, until, win, windowSettled } from './harness';
-import { dialog, logIn, MEDIA_PERMISSIONS, openAppPastPrompts, simTable, solidPng } from './fixtures';
+import { dashboard, dialog, MEDIA_PERMISSIONS, owner, simTable, solidPng } from './fixtures';
 
 // the carousel's sheet offers a video too, which asks for the microphone
 const h = suiteHarness({
@@ -25,16 +25,10 @@ const picture = (name: string, rgb: [number, number, number]) => ({
 type Upload = { attFkId: string; attFkName: string; attName: string };
 type Goods = { shopItemId: string; itemName: string };
 
-async function loggedIn(): Promise<{ page: Page; watch: { errors: string[]; csp: string[] } }> {
-  const { page, watch } = await h.newPage();
-  await openAppPastPrompts(h, page, [...MEDIA_PERMISSIONS, 'microphone']);
-  await logIn(page, '13800000001', 'demo1234');
-  await readyFrame(page, 'main_win', 'index_frm').waitFor();
-  return { page, watch };
-}
+const loggedIn = () => owner(h, { permissions: [...MEDIA_PERMISSIONS, 'microphone'] });
 
 async function openTile(page: Page, text: string, winName: string): Promise<void> {
-  await readyFrame(page, 'main_win', 'index_frm').locator(`[data-tile="${text}"]`).click();
+  await dashboard(page).locator(`[data-tile="${text}"]`).click();
   await win(page, winName).waitFor();
   await windowSettled(page, winName);
 }

@@ -18,12 +18,11 @@ import {
   until,
   windowSettled,
 } from './harness';
-import { logIn, openAppPastPrompts } from './fixtures';
+import { dashboard, logIn, openAppPastPrompts } from './fixtures';
 
 const h = suiteHarness();
 
 const loginFrame = (page: Page) => readyFrame(page, 'login_win', 'login_frm');
-const dashboard = (page: Page) => readyFrame(page, 'main_win', 'index_frm');
 const tile = (page: Page, text: string) => dashboard(page).locator(`[data-tile="${text}"]`);
 const title = (page: Page, w: string) => win(page, w).locator('#title_text');
 

@@ -15,7 +15,7 @@ import {
   progressGone,
   windowSettled,
 } from './harness';
-import { logIn, openAppPastPrompts, simTable, solidPng } from './fixtures';
+import { onMainMePage, simTable, solidPng } from './fixtures';
 
 const h = suiteHarness();
 
@@ -24,11 +24,7 @@ const table = <T>(name: string): Promise<T[]> => simTable<T>(h, name);
 /** the main-brand owner logged in, on the "我的" tab, with the media permissions given and the guide seen */
 async function onMePage(): Promise<{ page: Page; errors: string[] }> {
   const { page, watch } = await h.newPage();
-  await openAppPastPrompts(h, page);
-  await logIn(page, '13800000001', 'demo1234');
-  await win(page, 'main_win').locator('[data-tab="1"]').click();
-  const me = readyFrame(page, 'main_win', 'me_frm');
-  await me.locator('[data-act="state-tag"]', { hasText: '营业中' }).waitFor();
+  await onMainMePage(h, page);
   return { page, errors: watch.errors };
 }
 

@@ -16,7 +16,7 @@ import {
   win,
   windowSettled,
 } from './harness';
-import { logIn, openAppPastPrompts } from './fixtures';
+import { logIn, openAppPastPrompts, simRequests } from './fixtures';
 
 const TARGET = 'TN20261228QR01';
 
@@ -57,11 +57,7 @@ const h = suiteHarness({
   ],
 });
 
-interface Sent {
-  query: Record<string, string>;
-}
-const sent = async (path: string): Promise<Sent[]> =>
-  (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
+const sent = (path: string) => simRequests(h, path);
 
 async function partner(camera = true) {
   const { page, watch } = await h.newPage();

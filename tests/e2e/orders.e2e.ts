@@ -5,16 +5,11 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { progressGone, type PageWatch, screenshot, suiteHarness, win, windowSettled } from './harness';
-import { dashboard, dialog, mainOwner, opened, tapButton } from './fixtures';
+import { dashboard, dialog, opened, owner, simRequests, tapButton } from './fixtures';
 
 const h = suiteHarness();
 
-interface Sent {
-  path: string;
-  query: Record<string, string>;
-}
-const sent = async (path: string): Promise<Sent[]> =>
-  (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
+const sent = (path: string) => simRequests(h, path);
 
 const sheetPick = (page: Page, text: string) =>
   page.locator('[data-dialog="actionSheet"]').getByText(text, { exact: true }).click();
@@ -34,7 +29,7 @@ const badge = (page: Page, tile: string) => dashboard(page).locator(`[data-tile=
 
 describe('orders', () => {
   it('a new owner ships a paid order by a courier typed by hand, emoji stripped, and the paid badge drops', async () => {
-    const { page, watch } = await mainOwner(h, true);
+    const { page, watch } = await owner(h, { fresh: true });
     await badge(page, '已付款').getByText('3', { exact: true }).waitFor();
     await openTile(page, '已付款', 'payOrder_win');
     const list = await opened(page, 'payOrder_win', 'payOrder_frm');
@@ -69,7 +64,7 @@ describe('orders', () => {
   });
 
   it('changes the delivery date and slot of an unpaid order; a reviewed order offers no change', async () => {
-    const { page, watch } = await mainOwner(h);
+    const { page, watch } = await owner(h);
     await openTile(page, '订单列表', 'myOrder_win');
     const list = await opened(page, 'myOrder_win', 'myOrder_frm');
     await list.locator('[data-order="BM202612280001"] [data-act="detail"]').click();
@@ -102,7 +97,7 @@ describe('orders', () => {
   });
 
   it('agrees to a cancel request after the confirm; the list reloads without it', async () => {
-    const { page, watch } = await mainOwner(h);
+    const { page, watch } = await owner(h);
     await openTile(page, '订单取消', 'goodsorderlist_win');
     assert.equal(
       await win(page, 'goodsorderlist_win').locator('.bm-bar-title').first().innerText(),
@@ -129,7 +124,7 @@ describe('orders', () => {
   });
 
   it('refuses a return with a reason in the list, and confirms a returned one in its detail, which closes', async () => {
-    const { page, watch } = await mainOwner(h);
+    const { page, watch } = await owner(h);
     await openTile(page, '退货处理', 'cancelOrderList_win');
     const list = await opened(page, 'cancelOrderList_win', 'cancelOrderList_frm');
     const asked = list.locator('[data-line="cart0002"]');
@@ -162,7 +157,7 @@ describe('orders', () => {
   });
 
   it('replies to a review once; a blank reply is refused; the list shows it replied', async () => {
-    const { page, watch } = await mainOwner(h);
+    const { page, watch } = await owner(h);
     await openTile(page, '评价管理', 'evaluate_win');
     const list = await opened(page, 'evaluate_win', 'evaluate_frm');
     const row = list.locator('[data-review="cmt0001"]');

@@ -6,17 +6,11 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { progressGone, type PageWatch, screenshot, suiteHarness, until, win } from './harness';
 import { seriousViolations } from './axe';
-import { dashboard, dialog, mainOwner, opened, simTable, tapButton } from './fixtures';
+import { dashboard, dialog, opened, owner, simRequests, simTable, tapButton } from './fixtures';
 
 const h = suiteHarness();
 
-interface Sent {
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-const sent = async (path: string): Promise<Sent[]> =>
-  (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
+const sent = (path: string) => simRequests(h, path);
 
 const toast = (page: Page, text: string) =>
   page.locator('.van-toast__text', { hasText: text }).last().waitFor();
@@ -46,7 +40,7 @@ const clean = (watch: PageWatch) => {
 
 describe('photo orders', () => {
   it('a new owner turns the intake off and on in the list window; the dashboard switch follows', async () => {
-    const { page, watch } = await mainOwner(h, true);
+    const { page, watch } = await owner(h, { fresh: true });
     const dashSwitch = dashboard(page).locator('[data-act="photo-switch"]');
     await dashboard(page).locator('[data-act="photo-switch"][data-on="1"]').waitFor();
     const list = await photoList(page, '所有订单');
@@ -85,7 +79,7 @@ describe('photo orders', () => {
   });
 
   it('answers a new photo order with two lines, deletes one in the bill and pushes it', async () => {
-    const { page, watch } = await mainOwner(h);
+    const { page, watch } = await owner(h);
     const list = await photoList(page, '所有订单');
     await list.locator('[data-photo-order="PZ202612280001"] .bm-lines').click();
     const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
@@ -169,7 +163,7 @@ describe('photo orders', () => {
   });
 
   it('adding to a pushed bill writes the new total with status 1 before it says so', async () => {
-    const { page, watch } = await mainOwner(h);
+    const { page, watch } = await owner(h);
     const list = await photoList(page, '已推送');
     await list.locator('[data-photo-order="PZ202612260003"] .bm-lines').click();
     const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
@@ -188,7 +182,7 @@ describe('photo orders', () => {
   });
 
   it('refuses the push once the customer has cancelled while the bill was open', async () => {
-    const { page, watch } = await mainOwner(h);
+    const { page, watch } = await owner(h);
     const list = await photoList(page, '未接单');
     await list.locator('[data-photo-order="PZ202612270002"] .bm-lines').click();
     const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
@@ -208,7 +202,7 @@ describe('photo orders', () => {
   });
 
   it('lists one status from its tile and refreshes the shop on the way back', async () => {
-    const { page, watch } = await mainOwner(h);
+    const { page, watch } = await owner(h);
     const list = await photoList(page, '未接单');
     await list.locator('.bm-list[data-rows="2"]').waitFor();
     await list.getByText('加载完毕').waitFor();

@@ -9,7 +9,6 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import {
   animationsDone,
-  openApp,
   progressGone,
   readyFrame,
   screenshot,
@@ -19,30 +18,11 @@ import {
   windowSettled,
 } from './harness';
 import { findingsWhenSettled } from './axe';
-import { logIn, openAppPastPrompts, passFirstRun, simTable, solidPng } from './fixtures';
+import { owner, simRequests, simTable, solidPng } from './fixtures';
 
 const h = suiteHarness();
 
-interface Sent {
-  path: string;
-  rawQuery: string;
-}
-const sent = async (path: string): Promise<Sent[]> =>
-  (await fetch(`${h.url}/__sim/requests?path=${path}`)).json() as Promise<Sent[]>;
-
-async function loggedIn(account: string, password: string, shellWin: string, fresh = false) {
-  const { page, watch } = await h.newPage();
-  if (fresh) {
-    await openApp(h, page);
-    await logIn(page, account, password);
-    await passFirstRun(page);
-  } else {
-    await openAppPastPrompts(h, page);
-    await logIn(page, account, password);
-  }
-  await win(page, shellWin).waitFor();
-  return { page, watch };
-}
+const sent = (path: string) => simRequests(h, path);
 
 /** a tile of the me page into its window, once that window has slid in */
 async function openMeTile(page: Page, shellWin: string, tile: string, winName: string): Promise<void> {
@@ -113,7 +93,7 @@ const fsList = (page: Page, dir: string): Promise<string[]> =>
 
 describe('promotion', () => {
   it('a new owner sees every invited user and holds the invitation code to save it', async () => {
-    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main_win', true);
+    const { page, watch } = await owner(h, { fresh: true });
     await openMeTile(page, 'main_win', '分享注册', 'recommendreg_win');
     const f = readyFrame(page, 'recommendreg_win', 'recommendreg_frm');
     await f.locator('[data-out="total"]', { hasText: '105' }).waitFor();
@@ -147,7 +127,7 @@ describe('promotion', () => {
   });
 
   it('saves the main shop code once, into its own file even when the address names another folder', async () => {
-    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main_win');
+    const { page, watch } = await owner(h);
     const imgurl = `${h.url}/qr/..%2F..%2FKVOShopKeeper%2F10001%2F20001.txt`;
     await fetch(`${h.url}/__sim/qrAddress`, {
       method: 'POST',
@@ -185,7 +165,7 @@ describe('promotion', () => {
   });
 
   it('the partner shop code refreshes to a new picture and saves by its button', async () => {
-    const { page, watch } = await loggedIn('13800000002', 'tarn1234', 'tarnWick_win');
+    const { page, watch } = await owner(h, { brand: 'tarn' });
     await openMeTile(page, 'tarnWick_win', '店铺二维码', 'shopQrCode_win');
     assert.equal(await win(page, 'shopQrCode_win').locator('.bm-bar-title').innerText(), '店铺二维码');
     const f = readyFrame(page, 'shopQrCode_win', 'shopQrCode_frm');
@@ -209,7 +189,7 @@ describe('promotion', () => {
   });
 
   it('shows the promoter code, approves a promoter, and a refused decision leaves the marks as they were', async () => {
-    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main_win');
+    const { page, watch } = await owner(h);
     await openMeTile(page, 'main_win', '推广员码', 'extension_code_win');
     assert.equal(await win(page, 'extension_code_win').locator('.bm-bar-title').innerText(), '推广员二维码');
     const code = readyFrame(page, 'extension_code_win', 'extension_code_frm');
@@ -258,7 +238,7 @@ describe('promotion', () => {
   });
 
   it('applies for a carousel slot to the shop once, its picture uploaded again after a refusal; the picker keeps its mark', async () => {
-    const { page, watch } = await loggedIn('13800000001', 'demo1234', 'main_win');
+    const { page, watch } = await owner(h);
     await readyFrame(page, 'main_win', 'index_frm').locator('[data-tile="我要推广"]').click();
     await win(page, 'mypromote_win').waitFor();
     await windowSettled(page, 'mypromote_win');
