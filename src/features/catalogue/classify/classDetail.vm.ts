@@ -6,7 +6,7 @@ import { readStore } from '@/core/caches';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import type { PlatformReply } from '@/core/platform';
 import { BRANDS, type Brand } from '../brand';
-import { getJson, postJson } from '@/core/request';
+import { getJson, networkToast, postJson } from '@/core/request';
 import { replyText, type Got } from '@/core/replies';
 import {
   classPath,
@@ -46,6 +46,8 @@ async function askMaxNoByGet(page: PageContext, parentId: string | number): Prom
     false,
   );
   page.dialogs.hideProgress();
+  // the GET's helper shows nothing of its own, and the save would just stop
+  if (!got.ok) networkToast(page);
   return got.ok ? { ok: true, reply: got.reply as unknown as PlatformReply } : got;
 }
 
@@ -94,15 +96,22 @@ export function createClassDetailVm(page: PageContext, brand: Brand) {
     });
   }
 
+  // two quick taps open two confirms; only the first one confirmed starts a chain
   function confirm(msg: string, go: () => void): void {
     page.dialogs.confirm({ title: '提示', msg, buttons: ['确定', '取消'] }, (r) => {
-      if (r.buttonIndex === 1) go();
+      if (r.buttonIndex !== 1 || state.busy) return;
+      state.busy = true;
+      go();
     });
   }
 
   /** key and code are asked at save, never taken from the opening */
   async function create(): Promise<void> {
-    const key = await newClassKey(page, (r) => page.dialogs.alert({ msg: String(r?.msg ?? '') }));
+    const key = await newClassKey(
+      page,
+      (r) => page.dialogs.alert({ msg: String(r?.msg ?? '') }),
+      () => networkToast(page),
+    );
     if (key === null) return;
     page.dialogs.showProgress({ title: '提交信息' });
     const code = await newClassCode(page, { id: 1, code: '' }, askMaxNoByGet);
@@ -141,7 +150,6 @@ export function createClassDetailVm(page: PageContext, brand: Brand) {
     if (sortMissing(state.classSort))
       return void page.dialogs.toast({ msg: '请填写显示排序', duration: 2000 });
     confirm(record ? '是否保存编辑' : '是否新建分类?', () => {
-      state.busy = true;
       void (record ? update() : create()).finally(() => (state.busy = false));
     });
   }
@@ -168,9 +176,9 @@ export function createClassDetailVm(page: PageContext, brand: Brand) {
   }
 
   function deleteClass(): void {
+    if (state.busy) return;
     if (!state.deleteAllowed) return middle(page, '删除失败，此分类含有商品');
     confirm('是否确定删除', () => {
-      state.busy = true;
       page.dialogs.showProgress();
       void getJson(page, classPath(brand, 'deleteItemClass'), [['itemClassId', record!.itemClassId]])
         .then(async (got) => {

@@ -187,4 +187,45 @@ describe('the category detail form', () => {
     s.dialogs.pending('alert')?.tap(1);
     expect(events.length > 0).toBe(done);
   });
+
+  it.each([
+    ['an edit', true, 'updateItemClass', 'post'],
+    ['a new category', false, 'createItemClass', 'post'],
+    ['a delete', true, 'deleteItemClass', 'get'],
+  ] as const)('%s confirmed in two dialogs of a double tap is sent once', async (_n, edit, path, method) => {
+    const { s, vm } = detail({ record: edit });
+    s.http.on('get', '/ajax', { json: { code: 0, msg: '{"MAX_CLASS_NO":"0002"}' } });
+    s.http.on(method, `/item/${path}`, ok());
+    await flush();
+    vm.state.className = '灯具';
+    vm.state.classSort = 1;
+    const tap = path === 'deleteItemClass' ? vm.deleteClass : vm.save;
+    tap();
+    tap();
+    const dialogs = s.dialogs.log.filter((d) => d.kind === 'confirm' && !d.answered);
+    expect(dialogs).toHaveLength(2);
+    dialogs.forEach((d) => d.tap(1));
+    await flush();
+    expect(s.http.sent(path)).toHaveLength(1);
+  });
+
+  it.each([
+    ['key', 'no-reply', { json: { code: 0, msg: '' } }],
+    ['highest code', ok('K9'), 'no-reply'],
+  ] as const)('a new category whose %s gets no reply says the network failed', async (_n, key, code) => {
+    const { s, vm } = detail({ record: false });
+    s.http.on('get', '/utils/getPK', key as ScriptedReply);
+    s.http.on('get', '/ajax', code as ScriptedReply);
+    await flush();
+    vm.state.className = '灯具';
+    vm.state.classSort = 1;
+    vm.save();
+    s.dialogs.pending('confirm')!.tap(1);
+    await flush();
+    expect([s.dialogs.lastToast(), s.http.sent('createItemClass'), vm.state.busy]).toEqual([
+      '网络异常，请稍后重试',
+      [],
+      false,
+    ]);
+  });
 });

@@ -103,13 +103,17 @@ function askMaxNo(page: PageContext, parentId: string | number): Promise<Got<Pla
   return platformSql(page, 'get_itemclass_max_no', 'map', [['ITEM_CLASS_ID', parentId]]);
 }
 
-/** a new record key; a refusal is a middle toast (or the caller's own say), no reply stops silently */
+/** a new record key; a refusal is a middle toast (or the caller's own say), no reply stops silently unless `unanswered` says it */
 export async function newClassKey(
   page: PageContext,
   refused: (reply: ReplyEnvelope<unknown>) => void = (r) => middle(page, replyText(r)),
+  unanswered?: () => void,
 ): Promise<string | null> {
   const key: Got<ReplyEnvelope<unknown>> = await getJson(page, '/utils/getPK', null);
-  if (!key.ok) return null;
+  if (!key.ok) {
+    unanswered?.();
+    return null;
+  }
   if (key.reply?.status !== true) {
     refused(key.reply);
     return null;
