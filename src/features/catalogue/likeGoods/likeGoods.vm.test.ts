@@ -78,4 +78,26 @@ describe('the like-goods settings', () => {
     ]);
     expect(vm.marked()).toEqual([]);
   });
+
+  it('a second tap while a set or cancel is out sends nothing more; once answered the next tap sends', async () => {
+    const { s, win } = setup();
+    await s.idle();
+    let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
+    s.http.on('get', '/shop/setGiveALikeShopItem', () => new Promise((r) => (answer = r)));
+    win.sendEvent('setLikeGoods');
+    win.sendEvent('setLikeGoods');
+    win.sendEvent('cancelLikeSet');
+    await s.idle();
+    expect([
+      s.http.sent('/setGiveALikeShopItem').length,
+      s.http.sent('/cancelGiveALikeShopItem').length,
+    ]).toEqual([1, 0]);
+    answer(ok());
+    await s.idle();
+    s.dialogs.pending('alert')!.tap(1);
+    await s.idle();
+    win.sendEvent('cancelLikeSet');
+    await s.idle();
+    expect(s.http.sent('/cancelGiveALikeShopItem')).toHaveLength(1);
+  });
 });

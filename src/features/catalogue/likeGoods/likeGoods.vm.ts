@@ -65,17 +65,22 @@ export function createLikeGoodsVm(page: PageContext) {
 
   const marked = () => list.rows.value.filter((g) => marks.get(g.shopItemId)).map((g) => g.shopItemId);
 
+  // no progress covers the request, so a second tap could send the marks again
+  let sending = false;
+
   async function send(which: 'set' | 'cancel'): Promise<void> {
+    if (sending) return;
     const t = TEXTS[which];
     const ids = marked();
     if (ids.length === 0) {
       page.dialogs.alert({ msg: t.none });
       return;
     }
+    sending = true;
     const got = await getJson(page, t.path, [
       ['shopId', userid],
       ['shopItemId', ids.join(',')],
-    ]);
+    ]).finally(() => (sending = false));
     if (got.ok && got.reply?.status === true) page.dialogs.alert({ msg: t.done }, () => void list.refresh());
     else page.dialogs.alert({ msg: t.failed });
   }
