@@ -268,4 +268,21 @@ describe('the category manager', () => {
       ['a1'],
     ]);
   });
+
+  it('a delete confirmed in the two dialogs of a double tap is sent once and reloads once', async () => {
+    const { s, vm, events } = setup();
+    vm.start();
+    await flush();
+    const loads = s.http.sent('/shop/getItemClass').length;
+    vm.delItem(vm.state.dataListRight[0]!, 0, 1);
+    vm.delItem(vm.state.dataListRight[0]!, 0, 1);
+    s.dialogs.log.filter((d) => d.kind === 'confirm' && !d.answered).forEach((d) => d.tap(2));
+    await flush();
+    expect([
+      s.http.sent('/shop/deleteItemClass').length,
+      s.http.sent('/shop/getItemClass').length - loads,
+      s.dialogs.toasts.map((t) => t.msg),
+      events.length,
+    ]).toEqual([1, 1, ['删除成功'], 1]);
+  });
 });

@@ -181,14 +181,21 @@ export const sendRefreshClass = (page: PageContext) => page.sendEvent('refreshCl
 const bottom = (page: PageContext, msg: string) =>
   page.dialogs.toast({ msg, duration: 2000, location: 'bottom' });
 
+// two quick taps open two confirms: a category's delete already out is not sent again
+const deleting = new Set<string>();
+
 /** the delete of the list screens under "删除中": its toasts, and the event once deleted */
 export async function deleteItemClass(
   page: PageContext,
   brand: Brand,
   itemClassId: string,
 ): Promise<boolean> {
+  if (deleting.has(itemClassId)) return false;
+  deleting.add(itemClassId);
   page.dialogs.showProgress({ title: '删除中' });
-  const got = await getJson(page, classPath(brand, 'deleteItemClass'), [['itemClassId', itemClassId]]);
+  const got = await getJson(page, classPath(brand, 'deleteItemClass'), [
+    ['itemClassId', itemClassId],
+  ]).finally(() => deleting.delete(itemClassId));
   page.dialogs.hideProgress();
   if (!got.ok) bottom(page, '删除失败,请检查网络');
   else if (got.reply?.status !== true) bottom(page, '删除失败,请重新试试');
