@@ -5,6 +5,7 @@ import {
   DEFAULT_HEAD,
   getChatListfilter,
   getChatOtherPayInfo,
+  inFileTurn,
   isSafeChatId,
   readRecordChatCacheByFileName,
   toCount,
@@ -72,18 +73,20 @@ export async function chatMsgPack(page: PageContext, m: ChatSocketMessage): Prom
   if (!m || typeof m !== 'object') return false;
   const peer = text(m.userId);
   if (!isSafeChatId(peer)) return false;
-  const rec = readRecordChatCacheByFileName(page, peer);
-  const head = getChatOtherPayInfo(rec);
-  const list = [...getChatListfilter(rec), receivedEntry(page, m)];
-  return writeRecordChatByPackag(
-    page,
-    head?.orderId ?? '',
-    peer,
-    text(m.fromusername),
-    senderAvatar(m.data),
-    toCount(head?.unreadCount) + 1,
-    list,
-  );
+  return inFileTurn(page, peer, () => {
+    const rec = readRecordChatCacheByFileName(page, peer);
+    const head = getChatOtherPayInfo(rec);
+    const list = [...getChatListfilter(rec), receivedEntry(page, m)];
+    return writeRecordChatByPackag(
+      page,
+      head?.orderId ?? '',
+      peer,
+      text(m.fromusername),
+      senderAvatar(m.data),
+      toCount(head?.unreadCount) + 1,
+      list,
+    );
+  });
 }
 
 /** the ordinary messages a frame carries: type 4 itself, type 3 its unreceived list */

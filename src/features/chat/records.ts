@@ -57,6 +57,28 @@ export function toCount(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
+// The shell's filing, the open conversation and the list each read a peer's
+// file, change it and write it back, and a write lands only after the next
+// reader may have read: the changes of one file take turns, or the later write
+// would drop the message the earlier one added.
+const fileTurns = new Map<string, Promise<void>>();
+
+/** runs `change` (a read and its write of the peer's file) once every earlier change of that file is done */
+export function inFileTurn<T>(page: PageContext, peerId: unknown, change: () => Promise<T>): Promise<T> {
+  const key = chatFilePath(page, peerId);
+  if (!key) return change();
+  const mine = (fileTurns.get(key) ?? Promise.resolve()).then(change);
+  const done = mine.then(
+    () => undefined,
+    () => undefined,
+  );
+  fileTurns.set(key, done);
+  void done.then(() => {
+    if (fileTurns.get(key) === done) fileTurns.delete(key);
+  });
+  return mine;
+}
+
 /** the root folder, made when missing; false (after the toast) when it cannot be made */
 export async function getChatCachePath(page: PageContext): Promise<string | false> {
   if (page.fs.existsSync(pathChat)) return pathChat;
@@ -169,12 +191,14 @@ export function upChatMsgTabBage(page: PageContext): void {
 }
 
 /** marks the peer's conversation read; a peer without a header changes nothing */
-export async function upChatUnreadCount(page: PageContext, peerId: string): Promise<void> {
-  const rec = readRecordChatCacheByFileName(page, peerId);
-  const info = getChatOtherPayInfo(rec);
-  if (!info) return;
-  await writeRecordChatToCache(page, peerId, { ...info, unreadCount: 0 }, getChatListfilter(rec));
-  upChatMsgTabBage(page);
+export function upChatUnreadCount(page: PageContext, peerId: string): Promise<void> {
+  return inFileTurn(page, peerId, async () => {
+    const rec = readRecordChatCacheByFileName(page, peerId);
+    const info = getChatOtherPayInfo(rec);
+    if (!info) return;
+    await writeRecordChatToCache(page, peerId, { ...info, unreadCount: 0 }, getChatListfilter(rec));
+    upChatMsgTabBage(page);
+  });
 }
 
 /** deletes the peer's file; a deleted conversation leaves the badge at once */
@@ -187,12 +211,13 @@ export async function removeChatMsgItem(
   if (peerId === undefined || peerId === null || peerId === '') return answer(false);
   const path = chatFilePath(page, peerId);
   if (!path) return answer(false);
-  let ok = false;
-  try {
-    ok = page.fs.existsSync(path) && (await page.fs.remove(path));
-  } catch {
-    ok = false;
-  }
+  const ok = await inFileTurn(page, peerId, async () => {
+    try {
+      return page.fs.existsSync(path) && (await page.fs.remove(path));
+    } catch {
+      return false;
+    }
+  });
   if (!ok) {
     page.dialogs.toast({ msg: DELETE_FAIL, duration: 2000, location: 'middle' });
     return answer(false);

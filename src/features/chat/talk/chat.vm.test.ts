@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '@/shell/memory';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
 import { createChatHub } from '@/features/home/shell/chatHub';
+import { upChatUnreadCount } from '../records';
+import { chatMsgPack, parseFrame } from '../receive';
 import { chatShell, info, msg, readFile, seedFile, USER } from '../testkit';
-import { createChatVm } from './chat.vm';
+import { createChatVm, type ChatVm } from './chat.vm';
+import type { PageContext } from '@/shell/types';
 import { textParts, timeHeaders, type EmotionTable } from './chatText';
 import { createChatWinVm } from './chatWin.vm';
 
@@ -186,6 +189,34 @@ describe('conversation screen', () => {
     expect(rec.chatList.at(-1)).toEqual(mine);
     expect(rec.chatList[0]).toEqual(old[1]);
     expect(rec.otherPayInfo).toMatchObject({ unreadCount: 0, orderId: 'o1', otherPayName: '王女士' });
+  });
+
+  it.each([
+    [
+      'marks the conversation read',
+      ['早', '在吗'],
+      (vm: ChatVm, page: PageContext) => upChatUnreadCount(page, '20001'),
+    ],
+    [
+      'files a confirmed send',
+      ['早', '在吗', 'ok'],
+      (vm: ChatVm) =>
+        vm.sendChatCal(
+          JSON.stringify({
+            isSuccess: true,
+            data: msg('2026-01-15 10:01:00', { personType: 'myPary', textContent: 'ok' }),
+          }),
+        ),
+    ],
+  ])('a message the shell files while the open screen %s stays in the file', async (_n, kept, act) => {
+    const { s, page, vm, started } = await setup();
+    await started;
+    const early = msg('2026-01-15 08:00:00', { textContent: '早' });
+    seedFile(s, '10001', '20001', { otherPayInfo: info('20001', { unreadCount: 1 }), chatList: [early] });
+    const filed = chatMsgPack(page, parseFrame(frame({}))!);
+    await Promise.all([filed, act(vm, page)]);
+    const rec = readFile(s, '10001', '20001')!;
+    expect([texts(rec.chatList), rec.otherPayInfo.unreadCount]).toEqual([kept, 0]);
   });
 
   it('a confirmed send that cannot be filed toasts and stays on screen', async () => {

@@ -9,6 +9,7 @@ import { getCurrentDate } from '@/core/dates';
 import {
   DEFAULT_HEAD,
   getChatListfilter,
+  inFileTurn,
   readRecordChatCacheByFileName,
   upChatUnreadCount,
   writeRecordChatByPackag,
@@ -195,8 +196,13 @@ export function createChatVm(page: PageContext) {
       return toast(str(r.msg) || NOT_CONNECTED);
     const m = r.data as ChatMessage;
     append(m);
-    const stored = getChatListfilter(readRecordChatCacheByFileName(page, peer.id));
-    await writeRecordChatByPackag(page, peer.orderId, peer.id, peer.name, state.peerAva, 0, [...stored, m]);
+    await inFileTurn(page, peer.id, () => {
+      const stored = getChatListfilter(readRecordChatCacheByFileName(page, peer.id));
+      return writeRecordChatByPackag(page, peer.orderId, peer.id, peer.name, state.peerAva, 0, [
+        ...stored,
+        m,
+      ]);
+    });
   }
 
   const history = createChatHistory(page, user, peer, state, (rows) => {
