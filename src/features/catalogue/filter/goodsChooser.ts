@@ -37,11 +37,16 @@ export function createGoodsChooser(page: PageContext, opts: GoodsChooserOptions)
     onRefused: (r) => page.dialogs.toast({ msg: replyText(r), location: 'bottom' }),
   });
 
+  // each first page starts a new round; a reply of an older round is one the
+  // list drops, so it must not clear the form's marks or hide the indicator
+  let round = 0;
+
   const list = createPagedList<GoodsItem>({
     ...(opts.pull ? { page } : {}),
     size: opts.size,
     key: (g) => g.shopItemId,
     load: async ({ page: n, size, first }) => {
+      const mine = first ? ++round : round;
       const rows = await goodsPage(
         page,
         '/shop/getShopItemList',
@@ -56,6 +61,7 @@ export function createGoodsChooser(page: PageContext, opts: GoodsChooserOptions)
           classFields(filter.picked()),
         ),
       );
+      if (mine !== round) return null;
       if (first) page.dialogs.hideProgress();
       if (rows === null) return null;
       opts.onRows?.(rows, first);
