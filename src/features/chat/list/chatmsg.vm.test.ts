@@ -94,6 +94,13 @@ describe('conversation list', () => {
     expect(s.dialogs.toasts.map((t) => t.msg)).toEqual(['删除失败！']);
   });
 
+  it('"删除" tapped twice deletes once and says nothing of a failure', async () => {
+    const { s, vm, row } = setup();
+    const r = row('20002');
+    await Promise.all([vm.deleteRow(r), vm.deleteRow(r)]);
+    expect([vm.state.rows.length, s.dialogs.toasts]).toEqual([1, []]);
+  });
+
   it('reloads when the window comes back into view', () => {
     const { s, vm } = setup();
     s.fs.files.clear();

@@ -78,13 +78,23 @@ export function createChatMsgVm(page: PageContext) {
     });
   }
 
-  function deleteRow(row: ChatRow): Promise<void> {
+  // a second tap while the file goes would find it gone and report a failed delete
+  const deleting = new Set<string>();
+
+  async function deleteRow(row: ChatRow): Promise<void> {
     closeAll();
-    return removeChatMsgItem(page, String(row.entry.otherPayInfo.otherPayId), (ok) => {
-      if (!ok) return;
-      const i = state.rows.indexOf(row);
-      if (i >= 0) state.rows.splice(i, 1);
-    });
+    const id = String(row.entry.otherPayInfo.otherPayId);
+    if (deleting.has(id)) return;
+    deleting.add(id);
+    try {
+      await removeChatMsgItem(page, id, (ok) => {
+        if (!ok) return;
+        const i = state.rows.indexOf(row);
+        if (i >= 0) state.rows.splice(i, 1);
+      });
+    } finally {
+      deleting.delete(id);
+    }
   }
 
   function start(): void {
