@@ -110,7 +110,7 @@ describe('copying goods of a source shop', () => {
 });
 
 describe('the flagship shelf', () => {
-  it('lists by tab and takes a row off shelf with a form post; a refusal keeps it', async () => {
+  it('lists by tab and takes a row off shelf with one form post, even tapped twice; a refusal keeps it', async () => {
     const s = new MemoryShell({ prefs: { userid: '10002', token: 't' } });
     s.http.on('get', '/item/getShopItemListByYun', (r) =>
       ok(r.query.get('itemStatus') === '2' ? [goods('on1'), goods('on2')] : [goods('off1')]),
@@ -129,8 +129,12 @@ describe('the flagship shelf', () => {
     expect(s.http.sent('/item/getShopItemListByYun')[0]!.rawQuery).toBe(
       'itemStatus=2&startPage=1&recordSize=30',
     );
-    await vm.shelve(vm.list.rows.value[0]!);
-    expect(s.http.sent('/item/takeDownShopItem')[0]!.rawQuery).toBe('clientId=10002&shopId=10002&itemId=on1');
+    // tapped twice: sent once
+    const row = vm.list.rows.value[0]!;
+    await Promise.all([vm.shelve(row), vm.shelve(row)]);
+    expect(s.http.sent('/item/takeDownShopItem').map((r) => r.rawQuery)).toEqual([
+      'clientId=10002&shopId=10002&itemId=on1',
+    ]);
     expect([vm.list.rows.value.map((g) => g.shopItemId), s.dialogs.lastToast()]).toEqual([
       ['on2'],
       '下架成功',

@@ -28,15 +28,20 @@ export function createFsGoodsVm(page: PageContext) {
       ]),
   });
 
+  // a second tap before the indicator is up would send the goods again and toast its refusal
+  const shelving = new Set<string>();
+
   /** "移除" on the first tab, "上架" on the second */
   async function shelve(row: GoodsItem): Promise<void> {
+    if (shelving.has(row.shopItemId)) return;
+    shelving.add(row.shopItemId);
     const down = tab.value === 0;
     page.dialogs.showProgress({ title: down ? '下架中...' : '上架中...' });
     const got = await postForm(page, down ? '/item/takeDownShopItem' : '/item/takeUpShopItem', [
       ['clientId', userid],
       ['shopId', userid],
       ['itemId', row.shopItemId],
-    ]);
+    ]).finally(() => shelving.delete(row.shopItemId));
     page.dialogs.hideProgress();
     if (!got.ok) return bottom(page, errorText(got.error));
     if (got.reply?.status !== true) return bottom(page, replyText(got.reply));
