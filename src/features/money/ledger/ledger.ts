@@ -6,7 +6,7 @@ import { readStore } from '@/core/caches';
 import { checkIsJsonObj, isPlatformOk, platformClass } from '@/core/platform';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { createPagedList } from '@/core/pagedList';
-import { centsToYuan, toUnits } from '@/core/money';
+import { centsToYuan, toCents } from '@/core/money';
 
 export type LedgerKind = 'commission' | 'detail' | 'bill';
 export const LEDGER_SIZE = 30;
@@ -54,22 +54,16 @@ export function billAmount(row: LedgerRow): { text: string; color: string } {
   return { text: shown(row.OUT_AMNT).replace(/^-/, ''), color: GREEN };
 }
 
-const MICRO_PER_CENT = 10_000;
-
 /**
- * The commission total of the rows held, page by page (30 rows each, as they
- * arrived): a page's positive amounts are added exactly to the total so far,
- * which is then rounded half up to cents. Nothing positive shows a bare 0.
+ * The commission total of the rows held: each positive amount in whole cents
+ * (half up), summed, so it does not depend on how the rows were paged.
+ * Nothing positive shows a bare 0.
  */
 export function commissionTotal(rows: readonly LedgerRow[]): string {
   let cents = 0;
-  for (let at = 0; at < rows.length; at += LEDGER_SIZE) {
-    let micro = cents * MICRO_PER_CENT;
-    for (const r of rows.slice(at, at + LEDGER_SIZE)) {
-      const u = toUnits(r.THIRE_CONFIRM_AMOUNT, 6);
-      if (u !== null && u > 0) micro += u;
-    }
-    cents = Math.floor((micro + MICRO_PER_CENT / 2) / MICRO_PER_CENT);
+  for (const r of rows) {
+    const c = toCents(r.THIRE_CONFIRM_AMOUNT);
+    if (c !== null && c > 0) cents += c;
   }
   return cents === 0 ? '0' : centsToYuan(cents);
 }
