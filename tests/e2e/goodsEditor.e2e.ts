@@ -98,7 +98,7 @@ async function sheetPick(page: Page, text: string): Promise<void> {
 }
 
 describe('the goods editor', () => {
-  it('a new owner adds goods: tier prices as the marketplace works them, saved and listed as not on shelf', async () => {
+  it('a new owner adds goods: tier prices worked exactly, saved and listed as not on shelf', async () => {
     const { page, watch, dash } = await loggedIn('main', true);
     await dash.locator('[data-tile="商品添加"]').click();
     await windowSettled(page, 'addGoods_win');
@@ -108,7 +108,7 @@ describe('the goods editor', () => {
     await field(f, 'itemName').fill('橡木地板');
     await field(f, 'itemPrice').fill('8.20');
     await field(f, 'agentPriceRatio').fill('7.5');
-    await f.locator('[data-out="agentPrice"]', { hasText: '0.61' }).waitFor();
+    await f.locator('[data-out="agentPrice"]', { hasText: '0.62' }).waitFor();
     await field(f, 'dealerPriceRatio').fill('85.67');
     assert.equal(await field(f, 'dealerPriceRatio').inputValue(), '85.6');
     await f.locator('[data-out="dealerPrice"]', { hasText: '7.02' }).waitFor();
@@ -137,7 +137,7 @@ describe('the goods editor', () => {
     const made = goods.find((g) => g.itemName === '橡木地板')!;
     assert.deepEqual(
       [made.itemStatus, made.agentPrice, made.dealerPrice, made.shopItemClassId],
-      [0, '0.61', '7.02', 'c10101'],
+      [0, '0.62', '7.02', 'c10101'],
     );
     assert.deepEqual([watch.errors, watch.csp], [[], []]);
     await page.close();
@@ -154,7 +154,7 @@ describe('the goods editor', () => {
     await field(f, 'itemPrice').fill('8.20');
     await field(f, 'itemUnit').fill('平方');
     await field(f, 'agentPriceRatio').fill('7.5');
-    await f.locator('[data-out="agentPrice"]', { hasText: '0.61' }).waitFor();
+    await f.locator('[data-out="agentPrice"]', { hasText: '0.62' }).waitFor();
     await f.locator('[data-act="shopItemIndexSelect"]').click();
     await page.locator('[data-sheet="cascade-2"] .van-picker__confirm').click();
     await f.locator('[data-act="itemIndexSelect"]').click();
@@ -205,7 +205,7 @@ describe('the goods editor', () => {
     const made = (await simTable<Record<string, unknown>>(h, 'goods')).find(
       (g) => g.itemName === '实木地板A',
     )!;
-    assert.deepEqual([made.itemStatus, made.agentPrice, made.itemClassId], [1, '0.61', '1201']);
+    assert.deepEqual([made.itemStatus, made.agentPrice, made.itemClassId], [1, '0.62', '1201']);
     const uploads = await simTable<{ attFkId?: string; attFkName?: string }>(h, 'uploads');
     const kinds = uploads.filter((u) => u.attFkId === made.shopItemId).map((u) => u.attFkName);
     for (const k of ['item_img', 'item_img_spec_1', 'item_img_spec_2', 'item_detail_pic'])

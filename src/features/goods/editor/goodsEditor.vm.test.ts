@@ -262,7 +262,7 @@ describe('create', () => {
       shopItemId: 'NEW1',
       storeId: '10001',
       itemStatus: 1,
-      agentPrice: '0.61',
+      agentPrice: '0.62',
       agentPriceRatio: 7.5,
       dealerPrice: '',
       dealerPriceRatio: '',

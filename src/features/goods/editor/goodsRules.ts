@@ -1,8 +1,7 @@
 // The goods form's number rules: tier prices from the unit price, the inputs'
-// filters and limits, shares as percents, and the points a row gives. Ratios are
-// read in tenths; the tier price keeps the marketplace's own double arithmetic.
-import { toCents } from '@/core/money';
-import { toFixed } from '@/core/numbers';
+// filters and limits, shares as percents, and the points a row gives. Money is
+// worked in whole cents and ratios in tenths, so no float rounding shows.
+import { centsToYuan, toCents } from '@/core/money';
 
 /** empty text, null, missing or the number 0; the text "0" is present */
 export function isAbsent(v: unknown): boolean {
@@ -39,19 +38,18 @@ export interface TierResult {
 
 /**
  * The tier rule: with unit price and ratio both present, the ratio keeps one
- * decimal (rounded down, at most 100) and the tier price is price × (ratio /
- * 100) as the marketplace works it, in double arithmetic, then half up on that
- * product's decimal text (8.20 at 7.5 gives 0.61); otherwise the tier price is
- * empty.
+ * decimal (rounded down, at most 100) and the tier price is price × ratio,
+ * half up to the cent; otherwise the tier price is empty.
  */
 export function tierOf(itemPrice: unknown, ratio: unknown): TierResult {
   if (isAbsent(itemPrice) || isAbsent(ratio)) return { price: '', ratio };
+  const cents = toCents(itemPrice);
   let tenths = ratioTenths(ratio);
-  if (toCents(itemPrice) === null || tenths === null) return { price: '', ratio };
+  if (cents === null || tenths === null) return { price: '', ratio };
   if (tenths > 1000) tenths = 1000;
-  const r = tenths / 10;
-  const product = Number(typeof itemPrice === 'string' ? itemPrice.trim() : itemPrice) * (r / 100);
-  return { price: product === 0 ? 0 : toFixed(product, 2), ratio: r };
+  const product = cents * tenths;
+  const tierCents = Math.sign(product) * Math.floor((Math.abs(product) + 500) / 1000);
+  return { price: tierCents === 0 ? 0 : centsToYuan(tierCents), ratio: tenths / 10 };
 }
 
 // ---- key-release filters and input limits ----------------------------------------------
