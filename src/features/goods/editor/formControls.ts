@@ -238,6 +238,7 @@ export function createFormControls(ctx: EditorCtx) {
     price: priceKeyFilter,
     ratio: ratioKeyFilter,
     amount: (text: string) => decimalStart(text) ?? '',
+    gift: giftPercentFilter,
   };
 
   return {

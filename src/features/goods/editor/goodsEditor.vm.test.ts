@@ -425,6 +425,7 @@ describe('limits', () => {
       '6.789',
       (t: Tested) => (t.vm.limitPostageAmnt('6.789'), t.s.goodsData.postageAmnt),
     ],
+    ['gift percent', 'gift', '0', (t: Tested) => (t.vm.setIntegralRatio('0'), t.s.integralRatio)],
   ] as const)('the %s field shows what the form keeps', async (_n, kind, typed, keep) => {
     const t = await setup();
     t.vm.setItemPrice('20');
