@@ -2,7 +2,7 @@
 // stand-ins and opens the entry page at the root of the window stack.
 import './shell/web/shell.css';
 import { createWebShell } from './shell/web';
-import { installPushStandIn, simPushTransport } from './shell/modules/push';
+import { registerPushModule } from './shell/modules/push.lazy';
 import { registerLocationModules } from './shell/modules/location';
 import { registerMediaModules } from './shell/modules/media.web';
 import { registerLivePusher } from './shell/modules/livePusher';
@@ -31,10 +31,7 @@ async function boot(): Promise<void> {
     for (const url of firstPages(shell.services)) shell.preload(url);
   });
   const core = shell.core;
-  const push = installPushStandIn(
-    core,
-    simPushTransport(core, `${config.serviceUrl.replace(/^http/, 'ws')}/__sim/push`),
-  );
+  const push = registerPushModule(core, `${config.serviceUrl.replace(/^http/, 'ws')}/__sim/push`);
   registerLocationModules(core, {
     url: config.baiduMapUrl,
     geocoderPath: config.baiduMapCityParam,

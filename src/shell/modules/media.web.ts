@@ -1,6 +1,6 @@
 // The browser's media modules and launchers, registered on the shell core. The
-// larger ones (recorder, clipper, player, codec, pickers, share sheet) load with
-// their first call.
+// larger ones (recorder, clipper, player, codec, pickers, share sheet, the
+// messaging platform) load with their first call.
 import type { ShellCore } from '../core';
 import type { AlbumBrowserModule } from './albumBrowser';
 import type { ChatBoxModule } from './chatBox';
@@ -14,7 +14,7 @@ import type { VideoPlayerModule } from './videoPlayer';
 import { WebClipboard } from './clipboard.web';
 import { WebKeyboard } from './keyboard.web';
 import { lazyModule } from './lazy';
-import { WxStandIn } from './wx';
+import type { WxModule } from './wx';
 
 export interface MediaModuleSettings {
   /** whether the messaging platform's stand-in reports its app as installed */
@@ -86,7 +86,12 @@ export function registerMediaModules(
     }),
   );
   // small, and their calls must stay inside the tap that made them (focus, copy)
-  core.registerModule('wx', () => new WxStandIn(settings.wxInstalled));
+  core.registerModule('wx', () =>
+    lazyModule<WxModule>({
+      methods: ['isInstalled', 'launchMiniProgram', 'shareWebpage'],
+      load: () => import('./wx').then((m) => new m.WxStandIn(settings.wxInstalled)),
+    }),
+  );
   core.registerModule('clipboard', () => new WebClipboard());
   core.registerModule('keyboard', () => new WebKeyboard());
 }

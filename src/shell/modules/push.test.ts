@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '../memory';
-import { installPushStandIn, simPushTransport, PUSH_BIND_BAD_ALIAS, type PushMessage } from './push';
+import {
+  installPushStandIn,
+  simPushTransport,
+  PushStandIn,
+  PUSH_BIND_BAD_ALIAS,
+  type PushMessage,
+} from './push';
+import { PUSH_METHODS, registerPushModule } from './push.lazy';
 
 describe('push stand-in', () => {
   it('binds alias and tags, hands messages to the listener and a tapped one to every page as appintent', async () => {
@@ -99,5 +106,26 @@ describe('push stand-in', () => {
     expect(sock.readyState).toBe(3);
     expect(s.sockets.opened).toHaveLength(2);
     push.close();
+  });
+});
+
+describe('the lazily loaded push module', () => {
+  it('forwards every method of the stand-in, so none is missing once the first screen leaves it out', () => {
+    const methods = Object.getOwnPropertyNames(PushStandIn.prototype).filter(
+      // the stand-in's own: the test hook and its socket's end
+      (n) => !['constructor', 'deliver', 'close'].includes(n),
+    );
+    expect([...PUSH_METHODS].sort()).toEqual(methods.sort());
+  });
+
+  it('answers calls made before its code is in, in their order, and loads it once', async () => {
+    const s = new MemoryShell();
+    const mod = registerPushModule(s.core, 'ws://127.0.0.1:1/__sim/push');
+    expect(s.page('root')!.require('push')).toBe(mod);
+    const got: string[] = [];
+    mod.init((r) => got.push(`init ${r.status}`));
+    mod.bindAliasAndTags({ alias: '', tags: [] }, (r) => got.push(`bind ${r.statusCode}`));
+    mod.isPushStopped((r) => got.push(`stopped ${r.isStopped}`));
+    await vi.waitFor(() => expect(got).toEqual(['init 0', `bind ${PUSH_BIND_BAD_ALIAS}`, 'stopped false']));
   });
 });
