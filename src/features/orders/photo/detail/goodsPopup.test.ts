@@ -68,6 +68,16 @@ describe('goods popup', () => {
     expect([p.state.unit, p.struck.value, p.state.specs[0]!.selected]).toEqual(['25.00', false, true]);
   });
 
+  it.each([
+    ['12.00', '12', false],
+    [12, '12.00', false],
+    ['12.00', '10.50', true],
+  ])('a regular price %j beside a sale price %j is struck: %s', (price, sale, struck) => {
+    const { p } = setup();
+    p.goodsDetail(goods({ itemSpec: specJson([{ spec: '标准', price, itemSalePrice: sale }]) }));
+    expect(p.struck.value).toBe(struck);
+  });
+
   // stock 3, unit 60.50: [step, toast, field, quantity, active, total]
   it.each([
     [['-'], '已经不能再减了', '1', 1, true, '60.50'],

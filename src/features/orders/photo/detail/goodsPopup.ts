@@ -7,7 +7,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { looseEq } from '@/core/caches';
 import { readItemSpec, type GoodsSpec } from '@/core/itemSpec';
-import { centsToYuan } from '@/core/money';
+import { centsToYuan, toCents } from '@/core/money';
 import { digitsOnly } from '@/core/masks';
 import { getJson, networkToast } from '@/core/request';
 import { firstSpecPicture, type GoodsItem } from '@/features/catalogue/filter/goods';
@@ -51,8 +51,13 @@ export function createGoodsPopup(page: PageContext) {
     () => state.show && !state.cutToStock && state.buy_num >= 1 && state.buy_num <= state.stock,
   );
   const postageText = computed(() => (state.postageKnown ? postageLine(state.postage) : ''));
-  /** "原价￥" shows only when the regular price differs from the one paid */
-  const struck = computed(() => state.price !== '' && state.price !== state.unit);
+  /** "原价￥" shows only when the regular price differs from the one paid, as amounts ("12.00" is 12) */
+  const struck = computed(() => {
+    if (state.price === '') return false;
+    const regular = toCents(state.price);
+    const paid = toCents(state.unit);
+    return regular === null || paid === null ? state.price !== state.unit : regular !== paid;
+  });
 
   function choose(i: number): void {
     const row = state.specs[i];
