@@ -3,8 +3,10 @@
 // JavaScript and CSS the first screen loads, the time from navigation to the
 // first window on screen, from navigation to the login window on screen (a new
 // user), to the home dashboard with a stored session, and from the login tap to
-// the dashboard, in Chromium with the CPU slowed 4x (median of 5). BENCH_TRACE=<file> also writes a CDP trace (open it
-// in Chromium's performance panel) of one cold start of the app.
+// the dashboard, in Chromium with the CPU slowed 4x (median of 5), then the list,
+// chat, and live room figures. BENCH_TRACE=<file> also writes a CDP trace (open it
+// in Chromium's performance panel) of one cold start of the app, BENCH_LIST_TRACE=<dir>
+// those of the flings of the goods list and of the yardstick list, with JS samples.
 import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { tmpdir } from 'node:os';
@@ -360,17 +362,23 @@ async function main(): Promise<void> {
       Figures,
     ];
     const s = await measureSession(`${app.url}/`);
-    const listChrome = await launchChromium();
-    // the yardstick: 1,000 rows drawn all at once, flung the same way (the cost of scrolling itself here)
-    let l: ListFigures, p: ListFigures;
-    try {
-      l = await measureList(listChrome.browser, `${testApp.url}/`, CPU_SLOWDOWN, {
-        screen: goodsListScreen(testApp),
-      });
-      p = await measureList(listChrome.browser, `${testApp.url}/`, CPU_SLOWDOWN, { rows: 1000, plain: true });
-    } finally {
-      await listChrome.close();
-    }
+    // the yardstick: 1,000 rows drawn all at once, flung the same way (the cost of scrolling itself here);
+    // each list in a browser of its own
+    const listTrace = process.env.BENCH_LIST_TRACE;
+    if (listTrace) await mkdir(listTrace, { recursive: true });
+    const fling = async (opts: Parameters<typeof measureList>[3]): Promise<ListFigures> => {
+      const chrome = await launchChromium();
+      try {
+        return await measureList(chrome.browser, `${testApp.url}/`, CPU_SLOWDOWN, opts);
+      } finally {
+        await chrome.close();
+      }
+    };
+    const l = await fling({
+      screen: goodsListScreen(testApp),
+      trace: listTrace && join(listTrace, 'goods-list.json'),
+    });
+    const p = await fling({ rows: 1000, plain: true, trace: listTrace && join(listTrace, 'yardstick.json') });
     const chatList = await measureChatList(`${testApp.url}/`);
     // three runs: one task held up by the machine is not the screen's
     const liveRuns = [];
@@ -435,16 +443,24 @@ async function main(): Promise<void> {
     console.log(`runs (ms): live room longest task ${list(liveRuns.map((r) => r.longestTaskMs))}`);
     console.log('the time rows of the login window and the dashboard are against the floor first paint');
     console.log('');
+    const flung = (f: ListFigures) =>
+      `${Math.round(f.flungPx).toLocaleString('en')} px in ${(f.scrollMs / 1000).toFixed(1)} s; at most ${f.nodes} DOM nodes in its frame`;
+    const whileFlung = (f: ListFigures) =>
+      `while flinging: longest task ${f.longestTaskMs.toFixed(1)} ms, ${f.longTasks} tasks over 50 ms, longest frame ` +
+      `${f.longestFrameMs.toFixed(1)} ms; jumps to the middle and the end: longest task ${f.longestJumpTaskMs.toFixed(1)} ms`;
     console.log(
-      `${l.rows.toLocaleString('en')}-row list (the goods list by category, paged in thirty at a time; CPU slowed ${CPU_SLOWDOWN}x, flung at ` +
-        `200 px a frame at the top, the middle and the end, ${l.scrollMs.toFixed(0)} ms): at most ${l.nodes} DOM nodes in its frame ` +
-        `(goal <= 1400 ${l.nodes <= 1400 ? 'met' : 'not met'}); longest task ${l.longestTaskMs.toFixed(1)} ms; ` +
-        `longest frame ${l.longestFrameMs.toFixed(1)} ms`,
+      `${l.rows.toLocaleString('en')}-row list (the goods list by category, paged in thirty at a time), CPU slowed ${CPU_SLOWDOWN}x, ` +
+        `flung by touch as a merchant scans it: at the top, the middle and the end six flicks a second apart (the finger ` +
+        `600 px up at 6,250 px/s, then the compositor's fling), the jumps between them (no finger's) timed apart.`,
     );
     console.log(
-      `  yardstick, 1,000 rows without windowing flung the same way (${p.scrollMs.toFixed(0)} ms): ${p.nodes} DOM nodes; ` +
-        `longest task ${p.longestTaskMs.toFixed(1)} ms; longest frame ${p.longestFrameMs.toFixed(1)} ms`,
+      `  goods list: ${flung(l)} (goal <= 1400 ${l.nodes <= 1400 ? 'met' : 'not met'}); ${whileFlung(l)} ` +
+        `(goal: no task over 50 ms while flinging ${l.longestTaskMs <= 50 ? 'met' : 'not met'})`,
     );
+    console.log(
+      `  yardstick, 1,000 rows without windowing flung the same way: ${flung(p)}; ${whileFlung(p)}`,
+    );
+    if (listTrace) console.log(`traces of the two lists' flings written to ${listTrace}`);
   } finally {
     await Promise.all(servers.map((s) => s.close()));
     await rm(work, { recursive: true, force: true });
