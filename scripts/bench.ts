@@ -447,7 +447,8 @@ async function main(): Promise<void> {
       `${Math.round(f.flungPx).toLocaleString('en')} px in ${(f.scrollMs / 1000).toFixed(1)} s; at most ${f.nodes} DOM nodes in its frame`;
     const whileFlung = (f: ListFigures) =>
       `while flinging: longest task ${f.longestTaskMs.toFixed(1)} ms, ${f.longTasks} tasks over 50 ms, longest frame ` +
-      `${f.longestFrameMs.toFixed(1)} ms; jumps to the middle and the end: longest task ${f.longestJumpTaskMs.toFixed(1)} ms`;
+      `${f.longestFrameMs.toFixed(1)} ms, main thread busy ${(f.busy * 100).toFixed(0)}% (CPU ${f.cpuMsPerKpx.toFixed(0)} ms ` +
+      `a 1,000 px); jumps to the middle and the end: longest task ${f.longestJumpTaskMs.toFixed(1)} ms`;
     console.log(
       `${l.rows.toLocaleString('en')}-row list (the goods list by category, paged in thirty at a time), CPU slowed ${CPU_SLOWDOWN}x, ` +
         `flung by touch as a merchant scans it: at the top, the middle and the end six flicks a second apart (the finger ` +
