@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import { createPagedList, type PageResult } from '@/core/pagedList';
@@ -87,5 +87,36 @@ describe('the paged list view', () => {
     await list.loadMore();
     await flushPromises();
     expect(wrapper.find('[data-out="pull-end"]').text()).toBe('更多精彩敬请期待');
+  });
+
+  it('fixed-height rows are placed each at its own offset and none is measured', async () => {
+    const observed: Element[] = [];
+    const Observer = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class extends Observer {
+      override observe(el: Element): void {
+        observed.push(el);
+        super.observe(el);
+      }
+    };
+    // a screen's height for the scroller, which happy-dom does not lay out
+    const tall = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    try {
+      const { list, wrapper } = listOf([[{ id: 1 }, { id: 2 }], [{ id: 3 }]], {
+        rowHeight: 50,
+        fixedHeight: true,
+      });
+      await list.refresh();
+      await list.loadMore();
+      await flushPromises();
+      const rows = wrapper.findAll('.bm-list-row');
+      expect(rows.map((r) => [r.text(), r.attributes('style')])).toEqual(
+        [0, 1, 2].map((i) => [`r${i + 1}`, `height: 50px; transform: translateY(${i * 50}px);`]),
+      );
+      expect(wrapper.find('.bm-list-body').attributes('style')).toBe('height: 150px;');
+      expect(observed.filter((el) => el.classList.contains('bm-list-row'))).toEqual([]);
+    } finally {
+      tall.mockRestore();
+      globalThis.ResizeObserver = Observer;
+    }
   });
 });
