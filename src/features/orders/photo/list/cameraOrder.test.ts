@@ -193,6 +193,28 @@ describe('intake switch', () => {
     expect(vm.state.photoOrderFlag).toBe(false);
   });
 
+  it('a start-up shop read that answers after a switch keeps the switch where the switch left it', async () => {
+    let release = () => {};
+    const { s, vm } = winSetup(shop({ photoOrderFlag: 0 }));
+    s.http.once(
+      'get',
+      '/shop/getShopInfo',
+      () => new Promise((done) => (release = () => done(shop({ photoOrderFlag: 0 })))),
+    );
+    vm.start();
+    s.http.on('post', '/shop/updateShop', () => {
+      s.http.on('get', '/shop/getShopInfo', shop({ photoOrderFlag: 1 }));
+      return ok();
+    });
+    vm.lineStateClick();
+    s.dialogs.pending('confirm')!.tap(1);
+    await s.idle();
+    expect([s.dialogs.lastToast(), vm.state.photoOrderFlag]).toEqual(['已开启', true]);
+    release();
+    await s.idle();
+    expect(vm.state.photoOrderFlag).toBe(true);
+  });
+
   it('sends one update per tap while it runs', async () => {
     const { s, vm } = winSetup();
     vm.start();

@@ -18,7 +18,11 @@ export function createCameraOrderWinVm(page: PageContext, top: number) {
   // the name of the record read here: the name cached at login would undo a rename made since
   let shopName: string | null = null;
 
+  // a switch decides from its own reread: a read sent before it answers too late to count
+  let switches = 0;
+
   function readShop(): Promise<void> {
+    const asked = switches;
     return getShopDataHttps(page, (reply) => {
       // the server says "no shop" with status false: the code alone decides
       if (reply?.code === '0005') {
@@ -30,7 +34,7 @@ export function createCameraOrderWinVm(page: PageContext, top: number) {
       }
       const data = reply?.status === true ? (reply.data as Record<string, unknown> | undefined) : undefined;
       if (!data || typeof data !== 'object') return;
-      state.photoOrderFlag = looseEq(data.photoOrderFlag, 1);
+      if (asked === switches) state.photoOrderFlag = looseEq(data.photoOrderFlag, 1);
       if (typeof data.shopName === 'string') shopName = data.shopName;
     });
   }
@@ -43,6 +47,7 @@ export function createCameraOrderWinVm(page: PageContext, top: number) {
       (r) => {
         if (r.buttonIndex !== 1 || state.busy) return;
         state.busy = true;
+        switches++;
         void setPhotoIntake(page, want, shopName ?? readStore(page, 'shopName') ?? '')
           .then((moved) => {
             if (moved) state.photoOrderFlag = want === 1;
