@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryShell, type ScriptedReply } from '@/shell/memory';
 import { createCancelDetailVm } from './cancel/cancelDetail.vm';
 import { createReviewDetailVm } from './reviews/reviewDetail.vm';
-import { reviewQuery, stars, type ShopItemComment } from './reviews/reviewList.vm';
+import { createReviewListVm, reviewQuery, stars, type ShopItemComment } from './reviews/reviewList.vm';
 import type { ShopOrder } from './orders';
 
 function open(win: string, pageParam: Record<string, unknown>) {
@@ -89,6 +89,22 @@ describe('review reply', () => {
     expect(reviewQuery(0, '10001')).toBe(
       'key=azi_gjkdiohnc&AJAX_MODE=AJAX_MODE_QUERY&QUERY_MODE=list&DATASET=shop_comment_app&START_POSITION=0&END_POSITION=10&SHOP_ID=10001',
     ));
+
+  it.each([
+    ['an empty msg shows the end marker with the alert', '', '加载完毕'],
+    ['rows in msg show the alert only', JSON.stringify([review]), '加载中..'],
+  ])('a page answered with code 1 and %s', async (_n, msg, foot) => {
+    const { s, p } = open('evaluate', {});
+    s.http.on('get', '/ajax', { json: { code: 1, msg } });
+    const vm = createReviewListVm(p);
+    vm.start();
+    await s.idle();
+    expect([s.dialogs.pending('alert')?.msg, vm.footText.value, vm.list.rows.value]).toEqual([
+      '请求出错',
+      foot,
+      [],
+    ]);
+  });
 
   it('refuses a blank reply before any dialog', () => {
     const { s, p } = open('evaluateDetail', { itemData: { itemData: review } });

@@ -61,7 +61,8 @@ export function createReviewListVm(page: PageContext) {
       if (!reply) return null;
       if (!isPlatformOk(reply.code)) {
         page.dialogs.alert({ msg: '请求出错', buttons: ['确定'] });
-        return null;
+        // the end marker follows an empty msg whatever the code
+        return hasText(reply.msg) ? null : { rows: [], ended: true };
       }
       if (!hasText(reply.msg)) return { rows: [], ended: true };
       return platformRows<ShopItemComment>(reply.msg).map((c) => ({
