@@ -35,6 +35,19 @@ describe('cancel request detail', () => {
   });
 
   it.each([
+    [true, ['http://x/1.jpg']],
+    [false, []],
+  ])('shows the photos of a reply with status %s: %j', async (status, shown) => {
+    const { s, p } = open('ordercancel_detail', { data: order });
+    s.http.on('get', '/member/getPhoto', {
+      json: { status, code: '0007', pic: [{ pic: 'http://x/1.jpg' }] },
+    });
+    const vm = createCancelDetailVm(p);
+    await vm.start();
+    expect(vm.photos.value).toEqual(shown);
+  });
+
+  it.each([
     ['a success', { json: { status: true, code: '0001', msg: 'ok' } }, true],
     ['a refusal', { json: { status: false, code: '0003', msg: '该订单没有取消申请' } }, false],
     ['no reply', 'no-reply' as const, false],

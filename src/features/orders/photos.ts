@@ -16,6 +16,8 @@ export async function afterSalePhotos(
     ['queryType', 'order'],
   ]);
   if (!got.ok) return [];
+  // an order's photos count only when granted; a return line's reply is read whatever its status
+  if (type === 'order_after_sale' && got.reply?.status !== true) return [];
   const pic = (got.reply as { pic?: unknown }).pic;
   if (!Array.isArray(pic)) return [];
   return pic
