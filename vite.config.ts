@@ -127,6 +127,38 @@ function preloadFirstPage(source: string): Plugin {
   };
 }
 
+/**
+ * The kit's parts that the first windows show (login, the brand shells' tabs,
+ * the dashboard's carousel) and the helpers every part shares, as one chunk:
+ * split the kit's way they are some twenty small files a window, and the
+ * link that the build's preloading adds to the document for each of them is
+ * main-thread work before the window is drawn. The rest of the kit stays one
+ * chunk a part, loaded with the screens that use it.
+ */
+const FIRST_KIT_CHUNK = 'vant-first';
+const FIRST_KIT_PARTS =
+  /[\\/]node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|style|config-provider|field|cell|button|checkbox|checkbox-group|icon|badge|loading|tabbar|tabbar-item|swipe|swipe-item)[\\/]|@vant[\\/]use[\\/])/;
+
+/**
+ * A chunk made by hand may import only the entry chunk (Vue): were it to import
+ * a chunk that imports it back, its modules could run before what they use.
+ */
+function firstKitStandsAlone(): Plugin {
+  return {
+    name: 'bm-first-kit-stands-alone',
+    apply: 'build',
+    generateBundle(_opts, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+      const kit = chunks.find((c) => c.name === FIRST_KIT_CHUNK);
+      if (!kit) throw new Error(`no ${FIRST_KIT_CHUNK} chunk`);
+      const other = kit.imports.filter((f) => !entries.has(f));
+      if (other.length)
+        throw new Error(`${FIRST_KIT_CHUNK} imports ${other.join(', ')}: add those parts to it`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   useStandInEnv(mode);
   return {
@@ -137,6 +169,7 @@ export default defineConfig(({ mode }) => {
       vantStylesPerUse(),
       documentHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
       preloadFirstPage('/src/features/account/entry/EntryPage.vue'),
+      firstKitStandsAlone(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
@@ -145,6 +178,14 @@ export default defineConfig(({ mode }) => {
       // inline scripts are refused by the server's CSP
       modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 600,
+      rollupOptions: {
+        output: {
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [{ name: FIRST_KIT_CHUNK, test: FIRST_KIT_PARTS }],
+          },
+        },
+      },
     },
   };
 });
