@@ -45,10 +45,15 @@ export function createGoodsListVm(page: PageContext, brand: Brand) {
     return list.state.ended && list.rows.value.length > 0 ? END_TEXT : '';
   });
 
-  /** the list empties at once and the column loads again, which picks `All` */
+  /**
+   * the list empties at once and the column loads again, which picks `All`; a
+   * column that does not come loads the list as it stands, so it is not left empty
+   */
   function resetFilter(): void {
     list.reset();
-    void filter.getClassIfyList();
+    void filter.getClassIfyList().then((ok) => {
+      if (!ok) void list.reload();
+    });
   }
 
   function start(): void {

@@ -182,6 +182,21 @@ describe('the goods list by category', () => {
   });
 
   it.each([
+    ['refused', refused],
+    ['unanswered', 'no-reply' as ScriptedReply],
+  ])('after a goods change a %s column still loads the list', async (_name, reply) => {
+    const { s, vm, fam } = setup();
+    vm.start();
+    await s.idle();
+    s.http.on('get', `${fam}/getItemClass`, reply);
+    s.openPage({ name: 'editor_win', url: 'widget://html/e.html' }).sendEvent('outOfStock_status', {
+      goodsStatus: true,
+    });
+    await s.idle();
+    expect(vm.list.rows.value).toHaveLength(30);
+  });
+
+  it.each([
     ['main', 'goodsDetail_win', { DetailPageParam: expect.objectContaining({ shopItemId: 'g1' }) }, 300],
     [
       'tarn',
