@@ -183,6 +183,30 @@ describe('keyword search', () => {
     expect(names(t.vm)).toEqual(['天府广场', '春熙路']);
   });
 
+  it('keeps the search rows when the map’s own move to the result settles only after the hold', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = await open();
+    t.loc.manual = true;
+    t.vm.search_change('民族大道');
+    t.loc.release('searchInCity');
+    // the move's report is held back (a busy phone), the search rows come and the hold runs out
+    const viewReport = t.loc.pending.splice(
+      t.loc.pending.findIndex((p) => p.op === 'openMap'),
+      1,
+    )[0]!;
+    t.loc.release();
+    expect(names(t.vm)).toEqual(['航洋国际城', '梦之岛百货']);
+    vi.advanceTimersByTime(1000);
+    t.loc.manual = false;
+    viewReport.run();
+    await t.mem.idle();
+    expect(names(t.vm)).toEqual(['航洋国际城', '梦之岛百货']);
+    // the merchant's own drag reloads as before
+    t.loc.view!.drag({ lon: 104.0724, lat: 30.6634 });
+    await t.mem.idle();
+    expect(names(t.vm)).toEqual(['天府广场', '春熙路']);
+  });
+
   it('empties the list when nothing is found and keeps the rows when the text is cleared', async () => {
     const t = await open();
     t.vm.search_change('无此地');

@@ -74,6 +74,9 @@ export function createMapAddressVm(page: PageContext) {
   let rearm: ReturnType<typeof setTimeout> | null = null;
   // bumps when search rows are shown: nearby lists started before then are dropped
   let listGen = 0;
+  // where the search whose rows are shown moved the map: that move settling is the map's own, not the
+  // merchant's, even when a busy phone reports it after the hold
+  let ownMove: BdPoint | null = null;
 
   const toast = (msg: string) => page.dialogs.toast({ msg, duration: 2000, location: 'bottom' });
 
@@ -176,6 +179,9 @@ export function createMapAddressVm(page: PageContext) {
   function map_center(r: { status: boolean }): void {
     if (!r.status || !view) return;
     const c = view.getCenter();
+    const own = ownMove;
+    ownMove = null;
+    if (own && Math.abs(c.lon - own.lon) < 1e-9 && Math.abs(c.lat - own.lat) < 1e-9) return;
     get_add_list(c.lon, c.lat);
   }
 
@@ -207,6 +213,7 @@ export function createMapAddressVm(page: PageContext) {
         if (!geo || closed) return;
         view?.removeViewChangeListener();
         listGen++;
+        ownMove = { lon: first.lon, lat: first.lat };
         state.add_list = rows(list, geo);
         if (rearm) clearTimeout(rearm);
         rearm = setTimeout(() => {
@@ -234,6 +241,7 @@ export function createMapAddressVm(page: PageContext) {
       if (closed) return;
       if (!at) return toast('获取地址失败');
       // a city chosen right after a search must still reload the list: end the hold
+      ownMove = null;
       if (rearm) {
         clearTimeout(rearm);
         rearm = null;
