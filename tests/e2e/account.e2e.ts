@@ -13,12 +13,9 @@ import {
   windowNames,
   type PageWatch,
 } from './harness';
-import { logIn } from './fixtures';
+import { dialog, logIn, loginFrame, DEMO_OWNER, opened, passFirstRun, tapButton } from './fixtures';
 
 const h = suiteHarness();
-
-const loginFrame = (page: Page) => readyFrame(page, 'login_win', 'login_frm');
-const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`);
 
 const stored = (page: Page, keys: string[]): Promise<Record<string, string | null>> =>
   shell(page, (s, ks: string[]) => Object.fromEntries(ks.map((k) => [k, s.services.prefs.get(k)])), keys);
@@ -41,11 +38,10 @@ describe('start-up and login', () => {
       assert.deepEqual(await windowNames(page), ['root', 'login_win']);
       const f = loginFrame(page);
       await f.locator('[data-test="demo"]').click();
-      const d = dialog(page, 'alert');
-      await d.getByText('请先同意用户协议和隐私策略').waitFor();
+      await dialog(page, 'alert', '请先同意用户协议和隐私策略').waitFor();
       await screenshot(page, 'account-consent-missing');
-      assert.equal(await f.getByPlaceholder('请输入账号').inputValue(), '13800000001');
-      await d.locator('[data-button="1"]').click();
+      assert.equal(await f.getByPlaceholder('请输入账号').inputValue(), DEMO_OWNER.main.account);
+      await tapButton(page, 'alert', 1);
       assert.deepEqual(await windowNames(page), ['root', 'login_win']);
       assert.deepEqual(watch.csp, []);
       assert.deepEqual(watch.errors, []);
@@ -91,8 +87,7 @@ describe('start-up and login', () => {
 
   it('a partner-brand owner reaches tarnWick_win', async () => {
     await onLoginScreen(async (page) => {
-      await logIn(page, '13800000002', 'tarn1234');
-      await win(page, 'tarnWick_win').waitFor();
+      await logIn(page, DEMO_OWNER.tarn.account, DEMO_OWNER.tarn.password, 'tarnWick_win');
       assert.deepEqual(await stored(page, ['userid', 'isTnwkClient']), {
         userid: '10002',
         isTnwkClient: '1',
@@ -111,8 +106,9 @@ describe('start-up and login', () => {
 
   it('a request that meets "0009" ends on the login screen with both caches gone', async () => {
     await onLoginScreen(async (page) => {
-      await logIn(page, '13800000001', 'demo1234');
-      await win(page, 'main_win').waitFor();
+      await logIn(page, DEMO_OWNER.main.account, DEMO_OWNER.main.password, 'main_win');
+      // a first start asks for notifications: answered first, or the question can come over the alert
+      await passFirstRun(page);
       const r = await fetch(`${h.url}/__sim/fault`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -121,10 +117,9 @@ describe('start-up and login', () => {
       assert.equal(r.status, 200);
       // back to the foreground: the entry page refreshes the shop record
       await shell(page, (s) => s.core.fireAll('resume', {}));
-      const d = dialog(page, 'alert').filter({ hasText: '长时间离开，请重新登录' });
-      await d.waitFor();
+      await dialog(page, 'alert', '长时间离开，请重新登录').waitFor();
       await screenshot(page, 'account-session-expired');
-      await d.locator('[data-button="1"]').click();
+      await tapButton(page, 'alert', 1, '长时间离开，请重新登录');
       await page.waitForFunction(() => {
         const wins = [...document.querySelectorAll('[data-win]')].map((e) => e.getAttribute('data-win'));
         return wins[wins.length - 1] === 'login_win';
@@ -151,12 +146,12 @@ describe('start-up and login', () => {
       await shell(page, (s) =>
         s.core.openWin({ name: 'setup_win', url: 'widget://html/setup/setup_win.html' }),
       );
-      const f = readyFrame(page, 'setup_win', 'setup_frm');
+      const f = await opened(page, 'setup_win', 'setup_frm');
       await f.locator('[data-row="cancelAccount"]').click();
       await page.getByText('请先登录').first().waitFor();
       assert.equal((await windowNames(page)).at(-1), 'setup_win');
       await f.locator('[data-row="aboutKvo"]').click();
-      const about = readyFrame(page, 'aboutkvo_win', 'aboutkvo_frm');
+      const about = await opened(page, 'aboutkvo_win', 'aboutkvo_frm');
       await about.locator('[data-test="version"]').getByText('版本号:V1.0.0').waitFor();
       await screenshot(page, 'account-about');
       await about.locator('[data-row="privacy"]').click();

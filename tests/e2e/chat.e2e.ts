@@ -16,7 +16,7 @@ import {
   windowNames,
   windowSettled,
 } from './harness';
-import { type Brand, dashboard, logIn, owner, solidPng } from './fixtures';
+import { type Brand, dashboard, logIn, owner, pushBound, solidPng } from './fixtures';
 
 const h = suiteHarness();
 
@@ -74,15 +74,6 @@ async function tileBadge(page: Page): Promise<string> {
 
 /** the owner logged in on the dashboard, the guide seen and notifications allowed */
 const loggedIn = (brand: Brand = 'main') => owner(h, { brand, permissions: ['notification'] });
-
-async function bound(alias: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const b = (await (await fetch(`${h.url}/__sim/push/bindings`)).json()) as Array<{ alias: string }>;
-    if (b.some((x) => x.alias === alias)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no push binding for ${alias}`);
-}
 
 async function tapPush(userid: string, extras: Record<string, unknown>): Promise<void> {
   const r = await fetch(`${h.url}/__sim/push`, {
@@ -182,7 +173,7 @@ describe('customer chat', () => {
 
   it('a tapped notification opens the conversation: strip, history at a pull, refused sends', async () => {
     const { page, watch } = await loggedIn();
-    await bound('10001');
+    await pushBound(h, page, '10001');
     await tapPush('10001', { otherPayId: '20001', otherPayName: '王女士', orderId: '' });
     const c = chat(page);
     await c.waitFor();
@@ -246,7 +237,7 @@ describe('customer chat', () => {
           s.push.init(() => s.push.bindAliasAndTags({ alias: '10002', tags: ['shopAppTags'] }, ok)),
         ),
     );
-    await bound('10002');
+    await pushBound(h, page, '10002');
     await tapPush('10002', { otherPayId: '20001', otherPayName: '王女士' });
     await chat(page).locator('[data-out="strip"]', { hasText: '提示:连接尚未建立' }).waitFor();
     await page.locator('.van-toast', { hasText: '连接尚未建立' }).waitFor();
@@ -263,7 +254,7 @@ describe('customer chat', () => {
       '20001',
       record('20001', '王女士', 2, [message('2020-05-01 09:00:00', '别人的记录')]),
     );
-    await bound('10001');
+    await pushBound(h, page, '10001');
     await tapPush('10001', { otherPayId: '../10002/20001', otherPayName: 'x' });
     const c = chat(page);
     await c.waitFor();

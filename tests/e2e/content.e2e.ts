@@ -5,23 +5,16 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { progressGone, readyFrame, screenshot, shell, suiteHarness, win, windowSettled } from './harness';
-import { logIn, openAppPastPrompts } from './fixtures';
+import { owner } from './fixtures';
 
 const h = suiteHarness();
-
-async function loggedIn(page: Page): Promise<void> {
-  await openAppPastPrompts(h, page);
-  await logIn(page, '13800000001', 'demo1234');
-  await readyFrame(page, 'main_win', 'index_frm').waitFor();
-}
 
 const hostile = (page: Page) =>
   page.evaluate(() => (window as { __bmHostile?: unknown }).__bmHostile ?? null);
 
 describe('business articles', () => {
   it('lists the 35 articles once, shows one inert, likes it and comments on it', async () => {
-    const { page, watch } = await h.newPage();
-    await loggedIn(page);
+    const { page, watch } = await owner(h);
     // the list is a tab this build does not show: opened through the test hook
     await shell(page, (s, w) => s.core.openWin(w), {
       name: 'businessknack_list_win',
@@ -86,8 +79,7 @@ describe('business articles', () => {
 
 describe('help and complaints', () => {
   it('reads the help article, sends a complaint and finds it among the results', async () => {
-    const { page, watch } = await h.newPage();
-    await loggedIn(page);
+    const { page, watch } = await owner(h);
     await win(page, 'main_win').locator('[data-tab="1"]').click();
     const me = readyFrame(page, 'main_win', 'me_frm');
     await me.locator('[data-tile="常见问题"]').click();
@@ -139,8 +131,7 @@ describe('help and complaints', () => {
   });
 
   it('the picture page of "工匠加盟" shows its picture; its twin without a title shows none', async () => {
-    const { page, watch } = await h.newPage();
-    await loggedIn(page);
+    const { page, watch } = await owner(h);
     await win(page, 'main_win').locator('[data-tab="1"]').click();
     await readyFrame(page, 'main_win', 'me_frm').locator('[data-tile="工匠加盟"]').click();
     const pic = readyFrame(page, 'skipPage_win', 'skipPage_frm').locator('[data-out="picture"]');

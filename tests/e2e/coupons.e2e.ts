@@ -16,7 +16,7 @@ import {
   win,
   windowSettled,
 } from './harness';
-import { owner, simRequests } from './fixtures';
+import { openTile, owner, simRequests } from './fixtures';
 import { seriousViolations } from './axe';
 
 const h = suiteHarness();
@@ -31,12 +31,6 @@ async function accessibleNow(page: Page) {
     ),
   );
   return seriousViolations(page);
-}
-
-async function openTile(page: Page, text: string, winName: string): Promise<void> {
-  await readyFrame(page, 'main_win', 'index_frm').locator(`[data-tile="${text}"]`).click();
-  await win(page, winName).waitFor();
-  await windowSettled(page, winName);
 }
 
 /** the date wheel: one step on the year column when asked, then "确定" */
@@ -60,8 +54,7 @@ async function pickDate(page: Page, field: Locator, yearsOn = 0): Promise<void> 
 describe('coupons', () => {
   it('a new user pages the coupons, sets one up once for a double tap, and the list shows it', async () => {
     const { page, watch } = await owner(h, { fresh: true });
-    await openTile(page, '优惠券管理', 'couponsmsg_win');
-    const list = readyFrame(page, 'couponsmsg_win', 'couponsmsg_frm');
+    const list = await openTile(page, '优惠券管理', 'couponsmsg_win', 'couponsmsg_frm');
     await list.locator('.bm-list[data-rows="30"]').waitFor();
     assert.equal(await win(page, 'couponsmsg_win').locator('.bm-bar-title').innerText(), '优惠券管理');
     assert.equal(await list.locator('[data-out="end"]').innerText(), '正在加载...');
@@ -128,8 +121,7 @@ describe('coupons', () => {
 
   it('an edit keeps the period it shows; ending a claimed coupon asks first and the list shows it ended', async () => {
     const { page, watch } = await owner(h);
-    await openTile(page, '优惠券管理', 'couponsmsg_win');
-    const list = readyFrame(page, 'couponsmsg_win', 'couponsmsg_frm');
+    const list = await openTile(page, '优惠券管理', 'couponsmsg_win', 'couponsmsg_frm');
     await list.locator('[data-coupon="cp001"]').click();
     await windowSettled(page, 'couponsdetail_win');
     const d = readyFrame(page, 'couponsdetail_win', 'couponsdetail_frm');
@@ -185,9 +177,8 @@ describe('coupons', () => {
 describe('group buys', () => {
   it('a bare submit is refused; a valid one is found on the list’s second page and ended there', async () => {
     const { page, watch } = await owner(h);
-    await openTile(page, '团购设置', 'group_purchase_win');
+    const f = await openTile(page, '团购设置', 'group_purchase_win', 'group_purchase_frm');
     assert.equal(await win(page, 'group_purchase_win').locator('.bm-bar-title').innerText(), '团购设置');
-    const f = readyFrame(page, 'group_purchase_win', 'group_purchase_frm');
     const firstGoods = f.locator('[data-col="goods"] [data-goods]').first();
     await firstGoods.waitFor();
     await progressGone(page);
@@ -215,8 +206,7 @@ describe('group buys', () => {
     await win(page, 'group_purchase_win').locator('[data-act="back"]').click();
     await win(page, 'group_purchase_win').waitFor({ state: 'detached' });
 
-    await openTile(page, '团购管理', 'group_purchase_order_win');
-    const list = readyFrame(page, 'group_purchase_order_win', 'group_purchase_order_frm');
+    const list = await openTile(page, '团购管理', 'group_purchase_order_win', 'group_purchase_order_frm');
     await list.locator('.bm-list[data-rows="30"]').waitFor();
     assert.equal(
       await win(page, 'group_purchase_order_win').locator('.bm-bar-title').innerText(),

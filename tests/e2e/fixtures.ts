@@ -1,8 +1,20 @@
 // Steps and files several journeys share: a start past the first-run prompts,
-// the password login, pictures to pick, and reads of the stand-in server's tables.
+// the password login, the demo owners on their dashboards, the shell's dialogs,
+// the codes and push bindings the stand-in issued, pictures to pick, and reads
+// of the stand-in server's tables. One helper per step: a journey that needs a
+// variant passes an option here rather than keeping a copy of its own.
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, readyFrame, swipe, windowSettled, type Harness, type PageWatch } from './harness';
+import {
+  openApp,
+  readyFrame,
+  swipe,
+  until,
+  win,
+  windowSettled,
+  type Harness,
+  type PageWatch,
+} from './harness';
 
 export const MEDIA_PERMISSIONS = [
   'camera',
@@ -30,13 +42,20 @@ export async function openAppPastPrompts(
   await page.reload();
 }
 
-/** fills the login screen's account and password, ticks the consent and logs in */
-export async function logIn(page: Page, account: string, password: string): Promise<void> {
-  const f = readyFrame(page, 'login_win', 'login_frm');
+/** the login screen's frame */
+export const loginFrame = (page: Page) => readyFrame(page, 'login_win', 'login_frm');
+
+/**
+ * Fills the login screen's account and password, ticks the consent and logs in;
+ * with `shellWin`, waits until that shell window is there.
+ */
+export async function logIn(page: Page, account: string, password: string, shellWin?: string): Promise<void> {
+  const f = loginFrame(page);
   await f.getByPlaceholder('请输入账号').fill(account);
   await f.getByPlaceholder('请输入密码').fill(password);
   await f.locator('[data-test="consent"]').click();
   await f.getByText('立即登录').click();
+  if (shellWin) await win(page, shellWin).waitFor();
 }
 
 /** a request the stand-in server logged */
@@ -97,8 +116,7 @@ export function solidPng(w: number, h: number, rgb: [number, number, number]): B
 
 /** a first start: the notification question, then the guide swiped to its last picture and tapped */
 export async function passFirstRun(page: Page): Promise<void> {
-  const ask = page.locator('[data-dialog="confirm"]', { hasText: '状态栏通知' });
-  await ask.getByText('取消', { exact: true }).click();
+  await dialog(page, 'confirm', '状态栏通知').getByText('取消', { exact: true }).click();
   const guide = page.locator('[data-frame="guidedialog_frm"]');
   for (let n = 2; n <= 4; n++) {
     await swipe(page, { x: 340, y: 420 }, { x: 40, y: 420 });
@@ -111,38 +129,62 @@ export async function passFirstRun(page: Page): Promise<void> {
   await guide.waitFor({ state: 'detached' });
 }
 
-/** the main-brand owner 10001 logged in (past the first-run prompts) and on the "我的" tab */
-export async function onMainMePage(h: Harness, page: Page): Promise<void> {
+/** the main-brand owner 10001 logged in (past the first-run prompts) and on the "我的" tab; its frame */
+export async function onMainMePage(h: Harness, page: Page): Promise<Locator> {
   await openAppPastPrompts(h, page);
-  await logIn(page, '13800000001', 'demo1234');
+  await logIn(page, DEMO_OWNER.main.account, DEMO_OWNER.main.password);
   await page.locator('[data-win="main_win"] [data-tab="1"]').click();
-  await readyFrame(page, 'main_win', 'me_frm')
-    .locator('[data-act="state-tag"]', { hasText: '营业中' })
-    .waitFor();
+  const me = readyFrame(page, 'main_win', 'me_frm');
+  await me.locator('[data-act="state-tag"]', { hasText: '营业中' }).waitFor();
+  return me;
 }
 
-/** the newest image or SMS code the stand-in issued after the first `since` codes, once it has issued one */
-export async function issuedCode(
-  h: Harness,
-  page: Page,
-  kind: 'sms' | 'image',
-  since: number,
-): Promise<string> {
-  for (;;) {
-    const found = (await codesIssued(h))
-      .slice(since)
-      .filter((c) => c.kind === kind)
-      .at(-1);
-    if (found) return found.code;
-    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
-  }
+/** a code the stand-in issued: `key` is the phone an SMS code went to */
+export interface IssuedCode {
+  kind: 'sms' | 'image';
+  key: string;
+  code: string;
 }
 
 /** every code the stand-in has issued so far */
-export async function codesIssued(h: Harness): Promise<Array<{ kind: 'sms' | 'image'; code: string }>> {
-  return (await fetch(`${h.url}/__sim/codes`)).json() as Promise<
-    Array<{ kind: 'sms' | 'image'; code: string }>
-  >;
+export async function codesIssued(h: Harness): Promise<IssuedCode[]> {
+  return (await fetch(`${h.url}/__sim/codes`)).json() as Promise<IssuedCode[]>;
+}
+
+/** the newest code of a kind (sent to `key`, when given) issued after the first `since`, once there is one */
+export async function issuedCode(
+  h: Harness,
+  page: Page,
+  kind: IssuedCode['kind'],
+  since: number,
+  key?: string,
+): Promise<string> {
+  let code = '';
+  await until(
+    page,
+    async () => {
+      const found = (await codesIssued(h))
+        .slice(since)
+        .filter((c) => c.kind === kind && (key === undefined || c.key === key))
+        .at(-1);
+      code = found?.code ?? '';
+      return found !== undefined;
+    },
+    `a new ${kind} code`,
+  );
+  return code;
+}
+
+/** waits until the stand-in's push service holds a binding for the user id */
+export async function pushBound(h: Harness, page: Page, alias: string): Promise<void> {
+  await until(
+    page,
+    async () =>
+      ((await (await fetch(`${h.url}/__sim/push/bindings`)).json()) as Array<{ alias: string }>).some(
+        (b) => b.alias === alias,
+      ),
+    `the push binding of ${alias}`,
+  );
 }
 
 /** a one-second WebM of 320 x 240 recorded by the browser itself, as Base64 */
@@ -171,12 +213,16 @@ export function browserWebm(page: Page): Promise<string> {
   });
 }
 
-/** the newest shell dialog of a kind ("alert", "confirm", "actionSheet", "prompt") */
-export const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`).last();
+/**
+ * The newest shell dialog of a kind ("alert", "confirm", "actionSheet", "prompt");
+ * with `text`, the newest of that kind that shows it.
+ */
+export const dialog = (page: Page, kind: string, text?: string) =>
+  page.locator(`[data-dialog="${kind}"]`, text === undefined ? {} : { hasText: text }).last();
 
-/** taps button n (from 1) of the newest dialog of that kind */
-export const tapButton = (page: Page, kind: string, n: number) =>
-  dialog(page, kind).locator(`[data-button="${n}"]`).click();
+/** taps button n (from 1) of the newest dialog of that kind (that shows `text`, when given) */
+export const tapButton = (page: Page, kind: string, n: number, text?: string) =>
+  dialog(page, kind, text).locator(`[data-button="${n}"]`).click();
 
 export type Brand = 'main' | 'tarn';
 /** the stand-in's demo owner of each brand */
@@ -195,6 +241,18 @@ export async function opened(page: Page, winName: string, frameName: string): Pr
   await f.waitFor();
   await windowSettled(page, winName);
   return f;
+}
+
+/** taps a tile (of the main dashboard unless `from` is given) and returns the frame it opens */
+export async function openTile(
+  page: Page,
+  tile: string,
+  winName: string,
+  frameName: string,
+  from: Locator = dashboard(page),
+): Promise<Locator> {
+  await from.locator(`[data-tile="${tile}"]`).click();
+  return opened(page, winName, frameName);
 }
 
 /**

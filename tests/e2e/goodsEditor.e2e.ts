@@ -17,17 +17,17 @@ import {
   simRequests,
   simTable,
   solidPng,
+  tapButton,
 } from './fixtures';
 
 const h = suiteHarness();
 
 const sent = (path: string) => simRequests(h, path);
 
+/** the first button of the dialog that shows the text, and the dialog gone */
 async function answer(page: Page, kind: 'confirm' | 'alert', text: string): Promise<void> {
-  const d = dialog(page, kind);
-  await d.getByText(text).waitFor();
-  await d.locator('[data-button="1"]').click();
-  await d.waitFor({ state: 'detached' });
+  await tapButton(page, kind, 1, text);
+  await dialog(page, kind, text).waitFor({ state: 'detached' });
 }
 
 /** every toast text shown from now on, in order */

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { progressGone, readyFrame, screenshot, suiteHarness, until, win, windowSettled } from './harness';
-import { dashboard, dialog, MEDIA_PERMISSIONS, owner, simTable, solidPng } from './fixtures';
+import { dialog, MEDIA_PERMISSIONS, openTile, owner, simTable, solidPng, tapButton } from './fixtures';
 
 // the carousel's sheet offers a video too, which asks for the microphone
 const h = suiteHarness({
@@ -26,12 +26,6 @@ type Upload = { attFkId: string; attFkName: string; attName: string };
 type Goods = { shopItemId: string; itemName: string };
 
 const loggedIn = () => owner(h, { permissions: [...MEDIA_PERMISSIONS, 'microphone'] });
-
-async function openTile(page: Page, text: string, winName: string): Promise<void> {
-  await dashboard(page).locator(`[data-tile="${text}"]`).click();
-  await win(page, winName).waitFor();
-  await windowSettled(page, winName);
-}
 
 /** the album entry of the media sheet with one picture, then the crop screen's confirm */
 async function pickAndCut(page: Page, trigger: Locator, file: ReturnType<typeof picture>): Promise<void> {
@@ -54,8 +48,7 @@ async function submit(page: Page): Promise<void> {
 describe('goods media', () => {
   it('a refused carousel upload creates nothing and keeps the form; the next try sends each file once', async () => {
     const { page, watch } = await loggedIn();
-    await openTile(page, '商品添加', 'addGoods_win');
-    const f = readyFrame(page, 'addGoods_win', 'addGoods_frm');
+    const f = await openTile(page, '商品添加', 'addGoods_win', 'addGoods_frm');
     await f.locator('[data-field="itemName"] input').fill('防滑地砖');
     await f.locator('[data-act="shopItemIndexSelect"]').click();
     await page.locator('.van-picker__confirm').last().click();
@@ -89,7 +82,7 @@ describe('goods media', () => {
     const refused = dialog(page, 'alert');
     await refused.getByText('上传轮播图失败(0003)').waitFor();
     await screenshot(page, 'goods-media-carousel-refused');
-    await refused.locator('[data-button="1"]').click();
+    await tapButton(page, 'alert', 1);
     await progressGone(page);
     assert.equal((await simTable<Goods>(h, 'goods')).length, goodsBefore, 'nothing created');
     assert.equal(await f.locator('[data-field="itemName"] input').inputValue(), '防滑地砖');
@@ -98,7 +91,7 @@ describe('goods media', () => {
     await submit(page);
     const created = dialog(page, 'alert');
     await created.waitFor();
-    await created.locator('[data-button="1"]').click();
+    await tapButton(page, 'alert', 1);
     await win(page, 'addGoods_win').waitFor({ state: 'detached' });
     const goods = (await simTable<Goods>(h, 'goods')).find((g) => g.itemName === '防滑地砖');
     assert.ok(goods, 'the goods was created');
@@ -126,9 +119,8 @@ describe('goods media', () => {
         const texts = await Promise.all(scripts.map((u) => fetch(u).then((r) => r.text())));
         return texts.some((t) => t.includes('ql-tooltip'));
       });
-    await openTile(page, '商品管理', 'goodsList_win');
+    const list = await openTile(page, '商品管理', 'goodsList_win', 'goodsList_frm');
     assert.equal(await quillLoaded(), false, 'no editor code before the editor opens');
-    const list = readyFrame(page, 'goodsList_win', 'goodsList_frm');
     await page.evaluate(() => {
       (window as unknown as { hit: number }).hit = 0;
       window.alert = () => void ((window as unknown as { hit: number }).hit += 1);
@@ -159,8 +151,8 @@ describe('goods media', () => {
 
   it('an edit that removes the stored picture-and-video slot and adds a picture: after the update the picture goes up under a new number and both stored files go', async () => {
     const { page, watch } = await loggedIn();
-    await openTile(page, '商品管理', 'goodsList_win');
-    await readyFrame(page, 'goodsList_win', 'goodsList_frm').locator('[data-goods="g10001"]').click();
+    const list = await openTile(page, '商品管理', 'goodsList_win', 'goodsList_frm');
+    await list.locator('[data-goods="g10001"]').click();
     const w = win(page, 'goodsDetail_win');
     const f = readyFrame(page, 'goodsDetail_win', 'goodsDetail_frm');
     await f.locator('[data-out="goods-editor"][data-load="ready"]').waitFor();
@@ -178,7 +170,7 @@ describe('goods media', () => {
     await ask.getByText('确定', { exact: true }).click();
     const done = dialog(page, 'alert');
     await done.waitFor();
-    await done.locator('[data-button="1"]').click();
+    await tapButton(page, 'alert', 1);
     await w.waitFor({ state: 'detached' });
 
     const stored = (await simTable<Upload & { attId: string }>(h, 'goodsAttachments')).map((a) => a.attId);

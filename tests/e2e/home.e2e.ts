@@ -18,11 +18,10 @@ import {
   until,
   windowSettled,
 } from './harness';
-import { dashboard, logIn, openAppPastPrompts } from './fixtures';
+import { dashboard, dialog, logIn, loginFrame, openAppPastPrompts, tapButton } from './fixtures';
 
 const h = suiteHarness();
 
-const loginFrame = (page: Page) => readyFrame(page, 'login_win', 'login_frm');
 const tile = (page: Page, text: string) => dashboard(page).locator(`[data-tile="${text}"]`);
 const title = (page: Page, w: string) => win(page, w).locator('#title_text');
 
@@ -127,12 +126,10 @@ describe('shells and home dashboards', () => {
     await logIn(other.page, '13800000004', 'wait1234');
     await dashboard(other.page).waitFor();
     await tile(other.page, '订单列表').click();
-    const ask = other.page
-      .locator('[data-dialog="confirm"]')
-      .filter({ hasText: '店铺审核中，工作时间半小时内审核，请稍候！' });
+    const ask = dialog(other.page, 'confirm', '店铺审核中，工作时间半小时内审核，请稍候！');
     await ask.waitFor();
     await screenshot(other.page, 'home-shop-under-review');
-    await ask.locator('[data-button="2"]').click();
+    await tapButton(other.page, 'confirm', 2);
     await ask.waitFor({ state: 'detached' });
     await dashboard(other.page).waitFor();
     assert.equal((await windowNames(other.page)).at(-1), 'main_win');
@@ -143,7 +140,7 @@ describe('shells and home dashboards', () => {
   it('a partner-brand login lands on home_frm with its badges', async () => {
     const { page, watch } = await startedApp();
     await logIn(page, '13800000002', 'tarn1234');
-    const home = readyFrame(page, 'tarnWick_win', 'home_frm');
+    const home = dashboard(page, 'tarn');
     await home.locator('[data-tile="已付款"] .van-badge', { hasText: '1' }).waitFor();
     assert.equal(await title(page, 'tarnWick_win').textContent(), 'Tarnwick');
     assert.deepEqual(await home.locator('[data-section] .tile-title').allTextContents(), [

@@ -6,7 +6,6 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
-  openApp,
   progressGone,
   readyFrame,
   screenshot,
@@ -14,11 +13,10 @@ import {
   until,
   win,
   windowNames,
-  windowSettled,
   type PageWatch,
 } from './harness';
 import { seriousViolations } from './axe';
-import { codesIssued, issuedCode, logIn, openAppPastPrompts, passFirstRun } from './fixtures';
+import { codesIssued, dialog, issuedCode, opened, openTile, owner, tapButton } from './fixtures';
 
 const h = suiteHarness();
 const json = <T>(path: string): Promise<T> => fetch(`${h.url}${path}`).then((r) => r.json() as Promise<T>);
@@ -28,19 +26,9 @@ const script = (body: unknown) =>
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-const dialog = (page: Page, kind = 'alert') => page.locator(`[data-dialog="${kind}"]`).last();
-
 async function likedList(fresh: boolean): Promise<{ page: Page; watch: PageWatch; list: Locator }> {
-  const { page, watch } = await h.newPage();
-  if (fresh) await openApp(h, page);
-  else await openAppPastPrompts(h, page);
-  await logIn(page, '13800000001', 'demo1234');
-  const home = readyFrame(page, 'main_win', 'index_frm');
-  await home.waitFor();
-  if (fresh) await passFirstRun(page);
-  await home.locator('[data-tile="点赞管理"]').click();
-  await windowSettled(page, 'givelikegoodslist_win');
-  const list = readyFrame(page, 'givelikegoodslist_win', 'givelikegoodslist_frm');
+  const { page, watch } = await owner(h, { fresh });
+  const list = await openTile(page, '点赞管理', 'givelikegoodslist_win', 'givelikegoodslist_frm');
   await list.locator('.bm-list[data-rows="30"]').waitFor();
   return { page, watch, list };
 }
@@ -49,10 +37,7 @@ const figure = (page: Page) => win(page, 'givelikegoodslist_win').locator('[data
 
 async function recharge(page: Page): Promise<Locator> {
   await win(page, 'givelikegoodslist_win').locator('[data-act="topUp"]').click();
-  await windowSettled(page, 'topupintegral_win');
-  const frm = readyFrame(page, 'topupintegral_win', 'topupintegral_frm');
-  await frm.waitFor();
-  return frm;
+  return opened(page, 'topupintegral_win', 'topupintegral_frm');
 }
 
 async function payPackage(page: Page, frm: Locator): Promise<void> {
@@ -74,11 +59,10 @@ describe('paying for points', () => {
     await progressGone(page);
     assert.deepEqual(await seriousViolations(page), []);
     await payPackage(page, frm);
-    const paid = dialog(page);
-    await paid.getByText('支付成功').waitFor();
+    await dialog(page, 'alert', '支付成功').waitFor();
     await progressGone(page);
     await screenshot(page, 'money-pay-recharge');
-    await paid.locator('[data-button="1"]').click();
+    await tapButton(page, 'alert', 1);
     await win(page, 'topupintegral_win').waitFor({ state: 'detached' });
     await figure(page).getByText('6000', { exact: true }).waitFor();
     const calls = await json<Array<{ code: number; appId: string }>>('/__sim/pay');
@@ -90,18 +74,18 @@ describe('paying for points', () => {
     await script({ pay: { code: -2 } });
     frm = await recharge(page);
     await payPackage(page, frm);
-    const cancelled = dialog(page);
-    await cancelled.getByText('用户取消支付').waitFor();
+    const cancelled = dialog(page, 'alert', '用户取消支付');
+    await cancelled.waitFor();
     assert.equal(await cancelled.getAttribute('aria-label'), '提示');
-    await cancelled.locator('[data-button="1"]').click();
+    await tapButton(page, 'alert', 1);
     assert.ok((await windowNames(page)).includes('topupintegral_win'));
     assert.equal(await frm.locator('[data-package="1000"]').getAttribute('aria-pressed'), 'true');
 
     // the platform says paid, the server has not heard: the figure stays the server's
     await script({ pay: { code: 0, notify: false } });
     await frm.locator('[data-act="payNow"]').click();
-    await dialog(page).getByText('支付成功').waitFor();
-    await dialog(page).locator('[data-button="1"]').click();
+    await dialog(page, 'alert', '支付成功').waitFor();
+    await tapButton(page, 'alert', 1);
     await win(page, 'topupintegral_win').waitFor({ state: 'detached' });
     await until(page, async () => (await json<unknown[]>('/__sim/pay')).length === 3, 'the third payment');
     await progressGone(page);
@@ -128,8 +112,7 @@ describe('paying for points', () => {
     await dlg.locator('input[name="code"]').fill(await issuedCode(h, page, 'sms', smsSince));
     await dlg.locator('[data-act="smsCode"]', { hasText: /重新获取\d+/ }).waitFor();
     await dlg.locator('[data-act="confirmPay"]').dblclick();
-    const ok = dialog(page);
-    await ok.getByText('支付成功').waitFor();
+    const ok = dialog(page, 'alert', '支付成功');
     await ok.getByText('温馨提示').waitFor();
     const sent = await json<Array<{ query: Record<string, string> }>>(
       '/__sim/requests?path=/jaxrs/order/createRechargeScoreOrder',
@@ -138,7 +121,7 @@ describe('paying for points', () => {
       sent.map((r) => [r.query.amount, r.query.payment]),
       [['20', '3']],
     );
-    await ok.locator('[data-button="1"]').click();
+    await tapButton(page, 'alert', 1);
     await win(page, 'topupintegral_win').waitFor({ state: 'detached' });
     await figure(page).getByText('7000', { exact: true }).waitFor();
     await win(page, 'givelikegoodslist_win').locator('[data-act="back"]').click();
@@ -146,8 +129,7 @@ describe('paying for points', () => {
     await win(page, 'main_win').locator('[data-tab="1"]').click();
     const me = readyFrame(page, 'main_win', 'me_frm');
     await me.locator('[data-act="state-tag"]', { hasText: '营业中' }).waitFor();
-    await me.locator('[data-tile="我的钱包"]').click();
-    const wallet = readyFrame(page, 'mywallet_win', 'mywallet_frm');
+    const wallet = await openTile(page, '我的钱包', 'mywallet_win', 'mywallet_frm', me);
     await wallet.locator('[data-out="balance"]', { hasText: '1260.5' }).waitFor();
     assert.deepEqual(watch.errors, []);
     await page.close();

@@ -18,23 +18,29 @@ import {
   type PageWatch,
 } from './harness';
 import { seriousViolations } from './axe';
-import { codesIssued, issuedCode, logIn, onMainMePage, openAppPastPrompts } from './fixtures';
+import {
+  codesIssued,
+  dialog,
+  issuedCode,
+  onMainMePage,
+  openTile,
+  owner,
+  pushBound,
+  tapButton,
+} from './fixtures';
 
 const h = suiteHarness();
 const json = <T>(path: string): Promise<T> => fetch(`${h.url}${path}`).then((r) => r.json() as Promise<T>);
-const dialog = (page: Page) => page.locator('[data-dialog="alert"]').last();
 
+/** a tile of the "我的" tab into its window */
 async function meTile(
   tile: string,
   winName: string,
   frm: string,
 ): Promise<{ page: Page; watch: PageWatch; f: Locator }> {
   const { page, watch } = await h.newPage();
-  await onMainMePage(h, page);
-  await readyFrame(page, 'main_win', 'me_frm').locator(`[data-tile="${tile}"]`).click();
-  await windowSettled(page, winName);
-  const f = readyFrame(page, winName, frm);
-  await f.waitFor();
+  const me = await onMainMePage(h, page);
+  const f = await openTile(page, tile, winName, frm, me);
   return { page, watch, f };
 }
 
@@ -76,9 +82,10 @@ describe('the wallet and the ledgers', () => {
     await bd.locator('[data-act="smsCode"]').click();
     await bd.locator('input[name="code"]').fill(await issuedCode(h, page, 'sms', smsSince));
     await bd.locator('[data-act="confirmPay"]').click();
-    await dialog(page).getByText('支付成功').waitFor();
-    assert.equal(await dialog(page).getAttribute('aria-label'), '温馨提示');
-    await dialog(page).locator('[data-button="1"]').click();
+    const paid = dialog(page, 'alert', '支付成功');
+    await paid.waitFor();
+    assert.equal(await paid.getAttribute('aria-label'), '温馨提示');
+    await tapButton(page, 'alert', 1);
     await win(page, 'securityagre_win').waitFor({ state: 'detached' });
     await wallet.locator('[data-out="balance"]', { hasText: '1180.5' }).waitFor();
     const margins = await json<Array<{ clientId: string; margin: number }>>('/__sim/table?name=margins');
@@ -137,16 +144,8 @@ describe('the wallet and the ledgers', () => {
   });
 
   it('a tapped notification opens the likers of its goods item', async () => {
-    const { page, watch } = await h.newPage();
-    await openAppPastPrompts(h, page, ['notification']);
-    await logIn(page, '13800000001', 'demo1234');
-    await readyFrame(page, 'main_win', 'index_frm').waitFor();
-    await until(
-      page,
-      async () =>
-        (await json<Array<{ alias: string }>>('/__sim/push/bindings')).some((b) => b.alias === '10001'),
-      'the push binding',
-    );
+    const { page, watch } = await owner(h, { permissions: ['notification'] });
+    await pushBound(h, page, '10001');
     const r = await fetch(`${h.url}/__sim/push`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -5,16 +5,16 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { readyFrame, screenshot, suiteHarness, win, windowSettled, progressGone } from './harness';
-import { onMainMePage } from './fixtures';
+import { onMainMePage, openTile } from './fixtures';
 
 const h = suiteHarness();
 const title = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
 
 async function onSignIn(): Promise<{ page: Page; errors: string[] }> {
   const { page, watch } = await h.newPage();
-  await onMainMePage(h, page);
-  await readyFrame(page, 'main_win', 'me_frm').locator('[data-tile="签到积分"]').click();
-  await readyFrame(page, 'signin_win', 'signin_frm').locator('[data-out="days"]').waitFor();
+  const me = await onMainMePage(h, page);
+  const si = await openTile(page, '签到积分', 'signin_win', 'signin_frm', me);
+  await si.locator('[data-out="days"]').waitFor();
   return { page, errors: watch.errors };
 }
 

@@ -17,6 +17,7 @@ import {
   windowSettled,
   animationsDone,
 } from './harness';
+import { dialog, pushBound, tapButton } from './fixtures';
 
 const h = suiteHarness({ resetEachTest: false });
 
@@ -95,10 +96,9 @@ describe('the app frame in Chromium', () => {
 
     // a confirm with the tapped button's 1-based index
     await demo.locator('[data-act="confirm"]').click();
-    const dialog = page.locator('[data-dialog="confirm"]');
-    await dialog.getByText('是否确定提交？').waitFor();
+    await dialog(page, 'confirm', '是否确定提交？').waitFor();
     await screenshot(page, 'shell-confirm');
-    await dialog.locator('[data-button="2"]').click();
+    await tapButton(page, 'confirm', 2);
     await demo.locator('[data-out="answer"]', { hasText: '按钮2' }).waitFor();
 
     // an action sheet reports its cancel as one past its buttons; a toast shows in the middle
@@ -184,11 +184,7 @@ describe('the app frame in Chromium', () => {
       token,
     );
     // the binding reaches the server over its socket
-    for (let i = 0; i < 50; i++) {
-      const b = (await (await fetch(`${h.url}/__sim/push/bindings`)).json()) as Array<{ alias: string }>;
-      if (b.some((x) => x.alias === '10001')) break;
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    await pushBound(h, page, '10001');
     const sent = await fetch(`${h.url}/__sim/push`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

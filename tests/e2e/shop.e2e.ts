@@ -16,7 +16,7 @@ import {
   progressGone,
   windowSettled,
 } from './harness';
-import { dialog, logIn as logInAs, openAppPastPrompts, simTable, solidPng } from './fixtures';
+import { dialog, logIn, openAppPastPrompts, simTable, solidPng, tapButton } from './fixtures';
 
 const h = suiteHarness({
   setup: async (started) => {
@@ -38,11 +38,6 @@ async function start(): Promise<Page> {
   const { page } = await h.newPage();
   await openAppPastPrompts(h, page);
   return page;
-}
-
-async function logIn(page: Page, account: string, password: string, shell: string): Promise<void> {
-  await logInAs(page, account, password);
-  await win(page, shell).waitFor();
 }
 
 /** the album entry of the media sheet, answered with the given files */
@@ -74,13 +69,13 @@ describe('opening a shop', () => {
       await page.locator('[data-win="main_win"] [data-tile="订单列表"]').click();
       const gate = dialog(page, 'confirm');
       await gate.getByText('您未开店，是否申请开店').waitFor();
-      await gate.locator('[data-button="2"]').click();
+      await tapButton(page, 'confirm', 2);
 
       const f = form(page);
       await f.waitFor();
       const first = dialog(page, 'confirm');
       await first.getByText('请填写店铺信息').waitFor();
-      await first.locator('[data-button="1"]').click();
+      await tapButton(page, 'confirm', 1);
       assert.equal(
         await page.locator('[data-win="shopManage_win"] [data-act="submit"]').innerText(),
         '提交审核',
@@ -140,11 +135,11 @@ describe('opening a shop', () => {
       await page.locator('[data-win="shopManage_win"] [data-act="submit"]').click();
       const ask = dialog(page, 'confirm');
       await ask.getByText('是否确定提交审核？').waitFor();
-      await ask.locator('[data-button="1"]').click();
+      await tapButton(page, 'confirm', 1);
       const done = dialog(page, 'alert');
       await done.getByText('提交成功').waitFor();
       await screenshot(page, 'shop-profile-submitted');
-      await done.locator('[data-button="1"]').click();
+      await tapButton(page, 'alert', 1);
       await page.locator('[data-win="shopManage_win"]').waitFor({ state: 'detached' });
 
       const shops = await table<Record<string, unknown>>('shops');
@@ -230,11 +225,11 @@ describe('shop notes', () => {
       await page.locator('[data-win="shopManage_win"] [data-act="submit"]').click();
       const ask = dialog(page, 'confirm');
       await ask.getByText('是否确定提交？').waitFor();
-      await ask.locator('[data-button="1"]').click();
+      await tapButton(page, 'confirm', 1);
       const done = dialog(page, 'alert');
       await done.getByText('提交成功').waitFor();
       await page.locator('.van-toast', { hasText: /删除图片.+失败/ }).waitFor();
-      await done.locator('[data-button="1"]').click();
+      await tapButton(page, 'alert', 1);
       await page.locator('[data-win="shopManage_win"]').waitFor({ state: 'detached' });
       const mine = (await table<Record<string, unknown>>('shops')).find((s) => s.clientId === '10001')!;
       assert.equal(mine.shopStatus, 1, 'saved and under review');
@@ -268,10 +263,10 @@ describe('shop notes', () => {
       await screenshot(page, 'shop-notes-picture');
 
       await f.locator('[data-act="update"]').click();
-      await dialog(page, 'confirm').locator('[data-button="1"]').click();
+      await tapButton(page, 'confirm', 1);
       const done = dialog(page, 'alert');
       await done.getByText('修改成功').waitFor();
-      await done.locator('[data-button="1"]').click();
+      await tapButton(page, 'alert', 1);
       await page.locator('[data-win="textEditor_win"]').waitFor({ state: 'detached' });
 
       const [a] = (await table<{ articleId: string; articleNotes: string }>('shopArticles')).filter(
@@ -313,7 +308,7 @@ describe('partner carousel', () => {
       await f.locator('[data-out="card"]').first().locator('[data-act="delete"]').click();
       const ask = dialog(page, 'confirm');
       await ask.getByText('是否删除此轮播图').waitFor();
-      await ask.locator('[data-button="2"]').click();
+      await tapButton(page, 'confirm', 2);
       await f.locator('[data-out="card"]').nth(2).waitFor({ state: 'detached' });
       assert.equal(
         (await table<{ shopId: string }>('shopMaterials')).filter((m) => m.shopId === '10002').length,
