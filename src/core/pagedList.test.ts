@@ -297,6 +297,33 @@ describe('the paged list on a page', () => {
     expect(list.rows.value).toHaveLength(6);
   });
 
+  it('a pull-down while the next page is out asks for page 1 at once, ends the header and drops the late page', async () => {
+    const mem = new MemoryShell();
+    const page = mem.openPage(
+      { name: 'list_win', url: 'widget://html/list/list_win.html' },
+      { name: 'list_frm', url: 'widget://html/list/list_frm.html' },
+    );
+    const h = harness({ page });
+    const header = () => mem.runtime('list_win', 'list_frm')!.refresh.loading;
+    void h.list.refresh();
+    await h.answer(0, ids(1, 3));
+    mem.fire('scrolltobottom');
+    mem.pullToRefresh('list_win', 'list_frm');
+    expect([h.requests(), header()]).toEqual([
+      [
+        [1, 0, true],
+        [2, 3, false],
+        [1, 0, true],
+      ],
+      true,
+    ]);
+    await h.answer(2, ids(11, 3));
+    expect(header()).toBe(false);
+    await h.answer(1, ids(4, 3));
+    expect(h.list.rows.value.map((r) => r.id)).toEqual([11, 12, 13]);
+    expect(h.list.state.status).toBe('idle');
+  });
+
   it('a failed pull-down still ends the header', async () => {
     const { mem, list, setReply } = onPage();
     setReply(null);

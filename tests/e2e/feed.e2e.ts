@@ -16,7 +16,7 @@ import {
   screenshot,
   shell,
   suiteHarness,
-  swipe,
+  pullDown,
   until,
   win,
   windowSettled,
@@ -251,8 +251,7 @@ describe('the shop feed', () => {
     await screenshot(page, 'feed-list');
 
     // page 2 is held back by the server while the owner pulls down
-    const box = (await f.boundingBox())!;
-    await swipe(page, { x: box.x + 200, y: box.y + 40 }, { x: box.x + 200, y: box.y + 400 }, 16);
+    assert.ok((await pullDown(page, f)).landed, 'the first pull-down');
     await rowsShown(f, 30);
     await progressGone(page);
     await fault({ path: '/ajax', kind: 'delay', ms: 6000, times: 1 });
@@ -260,9 +259,9 @@ describe('the shop feed', () => {
     const asked = page.waitForRequest((r) => r.url().includes('START_POSITION=30'));
     await toBottom(f);
     await asked;
-    await f.evaluate((el) => el.scrollTo(0, 0));
     const fresh = page.waitForResponse((r) => r.url().includes('START_POSITION=0'));
-    await swipe(page, { x: box.x + 200, y: box.y + 40 }, { x: box.x + 200, y: box.y + 400 }, 16);
+    const seen = await pullDown(page, f);
+    assert.ok(seen.landed, `the pull-down while page 2 is out did not land: ${JSON.stringify(seen)}`);
     await fresh;
     await slow;
     await page.evaluate(() => new Promise(requestAnimationFrame));

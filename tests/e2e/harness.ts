@@ -262,7 +262,65 @@ export async function swipe(
   await cdp.detach();
 }
 
-/** kept under test-output/ for a person to look at */
+/** what a page saw of a pull-down on its refresh header */
+export interface PullSeen {
+  /** the page's scroll offset when the finger went down: the header takes a pull only from 0 */
+  topAtStart: number | null;
+  /** the finger went down inside the header's track, which is where the header listens */
+  onTrack: boolean;
+  moves: number;
+  ended: boolean;
+  /** the header went on to load: the page was asked to refresh */
+  landed: boolean;
+}
+
+/**
+ * A pull-down on the refresh header of the page `scroller` (a frame's page), made
+ * once the states that let it land hold: the page at its top with a frame drawn
+ * there, and the header at rest (not loading, nothing on it, not sliding back
+ * after the last refresh). Returns what the page saw of it, so that a pull which
+ * does not land says why.
+ */
+export async function pullDown(page: Page, scroller: Locator): Promise<PullSeen> {
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  const el = await scroller.elementHandle();
+  await page.waitForFunction((sc) => {
+    const track = sc!.querySelector('.van-pull-refresh__track');
+    const head = sc!.querySelector('.van-pull-refresh__head');
+    return (
+      sc!.scrollTop === 0 &&
+      !!track &&
+      track.getAnimations().length === 0 &&
+      (head?.childElementCount ?? 0) === 0
+    );
+  }, el);
+  await scroller.evaluate((sc) => {
+    const track = sc.querySelector('.van-pull-refresh__track')!;
+    const seen = { topAtStart: null as number | null, onTrack: false, moves: 0, ended: false, landed: false };
+    (sc as HTMLElement & { bmPull?: typeof seen }).bmPull = seen;
+    const opts = { capture: true, passive: true };
+    sc.addEventListener(
+      'touchstart',
+      (e) => {
+        seen.topAtStart = sc.scrollTop;
+        seen.onTrack = track.contains(e.target as Node);
+      },
+      opts,
+    );
+    sc.addEventListener('touchmove', () => void seen.moves++, opts);
+    sc.addEventListener('touchend', () => void (seen.ended = true), opts);
+    new MutationObserver((_m, obs) => {
+      if (!sc.querySelector('.van-pull-refresh__loading')) return;
+      seen.landed = true;
+      obs.disconnect();
+    }).observe(track, { subtree: true, childList: true });
+  });
+  const box = (await scroller.boundingBox())!;
+  await swipe(page, { x: box.x + 200, y: box.y + 40 }, { x: box.x + 200, y: box.y + 400 }, 16);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  return scroller.evaluate((sc) => (sc as HTMLElement & { bmPull: PullSeen }).bmPull);
+}
+
 /** waits until no progress indicator is on screen (two can be fading out at once) */
 export async function progressGone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -272,6 +330,7 @@ export async function progressGone(page: Page): Promise<void> {
   );
 }
 
+/** kept under test-output/ for a person to look at */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(OUTPUT_DIR, `${name}.png`);
   await page.screenshot({ path: file });

@@ -7,11 +7,11 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
   progressGone,
+  pullDown,
   readyFrame,
   screenshot,
   shell,
   suiteHarness,
-  swipe,
   until,
   win,
   windowSettled,
@@ -108,12 +108,11 @@ describe('the wallet and the ledgers', () => {
     await bottom();
     assert.equal(await ledgerAsks(), 2);
 
-    const pullDown = async () => {
-      await f.evaluate((el) => el.scrollTo(0, 0));
-      const box = (await f.boundingBox())!;
-      await swipe(page, { x: box.x + 200, y: box.y + 40 }, { x: box.x + 200, y: box.y + 400 }, 16);
+    const pulled = async () => {
+      const seen = await pullDown(page, f);
+      assert.ok(seen.landed, `the pull-down did not land: ${JSON.stringify(seen)}`);
     };
-    await pullDown();
+    await pulled();
     await until(page, async () => (await ledgerAsks()) === 3, 'the first page again');
     await f.locator('.bm-list[data-rows="30"]').waitFor();
     await fetch(`${h.url}/__sim/fault`, {
@@ -124,17 +123,8 @@ describe('the wallet and the ledgers', () => {
     const held = page.waitForResponse((r) => r.url().includes('START_NUM=30'));
     await bottom();
     await until(page, async () => (await ledgerAsks()) === 4, 'the second page asked');
-    // on a loaded machine a pull can miss the list's top while the held page is out: pull again until asked
-    await pullDown();
-    await until(
-      page,
-      async () => {
-        if ((await ledgerAsks()) >= 5) return true;
-        await pullDown();
-        return (await ledgerAsks()) >= 5;
-      },
-      'the pull-down',
-    );
+    await pulled();
+    await until(page, async () => (await ledgerAsks()) === 5, 'the pull-down');
     await held;
     await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
     await f.locator('.bm-list[data-rows="30"]').waitFor();
