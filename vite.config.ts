@@ -128,16 +128,17 @@ function preloadFirstPage(source: string): Plugin {
 }
 
 /**
- * The kit's parts that the first windows show (login, the brand shells' tabs,
- * the dashboard's carousel) and the helpers every part shares, as one chunk:
- * split the kit's way they are some twenty small files a window, and the
+ * The kit's parts of the login window and the helpers every part shares, as
+ * one chunk: split the kit's way they are some twenty small files, and the
  * link that the build's preloading adds to the document for each of them is
- * main-thread work before the window is drawn. The rest of the kit stays one
- * chunk a part, loaded with the screens that use it.
+ * main-thread work before the window is drawn. The rest of the kit (the
+ * shells' tab bar and the dashboard's carousel among it) stays one chunk a
+ * part, loaded with the screens that use it, so a new user's first screen
+ * does not carry them.
  */
 const FIRST_KIT_CHUNK = 'vant-first';
 const FIRST_KIT_PARTS =
-  /[\\/]node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|style|config-provider|field|cell|button|checkbox|checkbox-group|icon|badge|loading|tabbar|tabbar-item|swipe|swipe-item)[\\/]|@vant[\\/]use[\\/])/;
+  /[\\/]node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|style|config-provider|field|cell|button|checkbox|checkbox-group|icon|badge|loading)[\\/]|@vant[\\/]use[\\/])/;
 
 /**
  * A chunk made by hand may import only the entry chunk (Vue): were it to import
