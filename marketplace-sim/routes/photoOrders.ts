@@ -96,7 +96,7 @@ const getPhotoOrderList: Handler = (req) => {
   return ok(rows.slice((start - 1) * size, start * size).map((o) => shown(req, o)));
 };
 
-/** the spec row of that name, with its unit price (the sale price, else the regular one) */
+/** the variant row of that name, with its unit price (the sale price, else the regular one) */
 function specRow(g: SimGoods, name: unknown): { unit: number; price: string } | null {
   const rows = Array.isArray(g.itemSpec)
     ? (g.itemSpec as Array<Record<string, Record<string, unknown>>>)

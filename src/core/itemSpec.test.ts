@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstSpecRow, readItemSpec, specJson } from './itemSpec';
 
-describe('spec rows', () => {
+describe('variant rows', () => {
   it.each([
     ['the list', [{ 0: { spec: 'a' } }, { 1: { spec: 'b' } }], ['a', 'b']],
     ['its JSON text', '[{"0":{"spec":"a"}},{"1":{"spec":"b"}}]', ['a', 'b']],

@@ -1,4 +1,4 @@
-// Spec rows of a goods record. The server keeps them as a list whose
+// Variant rows of a goods record. The server keeps them as a list whose
 // element i is a one-key object {"i": row i}; writes send that list as JSON
 // text, reads may give the list itself or its text.
 

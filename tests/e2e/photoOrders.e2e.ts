@@ -86,7 +86,7 @@ describe('photo orders', () => {
     assert.equal(await win(page, 'cameraDetail_win').locator('[data-out="status"]').innerText(), '未推送');
     await detail.locator('[data-col="classes"] [data-class="全部商品"].ccol-on').waitFor();
 
-    // two spec rows, the second the default; two of it
+    // two variant rows, the second the default; two of it
     await detail.locator('[data-goods="g10001"]').click();
     const pop = detail.locator('[data-popup="spec"]');
     await pop.locator('[data-chip="1"][data-on="1"]').waitFor();

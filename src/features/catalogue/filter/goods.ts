@@ -1,5 +1,5 @@
 // The goods row as the catalogue's lists read it: the query of a goods page,
-// the first spec row's picture, the tier prices and the dates they show.
+// the first variant row's picture, the tier prices and the dates they show.
 import type { PageContext } from '@/shell/types';
 import { dataFormatting } from '@/core/dates';
 import { openWindow } from '@/app/windows';
@@ -15,7 +15,7 @@ export interface GoodsItem {
   /** 0 not on shelf, 1 in review, 2 on shelf, 3 review failed */
   itemStatus?: number | string;
   memo?: string;
-  /** read form of the spec rows (the list, or its JSON text) */
+  /** read form of the variant rows (the list, or its JSON text) */
   itemSpec?: Array<Record<string, { imgUrl?: string } | undefined>> | string;
   agentPrice?: string | number;
   dealerPrice?: string | number;

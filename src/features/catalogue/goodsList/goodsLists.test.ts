@@ -62,7 +62,7 @@ describe('goods rows', () => {
     [8, '¥8'],
   ])('tier %j shows %j', (v, text) => expect(tierText(v)).toBe(text));
 
-  it('cuts the three dates to 16 characters, keeps short and empty ones, and reads the first spec row’s picture', () => {
+  it('cuts the three dates to 16 characters, keeps short and empty ones, and reads the first variant row’s picture', () => {
     expect(cutDates(goods(1, { upDate: '2026-01-02', submitDate: '' }))).toMatchObject({
       lastEditDate: '2026-11-20 16:45',
       upDate: '2026-01-02',

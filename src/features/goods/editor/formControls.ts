@@ -1,5 +1,5 @@
 // The form's typed inputs: unit price and tiers, the limited fields, the
-// spec rows, points, rebates, likes and their help dialogs, and the
+// variant rows, points, rebates, likes and their help dialogs, and the
 // copied goods' floor while typing (one timer per field, so a quick move to
 // another price field never drops the first one's check).
 import type { GoodsSpec } from '@/core/itemSpec';
@@ -122,7 +122,7 @@ export function createFormControls(ctx: EditorCtx) {
     if (text.length >= 8) atMax();
   }
 
-  // ---- spec rows ----------------------------------------------------------------------
+  // ---- variant rows ----------------------------------------------------------------------
   const newRow = (selected: boolean): EditRow =>
     ctx.mode === 'add'
       ? { spec: '', price: '', selected }

@@ -34,7 +34,7 @@ export interface AttachmentRow {
   ATT_WEB_URL: string;
 }
 
-/** a spec row as far as its picture goes */
+/** a variant row as far as its picture goes */
 export interface SpecRowPicture {
   imgUrl?: string;
   [field: string]: unknown;
@@ -49,7 +49,7 @@ export interface GoodsMediaOptions {
   goodsId: () => string;
   /** makes sure the goods has an id; null: it could not, and said so */
   ensureGoodsId: () => Promise<string | null>;
-  /** the live spec rows */
+  /** the live variant rows */
   rows: () => SpecRowPicture[];
 }
 

@@ -34,7 +34,7 @@ export interface PointsGoodsRow {
 const filled = (v: unknown): v is string | number => v !== undefined && v !== null && v !== '';
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** the first spec row; text that does not parse gives none */
+/** the first variant row; text that does not parse gives none */
 export function firstSpec(row: PointsGoodsRow): SpecRow | null {
   return firstSpecRow(row.itemSpec) as SpecRow | null;
 }

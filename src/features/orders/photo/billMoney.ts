@@ -71,7 +71,7 @@ export function postageText(v: unknown): string {
 /** the yuan number `totalAmount` travels as (21.5, never "21.50" or a concatenation) */
 export const totalAmountOf = (cents: number): number => Number(centsToYuan(cents));
 
-/** a spec row's unit price: its sale price when set, else its regular price */
+/** a variant row's unit price: its sale price when set, else its regular price */
 export function unitPrice(row: GoodsSpec): string | number | null | undefined {
   const sale = row.itemSalePrice;
   return sale !== undefined && sale !== null && sale !== '' ? sale : row.price;

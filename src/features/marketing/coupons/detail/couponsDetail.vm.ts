@@ -64,7 +64,7 @@ export function editBody(c: ShopCoupon, shopId: string, circulation: string, lim
   };
 }
 
-/** the names of a goods row's spec rows, "a,b,c" */
+/** the names of a goods row's variant rows, "a,b,c" */
 export const specNames = (g: Record<string, unknown>) =>
   readItemSpec(g.itemSpec)
     .map((r) => text(r.spec))

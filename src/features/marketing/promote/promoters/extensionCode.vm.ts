@@ -12,7 +12,7 @@ export function createExtensionCodeVm(page: PageContext) {
     page.dialogs.showProgress({ modal: true });
     const got = await getPopularQRCode(page);
     page.dialogs.hideProgress();
-    // the Part shows nothing without a reply; the owner still learns the network failed
+    // nothing comes back without a reply; the owner still learns the network failed
     if (!got.ok) return networkToast(page);
     const r = got.reply as ReplyEnvelope & QrReply;
     if (r.status !== true) {

@@ -54,8 +54,8 @@ describe('goods popup', () => {
     ['off shelf', goods({ itemStatus: 0 }), '商品未上架'],
     ['in review', goods({ itemStatus: '1' }), '商品未上架'],
     ['review failed', goods({ itemStatus: 3 }), '商品未上架'],
-    ['without spec rows', goods({ itemSpec: undefined }), '该商品暂无规格'],
-    ['with unreadable spec rows', goods({ itemSpec: 'not json' }), '该商品暂无规格'],
+    ['without variant rows', goods({ itemSpec: undefined }), '该商品暂无规格'],
+    ['with unreadable variant rows', goods({ itemSpec: 'not json' }), '该商品暂无规格'],
   ])('opens nothing for goods %s', (_, g, msg) => {
     const { s, p } = setup();
     p.goodsDetail(g);
