@@ -53,7 +53,7 @@ function setup(detail: ScriptedReply = ok(coupon)) {
 }
 
 describe('coupon detail: what it shows', () => {
-  it('reads the goods list text: three spec names, a bad variant row blanks only its own', async () => {
+  it('reads the goods list text: three variant names, a bad variant row blanks only its own', async () => {
     const { mem, vm } = setup();
     vm.start();
     await mem.idle();

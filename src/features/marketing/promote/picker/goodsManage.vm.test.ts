@@ -7,7 +7,7 @@ const GOODS = Array.from({ length: 31 }, (_, i) => ({
   shopItemId: `g${i + 1}`,
   itemName: `商品${i + 1}`,
   itemStatus: 2,
-  // a broken spec text must not blank the row
+  // a broken variant text must not blank the row
   itemSpec: i === 0 ? '[{"0":' : [{ 0: { imgUrl: `/p${i}.jpg` } }],
 }));
 
