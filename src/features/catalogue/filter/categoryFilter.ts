@@ -127,3 +127,18 @@ export function createCategoryFilter(page: PageContext, opts: CategoryFilterOpti
 }
 
 export type CategoryFilter = ReturnType<typeof createCategoryFilter>;
+
+/**
+ * After the goods changed: the list empties at once and the column loads again,
+ * which picks `All`; a column that does not come loads the list as it stands,
+ * so it is not left empty.
+ */
+export function restartGoodsFilter(
+  filter: Pick<ReturnType<typeof createCategoryFilter>, 'getClassIfyList'>,
+  list: { reset(): void; reload(): unknown },
+): void {
+  list.reset();
+  void filter.getClassIfyList().then((ok) => {
+    if (!ok) void list.reload();
+  });
+}

@@ -6,7 +6,7 @@ import { readStore } from '@/core/caches';
 import { checkAuthInfo, getShopDataHttps } from '@/core/gates';
 import { createPagedList } from '@/core/pagedList';
 import { BRANDS, REFRESH_CLASS_EVENT, type Brand } from '../brand';
-import { createCategoryFilter } from '../filter/categoryFilter';
+import { createCategoryFilter, restartGoodsFilter } from '../filter/categoryFilter';
 import { classFields, openAddGoods, openGoodsEditor, type GoodsItem } from '../filter/goods';
 import { goodsPage, goodsQuery } from '../filter/goodsPages';
 
@@ -45,16 +45,7 @@ export function createGoodsListVm(page: PageContext, brand: Brand) {
     return list.state.ended && list.rows.value.length > 0 ? END_TEXT : '';
   });
 
-  /**
-   * the list empties at once and the column loads again, which picks `All`; a
-   * column that does not come loads the list as it stands, so it is not left empty
-   */
-  function resetFilter(): void {
-    list.reset();
-    void filter.getClassIfyList().then((ok) => {
-      if (!ok) void list.reload();
-    });
-  }
+  const resetFilter = () => restartGoodsFilter(filter, list);
 
   function start(): void {
     page.addEventListener(b.goodsEvent, (e) => {

@@ -7,7 +7,7 @@ import { readStore } from '@/core/caches';
 import { checkAuthInfo } from '@/core/gates';
 import { createPagedList } from '@/core/pagedList';
 import { getJson } from '@/core/request';
-import { createCategoryFilter } from '../filter/categoryFilter';
+import { createCategoryFilter, restartGoodsFilter } from '../filter/categoryFilter';
 import { classFields, openGoodsEditor, type GoodsItem } from '../filter/goods';
 import { goodsPage, goodsQuery } from '../filter/goodsPages';
 
@@ -92,11 +92,7 @@ export function createLikeGoodsVm(page: PageContext) {
     page.addEventListener('setLikeGoods', () => void send('set'));
     page.addEventListener('cancelLikeSet', () => void send('cancel'));
     page.addEventListener('outOfStock_status', (e) => {
-      if (e?.goodsStatus !== true) return;
-      list.reset();
-      void filter.getClassIfyList().then((ok) => {
-        if (!ok) void list.reload();
-      });
+      if (e?.goodsStatus === true) restartGoodsFilter(filter, list);
     });
     void checkAuthInfo(page, userid, () => void filter.getClassIfyList());
     void list.refresh();
