@@ -21,14 +21,16 @@ export function goodsListScreen(sim: SimServer): ListScreen {
       );
       const list = page.locator(`${FRAME} .bm-list`);
       await list.waitFor();
-      // pull-up after pull-up, as a merchant would, until every page is in
+      // pull-up after pull-up, as a merchant would, until every page is in (the shop's own goods too)
+      const end = page.locator(`${FRAME} [data-out="end"]`, { hasText: '加载完毕' });
       for (;;) {
         const n = Number(await list.getAttribute('data-rows'));
-        if (n >= rows) break;
+        if (n >= rows && (await end.count())) break;
         await page.locator(FRAME).evaluate((el) => el.scrollTo(0, el.scrollHeight));
         await page.waitForFunction(
           ([sel, before]) =>
-            Number(document.querySelector(sel as string)?.getAttribute('data-rows')) > Number(before),
+            Number(document.querySelector(sel as string)?.getAttribute('data-rows')) > Number(before) ||
+            document.querySelector(`${sel} [data-out="end"]`)?.textContent?.includes('加载完毕'),
           [`${FRAME} .bm-list`, n] as const,
         );
       }

@@ -228,7 +228,8 @@ export function bulkGoods(state: SimState, shopId: string, count: number): void 
       lastEditDate: '2026-12-01 08:00:00',
       upDate: '',
       submitDate: '',
-      itemSpec: [{ 0: { imgUrl: `/shopimg/${encodeURIComponent(`商品${i % 20}`)}.svg` } }],
+      // photos, as goods have
+      itemSpec: [{ 0: { imgUrl: `/shopimg/${encodeURIComponent(`商品${i % 20}`)}.png` } }],
     });
   }
 }

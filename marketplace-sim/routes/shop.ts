@@ -2,6 +2,7 @@
 // brand's update, the certification pictures, the shop notes, the partner
 // carousel on the second server, the platform's first-level categories, and a
 // control call that stands for the marketplace's review.
+import { PNG } from 'pngjs';
 import {
   expired,
   fail,
@@ -219,14 +220,40 @@ const deletPhoto: Handler = (req) => {
   return ok(null, {}, '0001', '删除成功');
 };
 
-/** seeded pictures: a plain card with the picture's name */
+/** seeded pictures: a plain card with the picture's name; `.png`: a photo-like picture of its own colours */
 const seedPicture: Handler = (req) => {
-  const name = decodeURIComponent(req.path.slice('/shopimg/'.length))
-    .replace(/\.svg$/, '')
-    .replace(/[<>&"']/g, '');
+  const file = decodeURIComponent(req.path.slice('/shopimg/'.length));
+  // a picture host's pictures do not change at their address: a list scrolled back shows them from the cache
+  const cached = { 'Cache-Control': 'public, max-age=86400' };
+  if (file.endsWith('.png')) return { ...raw('image/png', photoOf(file)), headers: cached };
+  const name = file.replace(/\.svg$/, '').replace(/[<>&"']/g, '');
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200"><rect width="320" height="200" fill="#e8f3ff"/><rect x="10" y="10" width="300" height="180" fill="none" stroke="#1989fa" stroke-width="4"/><text x="160" y="108" font-size="22" text-anchor="middle" fill="#1989fa">${name}</text></svg>`;
-  return raw('image/svg+xml', svg);
+  return { ...raw('image/svg+xml', svg), headers: cached };
 };
+
+// goods photos are raster pictures the browser decodes off its main thread; made once a name
+const photos = new Map<string, Buffer>();
+function photoOf(name: string): Buffer {
+  const made = photos.get(name);
+  if (made) return made;
+  let seed = 0;
+  for (const ch of name) seed = (seed * 31 + ch.codePointAt(0)!) >>> 0;
+  const png = new PNG({ width: 320, height: 200 });
+  const [r0, g0, b0] = [seed & 255, (seed >> 8) & 255, (seed >> 16) & 255];
+  for (let y = 0; y < 200; y++)
+    for (let x = 0; x < 320; x++) {
+      const i = (y * 320 + x) * 4;
+      // a soft gradient with some grain, so that it compresses as a photo does rather than as a flat card
+      const grain = ((x * 7919 + y * 104729 + seed) % 23) - 11;
+      png.data[i] = (r0 + x / 2 + grain) & 255;
+      png.data[i + 1] = (g0 + y + grain) & 255;
+      png.data[i + 2] = (b0 + (x + y) / 3 + grain) & 255;
+      png.data[i + 3] = 255;
+    }
+  const out = PNG.sync.write(png);
+  photos.set(name, out);
+  return out;
+}
 
 // ---- shop notes ----------------------------------------------------------------------
 

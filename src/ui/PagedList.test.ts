@@ -112,11 +112,115 @@ describe('the paged list view', () => {
       expect(rows.map((r) => [r.text(), r.attributes('style')])).toEqual(
         [0, 1, 2].map((i) => [`r${i + 1}`, `height: 50px; transform: translateY(${i * 50}px);`]),
       );
-      expect(wrapper.find('.bm-list-body').attributes('style')).toBe('height: 150px;');
+      expect(wrapper.find('.bm-list-body').attributes('style')).toBe('height: 150px; --bm-row: 50px;');
       expect(observed.filter((el) => el.classList.contains('bm-list-row'))).toEqual([]);
     } finally {
       tall.mockRestore();
       globalThis.ResizeObserver = Observer;
     }
+  });
+
+  describe('fixed-height rows while scrolling', () => {
+    // a screen of 400 px, rows of 50 px (eight on screen), one row drawn a frame
+    function fixedList(pages: Row[][]) {
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+      vi.stubGlobal('cancelAnimationFrame', () => undefined);
+      const tall = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+      const list = createPagedList<Row>({
+        size: 100,
+        key: (r) => r.id,
+        load: async () => pages.shift() ?? null,
+      });
+      const wrapper = mount(
+        defineComponent(
+          () => () =>
+            h(
+              PagedList<Row>,
+              { list, rowHeight: 50, fixedHeight: true, overscan: 0, rowsPerFrame: 1 },
+              { row: ({ row }: { row: Row }) => h('i', `r${row.id}`) },
+            ),
+        ),
+        { attachTo: document.body },
+      );
+      const scroller = wrapper.element.parentElement as HTMLElement;
+      const places = () => wrapper.findAll('.bm-list-row').map((w) => w.element as HTMLElement);
+      const shown = () =>
+        places()
+          .filter((el) => el.style.display !== 'none')
+          .map((el) => el.textContent);
+      return {
+        list,
+        places,
+        shown,
+        async scrollTo(top: number) {
+          scroller.scrollTop = top;
+          scroller.dispatchEvent(new Event('scroll'));
+          await flushPromises();
+        },
+        async frame() {
+          for (const cb of frames.splice(0)) cb(performance.now());
+          await flushPromises();
+        },
+        done() {
+          tall.mockRestore();
+          vi.unstubAllGlobals();
+          wrapper.unmount();
+        },
+      };
+    }
+    const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+    const names = (from: number, n: number) => rowsOf(from, n).map((r) => `r${r.id}`);
+
+    it('a row a scroll brings takes the place of the row it pushes out, and a fling draws rows as it slows, those on screen first', async () => {
+      const t = fixedList([rowsOf(0, 100)]);
+      try {
+        await t.list.refresh();
+        await flushPromises();
+        // a list's first rows are drawn at once
+        expect(t.shown()).toEqual(names(0, 8));
+        const [first] = t.places();
+        // one row on: the row that comes is drawn in the place of the one that left
+        await t.scrollTo(50);
+        expect([t.shown().sort(), t.places().length, t.places()[0] === first]).toEqual([
+          names(1, 8).sort(),
+          8,
+          true,
+        ]);
+        expect(first!.textContent).toBe('r8');
+        await t.frame();
+        // twenty rows in a frame: nothing drawn until it slows, then a row a frame
+        await t.scrollTo(1050);
+        expect(t.shown()).toEqual([]);
+        await t.frame();
+        await t.frame();
+        expect(t.shown()).toEqual(['r21']);
+        for (let i = 0; i < 7; i++) await t.frame();
+        expect(t.shown().sort()).toEqual(names(21, 8).sort());
+        // back where a row was drawn before: it is shown again in its own place
+        const kept = t.places().find((el) => el.textContent === 'r21');
+        await t.scrollTo(1000);
+        expect([t.shown().includes('r20'), t.places().find((el) => el.textContent === 'r21')]).toEqual([
+          true,
+          kept,
+        ]);
+      } finally {
+        t.done();
+      }
+    });
+
+    it('a list drawn anew draws its rows at once and keeps no hidden rows', async () => {
+      const t = fixedList([rowsOf(0, 100), rowsOf(500, 3)]);
+      try {
+        await t.list.refresh();
+        await flushPromises();
+        await t.scrollTo(50);
+        await t.list.refresh();
+        await flushPromises();
+        expect([t.shown(), t.places().length]).toEqual([names(500, 3), 3]);
+      } finally {
+        t.done();
+      }
+    });
   });
 });
