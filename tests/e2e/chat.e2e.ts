@@ -206,6 +206,9 @@ describe('customer chat', () => {
     await bar.locator('[data-chatbox-input]').fill('你好，在的');
     await bar.locator('[data-chatbox-send]').click();
     await page.locator('.van-toast', { hasText: '连接尚未建立' }).waitFor();
+    // the refused text is back in the bar, to be sent again
+    assert.equal(await bar.locator('[data-chatbox-input]').inputValue(), '你好，在的');
+    await bar.locator('[data-chatbox-input]').fill('');
     assert.equal(await c.locator('[data-out="conversation"] [data-msg]').count(), 0);
     assert.equal(await readFile(page, '10001', '20001'), null);
 

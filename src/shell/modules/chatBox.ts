@@ -40,6 +40,8 @@ export interface ChatBoxModule {
   popupKeyboard(opts: { winName: string }): void;
   /** closes the open panel and the keyboard */
   closeKeyboard(opts: { winName: string }): void;
+  /** puts a text that did not go back into the text area, unless something new was typed there */
+  restore(opts: { winName: string; msg: string }): void;
   close(opts: { winName: string }): void;
 }
 
@@ -56,6 +58,8 @@ interface MemoryBar {
   cb: (e: ChatBoxEvent) => void;
   move?: (e: ChatBoxMove) => void;
   focused: boolean;
+  /** what the text area holds */
+  text: string;
 }
 
 export class MemoryChatBox implements ChatBoxModule {
@@ -63,7 +67,7 @@ export class MemoryChatBox implements ChatBoxModule {
   readonly opened: ChatBoxOpenOptions[] = [];
   open(opts: ChatBoxOpenOptions, cb: (e: ChatBoxEvent) => void): void {
     this.opened.push(opts);
-    this.bars.set(opts.winName, { opts, cb, focused: !!opts.autoFocus });
+    this.bars.set(opts.winName, { opts, cb, focused: !!opts.autoFocus, text: '' });
   }
   onMove(opts: { winName: string }, cb: (e: ChatBoxMove) => void): void {
     const b = this.bars.get(opts.winName);
@@ -81,12 +85,19 @@ export class MemoryChatBox implements ChatBoxModule {
     const b = this.bars.get(opts.winName);
     if (b) b.focused = false;
   }
+  restore(opts: { winName: string; msg: string }): void {
+    const b = this.bars.get(opts.winName);
+    if (b && !b.text) b.text = opts.msg;
+  }
   close(opts: { winName: string }): void {
     this.bars.delete(opts.winName);
   }
-  // test side
+  // test side: the bar empties as it sends
   send(winName: string, msg: string): void {
-    this.bars.get(winName)?.cb({ eventType: 'send', msg });
+    const b = this.bars.get(winName);
+    if (!b) return;
+    b.text = '';
+    b.cb({ eventType: 'send', msg });
   }
   tapExtra(winName: string, index: number): void {
     this.bars.get(winName)?.cb({ eventType: 'clickExtras', index });

@@ -50,6 +50,16 @@ describe('chat input bar in the browser', () => {
     expect(input.value).toBe('');
   });
 
+  it('puts a text that did not go back, unless something new was typed', () => {
+    const { box, q } = bar(async () => TABLE);
+    const input = q<HTMLTextAreaElement>('[data-chatbox-input]');
+    box.restore({ winName: 'chat_win', msg: '你好' });
+    expect(input.value).toBe('你好');
+    input.value = '新的';
+    box.restore({ winName: 'chat_win', msg: '你好' });
+    expect(input.value).toBe('新的');
+  });
+
   it('reports extras by index and closes its panel on a second tap', async () => {
     const { events, moves, q } = bar(async () => TABLE);
     q<HTMLButtonElement>('[data-chatbox-add]').click();

@@ -212,6 +212,13 @@ export class WebChatBox implements ChatBoxModule {
     }
   }
 
+  restore(opts: { winName: string; msg: string }): void {
+    const b = this.bars.get(opts.winName);
+    if (!b || b.input.value) return;
+    b.input.value = opts.msg;
+    b.layout();
+  }
+
   close(opts: { winName: string }): void {
     const b = this.bars.get(opts.winName);
     if (!b) return;

@@ -80,8 +80,8 @@ export function registerMediaModules(
   );
   core.registerModule('chatBox', () =>
     lazyModule<ChatBoxModule>({
-      methods: ['open', 'onMove', 'setPlaceholder', 'popupKeyboard', 'closeKeyboard', 'close'],
-      idle: ['onMove', 'setPlaceholder', 'closeKeyboard', 'close'],
+      methods: ['open', 'onMove', 'setPlaceholder', 'popupKeyboard', 'closeKeyboard', 'restore', 'close'],
+      idle: ['onMove', 'setPlaceholder', 'closeKeyboard', 'restore', 'close'],
       load: () => import('./chatBox.web').then((m) => new m.WebChatBox(import.meta.env.BASE_URL ?? '/')),
     }),
   );

@@ -116,10 +116,14 @@ describe('conversation screen', () => {
   });
 
   it('a refused send toasts and neither shows nor files the message; pictures are not uploaded', async () => {
-    const { s, vm, started } = await setup();
+    const { s, vm, media, started } = await setup();
     await started;
+    media.chatBox.open({ winName: 'chat_win' }, () => undefined);
+    const bar = media.chatBox.bars.get('chat_win')!;
     vm.sendCentent({ text: 'hi', imgList: [] });
     await tick();
+    // the text that did not go is back in the bar
+    expect(bar.text).toBe('hi');
     vm.sendCentent({ text: '', imgList: ['fs://album/a.jpg', 'fs://album/b.jpg'] });
     await tick();
     expect(s.dialogs.toasts.map((t) => [t.msg, t.location])).toEqual([
@@ -129,6 +133,14 @@ describe('conversation screen', () => {
     expect(vm.state.conversation).toEqual([]);
     expect(s.http.sent('/upFile')).toEqual([]);
     expect(s.fs.files.size).toBe(0);
+    // something typed since the send is not overwritten
+    const mine = msg('2026-01-15 10:00:00', { type: 1, personType: 'myPary', textContent: '再问' });
+    bar.text = '新的';
+    await vm.sendChatCal(JSON.stringify({ isSuccess: false, msg: '连接尚未建立', data: mine }));
+    expect(bar.text).toBe('新的');
+    bar.text = '';
+    await vm.sendChatCal(JSON.stringify({ isSuccess: false, msg: '连接尚未建立', data: mine }));
+    expect(bar.text).toBe('再问');
   });
 
   it.each([
@@ -292,11 +304,13 @@ describe('conversation screen', () => {
   });
 
   it('without the main shell beneath, the frame itself shows the strip and answers sends', async () => {
-    const { s, vm, started } = await setup({ shell: 'none' });
+    const { s, vm, media, started } = await setup({ shell: 'none' });
     await started;
+    media.chatBox.open({ winName: 'chat_win' }, () => undefined);
     expect(vm.state.strip.text).toBe('提示:连接尚未建立');
     vm.sendCentent({ text: 'hi' });
     expect(s.dialogs.toasts.map((t) => t.msg)).toEqual(['连接尚未建立', '连接尚未建立']);
+    expect(media.chatBox.bars.get('chat_win')!.text).toBe('hi');
   });
 
   it("an id that cannot name a file shows no other user's record and files nothing", async () => {

@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { MAIN_WIN } from '@/app/windows';
+import { CHAT_WIN, MAIN_WIN } from '@/app/windows';
 import { getCurrentDate } from '@/core/dates';
 import {
   DEFAULT_HEAD,
@@ -145,6 +145,13 @@ export function createChatVm(page: PageContext) {
     };
   }
 
+  /** a text that was not sent goes back into the input bar, so the merchant can send it again */
+  function giveBack(message: unknown): void {
+    const m = (message && typeof message === 'object' ? message : {}) as Partial<ChatMessage>;
+    if (m.type !== 1 || typeof m.textContent !== 'string' || !m.textContent) return;
+    page.require('chatBox')?.restore({ winName: CHAT_WIN.name, msg: m.textContent });
+  }
+
   function send(message: ChatMessage): void {
     const sendParam: SendParam = {
       clientType: 'worker',
@@ -163,7 +170,10 @@ export function createChatVm(page: PageContext) {
       },
     };
     // without the main shell beneath (partner brand) nobody would answer: the frame does
-    if (!hasShell()) return toast(NOT_CONNECTED);
+    if (!hasShell()) {
+      toast(NOT_CONNECTED);
+      return giveBack(message);
+    }
     page.execFunction({
       winName: MAIN_WIN.name,
       fn: 'sendChat',
@@ -192,8 +202,10 @@ export function createChatVm(page: PageContext) {
     } catch {
       return;
     }
-    if (r.isSuccess !== true || !r.data || typeof r.data !== 'object')
-      return toast(str(r.msg) || NOT_CONNECTED);
+    if (r.isSuccess !== true || !r.data || typeof r.data !== 'object') {
+      toast(str(r.msg) || NOT_CONNECTED);
+      return giveBack(r.data);
+    }
     const m = r.data as ChatMessage;
     append(m);
     await inFileTurn(page, peer.id, () => {
