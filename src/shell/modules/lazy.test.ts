@@ -25,7 +25,7 @@ describe('lazily loaded module', () => {
     const { calls, impl } = recorder();
     let release!: () => void;
     const load = vi.fn(() => new Promise<Player>((ok) => (release = () => ok(impl))));
-    const mod = lazyModule<Player>({ methods: ['open', 'close'], idle: ['close'], load });
+    const mod = lazyModule<Player>({ methods: { open: 'load', close: 'idle' }, load });
     const answers: string[] = [];
     mod.open('a', (r) => answers.push(r));
     mod.close();
@@ -42,7 +42,7 @@ describe('lazily loaded module', () => {
 
   it('loads nothing for a close before any use', async () => {
     const load = vi.fn(async () => recorder().impl);
-    lazyModule<Player>({ methods: ['open', 'close'], idle: ['close'], load }).close();
+    lazyModule<Player>({ methods: { open: 'load', close: 'idle' }, load }).close();
     await flush();
     expect(load).not.toHaveBeenCalled();
   });
@@ -50,7 +50,7 @@ describe('lazily loaded module', () => {
   it('keeps its eager members as given', () => {
     const device = { off: false };
     const mod = lazyModule<Player, { device: typeof device }>({
-      methods: ['open'],
+      methods: { open: 'load', close: 'idle' },
       load: async () => recorder().impl,
       eager: { device },
     });
@@ -65,7 +65,7 @@ describe('lazily loaded module', () => {
       .fn<() => Promise<Player>>()
       .mockRejectedValueOnce(new Error('chunk'))
       .mockResolvedValue(impl);
-    const mod = lazyModule<Player>({ methods: ['open'], load, onError });
+    const mod = lazyModule<Player>({ methods: { open: 'load', close: 'idle' }, load, onError });
     mod.open('a', () => {});
     await flush();
     expect(onError).toHaveBeenCalledTimes(1);
@@ -77,7 +77,11 @@ describe('lazily loaded module', () => {
   it('runs the other waiting calls when one throws', async () => {
     const { calls, impl } = recorder();
     const onError = vi.fn();
-    const mod = lazyModule<Player>({ methods: ['open'], load: async () => impl, onError });
+    const mod = lazyModule<Player>({
+      methods: { open: 'load', close: 'idle' },
+      load: async () => impl,
+      onError,
+    });
     mod.open('a', () => {
       throw new Error('page fault');
     });

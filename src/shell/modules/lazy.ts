@@ -7,11 +7,15 @@
 type MethodName<T> = { [K in keyof T]-?: T[K] extends (...args: never[]) => void ? K : never }[keyof T] &
   string;
 
+/**
+ * every method of a module, so that one the interface gains cannot be left off the forwarder:
+ * 'load' loads the code; 'idle' has nothing to do before the module was first used (close, reset) and loads nothing
+ */
+export type LazyMethods<T> = { readonly [K in MethodName<T>]-?: 'load' | 'idle' };
+
 export interface LazyModuleSpec<T, E> {
-  methods: ReadonlyArray<MethodName<T>>;
+  methods: LazyMethods<T>;
   load: () => Promise<T>;
-  /** methods that have nothing to do before the module was first used (close, reset): they load nothing */
-  idle?: ReadonlyArray<MethodName<T>>;
   /** members that must answer at once (test hooks, state shared with the real module), kept on the forwarder */
   eager?: E;
   /**
@@ -23,7 +27,8 @@ export interface LazyModuleSpec<T, E> {
 
 export function lazyModule<T extends object, E extends object = object>(spec: LazyModuleSpec<T, E>): T & E {
   const report = spec.onError ?? ((e: unknown) => console.error('[shell] module:', e));
-  const idle = new Set<string>(spec.idle ?? []);
+  const names = Object.keys(spec.methods) as Array<MethodName<T>>;
+  const idle = new Set<string>(names.filter((n) => spec.methods[n] === 'idle'));
   let impl: T | null = null;
   let loading: Promise<void> | null = null;
   let waiting: Array<(m: T) => void> = [];
@@ -52,7 +57,7 @@ export function lazyModule<T extends object, E extends object = object>(spec: La
   };
 
   const out: Record<string, unknown> = { ...spec.eager };
-  for (const name of spec.methods) {
+  for (const name of names) {
     out[name] = (...args: unknown[]) => {
       const fn = (m: T) => (m[name] as (...a: unknown[]) => void).apply(m, args);
       if (impl) return fn(impl);

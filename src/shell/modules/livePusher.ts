@@ -118,7 +118,15 @@ export function installMemoryLivePusher(core: ShellCore): MemoryLivePusher {
 export function registerLivePusher(core: ShellCore): LivePusherModule {
   const log: LivePusherLogEntry[] = [];
   const mod = lazyModule<LivePusherModule, { log: LivePusherLogEntry[] }>({
-    methods: ['open', 'hideButtons', 'start', 'stop', 'switchCamera', 'toggleBeauty', 'close'],
+    methods: {
+      open: 'load',
+      hideButtons: 'load',
+      start: 'load',
+      stop: 'load',
+      switchCamera: 'load',
+      toggleBeauty: 'load',
+      close: 'load',
+    },
     load: () => import('./livePusher.web').then((m) => new m.WebLivePusher(new PusherState(log))),
     eager: { log },
   });

@@ -171,19 +171,18 @@ export function registerLocationModules(
   const mod =
     impl ??
     lazyModule<LocationModule, { device: LocationDeviceState }>({
-      methods: [
-        'initMapSDK',
-        'setAgreePrivacy',
-        'getLocationServices',
-        'getLocation',
-        'stopLocation',
-        'getNameFromCoords',
-        'getCoordsFromName',
-        'searchInCity',
-        'searchNearby',
-        'openMap',
-      ],
-      idle: ['stopLocation'],
+      methods: {
+        initMapSDK: 'load',
+        setAgreePrivacy: 'load',
+        getLocationServices: 'load',
+        getLocation: 'load',
+        stopLocation: 'idle',
+        getNameFromCoords: 'load',
+        getCoordsFromName: 'load',
+        searchInCity: 'load',
+        searchNearby: 'load',
+        openMap: 'load',
+      },
       load: () => import('./location/web').then((m) => new m.WebLocationModule(core, service, device)),
       eager: { device },
     });

@@ -28,67 +28,70 @@ export function registerMediaModules(
   const s = core.services;
   core.registerModule('camera', () =>
     lazyModule<CameraModule>({
-      methods: ['getPicture'],
+      methods: { getPicture: 'load' },
       load: () => import('./camera.web').then((m) => new m.WebCamera(s.fs)),
     }),
   );
   core.registerModule('albumBrowser', () =>
     lazyModule<AlbumBrowserModule>({
-      methods: ['open', 'transPath'],
+      methods: { open: 'load', transPath: 'load' },
       load: () => import('./albumBrowser.web').then((m) => new m.WebAlbumBrowser(s.fs, s.dialogs)),
     }),
   );
   core.registerModule('smallVideo', () =>
     lazyModule<SmallVideoModule>({
-      methods: ['open', 'close'],
-      idle: ['close'],
+      methods: { open: 'load', close: 'idle' },
       load: () => import('./smallVideo.web').then((m) => new m.WebSmallVideo(s.fs)),
     }),
   );
   core.registerModule('scanner', () =>
     lazyModule<ScannerModule>({
-      methods: ['open', 'close'],
-      idle: ['close'],
+      methods: { open: 'load', close: 'idle' },
       load: () => import('./scanner.web').then((m) => new m.WebScanner()),
     }),
   );
   core.registerModule('imageFilter', () =>
     lazyModule<ImageFilterModule>({
-      methods: ['compress', 'getAttr'],
+      methods: { compress: 'load', getAttr: 'load' },
       load: () => import('./imageFilter.web').then((m) => new m.WebImageFilter(s.fs, s.device)),
     }),
   );
   core.registerModule('imageClip', () =>
     lazyModule<ImageClipModule>({
-      methods: ['open', 'reset', 'save', 'close'],
-      idle: ['close', 'reset'],
+      methods: { open: 'load', reset: 'idle', save: 'load', close: 'idle' },
       load: () => import('./imageClip.web').then((m) => new m.WebImageClip(s.fs)),
     }),
   );
   core.registerModule('videoPlayer', () =>
     lazyModule<VideoPlayerModule>({
-      methods: ['play'],
+      methods: { play: 'load' },
       load: () => import('./videoPlayer.web').then((m) => new m.WebVideoPlayer(s.fs)),
     }),
   );
   core.registerModule('shareBox', () =>
     lazyModule<ShareBoxModule>({
-      methods: ['open', 'close'],
-      idle: ['close'],
+      methods: { open: 'load', close: 'idle' },
       load: () => import('./shareBox.web').then((m) => new m.WebShareBox()),
     }),
   );
   core.registerModule('chatBox', () =>
     lazyModule<ChatBoxModule>({
-      methods: ['open', 'onMove', 'setPlaceholder', 'popupKeyboard', 'closeKeyboard', 'restore', 'close'],
-      idle: ['onMove', 'setPlaceholder', 'closeKeyboard', 'restore', 'close'],
+      methods: {
+        open: 'load',
+        onMove: 'idle',
+        setPlaceholder: 'idle',
+        popupKeyboard: 'load',
+        closeKeyboard: 'idle',
+        restore: 'idle',
+        close: 'idle',
+      },
       load: () => import('./chatBox.web').then((m) => new m.WebChatBox(import.meta.env.BASE_URL ?? '/')),
     }),
   );
   // small, and their calls must stay inside the tap that made them (focus, copy)
   core.registerModule('wx', () =>
     lazyModule<WxModule>({
-      methods: ['isInstalled', 'launchMiniProgram', 'shareWebpage'],
+      methods: { isInstalled: 'load', launchMiniProgram: 'load', shareWebpage: 'load' },
       load: () => import('./wx').then((m) => new m.WxStandIn(settings.wxInstalled)),
     }),
   );

@@ -115,7 +115,7 @@ describe('the lazily loaded push module', () => {
       // the stand-in's own: the test hook and its socket's end
       (n) => !['constructor', 'deliver', 'close'].includes(n),
     );
-    expect([...PUSH_METHODS].sort()).toEqual(methods.sort());
+    expect(Object.keys(PUSH_METHODS).sort()).toEqual(methods.sort());
   });
 
   it('answers calls made before its code is in, in their order, and loads it once', async () => {
