@@ -54,17 +54,27 @@ export function getShopInfo(page: PageContext): Promise<Got<ReplyEnvelope<ShopIn
   return getJson<ShopInfo>(page, '/shop/getShopInfo', shopQuery(page));
 }
 
-/** fetches the shop record, broadcasts it as refreshData_Event, then hands it to the callback */
+// broadcast records carry the number of their read, so a screen can tell a read
+// sent before its own change that answers after it
+let shopReadsSent = 0;
+
+/** how many broadcast shop-record reads have been sent so far */
+export function shopReadsSentCount(): number {
+  return shopReadsSent;
+}
+
+/** fetches the shop record, broadcasts it as refreshData_Event (with `sent`, the read's number), then hands it to the callback */
 export function getShopDataHttps(
   page: PageContext,
   funCal?: (reply: ReplyEnvelope<ShopInfo>) => void,
 ): Promise<void> {
+  const sent = ++shopReadsSent;
   return _getHttpsData<ReplyEnvelope<ShopInfo>>(
     page,
     '/shop/getShopInfo',
     shopQuery(page),
     (reply) => {
-      page.sendEvent('refreshData_Event', { resObj: reply });
+      page.sendEvent('refreshData_Event', { resObj: reply, sent });
       if (typeof funCal === 'function') funCal(reply);
     },
     () => page.dialogs.hideProgress(),

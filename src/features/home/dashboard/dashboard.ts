@@ -16,8 +16,8 @@ const ARG_PARAMS: Record<string, readonly string[]> = {
 export type TileHandler = (...args: unknown[]) => void;
 
 export interface DashboardOptions {
-  /** extra handling of a successful record (the main dashboard's switch) */
-  onRecord?: (data: Record<string, unknown>) => void;
+  /** extra handling of a successful record (the main dashboard's switch), with its read's number when it has one */
+  onRecord?: (data: Record<string, unknown>, sent?: number) => void;
   /** runs right after `refreshData` starts its fetch */
   afterRefreshStart?: () => void;
   /** runs after a tile's checks pass and before its window opens */
@@ -42,7 +42,7 @@ export function createDashboard<H extends string>(
       const data = resObj.data && typeof resObj.data === 'object' ? resObj.data : {};
       state.tipStutas = data;
       state.hasRecord = true;
-      opts.onRecord?.(data);
+      opts.onRecord?.(data, typeof extra.sent === 'number' ? extra.sent : undefined);
     } else if (!resObj || resObj.status !== true) {
       page.dialogs.hideProgress();
     }

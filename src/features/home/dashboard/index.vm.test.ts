@@ -441,6 +441,82 @@ describe('photo-order switch', () => {
     expect([vm.extra.photoOrderFlag, s.dialogs.toasts]).toEqual([false, []]);
   });
 
+  it('takes one switch at a time: taps while the gate or the update is out do nothing', async () => {
+    const { s, vm } = switchCase(1);
+    let releaseGate!: () => void;
+    s.http.on(
+      'get',
+      '/shop/getShopInfo',
+      () => new Promise((r) => (releaseGate = () => r(shopReply({ shopStatus: 2, photoOrderFlag: 0 })))),
+      { once: true },
+    );
+    vm.lineStateClick();
+    vm.lineStateClick();
+    releaseGate();
+    await s.idle();
+    expect(s.http.sent('/shop/getShopInfo')).toHaveLength(1);
+    let releaseUpdate!: () => void;
+    s.http.on(
+      'post',
+      '/shop/updateShop',
+      () =>
+        new Promise((r) => {
+          s.http.on('get', '/shop/getShopInfo', shopReply({ shopStatus: 2, photoOrderFlag: 1 }));
+          releaseUpdate = () => r({ json: { status: true, code: '0001', msg: 'ok' } });
+        }),
+    );
+    s.dialogs.pending('confirm')!.tap(1);
+    await s.idle();
+    vm.lineStateClick();
+    await s.idle();
+    expect(s.dialogs.pending('confirm')).toBeUndefined();
+    releaseUpdate();
+    await s.idle();
+    expect([s.http.sent('/shop/updateShop').length, vm.extra.photoOrderFlag]).toEqual([1, true]);
+    // settled: the switch answers again, and so after a refused gate or a cancel
+    for (const gate of [shopReply({ shopStatus: 1 }), 'no-reply' as const, null]) {
+      if (gate) s.http.on('get', '/shop/getShopInfo', gate, { once: true });
+      vm.lineStateClick();
+      await s.idle();
+      s.dialogs.pending()?.tap(gate ? 1 : 2);
+      await s.idle();
+    }
+    vm.lineStateClick();
+    await s.idle();
+    expect(s.dialogs.pending('confirm')!.msg).toBe('确定关闭拍照订单功能');
+  });
+
+  it('a record read sent before the switch and answering after it does not put the switch back', async () => {
+    const { s, vm } = switchCase(1);
+    vm.start();
+    await s.idle();
+    let releaseOld!: () => void;
+    s.http.on(
+      'get',
+      '/shop/getShopInfo',
+      () =>
+        new Promise(
+          (r) => (releaseOld = () => r(shopReply({ shopStatus: 2, photoOrderFlag: 0, YIFAHUO: 3 }))),
+        ),
+      { once: true },
+    );
+    vm.refreshData();
+    vm.lineStateClick();
+    await s.idle();
+    s.dialogs.pending('confirm')!.tap(1);
+    await s.idle();
+    expect(vm.extra.photoOrderFlag).toBe(true);
+    releaseOld();
+    await s.idle();
+    // the old read still fills the rest of the record
+    expect([vm.extra.photoOrderFlag, vm.state.tipStutas.YIFAHUO]).toEqual([true, 3]);
+    // a read sent after the switch settled counts again
+    s.http.on('get', '/shop/getShopInfo', shopReply({ shopStatus: 2, photoOrderFlag: 0 }));
+    vm.refreshData();
+    await s.idle();
+    expect(vm.extra.photoOrderFlag).toBe(false);
+  });
+
   it('changes nothing on cancel, and asks nothing when the gate refuses', async () => {
     const { s, vm } = switchCase(1);
     vm.lineStateClick();

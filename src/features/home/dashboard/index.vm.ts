@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { isTarnWickSession, looseEq, readStore } from '@/core/caches';
-import { _getUserInfoHttps } from '@/core/gates';
+import { _getUserInfoHttps, shopReadsSentCount } from '@/core/gates';
 import { setPhotoIntake } from '@/core/photoIntake';
 import { createDashboard } from './dashboard';
 import { INDEX_TILES } from './indexTiles';
@@ -27,8 +27,15 @@ export function createIndexVm(page: PageContext) {
     extra.msgTotal = msgBadge(count);
   }
 
+  // one switch at a time, from the tap to its reread; while it moves, and for reads
+  // sent before it settled, records (from any screen) say nothing of the switch
+  let switching = false;
+  let moving = false;
+  let settledAt = 0;
+
   const base = createDashboard(page, INDEX_TILES, {
-    onRecord: (data) => {
+    onRecord: (data, sent) => {
+      if (moving || (sent !== undefined && sent <= settledAt)) return;
       extra.photoOrderFlag = looseEq(data.photoOrderFlag, 1);
     },
     afterRefreshStart: () => {
@@ -58,8 +65,12 @@ export function createIndexVm(page: PageContext) {
 
   /** photo-order intake on/off: shop gate, confirm, partial shop update, then the record decides */
   function lineStateClick(): void {
-    _getUserInfoHttps(page, (pass: boolean, reply?: { data?: Record<string, unknown> }) => {
+    if (switching) return;
+    switching = true;
+    let asked = false;
+    const gate = _getUserInfoHttps(page, (pass: boolean, reply?: { data?: Record<string, unknown> }) => {
       if (!pass) return;
+      asked = true;
       const want = extra.photoOrderFlag ? 0 : 1;
       page.dialogs.confirm(
         {
@@ -68,15 +79,28 @@ export function createIndexVm(page: PageContext) {
           buttons: ['确定', '取消'],
         },
         (r) => {
-          if (r.buttonIndex !== 1) return;
+          if (r.buttonIndex !== 1) {
+            switching = false;
+            return;
+          }
+          moving = true;
           // the name of the record the gate just fetched: a name cached at login would undo a rename made since
           const shopName =
             reply?.data?.shopName ?? base.state.tipStutas.shopName ?? readStore(page, 'shopName') ?? '';
-          void setPhotoIntake(page, want, String(shopName)).then((moved) => {
-            if (moved) extra.photoOrderFlag = want === 1;
-          });
+          void setPhotoIntake(page, want, String(shopName))
+            .then((moved) => {
+              if (moved) extra.photoOrderFlag = want === 1;
+            })
+            .finally(() => {
+              settledAt = shopReadsSentCount();
+              moving = switching = false;
+            });
         },
       );
+    });
+    // a refused or unanswered gate asks nothing: the switch can be tapped again
+    void gate.finally(() => {
+      if (!asked) switching = false;
     });
   }
 
