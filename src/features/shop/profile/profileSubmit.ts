@@ -79,14 +79,16 @@ export function createProfileSubmit(
   }
 
   async function submit(asked: Op): Promise<void> {
+    // taken before the confirm: a second tap must not ask again and send twice
     if (state.submitting) return;
-    // a record this form already created is updated on a retry
-    const op: Op = asked === 'create' && state.hasRecord ? 'update' : asked;
-    const plan = planAllNames(state.groups, state.deleteQueue);
-    if (!checksPass()) return;
-    if (!(await confirmOk(page, '提示', op === 'create' ? '是否确定提交审核？' : '是否确定提交？'))) return;
     state.submitting = true;
+    let done = false;
     try {
+      // a record this form already created is updated on a retry
+      const op: Op = asked === 'create' && state.hasRecord ? 'update' : asked;
+      const plan = planAllNames(state.groups, state.deleteQueue);
+      if (!checksPass()) return;
+      if (!(await confirmOk(page, '提示', op === 'create' ? '是否确定提交审核？' : '是否确定提交？'))) return;
       progress('提交中');
       for (const key of UPLOAD_ORDER) if (!(await uploadGroup(key, plan[key]))) return;
       if (!(await saveRecord(op))) return;
@@ -95,12 +97,14 @@ export function createProfileSubmit(
       page.dialogs.hideProgress();
       if (failed !== null)
         page.dialogs.toast({ msg: `删除图片${failed}失败`, duration: 2000, location: 'middle' });
+      // saved: the window closes on "确定", and nothing more is sent from it
+      done = true;
       showSingleAuiDialog(page, '提交', '提交成功', '确定', () => {
         page.sendEvent('shopInfo_send_event', { shopInfoSuccess: true });
         page.closeWin();
       });
     } finally {
-      state.submitting = false;
+      if (!done) state.submitting = false;
     }
   }
 

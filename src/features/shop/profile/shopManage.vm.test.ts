@@ -410,6 +410,32 @@ describe('submit', () => {
     expect(mem.http.requests.length).toBe(n);
   });
 
+  it('a second tap while the confirm is up or the submit runs asks nothing and sends nothing more', async () => {
+    const { mem, vm } = await setup();
+    void vm.againSubmitJs();
+    void vm.submitJs();
+    await mem.idle();
+    expect(mem.dialogs.log.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    let answer = () => undefined as void;
+    mem.http.once(
+      'post',
+      '/shop/updateShop',
+      () => new Promise((r) => (answer = () => r({ json: { status: true, code: '0001', msg: 'ok' } }))),
+    );
+    mem.dialogs.pending('confirm')!.tap(1);
+    await mem.idle();
+    void vm.againSubmitJs();
+    await mem.idle();
+    answer();
+    await mem.idle();
+    expect(mem.dialogs.pending('alert')?.msg).toBe('提交成功');
+    // saved: the window is closing, a tap before "确定" sends nothing either
+    void vm.againSubmitJs();
+    await mem.idle();
+    expect(mem.dialogs.log.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    expect(mem.http.sent('/shop/updateShop')).toHaveLength(1);
+  });
+
   it('uploads, saves, then deletes; names come from the free slot; success closes with the event', async () => {
     const { mem, media, vm, page } = await setup();
     const events: unknown[] = [];
