@@ -66,6 +66,7 @@ export function createNotesPictures({ page, state, toast, editor, requestFreshId
 
   async function addDetailImg(): Promise<void> {
     if (state.locked) return addDetailUrl();
+    if (state.busy) return;
     const local = state.pictures.filter((p) => !/^https?:/.test(p));
     if (local.length === 0) return toast('请添加图片');
     // the picture belongs to the article it illustrates: the loaded one when editing
@@ -76,12 +77,13 @@ export function createNotesPictures({ page, state, toast, editor, requestFreshId
       return;
     }
     const titles = { compress: '压缩图', upload: '上传详情图' } as const;
+    state.busy = true;
     const r = await uploadPictures(
       page,
       { attUser: userid, attFkId: fkId, attNoWater: '1', kind: 'paramsClassNo', names: 'paramsClassNo' },
       local,
       (s) => page.dialogs.showProgress({ title: titles[s.step], modal: true }),
-    );
+    ).finally(() => (state.busy = false));
     page.dialogs.hideProgress();
     if (!r.ok || !r.reply) return;
     const reply = r.reply;

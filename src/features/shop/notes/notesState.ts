@@ -33,6 +33,8 @@ export function createNotesState(title: string) {
     articleDescribe: '',
     pendingPick: false,
     lastCrop: '',
+    /** an upload, save or delete is out (or asked for): further taps on them do nothing */
+    busy: false,
   });
 }
 

@@ -13,9 +13,18 @@ export const DESCRIBE_MAX = 200;
 export function createNotesSubmit({ page, state, toast, editor }: NotesCtx, kind: string) {
   const userid = readStore(page, 'userid') ?? '';
 
-  function confirm(msg: string, then: () => void): void {
+  /** one request chain at a time, from the tap on: "取消" frees it, `then` frees it unless it closes the window */
+  function confirm(msg: string, then: () => Promise<boolean>): void {
+    state.busy = true;
     page.dialogs.confirm({ title: '提示', msg, buttons: ['确定', '取消'] }, (r) => {
-      if (r.buttonIndex === 1) then();
+      if (r.buttonIndex !== 1) {
+        state.busy = false;
+        return;
+      }
+      void then().then(
+        (closing) => (state.busy = closing),
+        () => (state.busy = false),
+      );
     });
   }
 
@@ -24,6 +33,7 @@ export function createNotesSubmit({ page, state, toast, editor }: NotesCtx, kind
   }
 
   function submitClick(flag: 0 | 1): void {
+    if (state.busy) return;
     const create = flag === 1;
     const ed = editor();
     if (!userid) return toast('shopId不能为空');
@@ -43,21 +53,30 @@ export function createNotesSubmit({ page, state, toast, editor }: NotesCtx, kind
       };
       const r = await saveShopArticle(page, create, body);
       page.dialogs.hideProgress();
-      if (!r.ok) return;
-      if (r.reply.status === true) alertThen(String(r.reply.msg ?? ''), () => page.closeWin());
-      else alertThen(String(r.reply.msg ?? ''));
+      if (!r.ok) return false;
+      const saved = r.reply.status === true;
+      alertThen(String(r.reply.msg ?? ''), saved ? () => page.closeWin() : undefined);
+      return saved;
     });
   }
 
   function deleteItem(): void {
+    if (state.busy) return;
     confirm('确定删除？', async () => {
       page.dialogs.showProgress({ modal: true });
       const r = await deleteShopArticle(page, state.loadedId);
       page.dialogs.hideProgress();
       // a refusal or no reply is said, never left silent
-      if (!r.ok) return networkToast(page);
-      if (r.reply.status === true) alertThen('删除成功', () => page.closeWin());
-      else toast(replyText(r.reply));
+      if (!r.ok) {
+        networkToast(page);
+        return false;
+      }
+      if (r.reply.status !== true) {
+        toast(replyText(r.reply));
+        return false;
+      }
+      alertThen('删除成功', () => page.closeWin());
+      return true;
     });
   }
 

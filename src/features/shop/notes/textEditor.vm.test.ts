@@ -282,6 +282,43 @@ describe('picture and save', () => {
     expect(s.vm.state.pictures).toEqual(['fs://cache/2.jpg']);
   });
 
+  it('one upload, save or delete at a time: taps while one is asked for or out do nothing', async () => {
+    const s = await setup({ rows: [ROW] });
+    const { mem, vm } = s;
+    const confirms = () => mem.dialogs.log.filter((d) => d.kind === 'confirm').length;
+    let answer = () => undefined as void;
+    mem.http.once(
+      'post',
+      '/upFile',
+      () =>
+        new Promise((r) => (answer = () => r({ json: { status: true, code: '0001', msg: 'ok', pic: [] } }))),
+    );
+    await pickAndCrop(s);
+    void vm.addDetailImg();
+    void vm.addDetailImg();
+    await mem.idle();
+    vm.submitClick(0);
+    expect(mem.http.sent('/upFile')).toHaveLength(1);
+    expect(confirms()).toBe(0);
+    answer();
+    await mem.idle();
+
+    vm.submitClick(0);
+    vm.submitClick(0);
+    vm.deleteItem();
+    expect(confirms()).toBe(1);
+    mem.http.once('post', '/shop/updateArticle', { json: { status: false, code: '0002', msg: '保存失败' } });
+    await confirmYes(mem);
+    expect(mem.http.sent('/shop/updateArticle')).toHaveLength(1);
+    // a refusal frees the screen for another try
+    mem.dialogs.pending('alert')!.tap(1);
+    vm.deleteItem();
+    expect(confirms()).toBe(2);
+    mem.dialogs.pending('confirm')!.tap(2);
+    vm.submitClick(0);
+    expect(confirms()).toBe(3);
+  });
+
   it('delete asks, removes by the loaded id and closes', async () => {
     const { mem, vm } = await setup({ rows: [ROW] });
     vm.deleteItem();
