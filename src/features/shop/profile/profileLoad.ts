@@ -3,7 +3,8 @@
 import { closeToWindow } from '@/app/windows';
 import { shellWin, getShopInfo } from '@/core/gates';
 import { showSingleAuiDialog } from '@/core/dialogs';
-import type { ShopInfo } from '@/core/replies';
+import { replyText, type ShopInfo } from '@/core/replies';
+import { networkToast } from '@/core/request';
 import { getPhotos, getPlatformClasses } from '../api';
 import { CERT_GROUPS, type GroupKey } from './certPictures';
 import { confirmOk, type ProfileCtx } from './profileState';
@@ -55,7 +56,8 @@ export function createProfileLoad({ page, userid, state, runInWin }: ProfileCtx)
   async function listGroup(key: GroupKey): Promise<void> {
     const spec = CERT_GROUPS[key];
     const r = await getPhotos(page, userid, spec.listType, 6);
-    if (!r.ok) return;
+    // an empty group could pass for no pictures stored
+    if (!r.ok) return networkToast(page);
     if (r.reply.status === true) {
       state.groups[key] = (Array.isArray(r.reply.pic) ? r.reply.pic : []).map((p) => ({
         attFkName: String(p.attFkName ?? ''),
@@ -85,7 +87,12 @@ export function createProfileLoad({ page, userid, state, runInWin }: ProfileCtx)
     });
     const r = await shop;
     page.dialogs.hideProgress();
-    if (!r.ok) return;
+    // an empty form here offers to create a shop that may exist: say why it is empty
+    if (!r.ok) return networkToast(page);
+    if (r.reply.status === false && r.reply.code !== '0005') {
+      page.dialogs.toast({ msg: replyText(r.reply), duration: 2000, location: 'middle' });
+      return;
+    }
     if (r.reply.code === '0005') {
       runInWin('refreshSubmitBtn', false);
       void confirmOk(page, '提示', '请填写店铺信息').then((stay) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
+import type { ScriptedReply } from '@/shell/memory/http';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
 import { pickerHost } from '@/core/pickers/host';
 import { createShopManageVm } from './shopManage.vm';
@@ -48,6 +49,8 @@ interface SetupOpts {
   prefs?: Record<string, string | number>;
   /** the listing reply of one type, instead of the stored pictures */
   listing?: (type: string) => unknown;
+  /** the shop record's reply as the server or the network gives it */
+  shopReply?: ScriptedReply;
 }
 
 async function setup(o: SetupOpts = {}) {
@@ -64,18 +67,17 @@ async function setup(o: SetupOpts = {}) {
   mem.http.on(
     'get',
     '/shop/getShopInfo',
-    o.shop === null
-      ? { json: { status: false, code: o.code ?? '0005', msg: '未开店' } }
-      : { json: { status: true, code: '0001', msg: 'ok', data: o.shop ?? SHOP } },
+    o.shopReply ??
+      (o.shop === null
+        ? { json: { status: false, code: o.code ?? '0005', msg: '未开店' } }
+        : { json: { status: true, code: '0001', msg: 'ok', data: o.shop ?? SHOP } }),
   );
   mem.http.on('get', '/shop/getItemClass', { json: { status: true, code: '0001', data: CLASSES } });
-  mem.http.on('get', '/member/getPhoto', (r) => ({
-    json: o.listing?.(r.query.get('type')!) ?? {
-      status: true,
-      code: '0001',
-      pic: PHOTOS[r.query.get('type')!] ?? [],
-    },
-  }));
+  mem.http.on('get', '/member/getPhoto', (r) => {
+    const l = o.listing?.(r.query.get('type')!);
+    if (l === 'no-reply') return l;
+    return { json: l ?? { status: true, code: '0001', pic: PHOTOS[r.query.get('type')!] ?? [] } };
+  });
   mem.http.on('get', '/member/deletPhoto', { json: { status: true, code: '0001' } });
   let up = 0;
   mem.http.on('post', '/upFile', (r) => {
@@ -166,10 +168,16 @@ describe('loading by audit state', () => {
     expect(vm.state.fields.shopCheckRes).toBe('照片模糊');
   });
 
-  it('a reply that is neither "0005" nor a record leaves the form empty and the window untold', async () => {
-    const { vm, winCalls } = await setup({ shop: null, code: '0003' });
+  it.each([
+    ['a refusal', { json: { status: false, code: '0003', msg: '查询失败' } }, '查询失败(0003)'],
+    ['no reply', 'no-reply' as const, '网络异常，请稍后重试'],
+    ['a reply without a record', { json: { status: true, code: '0001', data: null } }, undefined],
+  ])('%s leaves the form empty and the window untold, and says why', async (_n, shopReply, said) => {
+    const { mem, vm, winCalls } = await setup({ shopReply });
     expect(winCalls).toEqual([]);
     expect(vm.state.hasRecord).toBe(false);
+    expect(mem.dialogs.lastToast()).toBe(said);
+    expect(mem.dialogs.pending('confirm')).toBeUndefined();
   });
 
   it('fills from the record: coordinates, invoices, and the scope by whole codes', async () => {
@@ -178,6 +186,13 @@ describe('loading by audit state', () => {
     expect(vm.state.invoiceKinds).toEqual(['1', '3']);
     // "12" and "112" both stored; "1" is not inside either
     expect(vm.state.scope.map((s) => s.id)).toEqual(['12', '112']);
+  });
+
+  it('a listing without reply says so and leaves only that group empty', async () => {
+    const { mem, vm } = await setup({ listing: (t) => (t === 'client_cert' ? 'no-reply' : undefined) });
+    expect(mem.dialogs.lastToast()).toBe('网络异常，请稍后重试');
+    expect(vm.state.groups.cert).toEqual([]);
+    expect(vm.state.groups.idcard).toHaveLength(2);
   });
 
   it('a refused listing shows its group title and leaves the group empty', async () => {
