@@ -79,7 +79,7 @@ describe('storing a new shop logo', () => {
       'delete-refused',
       { toast: '删除图片失败' },
     ],
-    ['a delete without a reply', { del: 'no-reply' }, {}, 'delete-failed', {}],
+    ['a delete without a reply', { del: 'no-reply' }, {}, 'delete-failed', { toast: '网络异常，请稍后重试' }],
     [
       'a delete without a reply, on the me page',
       { del: 'no-reply' },

@@ -15,6 +15,7 @@ import {
   type CropResult,
 } from '@/core/media';
 import { picUrls } from '@/core/replies';
+import { networkToast } from '@/core/request';
 import { deletePhoto } from '../api';
 import { text } from '@/core/text';
 
@@ -116,7 +117,9 @@ export async function storeShopLogo(
   const del = await deletePhoto(page, userid, { type: LOGO_KIND, attName: LOGO_NAME });
   if (!del.ok) {
     dialogs.hideProgress();
+    // the GET helper shows nothing of a lost reply: the merchant must still learn why nothing changed
     if (opts.deleteLostText) showSingleAuiDialog(page, '提示', opts.deleteLostText);
+    else networkToast(page);
     return 'delete-failed';
   }
   if (del.reply.status !== true) {
