@@ -41,9 +41,19 @@ async function setup(
   ['camera', 'photos', 'storage'].forEach((p) => mem.device.granted.add(p));
   mem.http.on('get', '/utils/getPK', { json: { status: true, code: '0001', data: 'NEW1' } });
   mem.http.on('get', '/shop/getShopInfo', { json: { status: true, code: '0001', data: { shopStatus: 2 } } });
-  mem.http.on('get', '/shop/getShopArticleList', {
-    json: o.listReply ?? { status: true, code: '0001', data: o.rows === null ? undefined : (o.rows ?? []) },
-  });
+  mem.http.on(
+    'get',
+    '/shop/getShopArticleList',
+    o.listReply === 'no-reply'
+      ? o.listReply
+      : {
+          json: o.listReply ?? {
+            status: true,
+            code: '0001',
+            data: o.rows === null ? undefined : (o.rows ?? []),
+          },
+        },
+  );
   mem.http.on('post', '/upFile', {
     json: { status: true, code: '0001', msg: 'ok', pic: [{ pic: 'http://h/files/p0.jpg' }] },
   });
@@ -113,10 +123,14 @@ describe('loading', () => {
     expect(vm.state.mode).toBe('create');
   });
 
-  it('a refused list opens neither mode', async () => {
-    const { mem, vm } = await setup({ listReply: { status: false, code: '0002', msg: '查询失败' } });
+  it.each([
+    ['a refused list', { status: false, code: '0002', msg: '查询失败' }, '查询失败(0002)'],
+    ['a list without reply', 'no-reply', '网络异常，请稍后重试'],
+  ])('%s opens neither mode and says why', async (_n, listReply, said) => {
+    const { mem, vm } = await setup({ listReply });
     expect(vm.state.mode).toBe('loading');
-    expect(mem.dialogs.lastToast()).toBe('查询失败(0002)');
+    expect(mem.dialogs.lastToast()).toBe(said);
+    expect(mem.dialogs.progress).toBeNull();
   });
 
   it('loads the first of two rows into edit mode', async () => {

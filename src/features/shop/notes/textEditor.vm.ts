@@ -5,6 +5,7 @@ import { computed } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { _getUserInfoHttps } from '@/core/gates';
+import { networkFailed } from '@/core/request';
 import { getShopArticles } from '../api';
 import { sanitizeNotesHtml } from '@/core/safeHtml';
 import { createNotesCtx, createNotesState, type NotesEditorPort } from './notesState';
@@ -69,7 +70,8 @@ export function createTextEditorVm(page: PageContext) {
 
   async function getItem(): Promise<void> {
     const got = await getShopArticles(page, userid, kind);
-    if (!got.ok) return page.dialogs.hideProgress();
+    // without the list neither mode is safe: a create could give the shop a second article
+    if (!got.ok) return networkFailed(page);
     const reply = got.reply;
     const rows = Array.isArray(reply.data) ? reply.data : [];
     if (rows.length === 0) {
