@@ -130,6 +130,31 @@ describe('me page: load, header and state tag', () => {
     expect(vm.state.shopName).toBe('林记');
   });
 
+  it('replies of an older load that come in late do not put the older record back', async () => {
+    const { s, vm } = await setup({ status: 1 });
+    const held: Array<() => void> = [];
+    const old = shopReply({ shopName: '旧名字', shopStatus: 1, shopLogo: 'http://h/old.jpg' });
+    s.http.on('get', '/shop/getShopInfo', () => new Promise((r) => held.push(() => r(old))));
+    s.pullToRefresh('main_win', 'me_frm');
+    await s.idle();
+    expect(held).toHaveLength(2);
+    s.http.on('get', '/shop/getShopInfo', shopReply({ shopName: '新名字', shopStatus: 2, shopLogo: '' }));
+    s.pullToRefresh('main_win', 'me_frm');
+    await s.idle();
+    held.forEach((answer) => answer());
+    await s.idle();
+    expect([vm.state.shopName, vm.stateTag.value]).toEqual(['新名字', '营业中']);
+  });
+
+  it('a load without reply says the network failed once', async () => {
+    const { s } = await setup();
+    s.http.on('get', '/shop/getShopInfo', 'no-reply');
+    const before = s.dialogs.toasts.length;
+    s.pullToRefresh('main_win', 'me_frm');
+    await s.idle();
+    expect(s.dialogs.toasts.slice(before).map((t) => t.msg)).toEqual(['网络异常，请稍后重试']);
+  });
+
   it('refreshes on shopInfo_send_event and takes the logo from the store on refresh_shop_logo', async () => {
     const { s, page, vm } = await setup({ status: 1 });
     s.http.on(

@@ -102,7 +102,7 @@ export function createMeVm(page: PageContext, brand: MeBrand, opts: MeOptions = 
       if (extra?.backSuccess === true) toLogin();
     });
     page.addEventListener('shopInfo_send_event', (extra) => {
-      if (extra?.shopInfoSuccess === true) void shop.getShopDataInfo();
+      if (extra?.shopInfoSuccess === true) void shop.refreshShop();
     });
     page.addEventListener(REFRESH_SHOP_LOGO, () => {
       state.shopLogo = readStore(page, 'shopLogo') ?? '';

@@ -4,7 +4,7 @@ import { computed } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { looseEq, readStore } from '@/core/caches';
 import { checkAuthInfo, getShopDataHttps, shopQuery } from '@/core/gates';
-import { _getHttpsData, type ReplyEnvelope } from '@/core/request';
+import { _getHttpsData, networkFailed, type ReplyEnvelope } from '@/core/request';
 import { text } from '@/core/text';
 
 const STATE_TAGS: Record<string, string> = { '0': '未开店', '1': '审核中', '2': '营业中', '3': '审核失败' };
@@ -38,23 +38,35 @@ export function createMeShop(page: PageContext, state: MeShopState) {
 
   const toast = (msg: string) => page.dialogs.toast({ msg, duration: 2000, location: 'bottom' });
 
+  // each load (and each refresh on its own) is a round; a reply of an older round that
+  // comes in late must not put an older record over a newer one
+  let round = 0;
+
   function getUserInfoHttps(): Promise<void> {
+    const mine = round;
     return _getHttpsData(
       page,
       '/shop/getShopInfo',
       shopQuery(page),
       (reply: ReplyEnvelope) => {
         page.dialogs.hideProgress();
+        if (mine !== round) return;
         if (codeIs(reply?.code, 1))
           state.isShopDataStuta = (reply.data as Record<string, unknown> | undefined)?.shopStatus;
         else if (codeIs(reply?.code, 5)) state.isShopDataStuta = 0;
       },
-      () => page.dialogs.hideProgress(),
+      // the refresh beside it shows nothing of a lost reply: one says it for both
+      () => networkFailed(page),
     );
   }
 
   function getShopDataInfo(): Promise<void> {
+    const mine = round;
     return getShopDataHttps(page, (reply) => {
+      if (mine !== round) {
+        page.refreshHeaderLoadDone();
+        return;
+      }
       if (codeIs(reply?.code, 1) && reply.status === true) {
         const d = (reply.data ?? {}) as Record<string, unknown>;
         state.shopName = text(d.shopName);
@@ -71,7 +83,14 @@ export function createMeShop(page: PageContext, state: MeShopState) {
     });
   }
 
+  /** a refresh of the header alone, as the profile's change asks for */
+  function refreshShop(): Promise<void> {
+    round++;
+    return getShopDataInfo();
+  }
+
   function loadAll(): void {
+    round++;
     void getUserInfoHttps();
     void checkAuthInfo(page, userid);
     void getShopDataInfo();
@@ -95,5 +114,13 @@ export function createMeShop(page: PageContext, state: MeShopState) {
     return true;
   }
 
-  return { stateTag, getUserInfoHttps, getShopDataInfo, loadAll, openShopCheck, approvedShopCheck };
+  return {
+    stateTag,
+    getUserInfoHttps,
+    getShopDataInfo,
+    refreshShop,
+    loadAll,
+    openShopCheck,
+    approvedShopCheck,
+  };
 }
