@@ -130,6 +130,33 @@ describe('partner carousel', () => {
     expect(mem.dialogs.lastToast()).toBe(toast);
   });
 
+  it('while a delete or an add is out, taps on the add tile and the clear icons do nothing', async () => {
+    const { mem, vm } = await setup();
+    let answer = () => undefined as void;
+    mem.http.once(
+      'get',
+      '/kvo/shop/delShopMaterial',
+      () => new Promise((r) => (answer = () => r({ json: { status: true, code: '0001', msg: 'ok' } }))),
+    );
+    vm.onDelImg(vm.state.imageList[0]!);
+    mem.dialogs.pending('confirm')!.tap(2);
+    await mem.idle();
+    vm.onDelImg(vm.state.imageList[0]!);
+    vm.onAddImg();
+    expect(mem.dialogs.pending()).toBeUndefined();
+    answer();
+    await mem.idle();
+    expect(vm.state.imageList.map((r) => r.id)).toEqual(['m1']);
+
+    mem.http.once('post', '/upFile', () => new Promise(() => undefined));
+    void vm.corpImgResFun({ destPath: 'fs://cache/1.jpg' });
+    void vm.corpImgResFun({ destPath: 'fs://cache/2.jpg' });
+    await mem.idle();
+    vm.onDelImg(vm.state.imageList[0]!);
+    expect(mem.http.sent('/upFile')).toHaveLength(1);
+    expect(mem.dialogs.pending()).toBeUndefined();
+  });
+
   it('"取消" deletes nothing; a record without id goes without a request', async () => {
     const { mem, vm } = await setup();
     vm.onDelImg(vm.state.imageList[0]!);

@@ -43,16 +43,33 @@ export function createShopCarouselVm(page: PageContext) {
   }
 
   async function save(url: string): Promise<void> {
-    settle(
-      await saveShopMaterials(page, [{ shopId: userid, groupName: GROUP_NAME, url }]),
-      () => void list(),
-    );
+    let saved = false;
+    settle(await saveShopMaterials(page, [{ shopId: userid, groupName: GROUP_NAME, url }]), () => {
+      saved = true;
+    });
+    if (saved) await list();
+  }
+
+  // one add (upload, save, list) or delete at a time: a tap while one is out does nothing
+  let busy = false;
+  async function exclusive(run: () => Promise<void>): Promise<void> {
+    if (busy) return;
+    busy = true;
+    try {
+      await run();
+    } finally {
+      busy = false;
+    }
   }
 
   /** the cut goes up as it is: the crop screen has already made it a JPEG of the strip */
-  async function corpImgResFun(result: CropResult | undefined): Promise<void> {
+  function corpImgResFun(result: CropResult | undefined): Promise<void> {
     const path = result?.destPath;
-    if (!path) return;
+    if (!path) return Promise.resolve();
+    return exclusive(() => addCut(path));
+  }
+
+  async function addCut(path: string): Promise<void> {
     const r = await uploadPictures(
       page,
       {
@@ -81,6 +98,7 @@ export function createShopCarouselVm(page: PageContext) {
   page.defineFunction('corpImgResFun', (r?: CropResult) => void corpImgResFun(r));
 
   function onAddImg(): void {
+    if (busy) return;
     if (state.imageList.length >= maxTotal) {
       toast(`最多只能添加${maxTotal}张`);
       return;
@@ -93,6 +111,7 @@ export function createShopCarouselVm(page: PageContext) {
   }
 
   function onDelImg(item: ShopMaterial): void {
+    if (busy) return;
     showDoubleAuiDialog(page, '删除提示', '是否删除此轮播图', '删除', '取消', (r) => {
       if (r.buttonIndex !== 2) return;
       const drop = () => {
@@ -100,8 +119,11 @@ export function createShopCarouselVm(page: PageContext) {
         if (i >= 0) state.imageList.splice(i, 1);
       };
       if (item.id === undefined || item.id === null || item.id === '') return drop();
-      page.dialogs.showProgress({ title: '删除中', modal: true });
-      void deleteShopMaterial(page, item.id).then((got) => settle(got, drop));
+      const id = item.id;
+      void exclusive(async () => {
+        page.dialogs.showProgress({ title: '删除中', modal: true });
+        settle(await deleteShopMaterial(page, id), drop);
+      });
     });
   }
 
