@@ -107,6 +107,7 @@ describe('personal info view', () => {
       [['获取行业资质失败(0003)', '资质错误']],
     ],
     ['qualifications without a reply', { quali: 'no-reply' }, []],
+    ['nothing answered', { apply: 'no-reply', quali: 'no-reply', cases: 'no-reply' }, []],
     [
       'a refused case request',
       { cases: { json: { status: false, code: '0004', msg: '案例错误' } } },
@@ -114,6 +115,9 @@ describe('personal info view', () => {
     ],
   ])('%s still leads to the case request and the progress goes', async (_n, replies, dialogs) => {
     const { s } = await open(replies);
+    // a request without a reply is said, once however many were lost
+    const lost = Object.values(replies).filter((r) => r === 'no-reply').length;
+    expect(s.dialogs.toasts.filter((t) => t.msg === '网络异常，请稍后重试')).toHaveLength(lost ? 1 : 0);
     expect(s.http.sent('/member/getPhoto').map((r) => r.query.get('type'))).toEqual([
       'client_quali',
       'client_case',

@@ -11,6 +11,7 @@ import { getPhotos, getShopInfo as fetchShopInfo } from '@/features/shop/api';
 import { pickSquarePicture, uploadOwnerPicture } from '@/features/shop/logo/logo';
 import { getApplyInfo as fetchApplyInfo, type ApplyInfo } from '../api';
 import { AUTH_STEP_WIN, openWindow, PREVIEW_WIN, SHOP_MANAGE_WIN } from '@/app/windows';
+import { networkToast } from '@/core/request';
 import { text } from '@/core/text';
 
 export type { ApplyInfo };
@@ -41,9 +42,17 @@ export function createPersonalInfoVm(page: PageContext) {
     };
   });
 
+  // the GET helper shows nothing of a lost reply: the page says it, once per load
+  let lostSaid = false;
+  function lost(): void {
+    if (lostSaid) return;
+    lostSaid = true;
+    networkToast(page);
+  }
+
   async function getApplyInfo(): Promise<void> {
     const got = await fetchApplyInfo(page, userid);
-    if (!got.ok) return;
+    if (!got.ok) return lost();
     const r = got.reply;
     if (r.status === true) {
       state.info = r.data ?? {};
@@ -56,15 +65,17 @@ export function createPersonalInfoVm(page: PageContext) {
     const q = await getPhotos(page, userid, 'client_quali', 5);
     if (q.ok && q.reply.status === true) state.qualiPics = picUrls(q.reply);
     else if (q.ok) showSingleAuiDialog(page, `获取行业资质失败(${text(q.reply.code)})`, text(q.reply.msg));
+    else lost();
     const c = await getPhotos(page, userid, 'client_case', 5);
     page.dialogs.hideProgress();
     if (c.ok && c.reply.status === true) state.casePics = picUrls(c.reply);
     else if (c.ok) showSingleAuiDialog(page, undefined, text(c.reply.msg));
+    else lost();
   }
 
   async function getShopInfo(): Promise<void> {
     const got = await fetchShopInfo(page);
-    if (!got.ok) return;
+    if (!got.ok) return lost();
     const r = got.reply;
     if (r.status === true) {
       state.shopName = text(r.data?.shopName);
@@ -74,6 +85,7 @@ export function createPersonalInfoVm(page: PageContext) {
 
   /** the application first, then its pictures one group after the other; the shop record beside them */
   function load(): Promise<void> {
+    lostSaid = false;
     page.dialogs.showProgress();
     return Promise.all([getApplyInfo().then(getPictures), getShopInfo()]).then(() => undefined);
   }
