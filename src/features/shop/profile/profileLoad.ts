@@ -6,7 +6,7 @@ import { showSingleAuiDialog } from '@/core/dialogs';
 import { replyText, type ShopInfo } from '@/core/replies';
 import { networkToast } from '@/core/request';
 import { getPhotos, getPlatformClasses } from '../api';
-import { CERT_GROUPS, type GroupKey } from './certPictures';
+import { CERT_GROUPS, isStored, type GroupKey } from './certPictures';
 import { confirmOk, type ProfileCtx } from './profileState';
 import {
   TEXT_FIELDS,
@@ -48,7 +48,11 @@ export function createProfileLoad({ page, userid, state, runInWin }: ProfileCtx)
     const stored = d.shopJyfw;
     if (hasValue(stored as FieldValue)) {
       void fetchPlatformClasses().then((ok) => {
-        if (ok) state.scope = restoreScope(state.platformClasses, stored);
+        if (!ok) return;
+        // chips the owner added while this was out stay, behind the stored ones
+        const restored = restoreScope(state.platformClasses, stored);
+        const added = state.scope.filter((c) => !restored.some((r) => r.id === c.id));
+        state.scope = [...restored, ...added];
       });
     }
   }
@@ -59,11 +63,14 @@ export function createProfileLoad({ page, userid, state, runInWin }: ProfileCtx)
     // an empty group could pass for no pictures stored
     if (!r.ok) return networkToast(page);
     if (r.reply.status === true) {
-      state.groups[key] = (Array.isArray(r.reply.pic) ? r.reply.pic : []).map((p) => ({
+      const stored = (Array.isArray(r.reply.pic) ? r.reply.pic : []).map((p) => ({
         attFkName: String(p.attFkName ?? ''),
         attName: String(p.attName ?? ''),
         pic: String(p.pic ?? ''),
       }));
+      // pictures the owner picked while the listing was out stay, behind the stored ones
+      const picked = state.groups[key].filter((p) => !isStored(p));
+      state.groups[key] = [...stored, ...picked].slice(0, spec.max);
     } else {
       showSingleAuiDialog(page, `${spec.listFailTitle}(${r.reply.code})`, String(r.reply.msg ?? ''));
     }

@@ -51,6 +51,8 @@ interface SetupOpts {
   listing?: (type: string) => unknown;
   /** the shop record's reply as the server or the network gives it */
   shopReply?: ScriptedReply;
+  /** routes of the test's own, before the form starts */
+  before?: (mem: MemoryShell) => void;
 }
 
 async function setup(o: SetupOpts = {}) {
@@ -96,7 +98,9 @@ async function setup(o: SetupOpts = {}) {
   win.openFrame({ name: 'shopManage_frm', url: 'widget://html/shopManage/shopManage_frm.html' });
   const page = mem.page('shopManage_win', 'shopManage_frm')!;
   const vm = createShopManageVm(page, { ownShopIds: ['10009'] });
-  await vm.start();
+  o.before?.(mem);
+  // not awaited: a test may hold a reply the load waits for
+  void vm.start();
   await mem.idle();
   return { mem, media, vm, winCalls, page };
 }
@@ -193,6 +197,34 @@ describe('loading by audit state', () => {
     expect(mem.dialogs.lastToast()).toBe('网络异常，请稍后重试');
     expect(vm.state.groups.cert).toEqual([]);
     expect(vm.state.groups.idcard).toHaveLength(2);
+  });
+
+  it('what the owner picks while the stored scope and pictures are still coming stays, behind them', async () => {
+    const held: Array<() => void> = [];
+    const hold = (reply: unknown) => () =>
+      new Promise<ScriptedReply>((r) => held.push(() => r({ json: reply })));
+    const { mem, media, vm } = await setup({
+      before: (m) => {
+        // the scope's second category list (newer routes answer first) and the identity-card listing answer late
+        m.http.once('get', '/shop/getItemClass', hold({ status: true, code: '0001', data: CLASSES }));
+        m.http.once('get', '/shop/getItemClass', { json: { status: true, code: '0001', data: CLASSES } });
+        m.http.on(
+          'get',
+          (r) => r.path.endsWith('/member/getPhoto') && r.query.get('type') === 'client_idcard',
+          hold({ status: true, code: '0001', pic: PHOTOS.client_idcard!.slice(0, 1) }),
+          { once: true },
+        );
+      },
+    });
+    expect(held).toHaveLength(2);
+    vm.addScope();
+    mem.dialogs.pending('actionSheet')!.tap(3);
+    vm.addPictures('idcard');
+    pickFromAlbum(media, mem, ['back.jpg']);
+    held.forEach((answer) => answer());
+    await mem.idle();
+    expect(vm.state.scope.map((c) => c.id)).toEqual(['12', '112', '1']);
+    expect(vm.state.groups.idcard.map((p) => p.attName || 'new')).toEqual(['shop_idcard_on', 'new']);
   });
 
   it('a refused listing shows its group title and leaves the group empty', async () => {
