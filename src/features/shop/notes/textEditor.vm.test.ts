@@ -146,6 +146,30 @@ describe('loading', () => {
     expect(ed.html).toBe('<p>三天内发货</p>');
   });
 
+  it('what the owner typed before the article arrived stays; the rest is filled from it', async () => {
+    const { mem, vm, ed } = await setup({
+      listReply: { status: true, code: '0001', data: [] },
+    });
+    let answer = () => undefined as void;
+    mem.http.once(
+      'get',
+      '/shop/getShopArticleList',
+      () => new Promise((r) => (answer = () => r({ json: { status: true, code: '0001', data: [ROW] } }))),
+    );
+    const late = vm.getItem();
+    await mem.idle();
+    vm.state.articleTitle = '我的标题';
+    ed.html = '<p>我写的</p>';
+    answer();
+    await late;
+    expect([vm.state.mode, vm.state.articleTitle, vm.state.articleDescribe, ed.html]).toEqual([
+      'edit',
+      '我的标题',
+      '说明',
+      '<p>我写的</p>',
+    ]);
+  });
+
   it('a hostile body reaches the editor without scripts, handlers or script addresses', async () => {
     const body =
       '<p onclick="steal()">Hi <span style="color: red; background-image: url(javascript:x)">red</span></p>' +

@@ -85,11 +85,13 @@ export function createTextEditorVm(page: PageContext) {
       return;
     }
     const row = rows[0]!;
-    state.articleTitle = String(row.articleTitle ?? '').slice(0, TITLE_MAX);
-    state.articleDescribe = String(row.articleDescribe ?? '').slice(0, DESCRIBE_MAX);
+    // the inputs are open before the list answers: what the owner typed there stays
+    if (!state.articleTitle) state.articleTitle = String(row.articleTitle ?? '').slice(0, TITLE_MAX);
+    if (!state.articleDescribe)
+      state.articleDescribe = String(row.articleDescribe ?? '').slice(0, DESCRIBE_MAX);
     state.loadedId = String(row.articleId ?? '');
     state.mode = 'edit';
-    putHtml(readStoredNotes(row.articleNotes));
+    if (!editor || editor.isEmpty()) putHtml(readStoredNotes(row.articleNotes));
     page.dialogs.hideProgress();
   }
 
