@@ -3,7 +3,7 @@
 import type { PageContext } from '@/shell/types';
 import { clearUserInfoCache, isTarnWickSession, looseEq, readStore, storeIs } from './caches';
 import { showDoubleAuiDialog } from './dialogs';
-import { _getHttpsData, getJson } from './request';
+import { _getHttpsData, getJson, networkFailed } from './request';
 import type { Got, ReplyEnvelope, ShopInfo } from './replies';
 import { closeToWindow, MAIN_WIN, openWindow, SHOP_MANAGE_WIN, TARNWICK_WIN, type Win } from '@/app/windows';
 
@@ -67,6 +67,8 @@ export function shopReadsSentCount(): number {
 export function getShopDataHttps(
   page: PageContext,
   funCal?: (reply: ReplyEnvelope<ShopInfo>) => void,
+  /** a read the merchant asked for (a pull) says the network failed here; background reads stay silent */
+  onLost?: () => void,
 ): Promise<void> {
   const sent = ++shopReadsSent;
   return _getHttpsData<ReplyEnvelope<ShopInfo>>(
@@ -77,7 +79,10 @@ export function getShopDataHttps(
       page.sendEvent('refreshData_Event', { resObj: reply, sent });
       if (typeof funCal === 'function') funCal(reply);
     },
-    () => page.dialogs.hideProgress(),
+    () => {
+      page.dialogs.hideProgress();
+      onLost?.();
+    },
   );
 }
 
@@ -101,7 +106,8 @@ export function _getUserInfoHttps(page: PageContext, funCal?: ShopGateCallback):
       answer(verdict === 'open', verdict === 'open' ? reply : undefined);
     },
     () => {
-      page.dialogs.hideProgress();
+      // the gate stands before a tap's screen: without a word the tap would just seem dead
+      networkFailed(page);
       answer(false);
     },
   );

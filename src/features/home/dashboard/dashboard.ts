@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext, PageParam } from '@/shell/types';
 import { getShopDataHttps } from '@/core/gates';
+import { networkToast } from '@/core/request';
 import { isShopRecord, runTile, type Tile } from './tiles';
 
 export const REFRESH_TEXTS = { textDown: '下拉刷新...', textUp: '松开刷新...' };
@@ -50,10 +51,14 @@ export function createDashboard<H extends string>(
   }
 
   function refreshData(): void {
-    const done = getShopDataHttps(page, (ret) => {
-      if (isShopRecord(ret) || ret?.code === '0005' || ret?.code === '0003') endRefresh();
-      else page.dialogs.toast({ msg: String(ret?.msg ?? ''), duration: 2000, location: 'bottom' });
-    });
+    const done = getShopDataHttps(
+      page,
+      (ret) => {
+        if (isShopRecord(ret) || ret?.code === '0005' || ret?.code === '0003') endRefresh();
+        else page.dialogs.toast({ msg: String(ret?.msg ?? ''), duration: 2000, location: 'bottom' });
+      },
+      () => networkToast(page),
+    );
     opts.afterRefreshStart?.();
     // a fetch without a reply sends no event and calls nothing back: end the pull here too
     void done.then(endRefresh, endRefresh);

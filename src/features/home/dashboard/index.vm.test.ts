@@ -1,3 +1,4 @@
+import { NETWORK_TEXT } from '@/core/request';
 import { describe, expect, it } from 'vitest';
 import { createIndexVm } from './index.vm';
 import { MAIN_USER, NO_SHOP, framePage, shell, shopReply } from '../testing/kit';
@@ -343,7 +344,8 @@ describe('main dashboard refresh', () => {
     await s.idle();
     expect(refreshing()).toBe(false);
     expect(s.http.sent('/shop/getShopInfo')).toHaveLength(2);
-    expect(s.dialogs.toasts).toEqual([]);
+    // the first load and the pull each say the network failed
+    expect(s.dialogs.toasts.map((t) => t.msg)).toEqual([NETWORK_TEXT, NETWORK_TEXT]);
   });
 
   it('shows the Tarnwick tile after a refresh of a partner-brand session', async () => {

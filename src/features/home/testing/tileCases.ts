@@ -1,6 +1,7 @@
 // Gate scenarios that every dashboard tile is tapped under, and what each tap must lead to.
 import type { MemoryShell } from '@/shell/memory';
 import { expect } from 'vitest';
+import { NETWORK_TEXT } from '@/core/request';
 import { MAIN_USER, NO_SHOP, shell, shopReply } from './kit';
 
 export interface Scenario {
@@ -69,10 +70,11 @@ export const SCENARIOS: Array<
 export function expected(
   checks: string,
   sc: (typeof SCENARIOS)[number],
-): { open: true } | { toast: string } | { confirm: string } | { nothing: true } {
+): { open: true } | { toast: string } | { confirm: string } {
   if (checks.includes('L') && !sc.loggedIn) return { toast: '请先登录' };
   if (checks.includes('G') && sc.gateText) return { confirm: sc.gateText };
-  if (checks.includes('G') && sc.noReply) return { nothing: true };
+  // a gate without a reply says the network failed, or the tap would seem dead
+  if (checks.includes('G') && sc.noReply) return { toast: NETWORK_TEXT };
   if (checks.includes('B') && sc.partner) return { toast: '请选注册开通Brinmark账号' };
   if (checks.includes('T') && !sc.partner) return { toast: '请选注册开通Tarnwick账号' };
   return { open: true };
@@ -116,9 +118,7 @@ export async function checkTiles(
     } else {
       expect(w, label).toBeUndefined();
       if ('toast' in want) expect(s.dialogs.lastToast(), label).toBe(want.toast);
-      else if ('confirm' in want) expect(s.dialogs.pending('confirm')?.msg, label).toBe(want.confirm);
-      // the gate got no reply: it answers no and shows nothing
-      else expect([s.dialogs.pending(), s.dialogs.toasts], label).toEqual([undefined, []]);
+      else expect(s.dialogs.pending('confirm')?.msg, label).toBe(want.confirm);
     }
     // the progress indicator covers exactly the gate's request of the P tiles
     expect(s.dialogs.progressLog.filter((x) => x.shown).length, label).toBe(checks.includes('P') ? 1 : 0);
