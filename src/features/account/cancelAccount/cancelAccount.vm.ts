@@ -24,8 +24,12 @@ export function createCancelAccountVm(page: PageContext) {
     page.dialogs.alert({ title, msg }, cb ? () => cb() : undefined);
   };
 
+  /** from the tap through the confirmation until the reply; after a success the app only waits to close */
+  let busy = false;
+
   function send(): void {
     const d = dataInfo;
+    let done = false;
     page.dialogs.showProgress({ title: '注销中...' });
     void _postHttpsData(
       page,
@@ -33,7 +37,8 @@ export function createCancelAccountVm(page: PageContext) {
       { clientAccount: d.clientAccount, updateType: 6, clientPhone: d.phone, verifyCode: d.code },
       (reply: ReplyEnvelope) => {
         page.dialogs.hideProgress();
-        if (reply?.status === true) {
+        done = reply?.status === true;
+        if (done) {
           clearUserInfoCache(page);
           clearShopInfoCache(page);
           void clearLocalMedia(page);
@@ -46,7 +51,7 @@ export function createCancelAccountVm(page: PageContext) {
         }
       },
       () => page.dialogs.hideProgress(),
-    );
+    ).finally(() => (busy = done));
   }
 
   return {
@@ -67,13 +72,16 @@ export function createCancelAccountVm(page: PageContext) {
     checkCodeClick: () => codes.checkCodeClick(),
 
     onSubmitClick(): void {
+      if (busy) return;
       const d = dataInfo;
       if (!d.clientAccount) return alert('提示', '账号不能为空');
       if (!d.phone) return alert('提示', '手机号不能为空');
       if (!d.code) return alert('提示', '请输入验证码');
       if (d.code.length < 4) return alert('提示', '请输入正确的4位数验证码');
+      busy = true;
       page.dialogs.confirm({ title: '注销提示', msg: CANCEL_ASK, buttons: ['立即注销', '取消'] }, (r) => {
         if (r.buttonIndex === 1) send();
+        else busy = false;
       });
     },
   };

@@ -70,3 +70,10 @@ export function openFrame(
 }
 
 /** lets pending replies and their callbacks run */
+
+/** a reply the test sends when it chooses: `route` answers only after `release` */
+export function heldReply() {
+  let release!: (r: ScriptedReply) => void;
+  const reply = new Promise<ScriptedReply>((res) => (release = res));
+  return { route: () => reply, release };
+}

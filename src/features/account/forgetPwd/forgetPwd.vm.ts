@@ -23,6 +23,8 @@ export function createForgetPwdVm(page: PageContext) {
   const alert = (msg: string, cb?: () => void): void => {
     page.dialogs.alert({ title: '提示', msg }, cb ? () => cb() : undefined);
   };
+  /** one reset at a time; after a success the screen only waits to close */
+  let busy = false;
 
   return {
     action,
@@ -58,6 +60,7 @@ export function createForgetPwdVm(page: PageContext) {
     checkCodeClick: () => codes.checkCodeClick(),
 
     submitClick(): void {
+      if (busy) return;
       const d = infoData;
       if (!d.phone) return alert('请输入手机号');
       if (!checkPhone(d.phone)) return alert('请输入正确的手机号');
@@ -67,6 +70,8 @@ export function createForgetPwdVm(page: PageContext) {
       if (!d.againPwd) return alert('请输入确认新密码');
       if (d.newPwd !== d.againPwd) return alert('两次密码输入不一致');
       const newPwd = d.newPwd;
+      busy = true;
+      let done = false;
       page.dialogs.showProgress();
       void _getHttpsData(
         page,
@@ -78,7 +83,8 @@ export function createForgetPwdVm(page: PageContext) {
         ],
         (reply: ReplyEnvelope) => {
           page.dialogs.hideProgress();
-          if (reply?.status === true) {
+          done = reply?.status === true;
+          if (done) {
             // only a logged-in user has a stored password to replace
             if (fromSettings) void setPwdStor(page, newPwd);
             alert('修改成功', () => page.closeWin());
@@ -86,7 +92,7 @@ export function createForgetPwdVm(page: PageContext) {
           page.dialogs.toast({ msg: `${reply?.msg}(${reply?.code})`, duration: 2000, location: 'bottom' });
         },
         () => networkFailed(page),
-      );
+      ).finally(() => (busy = done));
     },
   };
 }

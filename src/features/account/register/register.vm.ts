@@ -39,6 +39,8 @@ export function createRegisterVm(page: PageContext) {
   const alert = (msg: string, cb?: () => void): void => {
     page.dialogs.alert({ title: '提示', msg }, cb ? () => cb() : undefined);
   };
+  /** one registration at a time; after a success the screen only waits to close */
+  let busy = false;
 
   const vm = {
     regInfo,
@@ -79,6 +81,7 @@ export function createRegisterVm(page: PageContext) {
     checkCodeClick: () => codes.checkCodeClick(),
 
     regClick(): void {
+      if (busy) return;
       const r = regInfo;
       if (!state.checked) return alert('请先同意用户协议和隐私策略');
       if (!r.nickname) return alert('请输入昵称');
@@ -87,6 +90,8 @@ export function createRegisterVm(page: PageContext) {
       if (!r.code) return alert('请输入验证码');
       if (r.code.length < 4) return alert('请输入正确的4位数验证码');
       if (!r.pwd || r.pwd.length < 6) return alert('请输入6-18位密码');
+      busy = true;
+      let done = false;
       page.dialogs.showProgress();
       void _postHttpsData(
         page,
@@ -102,12 +107,13 @@ export function createRegisterVm(page: PageContext) {
         },
         (reply: ReplyEnvelope) => {
           page.dialogs.hideProgress();
-          if (reply?.status === true) alert('注册成功', () => page.closeWin());
+          done = reply?.status === true;
+          if (done) alert('注册成功', () => page.closeWin());
           else
             page.dialogs.toast({ msg: `${reply?.msg}(${reply?.code})`, duration: 2000, location: 'bottom' });
         },
         () => page.dialogs.hideProgress(),
-      );
+      ).finally(() => (busy = done));
     },
   };
   return vm;

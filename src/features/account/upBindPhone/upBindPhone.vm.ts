@@ -21,6 +21,8 @@ export function createUpBindPhoneVm(page: PageContext) {
   let closed = false;
   page.onClose(() => (closed = true));
   const hint = (msg: string) => showSingleAuiDialog(page, '提示', msg, '确定');
+  /** one rebind at a time; after a success the screen only waits to close */
+  let busy = false;
 
   return {
     form,
@@ -42,12 +44,15 @@ export function createUpBindPhoneVm(page: PageContext) {
     checkCodeClick: () => codes.checkCodeClick(),
 
     upPhoneClick(): void {
+      if (busy) return;
       const f = form;
       if (!f.newPhone) return void hint('请输入新的手机号');
       if (!checkPhone(f.newPhone)) return void hint('请输入正确的手机号');
       if (!f.code) return void hint('请输入验证码');
       if (f.code.length < 4) return void hint('请输入正确的4位数验证码');
       const phone = f.newPhone;
+      busy = true;
+      let done = false;
       page.dialogs.showProgress();
       void _postHttpsData(
         page,
@@ -55,7 +60,8 @@ export function createUpBindPhoneVm(page: PageContext) {
         { clientId, updateType: 4, clientPhone: phone, verifyCode: f.code },
         (reply: ReplyEnvelope) => {
           page.dialogs.hideProgress();
-          if (reply?.status === true) {
+          done = reply?.status === true;
+          if (done) {
             setClientPhoneStor(page, phone);
             showSingleAuiDialog(page, '提示', String(reply.msg ?? ''), '确定', () => {
               // left by the back arrow meanwhile: the number is stored, nobody is told
@@ -69,7 +75,7 @@ export function createUpBindPhoneVm(page: PageContext) {
           }
         },
         () => page.dialogs.hideProgress(),
-      );
+      ).finally(() => (busy = done));
     },
   };
 }

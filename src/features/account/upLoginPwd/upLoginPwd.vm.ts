@@ -11,6 +11,8 @@ export function createUpLoginPwdVm(page: PageContext) {
   const form = reactive({ oldPwd: '', newPwd: '', againNewPwd: '' });
   const hint = (msg: string) => showSingleAuiDialog(page, '提示', msg, '确定');
   const cut = (v: string) => String(v ?? '').slice(0, PWD_MAX);
+  /** one change at a time; after a success the screen only waits to close */
+  let busy = false;
 
   return {
     form,
@@ -19,6 +21,7 @@ export function createUpLoginPwdVm(page: PageContext) {
     setAgainNewPwd: (v: string) => void (form.againNewPwd = cut(v)),
 
     submitUpClick(): void {
+      if (busy) return;
       const f = form;
       if (!f.oldPwd) return void hint('请输入当前登录密码');
       if (!f.newPwd || f.newPwd.length < 6) return void hint('请输入6-18位新密码');
@@ -26,6 +29,8 @@ export function createUpLoginPwdVm(page: PageContext) {
       if (!f.againNewPwd || f.againNewPwd.length < 6) return void hint('请输入6-18位确认密码');
       if (f.newPwd !== f.againNewPwd) return void hint('输入的两次新密码不一致');
       const newPwd = f.newPwd;
+      busy = true;
+      let done = false;
       page.dialogs.showProgress();
       void _getHttpsData(
         page,
@@ -37,7 +42,8 @@ export function createUpLoginPwdVm(page: PageContext) {
         ],
         (reply: ReplyEnvelope) => {
           page.dialogs.hideProgress();
-          if (reply?.status === true) {
+          done = reply?.status === true;
+          if (done) {
             void setPwdStor(page, newPwd);
             showSingleAuiDialog(page, '更新提示', String(reply.msg ?? ''), '确定', () => page.closeWin());
           } else {
@@ -46,7 +52,7 @@ export function createUpLoginPwdVm(page: PageContext) {
           }
         },
         () => networkFailed(page),
-      );
+      ).finally(() => (busy = done));
     },
   };
 }
