@@ -129,6 +129,30 @@ describe('crop screen', () => {
     expect(s.mem.windowNames()).toEqual(['root', 'goods_win']);
   });
 
+  it.each([
+    ['saved', true],
+    ['failed', false],
+  ])('a cut %s only after "取消" reaches nobody and leaves no file', async (_, saved) => {
+    const s = setup();
+    s.vm.open({ width: 300, height: 300 });
+    let answer: (ok: boolean) => void = () => undefined;
+    const clip = s.media.imageClip;
+    clip.save = (opts, cb) => {
+      answer = (ok) => {
+        if (ok) void s.mem.fs.write(opts.destPath, 'jpeg');
+        cb(ok ? { status: true, destPath: opts.destPath } : { status: false });
+      };
+    };
+    s.wvm.tap('saveClick');
+    s.wvm.tap('closeClick');
+    answer(saved);
+    await s.mem.idle();
+    expect(s.got).toEqual([]);
+    expect(s.mem.dialogs.toasts).toEqual([]);
+    expect(await s.mem.fs.list('fs://cache')).toEqual([]);
+    expect(s.mem.windowNames()).toEqual(['root', 'goods_win']);
+  });
+
   it('"重置" puts the clipper back', () => {
     const { wvm, vm, media } = setup();
     vm.open({ width: 300, height: 300 });

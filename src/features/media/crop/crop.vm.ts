@@ -49,6 +49,7 @@ export function createCropVm(page: PageContext) {
   const clip = () => page.require('imageClip');
   let opened = false;
   let saving = false;
+  let closed = false;
 
   const vm = {
     params,
@@ -100,6 +101,11 @@ export function createCropVm(page: PageContext) {
       const destPath = `${CROP_CACHE_DIR}/${Date.now()}.jpg`;
       c.save({ destPath, copyToAlbum: false, quality: 1 }, (ret) => {
         saving = false;
+        // cancelled while the cut was being written: nothing goes to the opener, and the file has no owner
+        if (closed) {
+          if (ret.status) void page.fs.remove(destPath);
+          return;
+        }
         if (!ret.status)
           return page.dialogs.toast({ msg: '剪切保存失败', location: 'bottom', duration: 1000 });
         const result: CropResult = { destPath };
@@ -126,7 +132,10 @@ export function createCropVm(page: PageContext) {
   page.defineFunction('resetClick', vm.resetClick);
   page.defineFunction('saveClick', vm.saveClick);
   // the back arrow and the back key close the window without a hand-off; the clipper goes with it
-  page.onClose(() => vm.closeClip());
+  page.onClose(() => {
+    closed = true;
+    vm.closeClip();
+  });
   return vm;
 }
 
