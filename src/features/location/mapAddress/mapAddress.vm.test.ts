@@ -138,6 +138,17 @@ describe('following the map', () => {
     await t.mem.idle();
     expect(names(t.vm)).toEqual(['天府广场', '春熙路']);
   });
+
+  it('a late list of an earlier centre does not replace the list of the newer one', async () => {
+    const t = await open();
+    t.loc.manual = true;
+    t.loc.view!.drag({ lon: 104.0724, lat: 30.6634 });
+    t.loc.view!.drag({ lon: 108.3662, lat: 22.8148 });
+    const [older, newer] = t.loc.pending.splice(0);
+    newer!.run();
+    older!.run();
+    expect(names(t.vm)).toEqual(['南湖公园', '梦之岛百货', '航洋国际城']);
+  });
 });
 
 describe('keyword search', () => {
@@ -207,6 +218,24 @@ describe('keyword search', () => {
     expect(names(t.vm)).toEqual(['天府广场', '春熙路']);
   });
 
+  it.each([
+    ['an earlier search with results', ['南湖', '民族大道'], ['航洋国际城', '梦之岛百货']],
+    ['an earlier search without results', ['无此地', '民族大道'], ['航洋国际城', '梦之岛百货']],
+    ['a search whose text was cleared', ['南湖', ''], ['航洋国际城', '南湖公园', '梦之岛百货']],
+  ])('%s answering late changes neither the rows nor the map', async (_, [older, newer], shown) => {
+    const t = await open();
+    t.loc.manual = true;
+    t.vm.search_change(older!);
+    const olderAnswer = t.loc.pending.shift()!;
+    t.vm.search_change(newer!);
+    t.loc.release();
+    const centred = t.loc.view!.centerCalls.length;
+    olderAnswer.run();
+    t.loc.release();
+    expect(names(t.vm)).toEqual(shown);
+    expect(t.loc.view!.centerCalls).toHaveLength(centred);
+  });
+
   it('empties the list when nothing is found and keeps the rows when the text is cleared', async () => {
     const t = await open();
     t.vm.search_change('无此地');
@@ -252,6 +281,18 @@ describe('city choice', () => {
     t.page.sendEvent('choosemapCity', { city: '成都市' });
     await t.mem.idle();
     expect(names(t.vm)).toEqual(['天府广场', '春熙路']);
+  });
+
+  it('a late answer for an earlier city choice does not move the map away from the later one', async () => {
+    const t = await open();
+    t.loc.manual = true;
+    t.page.sendEvent('choosemapCity', { city: '成都市' });
+    t.page.sendEvent('choosemapCity', { city: '南宁市' });
+    const [older, newer] = t.loc.pending.splice(0);
+    newer!.run();
+    older!.run();
+    expect(t.vm.state.city).toBe('南宁市');
+    expect(t.loc.view!.centerCalls.map((c) => c.p)).toEqual([{ lon: 108.372978, lat: 22.823815 }]);
   });
 
   it('toasts when the city cannot be found and leaves the map where it was', async () => {

@@ -74,6 +74,10 @@ export function createMapAddressVm(page: PageContext) {
   let rearm: ReturnType<typeof setTimeout> | null = null;
   // bumps when search rows are shown: nearby lists started before then are dropped
   let listGen = 0;
+  // the latest nearby list, search and city choice: a late answer of an older one is dropped
+  let nearbySeq = 0;
+  let searchSeq = 0;
+  let citySeq = 0;
   // where the search whose rows are shown moved the map: that move settling is the map's own, not the
   // merchant's, even when a busy phone reports it after the hold
   let ownMove: BdPoint | null = null;
@@ -170,8 +174,9 @@ export function createMapAddressVm(page: PageContext) {
   /** the list becomes the places near a point; on failure it stays */
   function get_add_list(lon: number, lat: number): void {
     const gen = listGen;
+    const seq = ++nearbySeq;
     mod?.getNameFromCoords({ lon, lat }, (geo) => {
-      if (!geo || gen !== listGen || closed) return;
+      if (!geo || gen !== listGen || seq !== nearbySeq || closed) return;
       state.add_list = rows(geo.poiList, geo);
     });
   }
@@ -191,6 +196,7 @@ export function createMapAddressVm(page: PageContext) {
 
   function search_change(text: string): void {
     state.search = text;
+    const seq = ++searchSeq;
     if (!text) {
       state.search_show = 0;
       return;
@@ -199,7 +205,7 @@ export function createMapAddressVm(page: PageContext) {
     if (!given(state.lon) || !given(state.lat) || !mod) return;
     const m = mod;
     m.searchInCity({ city: state.city, keyword: text, pageIndex: 0, pageCapacity: 20 }, (ret) => {
-      if (closed) return;
+      if (closed || seq !== searchSeq) return;
       const list = ret?.list ?? [];
       const first = list[0];
       if (!first) {
@@ -210,7 +216,7 @@ export function createMapAddressVm(page: PageContext) {
       state.lat = first.lat;
       view?.setCenter({ lon: first.lon, lat: first.lat }, { animation: true });
       m.getNameFromCoords({ lon: first.lon, lat: first.lat }, (geo) => {
-        if (!geo || closed) return;
+        if (!geo || closed || seq !== searchSeq) return;
         view?.removeViewChangeListener();
         listGen++;
         ownMove = { lon: first.lon, lat: first.lat };
@@ -225,6 +231,7 @@ export function createMapAddressVm(page: PageContext) {
   }
 
   function search_del_val(): void {
+    searchSeq++;
     state.search = '';
     state.search_show = 0;
   }
@@ -237,8 +244,9 @@ export function createMapAddressVm(page: PageContext) {
     const city = extra.city;
     if (typeof city !== 'string' || !city) return;
     state.city = city;
+    const seq = ++citySeq;
     mod?.getCoordsFromName({ address: city, city }, (at) => {
-      if (closed) return;
+      if (closed || seq !== citySeq) return;
       if (!at) return toast('获取地址失败');
       // a city chosen right after a search must still reload the list: end the hold
       ownMove = null;
