@@ -209,9 +209,12 @@ describe('login chain', () => {
 
   it('one login at a time: a second tap while it runs sends nothing; progress stays up until the shop is in', async () => {
     const { mem, vm } = setup();
-    fillPassword(vm);
+    fillPassword(vm, '13912345678', 'mine1234');
     vm.login();
     vm.login();
+    // nor does the demo entry, which would overwrite the form the login was sent from
+    vm.demoLogin();
+    expect(vm.form).toMatchObject({ account: '13912345678', password: 'mine1234' });
     await mem.idle();
     expect(mem.http.sent('/user/login')).toHaveLength(1);
     expect(mem.http.sent('/shop/getShopInfo')).toHaveLength(1);

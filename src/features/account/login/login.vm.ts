@@ -205,6 +205,8 @@ export function createLoginVm(page: PageContext) {
 
     /** fills the configured demo account and logs in as the button does, consent check included */
     demoLogin(): void {
+      // a login on its way keeps the form it was sent from
+      if (busy) return;
       form.mode = 0;
       vm.setAccount(config.demoAccount);
       vm.setPassword(config.demoPassword);
