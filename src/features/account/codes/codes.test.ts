@@ -3,7 +3,7 @@ import { MemoryShell, type ScriptedReply } from '@/shell/memory';
 import { openPhotoCode } from '../../../../marketplace-sim/routes/account-codes';
 import { KEY_BROKEN_TEXT, createCodes, randomAuthKey, type CodesScreen } from './codes';
 import { config } from '@/app/config';
-import { inner, isOperate, openFrame, recordingCanvas, refused, scriptCodes } from './testkit';
+import { heldReply, inner, isOperate, ok, openFrame, recordingCanvas, refused, scriptCodes } from './testkit';
 
 function setup(screen: Partial<CodesScreen> = {}) {
   const mem = new MemoryShell();
@@ -304,6 +304,30 @@ describe('code button', () => {
       config[setting] = kept;
     }
   });
+
+  it.each([
+    ['sent', ok('验证码已发送'), true],
+    ['refused', refused('1018', '验证码发送过于频繁，请稍后再试'), false],
+    ['without a reply', 'no-reply' as const, false],
+  ])(
+    'locks the phone while its code is asked for; %s, it stays locked only for the count-down',
+    async (_n, reply, counting) => {
+      const { mem, form, codes } = setup();
+      scriptCodes(mem);
+      const held = heldReply();
+      mem.http.once('get', '/user/getSmsVerify', held.route);
+      await load(codes);
+      codes.phoneChanged(form.phone);
+      const asked = codes.checkCodeClick();
+      await mem.idle();
+      expect(mem.http.sent('/user/getSmsVerify')).toHaveLength(1);
+      expect(codes.phoneIsRed).toBe(true);
+      held.release(reply);
+      await asked;
+      expect([codes.phoneIsRed, codes.countLeft > 0]).toEqual([counting, counting]);
+      codes.stopCountDown();
+    },
+  );
 
   it('sends no SMS request when the image code fails its check', async () => {
     const { mem, form, codes } = setup();

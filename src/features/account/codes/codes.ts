@@ -195,6 +195,8 @@ export function createCodes(page: PageContext, screen: CodesScreen) {
       if (!img) return void page.dialogs.alert({ title: '提示', msg: '请输入图形码' });
       if (img.length < 4) return void page.dialogs.alert({ title: '提示', msg: '请输入正确的4位数图形码' });
       smsBusy = true;
+      // the number that gets the code cannot change while it is asked for
+      codes.phoneIsRed = true;
       try {
         page.dialogs.showProgress();
         const pass = await new Promise<boolean>((res) => codes.vaildImgCodeHttps(img, res));
@@ -226,6 +228,7 @@ export function createCodes(page: PageContext, screen: CodesScreen) {
         );
       } finally {
         smsBusy = false;
+        if (codes.countLeft === 0) codes.phoneIsRed = !!screen.storedPhone;
       }
     },
 
