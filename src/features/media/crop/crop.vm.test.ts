@@ -129,6 +129,20 @@ describe('crop screen', () => {
     expect(s.mem.windowNames()).toEqual(['root', 'goods_win']);
   });
 
+  it('a save that throws says so and lets "确认" try again', () => {
+    const { mem, media, vm, got } = setup();
+    vm.open({ width: 300, height: 300 });
+    const save = media.imageClip.save.bind(media.imageClip);
+    media.imageClip.save = () => {
+      throw new DOMException('tainted', 'SecurityError');
+    };
+    vm.saveClick();
+    expect(mem.dialogs.toasts).toEqual([{ msg: '剪切保存失败', location: 'bottom', duration: 1000 }]);
+    media.imageClip.save = save;
+    vm.saveClick();
+    expect(got).toHaveLength(1);
+  });
+
   it.each([
     ['saved', true],
     ['failed', false],

@@ -99,15 +99,23 @@ export function createCropVm(page: PageContext) {
       if (!c || saving) return;
       saving = true;
       const destPath = `${CROP_CACHE_DIR}/${Date.now()}.jpg`;
-      c.save({ destPath, copyToAlbum: false, quality: 1 }, (ret) => {
+      const failed = () => page.dialogs.toast({ msg: '剪切保存失败', location: 'bottom', duration: 1000 });
+      try {
+        c.save({ destPath, copyToAlbum: false, quality: 1 }, onSaved);
+      } catch {
+        // a picture the browser will not export (another origin's) throws: the merchant may try again
+        saving = false;
+        failed();
+      }
+
+      function onSaved(ret: { status: boolean }): void {
         saving = false;
         // cancelled while the cut was being written: nothing goes to the opener, and the file has no owner
         if (closed) {
           if (ret.status) void page.fs.remove(destPath);
           return;
         }
-        if (!ret.status)
-          return page.dialogs.toast({ msg: '剪切保存失败', location: 'bottom', duration: 1000 });
+        if (!ret.status) return void failed();
         const result: CropResult = { destPath };
         page.execFunction({
           winName: params.winName,
@@ -117,7 +125,7 @@ export function createCropVm(page: PageContext) {
         });
         vm.closeClip();
         page.closeWin();
-      });
+      }
     },
 
     closeClip() {
