@@ -162,45 +162,52 @@ describe('password login', () => {
 });
 
 describe('sessions', () => {
-  const ends: Array<[string, (token: string) => Promise<unknown> | void]> = [
-    ['expires after seven days', () => void (sim.state.clockOffset += 7 * 86_400_000 + 1000)],
+  // [how, the change (made with the requesting session's token where it carries one), the requester goes on]
+  const ends: Array<[string, (mine: string) => Promise<unknown> | void, boolean]> = [
+    ['expires after seven days', () => void (sim.state.clockOffset += 7 * 86_400_000 + 1000), false],
     [
       'ends with a password change',
-      (token) =>
+      (mine) =>
         call(
           'GET',
           `/jaxrs/user/changePass?${q({ phone: '13800000001', oldPass: 'demo1234', newPass: 'next5678' })}`,
-          {
-            token,
-          },
+          { token: mine },
         ),
+      true,
     ],
     [
-      'ends with a password reset',
-      (_t) => {
+      'ends with a password reset from a logged-out device',
+      (_mine) => {
         const code = sim.state.issueCode('sms', '13800000001', '3');
         return call(
           'GET',
           `/jaxrs/user/changePass?${q({ phone: '13800000001', newPass: 'next5678', verifyCode: code })}`,
         );
       },
+      false,
     ],
     [
       'ends with a rebind',
-      (token) => {
+      (mine) => {
         const code = sim.state.issueCode('sms', '13912345678', '4');
         return call('POST', '/jaxrs/user/updateUserInfo', {
-          token,
+          token: mine,
           body: { clientId: '10001', updateType: 4, clientPhone: '13912345678', verifyCode: code },
         });
       },
+      true,
     ],
   ];
-  it.each(ends)('a session %s: its token gets "0009"', async (_n, end) => {
-    const token = sim.tokenOf('10001');
-    expect(await shopInfo(token)).toMatchObject({ status: true });
-    await end(token);
-    expect(await shopInfo(token)).toMatchObject({ status: false, code: '0009' });
+  it.each(ends)('a session %s: its token gets "0009"', async (_n, end, keepsMine) => {
+    const other = sim.tokenOf('10001');
+    const mine = sim.tokenOf('10001');
+    expect(await shopInfo(other)).toMatchObject({ status: true });
+    await end(mine);
+    expect(await shopInfo(other)).toMatchObject({ status: false, code: '0009' });
+    // the device that made the change stays logged in
+    expect(await shopInfo(mine)).toMatchObject(
+      keepsMine ? { status: true } : { status: false, code: '0009' },
+    );
   });
 
   it('a session is still good a moment before it expires', async () => {

@@ -190,7 +190,22 @@ describe('account changes', () => {
     expect(await change('demo1234')).toMatchObject({ status: false, code: '0009' });
     expect(await change('demo1234', tokenOf('10002'))).toMatchObject({ status: false, code: '1008' });
     expect(await change('wrong', tokenOf('10001'))).toMatchObject({ status: false, code: '1014' });
-    expect(await change('demo1234', tokenOf('10001'))).toMatchObject({ status: true });
+    const other = tokenOf('10001');
+    const mine = tokenOf('10001');
+    expect(await change('demo1234', mine)).toMatchObject({ status: true });
+    // the device that changed it stays logged in; other sessions end
+    expect(sim.state.userForToken(mine)?.userid).toBe('10001');
+    expect(sim.state.userForToken(other)).toBeNull();
+  });
+
+  it('a reset from a logged-in device keeps that session and ends the others', async () => {
+    const other = tokenOf('10001');
+    const mine = tokenOf('10001');
+    await sendSms('13800000001', 3, mine);
+    const reset = `/jaxrs/user/changePass?${q({ phone: '13800000001', newPass: 'reset123', verifyCode: smsCode('13800000001')! })}`;
+    expect(await call('GET', reset, { token: mine })).toMatchObject({ status: true });
+    expect(sim.state.userForToken(mine)?.userid).toBe('10001');
+    expect(sim.state.userForToken(other)).toBeNull();
   });
 
   it('rebinds the phone of the session holder only, and the new phone logs in', async () => {
@@ -205,7 +220,10 @@ describe('account changes', () => {
     expect(
       await call('POST', '/jaxrs/user/updateUserInfo', { body: { ...body, clientId: '10002' }, token }),
     ).toMatchObject({ status: false, code: '0007' });
+    const other = tokenOf('10001');
     expect(await call('POST', '/jaxrs/user/updateUserInfo', { body, token })).toMatchObject({ status: true });
+    expect(sim.state.userForToken(token)?.userid).toBe('10001');
+    expect(sim.state.userForToken(other)).toBeNull();
     expect(await call('GET', '/jaxrs/user/login?phone=13912345678&pass=demo1234')).toMatchObject({
       status: true,
     });

@@ -147,6 +147,14 @@ const now = () => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 };
 
+/** the user's other sessions end; the one that made the change goes on, as the app stays logged in */
+function endOtherSessions(req: SimRequest, userid: string): void {
+  const mine = req.headers['token'];
+  const kept = typeof mine === 'string' ? req.state.tokens.get(mine) : undefined;
+  req.state.revokeTokens(userid);
+  if (typeof mine === 'string' && kept?.userid === userid) req.state.tokens.set(mine, kept);
+}
+
 const goodPassword = (p: unknown): p is string => typeof p === 'string' && p.length >= 6 && p.length <= 18;
 
 const reg: Handler = (req) => {
@@ -202,7 +210,7 @@ const changePass: Handler = (req) => {
     }
     if (newPass === req.user.password) return fail('1015', '新密码不能与原来的密码一样');
     req.user.password = newPass;
-    req.state.revokeTokens(req.user.userid);
+    endOtherSessions(req, req.user.userid);
     return ok(null, {}, '0001', '密码修改成功');
   }
   const user = byPhone(req.state, phone);
@@ -210,7 +218,7 @@ const changePass: Handler = (req) => {
   const check = takeSmsCode(req.state, phone, '3', param(req, 'verifyCode'));
   if (check !== 'ok') return smsRefusal(check);
   user.password = newPass;
-  req.state.revokeTokens(user.userid);
+  endOtherSessions(req, user.userid);
   req.state.loginPassed(user.account);
   return ok(null, {}, '0001', '密码重置成功');
 };
@@ -235,8 +243,8 @@ const updateUserInfo: Handler = (req) => {
       // the account name follows the number it was made from, so the old number no longer logs in
       if (me.account === me.phone) me.account = phone;
       me.phone = phone;
-      // sessions made on the old number end with it
-      req.state.revokeTokens(me.userid);
+      // sessions made on the old number end with it, but for the one that moved it
+      endOtherSessions(req, me.userid);
       return ok(null, {}, '0001', '手机号修改成功');
     }
     case 6: {

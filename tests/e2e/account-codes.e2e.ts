@@ -102,7 +102,7 @@ describe('account codes', () => {
     await page.close();
   });
 
-  it('rebinds the phone from settings, and settings shows the new number masked', async () => {
+  it('rebinds the phone from settings, which shows the new number masked, and the session goes on', async () => {
     const { page, watch } = await h.newPage();
     // notifications already allowed: no permission question comes up over settings
     await openAppPastPrompts(h, page, ['notification']);
@@ -126,6 +126,17 @@ describe('account codes', () => {
     await settings.locator('[data-row="upPhone"]', { hasText: '139****5678' }).waitFor();
     assert.equal(await stored(page, 'clientPhone'), '13912345678');
     await screenshot(page, 'account-codes-rebind');
+
+    // the device that moved the number is still logged in: it changes its password next
+    await settings.locator('[data-row="upPwd"]').click();
+    const pwd = await opened(page, 'uploginpwd_win', 'uploginpwd_frm');
+    await field(pwd, 'oldPwd').fill('demo1234');
+    await field(pwd, 'newPwd').fill('fresh123');
+    await field(pwd, 'againNewPwd').fill('fresh123');
+    await pwd.locator('[data-act="submit"]').click();
+    await tapButton(page, 'alert', 1, '密码修改成功');
+    await gone(page, 'uploginpwd_win');
+    assert.equal(await stored(page, 'userid'), '10001');
     assert.deepEqual(watch.errors, []);
     await page.close();
   });
