@@ -122,6 +122,18 @@ describe('promotion', () => {
     await pressFor(page, code, 900);
     await code.waitFor({ state: 'detached' });
     assert.equal((await sent('/jaxrs/member/getRecommendQRCode')).length, 1);
+
+    // a tap that closes the code over the button beneath asks nothing and opens nothing again
+    const ask = f.locator('[data-act="submit"]');
+    await ask.click();
+    await code.locator('.lazy-pic[data-state="done"]').waitFor();
+    await progressGone(page);
+    const under = (await ask.boundingBox())!;
+    await page.touchscreen.tap(under.x + under.width / 2, under.y + under.height / 2);
+    await code.waitFor({ state: 'detached' });
+    await ask.click();
+    await code.locator('.lazy-pic[data-state="done"]').waitFor();
+    assert.equal((await sent('/jaxrs/member/getRecommendQRCode')).length, 3);
     assert.deepEqual([watch.errors, watch.csp], [[], []]);
     await page.close();
   });
