@@ -80,6 +80,23 @@ describe('the points history', () => {
     expect(asked()).toEqual(['1', '2', '2']);
   });
 
+  it('a pull-down while the first load is out: the late older reply puts back no old figure', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const { mem, vm } = setup(page(rows(2), 6000));
+    mem.http.once('get', HIST, async () => {
+      await held;
+      return page([], 5000);
+    });
+    vm.start();
+    await mem.idle();
+    mem.pullToRefresh('myintegral_win', 'myintegral_frm');
+    await mem.idle();
+    release();
+    await mem.idle();
+    expect([vm.total.value, vm.list.rows.value.length, vm.showTasks.value]).toEqual([6000, 2, false]);
+  });
+
   it('no reply keeps the rows and tells the network failed', async () => {
     const { mem, vm } = setup(page(rows(2)), 'no-reply');
     vm.start();

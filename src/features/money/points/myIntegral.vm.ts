@@ -42,6 +42,8 @@ export function createMyIntegralVm(page: PageContext) {
   const total = ref<number | string>(0);
   const showTasks = ref(false);
   const goods = createPointsGoods(page);
+  // only the newest request may set the figure and the tasks: an older reply would put back old points
+  let asked = 0;
 
   const list = createPagedList<ScoreHistoryEntry>({
     page,
@@ -49,6 +51,7 @@ export function createMyIntegralVm(page: PageContext) {
     refreshHeader: { textDown: '下拉刷新...', textUp: '松开刷新...' },
     bottomThreshold: 20,
     load: async ({ page: n, first }) => {
+      const mine = ++asked;
       const got = await getJson<ScoreHistoryEntry[]>(page, '/member/getScoreHistory', [
         ['clientId', userid],
         ['startPage', n],
@@ -67,6 +70,7 @@ export function createMyIntegralVm(page: PageContext) {
       const rows = Array.isArray(r.data)
         ? r.data.filter((x): x is ScoreHistoryEntry => x !== null && typeof x === 'object')
         : [];
+      if (mine !== asked) return rows;
       if (first) total.value = (r.total as number | string | undefined) ?? 0;
       showTasks.value = (first ? rows.length : list.rows.value.length + rows.length) === 0;
       return rows;
