@@ -56,6 +56,23 @@ describe('share to register', () => {
     ]);
   });
 
+  it('a pull-down while the first load is out keeps the newer totals when the older reply comes late', async () => {
+    const { s, vm } = setup();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    s.http.once('get', '/member/getMyInvitation', async () => {
+      await held;
+      return { json: { status: true, code: '0001', total: 3, score: 30, data: ROWS.slice(0, 3) } };
+    });
+    vm.start();
+    await s.idle();
+    void vm.list.refresh();
+    await s.idle();
+    release();
+    await s.idle();
+    expect([vm.state.total, vm.state.score, vm.list.rows.value.length]).toEqual(['105', '1050', 100]);
+  });
+
   it.each([
     ['a refusal', { json: { status: false, code: '0007', msg: '无权查看' } }, '无权查看'],
     ['no reply', 'no-reply' as const, expect.stringMatching(/\(\d+\)$/)],
