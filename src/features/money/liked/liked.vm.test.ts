@@ -151,6 +151,24 @@ describe('the likers of one goods item', () => {
     expect([vm.list.rows.value.length, vm.head.heat]).toEqual([31, 120]);
   });
 
+  it('a pull-down while the first load is out: the late older reply puts back no old figure', async () => {
+    const { mem, vm } = openDetail({ shopItemId: 'lg1' });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    mem.http.once('get', DETAIL, async () => {
+      await held;
+      return page(undefined, { ...figs, heat: 100 });
+    });
+    vm.start();
+    await mem.idle();
+    mem.http.once('get', DETAIL, page([{ clientAccount: 'b' }], { ...figs, heat: 130 }));
+    mem.pullToRefresh('givelikegoodsdetail_win', 'givelikegoodsdetail_frm');
+    await mem.idle();
+    release();
+    await mem.idle();
+    expect([vm.head.heat, vm.head.hasLikers, vm.list.rows.value.length]).toEqual([130, true, 1]);
+  });
+
   it('a push without a goods id asks nothing', async () => {
     const { mem, vm } = openDetail({});
     vm.start();

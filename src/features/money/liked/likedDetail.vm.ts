@@ -19,6 +19,9 @@ export function createLikedDetailVm(page: PageContext) {
     hasLikers: false,
   });
 
+  // of two first pages (a pull-down while the first load is out) only the newer one sets the figures
+  let firstAsked = 0;
+
   const list = createPagedList<Liker>({
     page,
     size: LIKED_SIZE,
@@ -26,9 +29,10 @@ export function createLikedDetailVm(page: PageContext) {
     bottomThreshold: 20,
     load: async ({ page: n, first }) => {
       if (shopItemId === null) return { rows: [], ended: true };
+      const mine = first ? ++firstAsked : 0;
       const r = await likedPage<Liker[]>(page, '/shop/getShopItemAlikeList', [['shopItemId', shopItemId]], n);
       if (!r) return null;
-      if (first) {
+      if (first && mine === firstAsked) {
         head.todayScore = figure(r.todayScore);
         head.aLikeNum = figure(r.aLikeNum);
         head.heat = figure(r.heat);
