@@ -6,9 +6,15 @@ import type { PageContext } from '@/shell/types';
 import { getShopDataHttps, getUserInfoHttps } from '@/core/gates';
 import type { PagedList } from '@/core/pagedList';
 
-export function footTextOf<T>(list: PagedList<T>, endText = '加载完毕'): ComputedRef<string> {
+/** `failedQuiet`: a first page that failed takes the loading text away (else it stays until one arrives) */
+export function footTextOf<T>(
+  list: PagedList<T>,
+  endText = '加载完毕',
+  failedQuiet = false,
+): ComputedRef<string> {
   return computed(() => {
-    if (!list.state.loaded) return '加载中..';
+    const s = list.state;
+    if (!s.loaded) return failedQuiet && s.failed && s.status === 'idle' ? '' : '加载中..';
     if (list.state.ended) return endText;
     return list.state.status === 'loading' ? '加载中..' : '';
   });

@@ -89,3 +89,23 @@ describe('order lists', () => {
     expect(lists()).toHaveLength((shipped ? 2 : 1) + (dated ? 1 : 0));
   });
 });
+
+describe('a failed order page', () => {
+  it.each([
+    ['refused', { json: { status: false, code: '1', msg: '系统繁忙' } }, undefined],
+    ['without a reply', 'no-reply' as const, '网络异常，请稍后重试'],
+  ])(
+    '%s: the loading row goes, only a lost reply is told, and the next pull asks again',
+    async (_, reply, told) => {
+      const { s, vm, lists } = setup('all');
+      s.http.on('get', '/order/getShopOrderList', reply);
+      vm.start();
+      await s.idle();
+      expect([vm.footText.value, s.dialogs.lastToast()]).toEqual(['', told]);
+      s.http.on('get', '/order/getShopOrderList', ok([order(1, 1)]));
+      await vm.list.loadMore();
+      expect(lists().map((r) => r.query.get('startPage'))).toEqual(['1', '1']);
+      expect(vm.list.rows.value).toHaveLength(1);
+    },
+  );
+});

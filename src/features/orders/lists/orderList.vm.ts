@@ -5,7 +5,7 @@ import { readStore } from '@/core/caches';
 import { dataFormatting } from '@/core/dates';
 import { checkAuthInfo, getUserInfoHttps } from '@/core/gates';
 import { createPagedList } from '@/core/pagedList';
-import { getJson } from '@/core/request';
+import { getJson, networkToast } from '@/core/request';
 import { openWindow, ORDER_DETAIL_WIN } from '@/app/windows';
 import { moneyText, orderStateText, isRedState, stateCode } from '../orderTexts';
 import type { ShopOrder } from '../orders';
@@ -59,6 +59,8 @@ export function createOrderListVm(page: PageContext, kind: OrderListKind) {
         ['recordSize', size],
         ...(spec.filter === null ? [] : [['orderStatus', spec.filter] as [string, string]]),
       ]);
+      // a refusal shows nothing; without a reply the merchant is told the network failed
+      if (!got.ok) networkToast(page);
       if (!got.ok || got.reply?.status !== true) return null;
       const rows = Array.isArray(got.reply.data) ? got.reply.data : [];
       // the end shows once a page brings nothing, counted before the filter
@@ -66,7 +68,7 @@ export function createOrderListVm(page: PageContext, kind: OrderListKind) {
     },
   });
 
-  const footText = footTextOf(list);
+  const footText = footTextOf(list, '加载完毕', true);
 
   function start(): void {
     refreshShopOnClose(page);
