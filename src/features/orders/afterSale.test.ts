@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell, type ScriptedReply } from '@/shell/memory';
 import { createCancelDetailVm } from './cancel/cancelDetail.vm';
+import { createCancelListVm } from './cancel/cancelList.vm';
+import { createReturnListVm } from './returns/returnList.vm';
 import { createReviewDetailVm } from './reviews/reviewDetail.vm';
 import { createReviewListVm, reviewQuery, stars, type ShopItemComment } from './reviews/reviewList.vm';
 import type { ShopOrder } from './orders';
@@ -168,4 +170,30 @@ describe('review reply', () => {
     expect(heard).toEqual([{ orderStatus: true }]);
     expect(s.dialogs.pending('alert')!.msg).toBe('提交成功');
   });
+});
+
+describe('an after-sale list page without a reply', () => {
+  it.each([
+    ['cancel requests', 'goodsorderlist', '/order/getShopOrderList', createCancelListVm, '系统繁忙(1)'],
+    ['returns', 'cancelOrderList', '/ajax', createReturnListVm, undefined],
+    ['reviews', 'evaluate', '/ajax', createReviewListVm, undefined],
+  ] as const)(
+    '%s: tells the merchant the network failed, a refusal does not',
+    async (_, win, path, make, refused) => {
+      const { s, p } = open(win, { orderStatus: 12 });
+      s.http.on('get', '/shop/getShopInfo', {
+        json: { status: true, code: '0001', data: { shopStatus: 2 } },
+      });
+      s.http.on('get', path, 'no-reply');
+      const vm = make(p);
+      vm.start();
+      await s.idle();
+      expect(s.dialogs.lastToast()).toBe('网络异常，请稍后重试');
+      s.dialogs.toasts.length = 0;
+      s.http.on('get', path, { json: { status: false, code: 1, msg: '系统繁忙' } });
+      await vm.list.refresh();
+      s.dialogs.pending('alert')?.tap(1);
+      expect([s.dialogs.lastToast(), vm.list.rows.value]).toEqual([refused, []]);
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { computed } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { createPagedList } from '@/core/pagedList';
-import { getJson } from '@/core/request';
+import { getJson, networkToast } from '@/core/request';
 import { replyText } from '@/core/replies';
 import { openWindow, ORDER_CANCEL_DETAIL_WIN } from '@/app/windows';
 import { orderStateText } from '../orderTexts';
@@ -31,7 +31,10 @@ export function createCancelListVm(page: PageContext) {
         ['orderStatus', orderStatus ?? ''],
       ]);
       page.dialogs.hideProgress();
-      if (!got.ok) return null;
+      if (!got.ok) {
+        networkToast(page);
+        return null;
+      }
       if (got.reply?.status !== true) {
         page.dialogs.toast({ msg: replyText(got.reply), duration: 2000, location: 'bottom' });
         return null;

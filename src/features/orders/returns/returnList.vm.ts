@@ -8,7 +8,7 @@ import { createPagedList } from '@/core/pagedList';
 import { DATA_SOURCE_KEY, isPlatformOk, platformRows } from '@/core/platform';
 import { networkToast } from '@/core/request';
 import { CANCEL_ORDER_DETAIL_WIN, openWindow } from '@/app/windows';
-import { dataSetText, queryDataSet } from '@/core/dataSet';
+import { askDataSet, dataSetText } from '@/core/dataSet';
 import { footTextOf, startAfterSaleList } from '../listFoot';
 import {
   askReturnAction,
@@ -50,7 +50,10 @@ export function createReturnListVm(page: PageContext) {
     size: PAGE_SIZE,
     key: (r) => r.SHOP_CART_ID,
     load: async ({ offset }) => {
-      const reply = await queryDataSet(page, returnQuery(offset, shopId));
+      const got = await askDataSet(page, returnQuery(offset, shopId));
+      // a refusal shows nothing; without a reply the merchant is told the network failed
+      if (!got.ok) networkToast(page);
+      const reply = got.ok ? got.reply : null;
       if (!reply || !isPlatformOk(reply.code)) return null;
       // an empty answer ends the list, and a refresh answered so shows no stale rows
       if (reply.msg === '' || reply.msg === null || reply.msg === undefined) return { rows: [], ended: true };

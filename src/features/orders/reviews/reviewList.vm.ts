@@ -6,7 +6,8 @@ import { dataFormatting } from '@/core/dates';
 import { createPagedList } from '@/core/pagedList';
 import { DATA_SOURCE_KEY, isPlatformOk, platformRows } from '@/core/platform';
 import { EVALUATE_DETAIL_WIN, openWindow } from '@/app/windows';
-import { dataSetText, queryDataSet } from '@/core/dataSet';
+import { askDataSet, dataSetText } from '@/core/dataSet';
+import { networkToast } from '@/core/request';
 import { footTextOf, startAfterSaleList } from '../listFoot';
 import { hasText } from '../orders';
 
@@ -57,8 +58,12 @@ export function createReviewListVm(page: PageContext) {
     size: PAGE_SIZE,
     key: (c) => c.SHOP_ITEM_COMMENT_ID,
     load: async ({ offset }) => {
-      const reply = await queryDataSet(page, reviewQuery(offset, shopId));
-      if (!reply) return null;
+      const got = await askDataSet(page, reviewQuery(offset, shopId));
+      if (!got.ok) {
+        networkToast(page);
+        return null;
+      }
+      const reply = got.reply;
       if (!isPlatformOk(reply.code)) {
         page.dialogs.alert({ msg: '请求出错', buttons: ['确定'] });
         // the end marker follows an empty msg whatever the code
