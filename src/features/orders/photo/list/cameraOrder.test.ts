@@ -56,6 +56,17 @@ describe('photo-order list', () => {
     expect(vm.footText.value).toBe('加载完毕');
   });
 
+  it.each([
+    ['refused', { json: { status: false, code: '1', msg: '系统繁忙' } }],
+    ['without a reply', 'no-reply' as const],
+  ])('a first page %s takes "加载中.." away', async (_, reply) => {
+    const { s, vm } = listSetup('', []);
+    s.http.on('get', '/photoOrder/getPhotoOrderList', reply);
+    vm.start();
+    await s.idle();
+    expect(vm.footText.value).toBe('');
+  });
+
   it('shows only "加载完毕" for a status without photo orders', async () => {
     const { s, vm, asked } = listSetup(4, [[]]);
     expect(vm.footText.value).toBe('加载中..');

@@ -47,7 +47,15 @@ export function createCameraOrderVm(page: PageContext) {
   /** the row's first line; a customer without a name shows none, never "undefined" */
   const nameLine = (o: PhotoOrder) => `用户名称：${contact(o).clientName ?? ''}`;
 
-  return { list, footText: footTextOf(list), status, label: listLabel, nameLine, toDetail, start };
+  return {
+    list,
+    footText: footTextOf(list, '加载完毕', true),
+    status,
+    label: listLabel,
+    nameLine,
+    toDetail,
+    start,
+  };
 }
 
 export type CameraOrderVm = ReturnType<typeof createCameraOrderVm>;
