@@ -43,7 +43,9 @@ export function createReturnDetailVm(page: PageContext) {
       }
       done.value = true;
       page.dialogs.toast({ msg: out.msg, duration: 2000, location: 'middle' });
-      setTimeout(() => page.closeWin(), CLOSE_AFTER_MS);
+      // closed by name: a detail left meanwhile must not take a newer one with it
+      const timer = setTimeout(() => page.closeWin(), CLOSE_AFTER_MS);
+      page.onClose(() => clearTimeout(timer));
     } finally {
       busy.value = false;
     }

@@ -165,6 +165,22 @@ describe('return detail', () => {
     expect(s.windowNames()).not.toContain('cancelOrderDetail_win');
   });
 
+  it('a detail left before its 2 s are up takes no newer detail with it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const first = detail({ json: { status: true, code: '0', msg: '已确认退货' } });
+    const { s } = first;
+    void first.vm.achieve();
+    s.dialogs.pending('confirm')!.tap(1);
+    await s.idle();
+    s.page('cancelOrderDetail_win')!.closeWin();
+    s.openPage(
+      { name: 'cancelOrderDetail_win', url: 'widget://html/cancelOrderDetail/cancelOrderDetail_win.html' },
+      { name: 'cancelOrderDetail_frm', url: 'widget://html/cancelOrderDetail/cancelOrderDetail_frm.html' },
+    );
+    vi.advanceTimersByTime(CLOSE_AFTER_MS);
+    expect(s.windowNames()).toContain('cancelOrderDetail_win');
+  });
+
   it('a refused action is toasted and the detail stays with its buttons', async () => {
     const { s, vm } = detail({ json: { status: false, code: '1', msg: '退货状态已变更' } });
     void vm.achieve();
