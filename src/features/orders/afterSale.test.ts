@@ -121,6 +121,17 @@ describe('review reply', () => {
     ]);
   });
 
+  it('a refresh refused with an empty msg keeps the reviews shown', async () => {
+    const { s, p } = open('evaluate', {});
+    s.http.on('get', '/ajax', { json: { code: 0, msg: JSON.stringify([review]) } });
+    const vm = createReviewListVm(p);
+    vm.start();
+    await s.idle();
+    s.http.on('get', '/ajax', { json: { code: 1, msg: '' } });
+    await vm.list.refresh();
+    expect([s.dialogs.pending('alert')?.msg, vm.list.rows.value.length]).toEqual(['请求出错', 1]);
+  });
+
   it('refuses a blank reply before any dialog', () => {
     const { s, p } = open('evaluateDetail', { itemData: { itemData: review } });
     const vm = createReviewDetailVm(p);

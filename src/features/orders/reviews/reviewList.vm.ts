@@ -3,7 +3,7 @@
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { dataFormatting } from '@/core/dates';
-import { createPagedList } from '@/core/pagedList';
+import { createPagedList, type PagedList } from '@/core/pagedList';
 import { DATA_SOURCE_KEY, isPlatformOk, platformRows } from '@/core/platform';
 import { EVALUATE_DETAIL_WIN, openWindow } from '@/app/windows';
 import { askDataSet, dataSetText } from '@/core/dataSet';
@@ -53,11 +53,11 @@ export const isReplied = (c: ShopItemComment) => c.COMMENT_NOTES2 !== null && c.
 export function createReviewListVm(page: PageContext) {
   const shopId = readStore(page, 'shopId') ?? '';
 
-  const list = createPagedList<ShopItemComment>({
+  const list: PagedList<ShopItemComment> = createPagedList<ShopItemComment>({
     page,
     size: PAGE_SIZE,
     key: (c) => c.SHOP_ITEM_COMMENT_ID,
-    load: async ({ offset }) => {
+    load: async ({ offset, first }) => {
       const got = await askDataSet(page, reviewQuery(offset, shopId));
       if (!got.ok) {
         networkToast(page);
@@ -66,8 +66,9 @@ export function createReviewListVm(page: PageContext) {
       const reply = got.reply;
       if (!isPlatformOk(reply.code)) {
         page.dialogs.alert({ msg: '请求出错', buttons: ['确定'] });
-        // the end marker follows an empty msg whatever the code
-        return hasText(reply.msg) ? null : { rows: [], ended: true };
+        // the end marker follows an empty msg whatever the code, but a refused refresh keeps the rows shown
+        const keep = hasText(reply.msg) || (first && list.rows.value.length > 0);
+        return keep ? null : { rows: [], ended: true };
       }
       if (!hasText(reply.msg)) return { rows: [], ended: true };
       return platformRows<ShopItemComment>(reply.msg).map((c) => ({
