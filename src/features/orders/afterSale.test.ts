@@ -3,6 +3,7 @@ import { MemoryShell, type ScriptedReply } from '@/shell/memory';
 import { createCancelDetailVm } from './cancel/cancelDetail.vm';
 import { createCancelListVm } from './cancel/cancelList.vm';
 import { createReturnListVm } from './returns/returnList.vm';
+import { afterSalePhotos } from './photos';
 import { createReviewDetailVm } from './reviews/reviewDetail.vm';
 import { createReviewListVm, reviewQuery, stars, type ShopItemComment } from './reviews/reviewList.vm';
 import type { ShopOrder } from './orders';
@@ -207,4 +208,28 @@ describe('an after-sale list page without a reply', () => {
       expect([s.dialogs.lastToast(), vm.list.rows.value]).toEqual([refused, []]);
     },
   );
+});
+
+describe('after-sale photos', () => {
+  it.each([
+    [
+      'order_after_sale',
+      { json: { status: false, code: '0007', pic: [{ pic: 'http://x/1.jpg' }] } },
+      [],
+      undefined,
+    ],
+    [
+      'shop_after_sale',
+      { json: { status: false, pic: [{ pic: 'http://x/1.jpg' }] } },
+      ['http://x/1.jpg'],
+      undefined,
+    ],
+    ['order_after_sale', 'no-reply' as const, [], '网络异常，请稍后重试'],
+    ['shop_after_sale', 'no-reply' as const, [], '网络异常，请稍后重试'],
+  ] as const)('%s answered %j: %j, told %s', async (type, reply, shown, told) => {
+    const { s, p } = open('ordercancel_detail', {});
+    s.http.on('get', '/member/getPhoto', reply);
+    expect(await afterSalePhotos(p, 'x1', type)).toEqual(shown);
+    expect(s.dialogs.lastToast()).toBe(told);
+  });
 });

@@ -1,7 +1,7 @@
 // The after-sale photos of an order (its `orderId`) or of a return line (its
 // `SHOP_CART_ID`); a failure leaves the grid empty.
 import type { PageContext } from '@/shell/types';
-import { getJson } from '@/core/request';
+import { getJson, networkToast } from '@/core/request';
 import { openWindow, PREVIEW_WIN } from '@/app/windows';
 
 export async function afterSalePhotos(
@@ -15,7 +15,11 @@ export async function afterSalePhotos(
     ['type', type],
     ['queryType', 'order'],
   ]);
-  if (!got.ok) return [];
+  // the grid stays empty; without a reply the merchant is told why
+  if (!got.ok) {
+    networkToast(page);
+    return [];
+  }
   // an order's photos count only when granted; a return line's reply is read whatever its status
   if (type === 'order_after_sale' && got.reply?.status !== true) return [];
   const pic = (got.reply as { pic?: unknown }).pic;
