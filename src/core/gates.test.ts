@@ -12,6 +12,7 @@ import {
   getUserInfoHttps,
 } from './gates';
 import { testPage } from './testPage';
+import { NETWORK_TEXT } from './request';
 
 const session = { userid: '10001', openId: 'o 1', token: 'T' };
 
@@ -120,6 +121,8 @@ describe('_getUserInfoHttps', () => {
         buttons: ['取消', '确定'],
       });
     else expect(mem.dialogs.log).toEqual([]);
+    // only a lost reply is said: the tap must not seem dead
+    expect(mem.dialogs.toasts.map((t) => t.msg)).toEqual(reply === 'timeout' ? [NETWORK_TEXT] : []);
   });
 
   it.each([
@@ -285,13 +288,14 @@ describe('checkAuthInfo', () => {
     expect(shellPage()).toBe(before); // not reloaded
   });
 
-  it('no reply: progress hidden, caller stopped; without a callback only the dialog acts', async () => {
+  it('no reply: progress hidden, the network failure said, caller stopped; without a callback only the dialog acts', async () => {
     const { mem, page } = gatedPage();
     mem.http.on('get', '/order/hasShopCertComplete', 'no-reply');
     const cb = vi.fn();
     await checkAuthInfo(page, '10001', cb);
     expect(cb.mock.calls).toEqual([[false]]);
     expect(mem.dialogs.progress).toBeNull();
+    expect(mem.dialogs.lastToast()).toBe(NETWORK_TEXT);
     mem.http.on('get', '/order/hasShopCertComplete', { json: { status: false, msg: 'm', data: 0 } });
     await checkAuthInfo(page, '10001');
     mem.dialogs.pending()!.tap(1);

@@ -247,7 +247,8 @@ export function checkAuthInfo(
       });
     },
     () => {
-      page.dialogs.hideProgress();
+      // "no" alone reads like the merchant's own choice: say the network failed
+      networkFailed(page);
       answer(false);
     },
   );
