@@ -135,6 +135,24 @@ describe('delivery date', () => {
     expect(events).toEqual([['dated']]);
   });
 
+  it('keeps the slot as sent while the change is out', async () => {
+    const { s, vm, pick } = setup({ orderStatus: 0, deliveryDate: '2027-01-05' });
+    let release!: () => void;
+    s.http.on('get', '/order/updateOrderDeliDate', () => new Promise((r) => (release = () => r(ok()))));
+    vm.chooseSlot();
+    pick(5);
+    void vm.upDeliveryTime();
+    await s.idle();
+    vm.chooseSlot();
+    expect(s.dialogs.pending('actionSheet')).toBeUndefined();
+    release();
+    await s.idle();
+    expect([vm.form.deliveryTime, s.dialogs.pending('alert')?.msg]).toEqual(['13:00-14:00', '修改成功']);
+    s.dialogs.pending('alert')!.tap(1);
+    vm.chooseSlot();
+    expect(s.dialogs.pending('actionSheet')).toBeDefined();
+  });
+
   it('a state-4 order changes nothing', async () => {
     const { s, vm } = setup({ orderStatus: 4, deliveryDate: '2026-12-30', deliveryTime: '09:00-10:00' });
     expect(vm.canChangeDate).toBe(false);

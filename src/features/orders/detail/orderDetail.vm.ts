@@ -53,13 +53,16 @@ export function createOrderDetailVm(page: PageContext) {
       page,
       DATE_TRIGGER,
       'date',
-      (v) => (form.deliveryDate = String(v)),
+      (v) => {
+        // while a change is out the fields stay as sent, or "修改成功" would show values never sent
+        if (!busy.date) form.deliveryDate = String(v);
+      },
       page.frameName ?? undefined,
     );
   }
 
   function chooseSlot(): void {
-    if (!canChangeDate) return;
+    if (!canChangeDate || busy.date) return;
     page.dialogs.actionSheet({ buttons: [...DELIVERY_SLOTS], cancelTitle: '取消' }, (r) => {
       const slot = DELIVERY_SLOTS[r.buttonIndex - 1];
       if (slot) form.deliveryTime = slot;
