@@ -60,16 +60,11 @@ export const ABOUT_WIN = win('aboutkvo_win', 'setup/aboutkvo/aboutkvo_win.html')
 export const CANCEL_ACCOUNT_WIN = win('cancelAccount_win', 'setup/cancelAccount_win.html');
 export const UP_BIND_PHONE_WIN = win('upbindphone_win', 'login/upbindphone_win.html');
 export const UP_LOGIN_PWD_WIN = win('uploginpwd_win', 'login/uploginpwd_win.html');
-export const AUTH_STEP_WIN = win('auth_step_win', 'login/auth_step_win.html');
 
 // ---- the two brand shells and the dashboards' windows --------------------------------------
 
 export const MAIN_WIN = win('main_win', 'main/main_win.html');
 export const TARNWICK_WIN = win('tarnWick_win', 'tarnWick/home/index_win.html');
-export const DESCRIBE_DETAIL_WIN = win<{ title: string; action: string }>(
-  'describedetail_win',
-  'main/describedetail_win.html',
-);
 
 /** the list windows of one status the dashboard tiles open */
 type TitledStatus<K extends string> = { title: string } & Record<K, number | string>;

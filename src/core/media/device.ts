@@ -1,6 +1,5 @@
 // Keyboard, random values and small checks of the toolbox.
 import type { EventListener, PageContext } from '@/shell/types';
-import { DESCRIBE_DETAIL_WIN, openWindow } from '@/app/windows';
 
 const watchers = new WeakMap<PageContext, EventListener>();
 
@@ -43,12 +42,4 @@ export function isArrayFn(v: unknown): v is unknown[] {
 /** arrays and null count too */
 export function isObjectFn(v: unknown): boolean {
   return typeof v === 'object';
-}
-
-export function gotoDescribedetail(page: PageContext, title: string, action: string): void {
-  openWindow(page, DESCRIBE_DETAIL_WIN, {
-    pageParam: { title, action },
-    slidBackEnabled: true,
-    delay: 300,
-  });
 }

@@ -1,6 +1,6 @@
 // The me pages of both brands, the team list, the personal info view, and
 // stand-ins for the windows their rows open that later areas build.
-import { headerWindow, standIn, withProps, type PageLoader, type PageTable } from '@/app/registry';
+import { headerWindow, withProps, type PageLoader, type PageTable } from '@/app/registry';
 import type { MeBrand } from './me/meTiles';
 
 const meFrame = (brand: MeBrand): PageLoader =>
@@ -24,10 +24,4 @@ export const mePages: PageTable = {
     },
   }),
   'widget://html/personalinfo/personalinfo_frm.html': () => import('./personal/PersonalInfoFrame.vue'),
-
-  // windows the me pages open
-  'widget://html/login/auth_step_win.html': standIn(
-    '实名认证',
-    'auth_step_win: the identity certification (sends authstepsend_event)',
-  ),
 };

@@ -86,8 +86,8 @@ describe('personal info view', () => {
     const { s, page, vm } = await open({ apply: ok({ data: { ...APPLY, sex: 1, applyCardNo: '' } }) });
     expect([vm.shown.value.needsAuth, vm.shown.value.sex]).toEqual([true, '男']);
     vm.goAuth();
-    const w = s.core.findWindow('auth_step_win')!;
-    expect([w.url, w.options.delay]).toEqual(['widget://html/login/auth_step_win.html', 300]);
+    const w = s.core.findWindow('shopManage_win')!;
+    expect([w.url, w.options.delay]).toEqual(['widget://html/shopManage/shopManage_win.html', 300]);
     s.http.on('get', '/member/getApplyInfo', ok({ data: APPLY }));
     page.sendEvent('authstepsend_event', { isSuccess: true });
     await s.idle();

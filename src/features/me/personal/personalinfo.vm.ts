@@ -10,7 +10,7 @@ import { idCardMiddleHide, personNameHide, phoneMiddleHide } from '@/core/masks'
 import { getPhotos, getShopInfo as fetchShopInfo } from '@/features/shop/api';
 import { pickSquarePicture, uploadOwnerPicture } from '@/features/shop/logo/logo';
 import { getApplyInfo as fetchApplyInfo, type ApplyInfo } from '../api';
-import { AUTH_STEP_WIN, openWindow, PREVIEW_WIN, SHOP_MANAGE_WIN } from '@/app/windows';
+import { openWindow, PREVIEW_WIN, SHOP_MANAGE_WIN } from '@/app/windows';
 import { networkToast } from '@/core/request';
 import { text } from '@/core/text';
 
@@ -111,8 +111,9 @@ export function createPersonalInfoVm(page: PageContext) {
 
   // ---- rows that lead on ------------------------------------------------------------------------
 
+  /** the identity is certified with the shop profile's identity-card pictures, under the marketplace's audit */
   function goAuth(): void {
-    openWindow(page, AUTH_STEP_WIN, { delay: 300 });
+    openWindow(page, SHOP_MANAGE_WIN, { delay: 300 });
   }
 
   function preview(group: 'quali' | 'case', index: number): void {
@@ -130,6 +131,7 @@ export function createPersonalInfoVm(page: PageContext) {
 
   function start(): void {
     page.defineFunction('corpImgRes', (r: CropResult) => void corpImgRes(r));
+    // a certification screen of the marketplace's reports here
     page.addEventListener('authstepsend_event', (extra) => {
       if (extra?.isSuccess === true) void getApplyInfo();
     });
