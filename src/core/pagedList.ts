@@ -11,6 +11,8 @@ export interface PageRequest {
   size: number;
   /** true when this request starts the list again (pull-down, tab or filter change) */
   first: boolean;
+  /** whether the reply still counts (no refresh, reload or reset since): what a loader sets beside the rows waits for it */
+  current: () => boolean;
 }
 
 /**
@@ -126,7 +128,13 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     }
     state.status = 'refreshing';
     const run = (async () => {
-      const got = await ask({ page: startPage, offset: 0, size, first: true });
+      const got = await ask({
+        page: startPage,
+        offset: 0,
+        size,
+        first: true,
+        current: () => gen === generation,
+      });
       if (gen !== generation) return;
       state.status = 'idle';
       firstInFlight = null;
@@ -155,7 +163,13 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     const gen = generation;
     state.status = 'loading';
     const run = (async () => {
-      const got = await ask({ page: startPage + pages, offset, size, first: false });
+      const got = await ask({
+        page: startPage + pages,
+        offset,
+        size,
+        first: false,
+        current: () => gen === generation,
+      });
       if (gen !== generation) return;
       nextInFlight = null;
       state.status = 'idle';

@@ -19,20 +19,17 @@ export function createLikedDetailVm(page: PageContext) {
     hasLikers: false,
   });
 
-  // of two first pages (a pull-down while the first load is out) only the newer one sets the figures
-  let firstAsked = 0;
-
   const list = createPagedList<Liker>({
     page,
     size: LIKED_SIZE,
     refreshHeader: { textDown: '下拉刷新...', textUp: '松开刷新...' },
     bottomThreshold: 20,
-    load: async ({ page: n, first }) => {
+    // of two first pages (a pull-down while the first load is out) only the newer one sets the figures
+    load: async ({ page: n, first, current }) => {
       if (shopItemId === null) return { rows: [], ended: true };
-      const mine = first ? ++firstAsked : 0;
       const r = await likedPage<Liker[]>(page, '/shop/getShopItemAlikeList', [['shopItemId', shopItemId]], n);
       if (!r) return null;
-      if (first && mine === firstAsked) {
+      if (first && current()) {
         head.todayScore = figure(r.todayScore);
         head.aLikeNum = figure(r.aLikeNum);
         head.heat = figure(r.heat);

@@ -24,15 +24,13 @@ export function createRecommendRegVm(page: PageContext) {
   const state = reactive({ total: '0', score: '0', qrcode: '', shown: false, asking: false });
   const saver = createQrSaver(page, { frame: 'recommendreg_frm', tell: 'toast' });
 
-  // every invitation page by page: the server's totals come with each, the first counts;
-  // of two first pages (a pull-down while the first load is out) only the newer one's
-  let firstAsked = 0;
+  // every invitation page by page: the server's totals come with each, the first counts
+  // (of two first pages, a pull-down while the first load is out, only the newer one)
   const list = createPagedList<InvitationRow>({
     page,
     size: PAGE_SIZE,
-    load: async ({ page: n, size, first }) => {
+    load: async ({ page: n, size, first, current }) => {
       if (first) page.dialogs.showProgress({ modal: true });
-      const mine = first ? ++firstAsked : 0;
       const got = await getMyInvitation(page, n, size);
       if (first) page.dialogs.hideProgress();
       if (!got.ok) {
@@ -44,8 +42,7 @@ export function createRecommendRegVm(page: PageContext) {
         middle(page, String(r.msg ?? ''));
         return null;
       }
-      if (first && mine === firstAsked)
-        Object.assign(state, { total: figure(r.total), score: figure(r.score) });
+      if (first && current()) Object.assign(state, { total: figure(r.total), score: figure(r.score) });
       return Array.isArray(r.data) ? r.data.filter((x) => !!x && typeof x === 'object') : [];
     },
   });
