@@ -188,7 +188,7 @@ export const readyFrame = (page: Page, winName: string, frameName: string): Loca
 export async function windowSettled(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => {
     const el = document.querySelector(`[data-win="${n}"]`);
-    return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' && !a.pending);
+    return !!el && el.getAnimations().every((a) => a.playState !== 'running' && !a.pending);
   }, name);
   await accessibleAsShot(page, `window ${name}`);
 }
@@ -200,10 +200,7 @@ export async function animationsDone(page: Page, within?: string | Locator): Pro
     ([sel, handle]) => {
       const root = handle ?? (sel ? document.querySelector(sel) : document.documentElement);
       return (
-        !!root &&
-        (root as Element)
-          .getAnimations({ subtree: true })
-          .every((a) => a.playState !== 'running' && !a.pending)
+        !!root && (root as Element).getAnimations().every((a) => a.playState !== 'running' && !a.pending)
       );
     },
     [typeof within === 'string' ? within : null, el] as const,
@@ -333,6 +330,18 @@ export async function progressGone(page: Page): Promise<void> {
 /** kept under test-output/ for a person to look at */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(OUTPUT_DIR, `${name}.png`);
+  // a window still sliding in (or a dialog fading) would be shot half-way; endless ones (spinners) don't count
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((done) => setTimeout(done, 3000)),
+    ]),
+  );
   await page.screenshot({ path: file });
   await accessibleAsShot(page, `screenshot ${name}`);
   return file;
