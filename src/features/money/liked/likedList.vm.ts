@@ -9,19 +9,17 @@ import { figure, LIKED_SIZE, likedPage, rowsOf, type LikedGoodsRow } from './lik
 export const LIST_WIN_NAME = 'givelikegoodslist_win';
 
 export function createLikedListVm(page: PageContext) {
-  // only the newest request may set the figures: an older reply would put back old points
-  let asked = 0;
+  // only a request that still counts sets the figures: an older reply would put back old points
   const list = createPagedList<LikedGoodsRow>({
     page,
     size: LIKED_SIZE,
     key: (r) => String(r.shopItemId ?? ''),
     refreshHeader: { textDown: '下拉刷新...', textUp: '松开刷新...' },
     bottomThreshold: 20,
-    load: async ({ page: n }) => {
-      const mine = ++asked;
+    load: async ({ page: n, current }) => {
       const r = await likedPage<LikedGoodsRow[]>(page, '/shop/getShopAlikeList', [], n);
       if (!r) return null;
-      if (mine === asked)
+      if (current())
         page.execFunction({
           winName: LIST_WIN_NAME,
           fn: 'refreshTotal',

@@ -42,16 +42,13 @@ export function createMyIntegralVm(page: PageContext) {
   const total = ref<number | string>(0);
   const showTasks = ref(false);
   const goods = createPointsGoods(page);
-  // only the newest request may set the figure and the tasks: an older reply would put back old points
-  let asked = 0;
-
+  // only a request that still counts sets the figure and the tasks: an older reply would put back old points
   const list = createPagedList<ScoreHistoryEntry>({
     page,
     size: HISTORY_SIZE,
     refreshHeader: { textDown: '下拉刷新...', textUp: '松开刷新...' },
     bottomThreshold: 20,
-    load: async ({ page: n, first }) => {
-      const mine = ++asked;
+    load: async ({ page: n, first, current }) => {
       const got = await getJson<ScoreHistoryEntry[]>(page, '/member/getScoreHistory', [
         ['clientId', userid],
         ['startPage', n],
@@ -70,7 +67,7 @@ export function createMyIntegralVm(page: PageContext) {
       const rows = Array.isArray(r.data)
         ? r.data.filter((x): x is ScoreHistoryEntry => x !== null && typeof x === 'object')
         : [];
-      if (mine !== asked) return rows;
+      if (!current()) return rows;
       if (first) total.value = (r.total as number | string | undefined) ?? 0;
       showTasks.value = (first ? rows.length : list.rows.value.length + rows.length) === 0;
       return rows;
