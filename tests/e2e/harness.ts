@@ -188,7 +188,7 @@ export const readyFrame = (page: Page, winName: string, frameName: string): Loca
 export async function windowSettled(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => {
     const el = document.querySelector(`[data-win="${n}"]`);
-    return !!el && el.getAnimations().every((a) => a.playState !== 'running' && !a.pending);
+    return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' && !a.pending);
   }, name);
   await accessibleAsShot(page, `window ${name}`);
 }
@@ -200,7 +200,10 @@ export async function animationsDone(page: Page, within?: string | Locator): Pro
     ([sel, handle]) => {
       const root = handle ?? (sel ? document.querySelector(sel) : document.documentElement);
       return (
-        !!root && (root as Element).getAnimations().every((a) => a.playState !== 'running' && !a.pending)
+        !!root &&
+        (root as Element)
+          .getAnimations({ subtree: true })
+          .every((a) => a.playState !== 'running' && !a.pending)
       );
     },
     [typeof within === 'string' ? within : null, el] as const,
