@@ -46,6 +46,13 @@ export default tseslint.config(
     },
   },
   {
+    // the app composes the areas; nothing below it reaches back up
+    files: ['src/core/**/*.{ts,vue}', 'src/ui/**/*.{ts,vue}', 'src/features/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['@/app/*', '**/app/*'] }],
+    },
+  },
+  {
     // the request layer and the shared services stay typed
     files: ['src/core/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
@@ -53,13 +60,13 @@ export default tseslint.config(
   {
     // windows are opened by their directory entry, so that name, path and parameters stay one
     files: ['src/features/**/*.{ts,vue}', 'src/core/**/*.{ts,vue}', 'src/ui/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', 'src/core/windows.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'CallExpression[callee.property.name=/^(openWin|closeToWin)$/]',
-          message: 'Open windows with openWindow / closeToWindow and an entry of @/app/windows.',
+          message: 'Open windows with openWindow / closeToWindow and an entry of @/core/windows.',
         },
       ],
     },

@@ -10,7 +10,7 @@ import { installShare } from './shell/modules/share';
 import { installAdTracking } from './shell/modules/adTracking';
 import { installPay, SimPay } from './shell/modules/pay';
 import { registry } from './app/pages';
-import { config } from './app/config';
+import { config } from './core/config';
 import { firstPages } from './features/account/entry/firstPages';
 
 const ROOT_URL = 'widget://index.html';

@@ -1,16 +1,9 @@
 // The page registry: page path -> how to show it. Each area lists its pages in
 // its own pages.ts; screens load lazily, each its own chunk.
-import { defineComponent, h, type Component } from 'vue';
 import { normalizePagePath } from '@/shell/pagePath';
-import type {
-  HeaderWindowSpec,
-  PageEntry,
-  PageLoader,
-  PageLookup,
-  PageTable,
-  StandInSpec,
-} from '@/shell/pageEntries';
+import type { PageEntry, PageLookup, PageTable, StandInSpec } from '@/shell/pageEntries';
 
+export { headerWindow, standIn, withProps } from '@/core/pageTable';
 export type {
   HeaderButton,
   HeaderWindowSpec,
@@ -18,25 +11,7 @@ export type {
   PageLoader,
   PageTable,
   StandInSpec,
-} from '@/shell/pageEntries';
-
-export function headerWindow(spec: Omit<HeaderWindowSpec, 'kind'>): HeaderWindowSpec {
-  return { kind: 'header', ...spec };
-}
-
-export function standIn(title: string, standsFor: string): StandInSpec {
-  return { kind: 'standin', title, standsFor };
-}
-
-/** one screen component for several pages, each page showing it with props of its own (its variant) */
-export function withProps(
-  name: string,
-  load: () => Promise<{ default: Component }>,
-  props: Record<string, unknown>,
-): PageLoader {
-  return () =>
-    load().then((m) => ({ default: defineComponent({ name, setup: () => () => h(m.default, props) }) }));
-}
+} from '@/core/pageTable';
 
 const isStandIn = (e: PageEntry): e is StandInSpec => typeof e !== 'function' && e.kind === 'standin';
 

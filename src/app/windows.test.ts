@@ -6,7 +6,7 @@ import { firstPageTables } from './pages';
 import { laterPageTables } from './laterPages';
 import { demoPageTables } from './demoPages';
 import { PageRegistry, headerWindow, standIn, type PageTable } from './registry';
-import * as windows from './windows';
+import * as windows from '@/core/windows';
 
 const SRC = join(import.meta.dirname, '..');
 const SHELL = join(SRC, 'shell');

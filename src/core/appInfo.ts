@@ -1,6 +1,6 @@
 // The installed version as the app-information module reports it: the
 // version code on Android, the bundle version text on iOS.
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { PageContext } from '@/shell/types';
 
 export type AppVersionInfo = { ok: true; versionCode: number; version: string } | { ok: false; msg: string };

@@ -1,7 +1,7 @@
 // Data sets some screens ask directly, not through the request layer: no
 // progress indicator, nothing shown without a reply (the caller may show the
 // error itself). An expired session still takes the one session-expired path.
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { PageContext } from '@/shell/types';
 import { getToken, sessionExpired } from '@/core/request';
 import type { PlatformReply } from '@/core/platform';

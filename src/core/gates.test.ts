@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryShell, type ScriptedReply } from '@/shell/memory';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import {
   _getUserInfoHttps,
   checkAuthInfo,

@@ -5,7 +5,7 @@ import { clearUserInfoCache, isTarnWickSession, looseEq, readStore, storeIs } fr
 import { showDoubleAuiDialog } from './dialogs';
 import { _getHttpsData, getJson, networkFailed } from './request';
 import type { Got, ReplyEnvelope, ShopInfo } from './replies';
-import { closeToWindow, MAIN_WIN, openWindow, SHOP_MANAGE_WIN, TARNWICK_WIN, type Win } from '@/app/windows';
+import { closeToWindow, MAIN_WIN, openWindow, SHOP_MANAGE_WIN, TARNWICK_WIN, type Win } from '@/core/windows';
 
 /** names of the client levels; only the refusal text shows them */
 export const clientRole: readonly string[] = [

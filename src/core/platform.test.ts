@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { ScriptedReply } from '@/shell/memory';
 import {
   _httpsPlatformClass,

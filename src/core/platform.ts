@@ -1,6 +1,6 @@
 // The server's generic data-set query and operate calls under /ajax, and the
 // reader of the JSON text their replies carry.
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { AjaxOptions, PageContext } from '@/shell/types';
 import {
   exchange,

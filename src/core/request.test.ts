@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from '@/shell/memory';
 import type { PageContext } from '@/shell/types';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import {
   _getHttpsData,
   _getHttpsData2,

@@ -1,11 +1,11 @@
 // The request layer: every call from a screen to the marketplace servers goes
 // through these helpers, which keep the callback contract the screens rely on.
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { AjaxError, AjaxOptions, PageContext } from '@/shell/types';
 import { encodeValue } from '@/shell/httpReply';
 import { clearShopInfoCache, clearUserInfoCache, readStore } from './caches';
 import { toFixed } from './numbers';
-import { closeToWindow, LOGIN_WIN, openWindow, ROOT_WIN } from '@/app/windows';
+import { closeToWindow, LOGIN_WIN, openWindow, ROOT_WIN } from '@/core/windows';
 import type { Got, ReplyEnvelope } from './replies';
 
 export type { ReplyEnvelope, Got } from './replies';

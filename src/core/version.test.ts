@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import type { SystemType } from '@/shell/types';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { checkIOSVersion, checkUpAppVersion } from './version';
 
 function setup(systemType: SystemType, appVersion = '1.0.0') {

@@ -1,6 +1,6 @@
 // Offers an update when a newer version is published: the version file of the
 // download site on Android, the app store's lookup on iOS.
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { PageContext } from '@/shell/types';
 import { readAppVersion } from './appInfo';
 

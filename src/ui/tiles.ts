@@ -1,7 +1,7 @@
 // One tile model for the dashboards' and the me pages' grids: what a tile shows,
 // the view-model method its tap runs, and the window it opens.
 import type { PageContext, PageParam } from '@/shell/types';
-import { openWindow, type Win } from '@/app/windows';
+import { openWindow, type Win } from '@/core/windows';
 
 export interface GridTile<H extends string = string> {
   text: string;

@@ -1,7 +1,7 @@
 // The crop round trip: the crop screen is opened on a picture and hands its cut
 // back through a function of the opener's own window and frame.
 import type { PageContext } from '@/shell/types';
-import { CROP_WIN, openWindow } from '@/app/windows';
+import { CROP_WIN, openWindow } from '@/core/windows';
 import { keepUntilClosed } from './localCopies';
 
 /** what the opener's function receives */

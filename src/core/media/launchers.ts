@@ -1,6 +1,6 @@
 // The messaging platform's mini-programs, its share box and the clipboard.
 import type { PageContext } from '@/shell/types';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 
 export type AppletKey = 'shop' | 'worker' | 'workerSchool';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { AjaxError } from '@/shell/types';
 import { uploadFileHttps, uploadFiles, type UploadReply } from './upload';
 

@@ -1,7 +1,7 @@
 // The one upload request: files under `attUrl`, the Attachment fields beside
 // them, the percentage in the progress indicator.
 import type { AjaxError, AjaxOptions, PageContext } from '@/shell/types';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { exchange, getToken, settled, showStatusCodeAlert, toProFixed, withCallbacks } from '@/core/request';
 import type { Got, UploadReply } from '@/core/replies';
 import { removeLocalCopies } from './localCopies';

@@ -1,5 +1,5 @@
 // Registration, password reset and change, phone rebind and account cancel.
-import { headerWindow, type PageTable } from '@/app/registry';
+import { headerWindow, type PageTable } from '@/core/pageTable';
 
 export const codesPages: PageTable = {
   'widget://html/register/register_win.html': () => import('./register/RegisterWindow.vue'),

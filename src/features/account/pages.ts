@@ -1,5 +1,5 @@
 // Pages of the start-up, login, agreement, settings and about screens.
-import { headerWindow, type PageTable } from '@/app/registry';
+import { headerWindow, type PageTable } from '@/core/pageTable';
 
 const remotePage = () => import('./agreement/RemotePageFrame.vue');
 

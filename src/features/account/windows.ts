@@ -1,7 +1,7 @@
 // How the start-up and login screens open the login window and the brand shells.
 import type { PageContext } from '@/shell/types';
 import { isTarnWickSession } from '@/core/caches';
-import { LOGIN_WIN, MAIN_WIN, openWindow, TARNWICK_WIN } from '@/app/windows';
+import { LOGIN_WIN, MAIN_WIN, openWindow, TARNWICK_WIN } from '@/core/windows';
 
 /** The login window as the start-up opens it. */
 export function openLoginWin(page: PageContext): void {

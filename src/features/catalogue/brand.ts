@@ -14,7 +14,7 @@ import {
   type ClassDetailParam,
   type GoodsDetailParam,
   type Win,
-} from '@/app/windows';
+} from '@/core/windows';
 
 export type Brand = 'main' | 'tarn';
 

@@ -1,13 +1,13 @@
 // Pages of the goods catalogue: the category screens, the goods lists, the
 // like-goods settings, copying goods and the flagship shelf, for both brands.
-import { headerWindow, withProps, type PageLoader, type PageTable } from '@/app/registry';
+import { headerWindow, withProps, type PageLoader, type PageTable } from '@/core/pageTable';
 import {
   COPY_GOODS_LIST_WIN,
   COPY_SHOP_LIST_WIN,
   FS_GOODS_MANAGE_WIN,
   LIKE_GOODS_MANAGE_WIN,
   OUT_GOODS_WIN,
-} from '@/app/windows';
+} from '@/core/windows';
 import { BRANDS, type Brand } from './brand';
 
 const COPY = 'widget://html/tarnWick/goodsManage/copyGoods';

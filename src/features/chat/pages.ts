@@ -1,6 +1,6 @@
 // The chat screens: the conversation list and one conversation.
-import { headerWindow, type PageTable } from '@/app/registry';
-import { CHAT_MSG_WIN, CHAT_WIN } from '@/app/windows';
+import { headerWindow, type PageTable } from '@/core/pageTable';
+import { CHAT_MSG_WIN, CHAT_WIN } from '@/core/windows';
 import { CHAT_FRM, CHAT_MSG_FRM } from './frames';
 
 export const chatPages: PageTable = {

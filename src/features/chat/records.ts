@@ -2,7 +2,7 @@
 // 20 messages of the conversation and the peer's header. The shell's receive
 // path and the conversation screen write it; the list and the badge read it.
 import type { PageContext } from '@/shell/types';
-import { MAIN_WIN } from '@/app/windows';
+import { MAIN_WIN } from '@/core/windows';
 import {
   base64Chat,
   chatFilePath,

@@ -1,5 +1,5 @@
 // Business articles, the help article, complaints and the picture pages.
-import { headerWindow, type PageTable } from '@/app/registry';
+import { headerWindow, type PageTable } from '@/core/pageTable';
 import {
   BUSINESS_CLASS_LIST_WIN,
   BUSINESS_DETAIL_WIN,
@@ -8,7 +8,7 @@ import {
   COM_SUGGEST_WIN,
   SKIP_PAGE_WIN,
   TRADING_KNOWLEDGE_WIN,
-} from '@/app/windows';
+} from '@/core/windows';
 
 const pictureTitle = (p: Record<string, unknown>) =>
   typeof p.title === 'string' && p.title !== '' ? p.title : 'Brinmark';

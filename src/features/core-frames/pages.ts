@@ -1,5 +1,5 @@
 // The toolbox's overlay frames.
-import type { PageTable } from '@/app/registry';
+import type { PageTable } from '@/core/pageTable';
 
 export const corePages: PageTable = {
   'widget://html/tools/guidedialog_frm.html': () => import('./guide/GuideDialogFrame.vue'),

@@ -1,6 +1,6 @@
 // The shop feed: the list, one post, the publisher and its place picker.
-import { headerWindow, type PageTable } from '@/app/registry';
-import { CIRCLE_FRIENDS_WIN, FEED_DETAIL_WIN, FEED_LIST_WIN, NEARBY_WIN } from '@/app/windows';
+import { headerWindow, type PageTable } from '@/core/pageTable';
+import { CIRCLE_FRIENDS_WIN, FEED_DETAIL_WIN, FEED_LIST_WIN, NEARBY_WIN } from '@/core/windows';
 
 export const feedPages: PageTable = {
   [FEED_LIST_WIN.url]: headerWindow({

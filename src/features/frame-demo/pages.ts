@@ -1,7 +1,7 @@
 // The shell's own demonstration screens: a header window with one frame and a
 // window with a frame group. The browser journey of the shell walks them; only
 // builds that carry the shell test hook register them.
-import { headerWindow, type PageTable } from '@/app/registry';
+import { headerWindow, type PageTable } from '@/core/pageTable';
 
 // a function, so that nothing runs at load and a build without the hook drops the table and its chunks
 export function frameDemoPages(): PageTable {

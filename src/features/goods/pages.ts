@@ -1,6 +1,6 @@
 // Pages of the goods editor: the add and edit windows of both brands over one
 // frame component.
-import { withProps, type PageLoader, type PageTable } from '@/app/registry';
+import { withProps, type PageLoader, type PageTable } from '@/core/pageTable';
 import { GOODS_PROFILES, type Brand, type EditorMode } from './editor/brandProfile';
 
 const win = (brand: Brand, mode: EditorMode): PageLoader =>

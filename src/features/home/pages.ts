@@ -1,6 +1,6 @@
 // Pages of the two shell windows, the home dashboards and the mini-program jump
 // frames.
-import { withProps, type PageLoader, type PageTable } from '@/app/registry';
+import { withProps, type PageLoader, type PageTable } from '@/core/pageTable';
 import type { JumpPage } from './jump/jump.vm';
 
 const jumpFrame = (which: JumpPage): PageLoader =>

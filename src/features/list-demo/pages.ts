@@ -1,6 +1,6 @@
 // A long paged list with a loader of its own, for the browser tests and the
 // bench of the shared list; registered only in builds that carry the shell test hook.
-import { headerWindow, type PageTable } from '@/app/registry';
+import { headerWindow, type PageTable } from '@/core/pageTable';
 
 // a function, so that nothing runs at load and a build without the hook drops the table and its chunks
 export function listDemoPages(): PageTable {

@@ -1,7 +1,7 @@
 // The live service's own small client: calls under its base address (a setting
 // outside the production/test switch), 30 s, the request layer's session-expired
 // road, and the live pages' toasts at the bottom.
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { AjaxError, AjaxOptions, PageContext } from '@/shell/types';
 import { exchange, getToken, sessionExpired, settled, withQuery, type QueryFields } from '@/core/request';
 import type { Got, ReplyEnvelope } from '@/core/replies';

@@ -1,6 +1,6 @@
 // The live screens: the set-up and the broadcast window with its frames.
-import { headerWindow, type PageTable } from '@/app/registry';
-import { LIVE_VIDEO_SET_WIN, LIVE_VIDEO_WIN } from '@/app/windows';
+import { headerWindow, type PageTable } from '@/core/pageTable';
+import { LIVE_VIDEO_SET_WIN, LIVE_VIDEO_WIN } from '@/core/windows';
 import { LIVE_BUTTONS_FRM, LIVE_END_FRM, LIVE_IM_FRM, LIVE_INFO_FRM, LIVE_SET_FRM } from './frames';
 
 export const livePages: PageTable = {

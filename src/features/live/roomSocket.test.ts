@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell, type MemorySocket } from '@/shell/memory';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { roomSocket, type ConnStatus } from './roomSocket';
 
 function setup() {

@@ -2,7 +2,7 @@
 // frames wait for their answer {reply, id}, the server's heartbeat is answered
 // at once, anything else is an action for the broadcast window. A socket that
 // is not open at the 10 s check is replaced; the page's close ends it all.
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { PageContext } from '@/shell/types';
 import { checkIsJsonObj } from '@/core/platform';
 import { openSocketLink, type SocketLink } from '@/core/socket';

@@ -1,6 +1,6 @@
 // The me pages of both brands, the team list, the personal info view, and
 // stand-ins for the windows their rows open that later areas build.
-import { headerWindow, withProps, type PageLoader, type PageTable } from '@/app/registry';
+import { headerWindow, withProps, type PageLoader, type PageTable } from '@/core/pageTable';
 import type { MeBrand } from './me/meTiles';
 
 const meFrame = (brand: MeBrand): PageLoader =>

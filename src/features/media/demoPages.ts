@@ -1,6 +1,6 @@
 // An opener of the crop, preview and picking pieces, for the browser tests;
 // registered only in builds that carry the shell test hook.
-import { headerWindow, type PageTable } from '@/app/registry';
+import { headerWindow, type PageTable } from '@/core/pageTable';
 
 // a function, so that nothing runs at load and a build without the hook drops the table and its chunks
 export function mediaDemoPages(): PageTable {

@@ -1,6 +1,6 @@
 // The shared crop and picture preview screens.
-import { headerWindow, type PageTable } from '@/app/registry';
-import { CROP_WIN, PREVIEW_WIN } from '@/app/windows';
+import { headerWindow, type PageTable } from '@/core/pageTable';
+import { CROP_WIN, PREVIEW_WIN } from '@/core/windows';
 import { CROP_FRM, PREVIEW_FRM } from './screens';
 
 export const mediaPages: PageTable = {

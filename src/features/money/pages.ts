@@ -1,5 +1,5 @@
 // The money and points screens and the pay dialogs.
-import { headerWindow, withProps, type PageTable } from '@/app/registry';
+import { headerWindow, withProps, type PageTable } from '@/core/pageTable';
 import {
   GIVE_LIKE_GOODS_DETAIL_WIN,
   GIVE_LIKE_GOODS_LIST_WIN,
@@ -13,7 +13,7 @@ import {
   TOPUP_INTEGRAL_WIN,
   TOPUP_WIN,
   WITHDRAW_TOPUP_WIN,
-} from '@/app/windows';
+} from '@/core/windows';
 
 const ledger = (kind: 'commission' | 'detail' | 'bill') =>
   withProps(`ledger_${kind}`, () => import('./ledger/LedgerFrame.vue'), { kind });

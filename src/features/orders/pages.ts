@@ -1,7 +1,7 @@
 // Pages of the orders and after-sale: the four order lists and the order
 // detail, cancel requests, line returns, reviews, and the partner orders with
 // their write-off.
-import { headerWindow, withProps, type PageTable } from '@/app/registry';
+import { headerWindow, withProps, type PageTable } from '@/core/pageTable';
 import type { OrderListKind } from './lists/orderList.vm';
 import { photoPages } from './photo/pages';
 

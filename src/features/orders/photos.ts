@@ -2,7 +2,7 @@
 // `SHOP_CART_ID`); a failure leaves the grid empty.
 import type { PageContext } from '@/shell/types';
 import { getJson, networkToast } from '@/core/request';
-import { openWindow, PREVIEW_WIN } from '@/app/windows';
+import { openWindow, PREVIEW_WIN } from '@/core/windows';
 
 export async function afterSalePhotos(
   page: PageContext,

@@ -1,5 +1,5 @@
 // The shop profile, the shop notes editor and the partner shop carousel.
-import { headerWindow, type PageTable } from '@/app/registry';
+import { headerWindow, type PageTable } from '@/core/pageTable';
 
 export const shopPages: PageTable = {
   'widget://html/shopManage/shopManage_win.html': () => import('./profile/ShopManageWindow.vue'),

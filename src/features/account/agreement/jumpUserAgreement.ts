@@ -1,7 +1,7 @@
 // The agreement links of the login and registration screens.
 import type { PageContext } from '@/shell/types';
-import { config } from '@/app/config';
-import { AGREEMENT_WIN, openWindow, STATEMENT_WIN } from '@/app/windows';
+import { config } from '@/core/config';
+import { AGREEMENT_WIN, openWindow, STATEMENT_WIN } from '@/core/windows';
 
 /** remote pages of the main server, by the frame that shows them */
 export const REMOTE_PAGES: Record<string, { title: string; path: string }> = {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell, type ScriptedReply } from '@/shell/memory';
 import { openPhotoCode } from '../../../../marketplace-sim/routes/account-codes';
 import { KEY_BROKEN_TEXT, createCodes, randomAuthKey, type CodesScreen } from './codes';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { heldReply, inner, isOperate, ok, openFrame, recordingCanvas, refused, scriptCodes } from './testkit';
 
 function setup(screen: Partial<CodesScreen> = {}) {

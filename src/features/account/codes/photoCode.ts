@@ -1,6 +1,6 @@
 // The origin proof of an SMS code request: the phone reversed, AES-128-CBC
 // (PKCS#7) under the build's key pair, as Base64. The server holds the same pair.
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 
 function bytes16(text: string, what: string): Uint8Array<ArrayBuffer> {
   const b = new TextEncoder().encode(text);

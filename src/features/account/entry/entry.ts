@@ -7,7 +7,7 @@ import { checkLoginState, getShopDataHttps, _getUserInfoHttps } from '@/core/gat
 import { checkUpAppVersion } from '@/core/version';
 import { pushExtraOf, type PushExtra } from '@/core/push';
 import { openBrandShell, openLoginWin } from '../windows';
-import { CHAT_WIN, GIVE_LIKE_GOODS_DETAIL_WIN, LOGIN_WIN, openWindow, PAY_ORDER_WIN } from '@/app/windows';
+import { CHAT_WIN, GIVE_LIKE_GOODS_DETAIL_WIN, LOGIN_WIN, openWindow, PAY_ORDER_WIN } from '@/core/windows';
 import { text } from '@/core/text';
 
 /**

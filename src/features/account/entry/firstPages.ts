@@ -2,7 +2,7 @@
 // session or not, and which brand), so that their code can load while the shell
 // starts instead of after the entry page has run.
 import { isLoggedIn, isTarnWickSession, type StoreReader } from '@/core/caches';
-import { LOGIN_WIN, MAIN_WIN, TARNWICK_WIN } from '@/app/windows';
+import { LOGIN_WIN, MAIN_WIN, TARNWICK_WIN } from '@/core/windows';
 import { LOGIN_FRAME } from '../login/login.win';
 
 /** the first frame each brand shell shows (its first tab) */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell, type ScriptedReply } from '@/shell/memory';
 import { installPushStandIn } from '@/shell/modules/push';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { isOperate, scriptCodes } from '../codes/testkit';
 import { SAVE_FAILED, SHOP_FETCH_FAILED, createLoginVm } from './login.vm';
 import { createBackPress } from './login.win';

@@ -2,7 +2,7 @@
 // a login writes the session, fetches the shop, checks the level and opens
 // the shell window of the account's brand.
 import { reactive } from 'vue';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { PageContext } from '@/shell/types';
 import { _getHttpsData, networkFailed, type ReplyEnvelope } from '@/core/request';
 import { clearShopInfoCache, clearUserInfoCache, saveShopInfoCache, saveUserInfoCache } from '@/core/caches';
@@ -12,7 +12,7 @@ import { ajpushUnbindAlias } from '@/core/push';
 import { createCodes, digitsOnly } from '../codes';
 import { jumpUserAgreement } from '../agreement/jumpUserAgreement';
 import { openBrandShell } from '../windows';
-import { FORGET_PWD_WIN, openWindow, REGISTER_WIN } from '@/app/windows';
+import { FORGET_PWD_WIN, openWindow, REGISTER_WIN } from '@/core/windows';
 
 export const ACCOUNT_MAX = 11;
 export const PASSWORD_MAX = 18;

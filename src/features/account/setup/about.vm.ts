@@ -1,6 +1,6 @@
 // The about screen: name, version, the service contacts and the privacy link.
 import { reactive } from 'vue';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { PageContext } from '@/shell/types';
 import { readAppVersion } from '@/core/appInfo';
 import { checkAppPermission } from '@/core/media/permission';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { MemoryShare, installShare } from '@/shell/modules/share';
 import type { SystemType } from '@/shell/types';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { SHARE_TEXT, createSetupVm, maskedPhone, type SetupRowId } from './setup.vm';
 import { createAboutVm } from './about.vm';
 

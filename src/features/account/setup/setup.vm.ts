@@ -1,7 +1,7 @@
 // The settings list: account rows behind the login test, the share row and
 // the about row.
 import { reactive } from 'vue';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { checkLoginState } from '@/core/gates';
@@ -15,7 +15,7 @@ import {
   openWindow,
   UP_BIND_PHONE_WIN,
   UP_LOGIN_PWD_WIN,
-} from '@/app/windows';
+} from '@/core/windows';
 
 export type SetupRowId = 'cancelAccount' | 'upPhone' | 'upPwd' | 'forgetPwd' | 'share' | 'aboutKvo';
 

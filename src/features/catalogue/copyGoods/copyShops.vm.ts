@@ -1,7 +1,7 @@
 // The shops whose goods a partner shop may copy, thirty a page.
 import type { AjaxError, PageContext } from '@/shell/types';
 import { createPagedList } from '@/core/pagedList';
-import { COPY_GOODS_LIST_WIN, openWindow } from '@/app/windows';
+import { COPY_GOODS_LIST_WIN, openWindow } from '@/core/windows';
 import { getJson } from '@/core/request';
 import { replyText } from '@/core/replies';
 

@@ -2,7 +2,7 @@
 // the first variant row's picture, the tier prices and the dates they show.
 import type { PageContext } from '@/shell/types';
 import { dataFormatting } from '@/core/dates';
-import { openWindow } from '@/app/windows';
+import { openWindow } from '@/core/windows';
 import { firstSpecRow } from '@/core/itemSpec';
 import { BRANDS, type Brand } from '../brand';
 

@@ -2,7 +2,7 @@
 // conversation, a swipe to the left offers "删除".
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
-import { CHAT_WIN, openWindow } from '@/app/windows';
+import { CHAT_WIN, openWindow } from '@/core/windows';
 import {
   BADGE_EVENT,
   readChatMsgList,

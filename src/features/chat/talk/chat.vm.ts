@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { CHAT_WIN, MAIN_WIN } from '@/app/windows';
+import { CHAT_WIN, MAIN_WIN } from '@/core/windows';
 import { getCurrentDate } from '@/core/dates';
 import {
   DEFAULT_HEAD,

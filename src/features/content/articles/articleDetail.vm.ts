@@ -6,7 +6,7 @@ import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { replyText } from '@/core/replies';
 import { sanitizeNotesHtml } from '@/core/safeHtml';
-import { BUSINESS_DETAIL_WIN, openWindow } from '@/app/windows';
+import { BUSINESS_DETAIL_WIN, openWindow } from '@/core/windows';
 import { operate } from '@/features/feed/api';
 import { ARTICLE_TYPE, RELATED_SIZE, articleDetail, articleList, type BusinessArticle } from './articles';
 import { REFRESH_EVENT } from './articleList.vm';

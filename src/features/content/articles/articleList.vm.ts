@@ -6,7 +6,7 @@ import type { PageContext } from '@/shell/types';
 import { createPagedList } from '@/core/pagedList';
 import { replyText } from '@/core/replies';
 import { platformRows, platformSql, isPlatformOk } from '@/core/platform';
-import { BUSINESS_CLASS_LIST_WIN, BUSINESS_DETAIL_WIN, openWindow } from '@/app/windows';
+import { BUSINESS_CLASS_LIST_WIN, BUSINESS_DETAIL_WIN, openWindow } from '@/core/windows';
 import { ARTICLE_PAGE, ARTICLE_TYPE, articleList, type ArticleClass, type BusinessArticle } from './articles';
 
 export const REFRESH_EVENT = 'businessknack_refresh_event';

@@ -8,8 +8,8 @@ import { replyText } from '@/core/replies';
 import { sanitizeNotesHtml } from '@/core/safeHtml';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { checkAppPermission, PERMISSION_TEXTS } from '@/core/media/permission';
-import { config } from '@/app/config';
-import { COM_SUGGEST_RESULT_WIN, openWindow } from '@/app/windows';
+import { config } from '@/core/config';
+import { COM_SUGGEST_RESULT_WIN, openWindow } from '@/core/windows';
 import { dataSetRows, operate, showRefused } from '@/features/feed/api';
 
 export function createHelpVm(page: PageContext) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '@/shell/memory';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { doneReply, feedShell, fieldsOf, rowsReply, USER, type AjaxScript } from '../testkit';
 import { packPost } from '../posts';
 import { createFeedDetailVm } from './feedDetail.vm';

@@ -8,8 +8,8 @@ import { createPagedList } from '@/core/pagedList';
 import { showDoubleAuiDialog, showSingleAuiDialog } from '@/core/dialogs';
 import { filterKeyboardEmoji } from '@/core/masks';
 import { openSharebox } from '@/core/media/launchers';
-import { config } from '@/app/config';
-import { openWindow, PREVIEW_WIN } from '@/app/windows';
+import { config } from '@/core/config';
+import { openWindow, PREVIEW_WIN } from '@/core/windows';
 import { commentFields, dataSetRows, FEED_PAGE, operate, showRefused, type Operated } from '../api';
 import { isOne, packPost, type FeedComment, type FeedPost } from '../posts';
 

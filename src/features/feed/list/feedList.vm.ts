@@ -3,7 +3,7 @@
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { createPagedList } from '@/core/pagedList';
-import { CIRCLE_FRIENDS_WIN, FEED_DETAIL_WIN, openWindow } from '@/app/windows';
+import { CIRCLE_FRIENDS_WIN, FEED_DETAIL_WIN, openWindow } from '@/core/windows';
 import { dataSetRows, FEED_PAGE, feedPageFields } from '../api';
 import { packPost, succeeded, type FeedPost } from '../posts';
 

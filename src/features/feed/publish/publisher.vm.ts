@@ -17,7 +17,7 @@ import {
 } from '@/core/media/sheet';
 import { uploadImgList } from '@/core/media/pictures';
 import { uploadFiles } from '@/core/media/upload';
-import { NEARBY_WIN, openWindow, PREVIEW_WIN } from '@/app/windows';
+import { NEARBY_WIN, openWindow, PREVIEW_WIN } from '@/core/windows';
 import { operate, showRefused } from '../api';
 import { HIDE_PLACE, type NearbyPlace } from '../nearby/nearby.vm';
 

@@ -1,7 +1,7 @@
 // What the goods editor's four screens differ in between the brands: windows
 // and frames, server paths, tier rows, the change event and a few toasts.
 import { BRANDS, type Brand, type PageName } from '@/features/catalogue/brand';
-import type { GoodsDetailParam, Win } from '@/app/windows';
+import type { GoodsDetailParam, Win } from '@/core/windows';
 
 export type { Brand };
 export type EditorMode = 'add' | 'edit';

@@ -1,6 +1,6 @@
 // The goods id, the category choosers (platform in two levels, the shop's own
 // two-column picker), the featured services, postage and delivery.
-import { openWindow } from '@/app/windows';
+import { openWindow } from '@/core/windows';
 import { getJson } from '@/core/request';
 import { checkIsJsonObj, isPlatformOk, platformSql } from '@/core/platform';
 import { replyText } from '@/core/replies';

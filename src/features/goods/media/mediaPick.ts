@@ -3,8 +3,8 @@
 // last is the one its cut goes to.
 import { chooseCameraSheet, cropPicture, pickPictures, pictureSrc, videoPlay } from '@/core/media';
 import type { RecordedVideo } from '@/core/media';
-import { openWindow, PREVIEW_WIN } from '@/app/windows';
-import { config } from '@/app/config';
+import { openWindow, PREVIEW_WIN } from '@/core/windows';
+import { config } from '@/core/config';
 import { freeDigit } from './carousel';
 import { uploadRowPictureNow } from './mediaUpload';
 import {

@@ -10,7 +10,7 @@ import {
   TN_ADD_GOODS_WIN,
   TN_GOODS_CLASSIFY_WIN,
   TN_GOODS_LIST_WIN,
-} from '@/app/windows';
+} from '@/core/windows';
 
 export const HOME_HANDLERS = [
   'goodsClassify',

@@ -24,7 +24,7 @@ import {
   SHIPMENTS_ORDER_WIN,
   TARNWICK_WIN,
   TEXT_EDITOR_WIN,
-} from '@/app/windows';
+} from '@/core/windows';
 
 export const INDEX_HANDLERS = [
   'goodsClassify',

@@ -4,7 +4,7 @@ import { isCodeOk } from '@/core/replies';
 import type { PageContext, PageParam } from '@/shell/types';
 import { isTarnWickSession } from '@/core/caches';
 import { _getUserInfoHttps, checkLoginState } from '@/core/gates';
-import type { Win } from '@/app/windows';
+import type { Win } from '@/core/windows';
 import { openTileWindow, type GridTile } from '@/ui/tiles';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { MAIN_USER, framePage, shell } from '../testing/kit';
 import { createJumpVm, type JumpPage } from './jump.vm';
 

@@ -3,8 +3,8 @@
 // conversations from the history request and their record files. The rest of the
 // link (`connect`, the receive path) is kept whole behind it and unit-tested.
 import type { PageContext } from '@/shell/types';
-import { config } from '@/app/config';
-import { CHAT_WIN } from '@/app/windows';
+import { config } from '@/core/config';
+import { CHAT_WIN } from '@/core/windows';
 import { CHAT_FRM } from '@/features/chat/frames';
 import { checkLoginState } from '@/core/gates';
 import { upChatMsgTabBage } from '@/features/chat/records';

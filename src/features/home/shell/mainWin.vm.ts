@@ -2,7 +2,7 @@
 // dashboard and me page with a two-tab footer, and the duties of a session.
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { startLocation } from '@/core/location';
 import { showGuideDialog } from '@/core/dialogs';
 import { getShopDataHttps } from '@/core/gates';
@@ -17,7 +17,7 @@ import {
 } from '@/core/push';
 import { createChatHub } from './chatHub';
 import { createExitPress, createTabState, installLogout, openTabGroup, type TabRow } from './shellCommon';
-import { openWindow, SETUP_WIN } from '@/app/windows';
+import { openWindow, SETUP_WIN } from '@/core/windows';
 
 export const MAIN_GROUP = 'main_group';
 export const MAIN_TABS: TabRow[] = [

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { groupRect } from './shellCommon';
-import { openWindow, TN_GOODS_CLASSIFY_WIN } from '@/app/windows';
+import { openWindow, TN_GOODS_CLASSIFY_WIN } from '@/core/windows';
 
 export const OLD_TABS = [
   {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { clearShopInfoCache, clearUserInfoCache } from '@/core/caches';
-import { closeToWindow, LOGIN_WIN } from '@/app/windows';
+import { closeToWindow, LOGIN_WIN } from '@/core/windows';
 
 export const EXIT_WINDOW_MS = 2000;
 

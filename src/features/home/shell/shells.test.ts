@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import type { MemoryShell } from '@/shell/memory';
 import type { PageContext } from '@/shell/types';
 import { MAIN_USER, shell, shopReply } from '../testing/kit';

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { showGuideDialog } from '@/core/dialogs';
 import { createExitPress, createTabState, installLogout, openTabGroup, type TabRow } from './shellCommon';
-import { openWindow, SETUP_WIN } from '@/app/windows';
+import { openWindow, SETUP_WIN } from '@/core/windows';
 
 export const TNW_GROUP = 'tnw_group';
 export const TNW_TABS: TabRow[] = [

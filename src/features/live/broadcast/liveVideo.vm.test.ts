@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell, type MemorySocket } from '@/shell/memory';
 import { installMemoryLivePusher } from '@/shell/modules/livePusher';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { createLiveVideoVm } from './liveVideo.vm';
 import { createLiveButtonsVm, createLiveEndVm, createLiveImVm, createLiveInfoVm } from './liveFrames.vm';
 

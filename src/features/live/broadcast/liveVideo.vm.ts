@@ -2,7 +2,7 @@
 // socket while live, and the end through the live service. The frames run the
 // window's functions by name; the window runs theirs.
 import type { PageContext } from '@/shell/types';
-import { LIVE_VIDEO_SET_WIN } from '@/app/windows';
+import { LIVE_VIDEO_SET_WIN } from '@/core/windows';
 import { readStore } from '@/core/caches';
 import { PUSHER_BUTTONS } from '@/shell/modules/livePusher';
 import { liveGetLoading, toastB } from '../liveClient';

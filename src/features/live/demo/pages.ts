@@ -1,6 +1,6 @@
 // The developer page of the room socket; registered only in builds that carry
 // the shell test hook (nothing in the app opens it).
-import { headerWindow, type PageTable } from '@/app/registry';
+import { headerWindow, type PageTable } from '@/core/pageTable';
 
 export const ROOM_SOCKET_DEMO = { name: 'websocket_win', url: 'widget://script/websocket.html' };
 

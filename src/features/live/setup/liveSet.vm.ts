@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { createPagedList } from '@/core/pagedList';
 import type { PageContext } from '@/shell/types';
-import { ADD_GOODS_WIN, LIVE_VIDEO_WIN, openWindow } from '@/app/windows';
+import { ADD_GOODS_WIN, LIVE_VIDEO_WIN, openWindow } from '@/core/windows';
 import { readStore } from '@/core/caches';
 import { getCurrentDate, parseDateText } from '@/core/dates';
 import { getShopDataHttps } from '@/core/gates';

@@ -1,6 +1,6 @@
 // A screen with a date and a date-time trigger, for the browser tests of the
 // wheel date picker; registered only in builds that carry the shell test hook.
-import { headerWindow, type PageTable } from '@/app/registry';
+import { headerWindow, type PageTable } from '@/core/pageTable';
 
 // a function, so that nothing runs at load and a build without the hook drops the table and its chunks
 export function locationDemoPages(): PageTable {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { installMemoryLocation, type MemoryLocation } from '@/shell/modules/location/memory';
 import type { PlaceBook } from '@/shell/modules/location/places';
-import { MAP_ADDRESS_WIN } from '@/app/windows';
+import { MAP_ADDRESS_WIN } from '@/core/windows';
 import { createMapAddressVm } from './mapAddress.vm';
 
 const NN = { province: '广西壮族自治区', city: '南宁市', cityCode: 261 };

@@ -11,7 +11,7 @@ import type {
   PoiInfo,
   ReverseGeocodeResult,
 } from '@/shell/modules/location';
-import { CITY_LIST_WIN, openWindow } from '@/app/windows';
+import { CITY_LIST_WIN, openWindow } from '@/core/windows';
 
 export const MAP_HEADER_HEIGHT = 50;
 export const MAP_HEIGHT = 240;

@@ -1,6 +1,6 @@
 // The coupon screens: the list, the set-up and the detail.
-import { headerWindow, type PageTable } from '@/app/registry';
-import { COUPONS_DETAIL_WIN, COUPONS_MSG_WIN, COUPONS_SETUP_WIN } from '@/app/windows';
+import { headerWindow, type PageTable } from '@/core/pageTable';
+import { COUPONS_DETAIL_WIN, COUPONS_MSG_WIN, COUPONS_SETUP_WIN } from '@/core/windows';
 
 export const couponPages: PageTable = {
   [COUPONS_MSG_WIN.url]: headerWindow({

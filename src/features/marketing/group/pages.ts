@@ -1,7 +1,7 @@
 // The group-buy screens: the set-up, the list and the detail; leaving any of
 // them by its back control asks for the shop record again.
-import { headerWindow, type PageTable } from '@/app/registry';
-import { GROUP_DETAIL_WIN, GROUP_PURCHASE_ORDER_WIN, GROUP_PURCHASE_WIN } from '@/app/windows';
+import { headerWindow, type PageTable } from '@/core/pageTable';
+import { GROUP_DETAIL_WIN, GROUP_PURCHASE_ORDER_WIN, GROUP_PURCHASE_WIN } from '@/core/windows';
 
 export const groupPages: PageTable = {
   [GROUP_PURCHASE_WIN.url]: headerWindow({

@@ -1,6 +1,6 @@
 // The promotion screens: the promotion slot with its goods picker, the
 // promoters and their code, share to register and the shop QR codes.
-import { headerWindow, withProps, type PageTable } from '@/app/registry';
+import { headerWindow, withProps, type PageTable } from '@/core/pageTable';
 import {
   EXTENSION_CODE_WIN,
   GOODS_MANAGE_WIN,
@@ -9,7 +9,7 @@ import {
   PROMOTE_MANAGE_WIN,
   RECOMMEND_REG_WIN,
   SHOP_QR_CODE_WIN,
-} from '@/app/windows';
+} from '@/core/windows';
 
 const shopQrFrame = (brand: 'main' | 'tarn') =>
   withProps(`shopqr_${brand}`, () => import('./qr/ShopQrFrame.vue'), { brand });

@@ -2,10 +2,10 @@
 // the tile grid, the ways out of the app (meJumps.ts), the logo change and the logout.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { clearShopInfoCache, clearUserInfoCache, readStore } from '@/core/caches';
 import { clearLocalMedia } from '@/core/media/localCopies';
-import { LOGIN_WIN, MAIN_WIN, openWindow, SHOP_MANAGE_WIN, TARNWICK_WIN } from '@/app/windows';
+import { LOGIN_WIN, MAIN_WIN, openWindow, SHOP_MANAGE_WIN, TARNWICK_WIN } from '@/core/windows';
 import { openTileWindow } from '@/ui/tiles';
 import type { CropResult } from '@/core/media';
 import {

@@ -17,7 +17,7 @@ import {
   SHOP_QR_CODE_WIN,
   SIGN_IN_WIN,
   SKIP_PAGE_WIN,
-} from '@/app/windows';
+} from '@/core/windows';
 
 export type MeBrand = 'main' | 'tarn';
 

@@ -10,7 +10,7 @@ import { idCardMiddleHide, personNameHide, phoneMiddleHide } from '@/core/masks'
 import { getPhotos, getShopInfo as fetchShopInfo } from '@/features/shop/api';
 import { pickSquarePicture, uploadOwnerPicture } from '@/features/shop/logo/logo';
 import { getApplyInfo as fetchApplyInfo, type ApplyInfo } from '../api';
-import { openWindow, PREVIEW_WIN, SHOP_MANAGE_WIN } from '@/app/windows';
+import { openWindow, PREVIEW_WIN, SHOP_MANAGE_WIN } from '@/core/windows';
 import { networkToast } from '@/core/request';
 import { text } from '@/core/text';
 

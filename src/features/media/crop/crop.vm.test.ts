@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
-import { CROP_WIN } from '@/app/windows';
+import { CROP_WIN } from '@/core/windows';
 import { CROP_FRM } from '../screens';
 import { createCropVm, createCropWinVm, readCropParams, type CropResult } from './crop.vm';
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { chooseCameraSheet, cropPicture, uploadPictures, videoPlay, type RecordedVideo } from '@/core/media';
 import { showSingleAuiDialog } from '@/core/dialogs';
-import { openWindow, PREVIEW_WIN } from '@/app/windows';
+import { openWindow, PREVIEW_WIN } from '@/core/windows';
 
 export function createMediaDemoVm(page: PageContext) {
   const state = reactive({

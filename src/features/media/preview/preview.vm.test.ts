@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
-import { PREVIEW_WIN } from '@/app/windows';
+import { PREVIEW_WIN } from '@/core/windows';
 import { PREVIEW_FRM } from '../screens';
 import { createPreviewVm } from './preview.vm';
 

@@ -3,7 +3,7 @@
 // it from the server as a pull-down would.
 import type { PageContext } from '@/shell/types';
 import { createPagedList } from '@/core/pagedList';
-import { GIVE_LIKE_GOODS_DETAIL_WIN, openWindow } from '@/app/windows';
+import { GIVE_LIKE_GOODS_DETAIL_WIN, openWindow } from '@/core/windows';
 import { figure, LIKED_SIZE, likedPage, rowsOf, type LikedGoodsRow } from './likedGoods';
 
 export const LIST_WIN_NAME = 'givelikegoodslist_win';

@@ -2,7 +2,7 @@
 // fills through `refreshTotal`, and the frame placed below the block.
 import { nextTick, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
-import { openWindow, TOPUP_INTEGRAL_WIN } from '@/app/windows';
+import { openWindow, TOPUP_INTEGRAL_WIN } from '@/core/windows';
 import { figure } from './likedGoods';
 
 export const LIST_FRAME = {

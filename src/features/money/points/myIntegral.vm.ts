@@ -6,7 +6,7 @@ import { readStore } from '@/core/caches';
 import { getJson, networkToast } from '@/core/request';
 import { createPagedList } from '@/core/pagedList';
 import { goToWeChatApplet } from '@/core/media/launchers';
-import { openWindow, RECOMMEND_REG_WIN, SIGN_IN_WIN } from '@/app/windows';
+import { openWindow, RECOMMEND_REG_WIN, SIGN_IN_WIN } from '@/core/windows';
 import { createPointsGoods } from './pointsGoods';
 
 export interface ScoreHistoryEntry {

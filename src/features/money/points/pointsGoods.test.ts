@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import {
   createPointsGoods,
   distanceText,

@@ -5,7 +5,7 @@ import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { getJson, networkToast } from '@/core/request';
 import { showSingleAuiDialog } from '@/core/dialogs';
-import { MY_INTEGRAL_WIN, openWindow } from '@/app/windows';
+import { MY_INTEGRAL_WIN, openWindow } from '@/core/windows';
 import { createPointsGoods } from '../points/pointsGoods';
 import { dayKey, monthCells, monthText, sameMonth, shiftMonth, type Cell, type YearMonth } from './calendar';
 

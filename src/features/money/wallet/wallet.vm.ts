@@ -12,7 +12,7 @@ import {
   TOPUP_WIN,
   WITHDRAW_TOPUP_WIN,
   type WithdrawParam,
-} from '@/app/windows';
+} from '@/core/windows';
 import { getAccountBalance, readFigure, wholeYuanInput, type BalanceInfo } from '../pay/payment';
 
 export const PAY_MARGIN_EVENT = 'payMargin_send_event';

@@ -5,7 +5,7 @@ import type { AjaxError, PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { getJson } from '@/core/request';
 import { replyText } from '@/core/replies';
-import { CHAT_WIN, openWindow } from '@/app/windows';
+import { CHAT_WIN, openWindow } from '@/core/windows';
 import { hasText, nested, type ShopOrder } from '../orders';
 import { afterSalePhotos, previewImg } from '../photos';
 

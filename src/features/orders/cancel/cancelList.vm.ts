@@ -6,7 +6,7 @@ import { readStore } from '@/core/caches';
 import { createPagedList } from '@/core/pagedList';
 import { getJson, networkToast } from '@/core/request';
 import { replyText } from '@/core/replies';
-import { openWindow, ORDER_CANCEL_DETAIL_WIN } from '@/app/windows';
+import { openWindow, ORDER_CANCEL_DETAIL_WIN } from '@/core/windows';
 import { orderStateText } from '../orderTexts';
 import type { ShopOrder } from '../orders';
 import { refreshShopOnClose } from '../listFoot';

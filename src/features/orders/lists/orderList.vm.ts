@@ -6,7 +6,7 @@ import { dataFormatting } from '@/core/dates';
 import { checkAuthInfo, getUserInfoHttps } from '@/core/gates';
 import { createPagedList } from '@/core/pagedList';
 import { getJson, networkToast } from '@/core/request';
-import { openWindow, ORDER_DETAIL_WIN } from '@/app/windows';
+import { openWindow, ORDER_DETAIL_WIN } from '@/core/windows';
 import { moneyText, orderStateText, isRedState, stateCode } from '../orderTexts';
 import type { ShopOrder } from '../orders';
 import { footTextOf, refreshShopOnClose } from '../listFoot';

@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { createPagedList } from '@/core/pagedList';
-import { openWindow, VERIFY_CONSUME_WIN } from '@/app/windows';
+import { openWindow, VERIFY_CONSUME_WIN } from '@/core/windows';
 import { partnerOrderPage, TABS, type PartnerOrder } from './partnerOrders';
 
 export const PAGE_SIZE = 30;

@@ -5,7 +5,7 @@ import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { getJson } from '@/core/request';
 import { replyText } from '@/core/replies';
-import { ORDER_MANAGE_WIN } from '@/app/windows';
+import { ORDER_MANAGE_WIN } from '@/core/windows';
 import { noReplyText, partnerOrderPage, type PartnerOrder } from './partnerOrders';
 
 const EMPTY: PartnerOrder = { orderNo: '', shopOrderItem: [] };

@@ -1,6 +1,6 @@
 // Pages of the photo orders: the list with its intake switch, the detail with
 // the goods picker, and the bill.
-import { withProps, type PageTable } from '@/app/registry';
+import { withProps, type PageTable } from '@/core/pageTable';
 
 const H = 'widget://html';
 const photoWindow = (name: string, title: string, frame: string) =>

@@ -7,7 +7,7 @@ import { dataFormatting } from '@/core/dates';
 import { createPagedList } from '@/core/pagedList';
 import { DATA_SOURCE_KEY, isPlatformOk, platformRows } from '@/core/platform';
 import { networkToast } from '@/core/request';
-import { CANCEL_ORDER_DETAIL_WIN, openWindow } from '@/app/windows';
+import { CANCEL_ORDER_DETAIL_WIN, openWindow } from '@/core/windows';
 import { askDataSet, dataSetText } from '@/core/dataSet';
 import { footTextOf, startAfterSaleList } from '../listFoot';
 import {

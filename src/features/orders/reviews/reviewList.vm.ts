@@ -5,7 +5,7 @@ import { readStore } from '@/core/caches';
 import { dataFormatting } from '@/core/dates';
 import { createPagedList, type PagedList } from '@/core/pagedList';
 import { DATA_SOURCE_KEY, isPlatformOk, platformRows } from '@/core/platform';
-import { EVALUATE_DETAIL_WIN, openWindow } from '@/app/windows';
+import { EVALUATE_DETAIL_WIN, openWindow } from '@/core/windows';
 import { askDataSet, dataSetText } from '@/core/dataSet';
 import { networkToast } from '@/core/request';
 import { footTextOf, startAfterSaleList } from '../listFoot';

@@ -3,7 +3,7 @@
 import { readStore } from '@/core/caches';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { cropPicture, pickPictures, pictureSrc as srcOf, uploadPictures } from '@/core/media';
-import { openWindow, PREVIEW_WIN } from '@/app/windows';
+import { openWindow, PREVIEW_WIN } from '@/core/windows';
 import { checkPictureUrl } from '@/core/safeHtml';
 import type { NotesCtx } from './notesState';
 

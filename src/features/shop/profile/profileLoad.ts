@@ -1,6 +1,6 @@
 // Loading the shop profile: the record (or the offer to fill one in), the
 // platform categories behind the scope, then the certification pictures.
-import { closeToWindow } from '@/app/windows';
+import { closeToWindow } from '@/core/windows';
 import { shellWin, getShopInfo } from '@/core/gates';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { replyText, type ShopInfo } from '@/core/replies';

@@ -2,7 +2,7 @@
 // groups (added and removed here, uploaded group by group by the submit).
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { pickPictures, pictureSrc as srcOf, uploadPictures, type CropResult } from '@/core/media';
-import { openWindow, PREVIEW_WIN } from '@/app/windows';
+import { openWindow, PREVIEW_WIN } from '@/core/windows';
 import { pickSquarePicture, storeShopLogo } from '../logo/logo';
 import {
   CERT_GROUPS,

@@ -3,7 +3,7 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { SHOP_MANAGE_WIN } from '@/app/windows';
+import { SHOP_MANAGE_WIN } from '@/core/windows';
 import { emptyGroups, type CertGroups, type CertPicture } from './certPictures';
 import {
   emptyFields,

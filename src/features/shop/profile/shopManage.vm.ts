@@ -4,8 +4,8 @@
 // this file binds them with the form's own controls.
 import { computed } from 'vue';
 import type { PageContext } from '@/shell/types';
-import { config } from '@/app/config';
-import { MAP_ADDRESS_WIN, openWindow } from '@/app/windows';
+import { config } from '@/core/config';
+import { MAP_ADDRESS_WIN, openWindow } from '@/core/windows';
 import { checkLocPer } from '@/core/location';
 import { getAreaListPicker, type CascadeItem } from '@/features/location/regions';
 import { shopAddressPicker } from '@/core/pickers/cascade';

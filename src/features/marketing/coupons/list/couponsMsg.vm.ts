@@ -5,7 +5,7 @@ import { readStore } from '@/core/caches';
 import { createPagedList } from '@/core/pagedList';
 import { networkFailed } from '@/core/request';
 import { replyText } from '@/core/replies';
-import { COUPONS_DETAIL_WIN, COUPONS_SETUP_WIN, openWindow } from '@/app/windows';
+import { COUPONS_DETAIL_WIN, COUPONS_SETUP_WIN, openWindow } from '@/core/windows';
 import { openOnce } from '../../openOnce';
 import { COUPON_REFRESH_EVENT, getShopCouponList, type ShopCoupon } from '../coupon';
 

@@ -4,7 +4,7 @@ import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { createPagedList } from '@/core/pagedList';
 import { replyText } from '@/core/replies';
-import { GROUP_DETAIL_WIN, openWindow } from '@/app/windows';
+import { GROUP_DETAIL_WIN, openWindow } from '@/core/windows';
 import { refreshShopOnClose } from '@/features/orders/listFoot';
 import { openOnce } from '../../openOnce';
 import { getGroupMainList, groupGoods, loading, type GroupAct, type GroupGoods } from '../group';

@@ -8,8 +8,8 @@ import { amountText } from '@/core/masks';
 import { platformRows, platformSql, isPlatformOk } from '@/core/platform';
 import { pickPictures } from '@/core/media/pictures';
 import { checkAppPermission, PERMISSION_TEXTS } from '@/core/media/permission';
-import { config } from '@/app/config';
-import { GOODS_MANAGE_WIN, openWindow, PREVIEW_WIN } from '@/app/windows';
+import { config } from '@/core/config';
+import { GOODS_MANAGE_WIN, openWindow, PREVIEW_WIN } from '@/core/windows';
 import { isBanner, slotRefusal, type AdvertSlotClass, type SlotForm, type UrlType } from './slotRules';
 import { submitSlot } from './slotSubmit';
 

@@ -6,7 +6,7 @@ import type { PageContext } from '@/shell/types';
 import { getUserInfoHttps } from '@/core/gates';
 import { replyText } from '@/core/replies';
 import { networkFailed } from '@/core/request';
-import { CAMERA_ORDER_WIN, closeToWindow } from '@/app/windows';
+import { CAMERA_ORDER_WIN, closeToWindow } from '@/core/windows';
 import { nested } from '../../orders';
 import { deleteCart, updatePhotoOrder } from '../api';
 import { BAD_AMOUNT_TEXT, guardStatus, loadBill, writeTotal, type Bill } from '../billFlow';

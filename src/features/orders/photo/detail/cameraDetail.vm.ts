@@ -7,7 +7,7 @@ import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { getUserInfoHttps } from '@/core/gates';
 import { replyText } from '@/core/replies';
-import { BILL_LIST_WIN, openWindow } from '@/app/windows';
+import { BILL_LIST_WIN, openWindow } from '@/core/windows';
 import type { GoodsItem } from '@/features/catalogue/filter/goods';
 import { nested } from '../../orders';
 import { previewImg } from '../../photos';

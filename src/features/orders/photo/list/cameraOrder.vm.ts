@@ -3,7 +3,7 @@
 import type { PageContext } from '@/shell/types';
 import { createPagedList } from '@/core/pagedList';
 import { networkFailed } from '@/core/request';
-import { BILL_LIST_WIN, CAMERA_DETAIL_WIN, openWindow } from '@/app/windows';
+import { BILL_LIST_WIN, CAMERA_DETAIL_WIN, openWindow } from '@/core/windows';
 import { footTextOf } from '../../listFoot';
 import { nested } from '../../orders';
 import { photoOrderPage } from '../api';

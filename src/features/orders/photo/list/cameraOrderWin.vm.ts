@@ -6,7 +6,7 @@ import { looseEq, readStore } from '@/core/caches';
 import { showDoubleAuiDialog } from '@/core/dialogs';
 import { closeDownToShell, getShopDataHttps } from '@/core/gates';
 import { setPhotoIntake } from '@/core/photoIntake';
-import { openWindow, SHOP_MANAGE_WIN } from '@/app/windows';
+import { openWindow, SHOP_MANAGE_WIN } from '@/core/windows';
 
 export const CAMERA_ORDER_FRAME = {
   name: 'cameraOrder_frm',

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
-import { registry } from '@/app/pages';
+import { registry } from './pages';
 import { MAIN_TABS } from '@/features/home/shell/mainWin.vm';
 import { TNW_TABS } from '@/features/home/shell/tarnWickWin.vm';
-import { LOGIN_WIN, MAIN_WIN, TARNWICK_WIN } from '@/app/windows';
-import { LOGIN_FRAME } from '../login/login.win';
-import { firstPages } from './firstPages';
+import { LOGIN_WIN, MAIN_WIN, TARNWICK_WIN } from '@/core/windows';
+import { LOGIN_FRAME } from '@/features/account/login/login.win';
+import { firstPages } from '@/features/account/entry/firstPages';
 
 describe('the pages the start-up loads ahead', () => {
   it.each([
