@@ -3,11 +3,9 @@
 // all is said too, so a list that stays as it was is never a silent puzzle).
 import type { PageContext } from '@/shell/types';
 import type { Query } from '@/core/request';
-import { getJson } from '@/core/request';
+import { getJson, networkFailed } from '@/core/request';
 import { replyText } from '@/core/replies';
 import { cutDates, type GoodsItem } from './goods';
-
-export const NO_REPLY_TEXT = '网络不给力，请稍后重试';
 
 const bottom = (page: PageContext, msg: string) =>
   page.dialogs.toast({ msg, duration: 2000, location: 'bottom' });
@@ -16,8 +14,7 @@ const bottom = (page: PageContext, msg: string) =>
 export async function goodsPage(page: PageContext, path: string, query: Query): Promise<GoodsItem[] | null> {
   const got = await getJson<GoodsItem[]>(page, path, query);
   if (!got.ok) {
-    page.dialogs.hideProgress();
-    bottom(page, NO_REPLY_TEXT);
+    networkFailed(page);
     return null;
   }
   if (got.reply?.status !== true) {

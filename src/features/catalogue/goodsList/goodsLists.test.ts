@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell, type RecordedRequest, type ScriptedReply } from '@/shell/memory';
 import { cutDates, tierLines, tierText, firstSpecPicture, type GoodsItem } from '../filter/goods';
-import { NO_REPLY_TEXT } from '../filter/goodsPages';
+import { NETWORK_TEXT } from '@/core/request';
 import { createGoodsListVm, END_TEXT } from './goodsList.vm';
 import { createOutGoodsVm, dateField } from '../outGoods/outGoods.vm';
 
@@ -125,7 +125,7 @@ describe('the goods list by category', () => {
     expect(vm.list.rows.value).toHaveLength(35);
     s.http.once('get', `${fam}/getShopItemList`, 'no-reply');
     await vm.list.refresh();
-    expect([vm.list.rows.value.length, s.dialogs.lastToast()]).toEqual([35, NO_REPLY_TEXT]);
+    expect([vm.list.rows.value.length, s.dialogs.lastToast()]).toEqual([35, NETWORK_TEXT]);
   });
 
   it('a child and then option 0 filter by each, option 0 in force again sends nothing; a failed first page empties the list', async () => {
