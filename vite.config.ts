@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
-import { securityHeaders } from './src/app/securityHeaders';
+import { securityHeaders } from './src/app/securityHeaders.ts';
 import { useStandInEnv } from './scripts/standInEnv.ts';
 
 /**

@@ -53,6 +53,19 @@ describe('start-up and login', () => {
       await loginFrame(page).getByText('Brinmark《用户协议》').click();
       const remote = page.frameLocator('[data-win="agreement_win"] iframe.remote-page');
       await remote.locator('h1', { hasText: 'Brinmark用户协议' }).waitFor();
+      const iframe = page.locator('[data-win="agreement_win"] iframe.remote-page');
+      assert.equal(await iframe.getAttribute('sandbox'), 'allow-scripts');
+      // its scripts run in an opaque origin: the app's document and stores are out of their reach
+      const inside = await remote.locator('h1').evaluate(() => {
+        let reached = true;
+        try {
+          void window.parent.document.title;
+        } catch {
+          reached = false;
+        }
+        return { origin: self.origin, reached };
+      });
+      assert.deepEqual(inside, { origin: 'null', reached: false });
       assert.deepEqual(watch.csp, []);
       assert.deepEqual(watch.errors, []);
     });

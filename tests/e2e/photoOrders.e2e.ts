@@ -206,8 +206,14 @@ describe('photo orders', () => {
     const list = await photoList(page, '未接单');
     await list.locator('.bm-list[data-rows="2"]').waitFor();
     await list.getByText('加载完毕').waitFor();
+    const before = (await sent('/jaxrs/shop/getShopInfo')).length;
     await win(page, 'cameraOrder_win').locator('[data-act="back"]').click();
     await win(page, 'cameraOrder_win').waitFor({ state: 'detached' });
+    await until(
+      page,
+      async () => (await sent('/jaxrs/shop/getShopInfo')).length > before,
+      'the shop record read',
+    );
     await progressGone(page);
     clean(watch);
   });
