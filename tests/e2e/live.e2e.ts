@@ -168,14 +168,17 @@ describe('live broadcasting', () => {
     // the column: start, camera switch, share, beauty, all inside the frame
     const column = live(page, 'start_live_frm');
     assert.deepEqual(
-      await column.locator('[data-act], [data-out="share"]').evaluateAll((els) =>
-        els.map((e) => e.getAttribute('data-act') ?? e.getAttribute('data-out')),
-      ),
+      await column
+        .locator('[data-act], [data-out="share"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-act') ?? e.getAttribute('data-out'))),
       ['startStop', 'switch', 'share', 'beauty'],
     );
     const frameBox = (await page.locator('[data-frame="start_live_frm"]').boundingBox())!;
     const beautyBox = (await column.locator('[data-act="beauty"]').boundingBox())!;
-    assert.ok(beautyBox.y + beautyBox.height <= frameBox.y + frameBox.height, 'the beauty icon inside the frame');
+    assert.ok(
+      beautyBox.y + beautyBox.height <= frameBox.y + frameBox.height,
+      'the beauty icon inside the frame',
+    );
 
     // the start: the room socket opens and starts the room
     await live(page, 'start_live_frm').locator('[data-act="startStop"]').click();
