@@ -4,7 +4,7 @@ import { installMemoryMedia } from '@/shell/modules/media.memory';
 import { createChatHub } from '@/features/home/shell/chatHub';
 import { upChatUnreadCount } from '../records';
 import { chatMsgPack, parseFrame } from '../receive';
-import { chatShell, info, msg, readFile, seedFile, USER } from '../testkit';
+import { chatShell, info, loadingArea, msg, readFile, seedFile, USER } from '../testkit';
 import { createChatVm, type ChatVm } from './chat.vm';
 import type { PageContext } from '@/shell/types';
 import { textParts, timeHeaders, type EmotionTable } from './chatText';
@@ -99,6 +99,23 @@ describe('conversation screen', () => {
     expect(vm.state.peerAva).toBe('https://img.example/old.png');
     expect(vm.items.value[0]!.parts.map((p) => p.kind)).toEqual(['text', 'emotion']);
     expect(vm.state.strip).toEqual({ shown: true, text: '提示:连接尚未建立' });
+  });
+
+  it('opened while the file area still loads, starts from the record once it is in', async () => {
+    const s = chatShell();
+    s.http.on('get', 'emotion.json', 'no-reply');
+    seedFile(s, '10001', '20001', { otherPayInfo: info('20001'), chatList: [msg('2026-01-15 09:00:00')] });
+    const area = loadingArea(s);
+    const page = s.openPage(
+      { name: 'chat_win', url: 'widget://html/chat/chat_win.html', pageParam: { sendPersonId: '20001' } },
+      { name: 'chat_frm', url: 'widget://html/chat/chat_frm.html' },
+    );
+    const vm = createChatVm(page);
+    const started = vm.start();
+    await tick();
+    area.release();
+    await started;
+    expect(texts(vm.state.conversation)).toEqual(['at 2026-01-15 09:00:00']);
   });
 
   it('draws without emoticons when the table cannot be had', async () => {
