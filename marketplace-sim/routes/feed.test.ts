@@ -20,8 +20,10 @@ const rows = async (dataSet: string, fields: Fields, caller?: string) => {
   const r = await query(dataSet, fields, caller);
   return r.msg ? (JSON.parse(r.msg) as Array<Record<string, unknown>>) : [];
 };
+// done: code 0 and the operation's record in msg; refused: another code and the reason as msg
 const operate = async (name: string, fields: Fields, caller?: string) => {
   const r = await ajax({ AJAX_MODE: 'AJAX_MODE_OPERATE', operate: name }, fields, caller);
+  if (String(r.code) !== '0') return { outer: r.code, msg: r.msg };
   return { outer: r.code, ...(JSON.parse(r.msg) as { code: number; msg: string }) };
 };
 const feedPage = (start: number, end = start + 30, caller = '10001') =>
@@ -56,7 +58,7 @@ describe('feed posts', () => {
     expect(all.some((p) => p.IMG_LIST === undefined)).toBe(true);
   });
 
-  it('a new post answers its id; its uploads become its file list; another CLIENT_ID is refused inside', async () => {
+  it('a new post answers its id; its uploads become its file list; another CLIENT_ID is refused', async () => {
     const saved = await operate('saveSubject', {
       CLIENT_ID: '10001',
       FLAG: 0,
@@ -84,7 +86,7 @@ describe('feed posts', () => {
     expect(JSON.parse(String(top!.IMG_LIST))[0].URL).toMatch(/\/files\/.+friend_pic0\.jpg$/);
 
     const other = await operate('saveSubject', { CLIENT_ID: '10002', FLAG: 0, BBS_ID: 1, SUBJECT_MEMO: 'x' });
-    expect(other).toMatchObject({ outer: 0, code: 1 });
+    expect(other).toEqual({ outer: '1', msg: '无权操作其他用户的数据' });
     expect((await feedPage(0, 100)).length).toBe(66);
   });
 });
@@ -135,19 +137,48 @@ describe('feed actions', () => {
           SUBJECT_MEMO: memo!,
           CLIENT_ID: '10001',
         }),
-      ).toMatchObject({ code: 1 });
+      ).toMatchObject({ outer: '1' });
   });
 
   it('a post is deleted by its author only, with its comments', async () => {
     const [p] = await feedPage(0);
     const id = String(p!.SUBJECT_ID);
-    expect(await operate('delBbs', { SUBJECT_ID: id, CLIENT_ID: '10002' }, '10002')).toMatchObject({
-      code: 1,
+    expect(await operate('delBbs', { SUBJECT_ID: id, CLIENT_ID: '10002' }, '10002')).toEqual({
+      outer: '1',
+      msg: '只能删除自己的日志',
     });
     expect(await operate('delBbs', { SUBJECT_ID: id, CLIENT_ID: '10001' })).toMatchObject({ code: 0 });
     expect((await feedPage(0))[0]!.SUBJECT_ID).not.toBe(id);
     expect(
       await rows('bbs_subject_reply_list', { PARENT_SUBJECT_ID: id, START_POSITION: 0, END_POSITION: 30 }),
     ).toEqual([]);
+  });
+});
+
+describe('feed refusals', () => {
+  // the screens show a refusal as "提示(<code>)" with msg: a code other than 0 and plain text
+  const cases: Array<[string, string, Fields, string]> = [
+    [
+      'a comment on nothing',
+      'saveSubject',
+      { FLAG: 1, BBS_ID: 1, PARENT_SUBJECT_ID: 'nope', SUBJECT_MEMO: 'x', CLIENT_ID: '10001' },
+      '评论的内容不存在',
+    ],
+    [
+      'an empty post',
+      'saveSubject',
+      { FLAG: 0, BBS_ID: 1, SUBJECT_MEMO: '', CLIENT_ID: '10001' },
+      '请填写发布内容',
+    ],
+    ['a like of nothing', 'upNoAndOk', { SUBJECT_ID: 'nope', CLIENT_ID: '10001', OK_NUM: 1 }, '内容不存在'],
+    ['a favourite for another user', 'clientFav', { CLIENT_ID: '10002', FAV_ID: 'x', FAV_TYPE: 3 }, ''],
+    ['a delete of nothing', 'delBbs', { SUBJECT_ID: 'nope', CLIENT_ID: '10001' }, '日志不存在'],
+  ];
+  it.each(cases)('%s', async (_k, name, fields, msg) => {
+    const r = await ajax({ AJAX_MODE: 'AJAX_MODE_OPERATE', operate: name }, fields);
+    expect(r.code).toBe('1');
+    expect(typeof r.msg).toBe('string');
+    expect(r.msg.startsWith('{')).toBe(false);
+    if (msg) expect(r.msg).toBe(msg);
   });
 });

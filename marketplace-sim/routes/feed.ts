@@ -6,7 +6,7 @@ import type { Reply, SimRequest } from '../router';
 import { checkFields, num, owner, text, type FieldRules } from '../fields';
 import type { SimState } from '../state';
 import type { StoredUpload } from './upload';
-import { addDataSet, addOperations, DataSetRefusal, operateOk } from './core';
+import { addDataSet, addOperations, DataSetRefusal, operateOk, platformFail } from './core';
 
 export interface FeedPost {
   SUBJECT_ID: string;
@@ -110,12 +110,15 @@ const newId = (prefix: string, s: SimState) => `${prefix}${s.now().toString(36)}
 // ---- operations -----------------------------------------------------------------------
 
 const CONTROL: FieldRules = { AJAX_MODE: text(30), operate: text(50) };
-const inner = (code: number, msg: string) => operateOk({ code, msg });
+/** done: code 0 and the operation's own record in `msg` (a new post's id in its `msg`) */
+const done = (msg: string) => operateOk({ code: 0, msg });
+/** refused: a code other than 0 and the reason as the text of `msg`, which the screens show */
+const refused = (msg: string) => platformFail('1', msg);
 
-/** the operation's fields checked, the caller's own CLIENT_ID: else the inner refusal */
+/** the operation's fields checked, the caller's own CLIENT_ID: else the refusal */
 function fieldsOf(req: SimRequest, rules: FieldRules): { refused: Reply } | { f: Record<string, string> } {
   const bad = checkFields(req.query.entries(), { ...CONTROL, ...rules }, req.user!.userid);
-  if (bad) return { refused: inner(1, bad[1]) };
+  if (bad) return { refused: refused(bad[1]) };
   return { f: Object.fromEntries(req.query) };
 }
 
@@ -187,8 +190,8 @@ export function register(): void {
       const now = req.state.now();
       if (f.FLAG === '1') {
         const parent = subjectOf(req.state, f.PARENT_SUBJECT_ID ?? '');
-        if (!parent) return inner(1, '评论的内容不存在');
-        if (!memo.trim()) return inner(1, '请输入评论内容');
+        if (!parent) return refused('评论的内容不存在');
+        if (!memo.trim()) return refused('请输入评论内容');
         comments(req.state).unshift({
           SUBJECT_ID: newId('C', req.state),
           PARENT_SUBJECT_ID: f.PARENT_SUBJECT_ID!,
@@ -199,10 +202,10 @@ export function register(): void {
           CRETAE_DATE: timeText(now),
         });
         if (parent.post) parent.post.HF_NUM = count(parent.post.HF_NUM) + 1;
-        return inner(0, '评论成功');
+        return done('评论成功');
       }
-      if (f.FLAG !== '0') return inner(1, '参数FLAG不正确');
-      if (!memo) return inner(1, '请填写发布内容');
+      if (f.FLAG !== '0') return refused('参数FLAG不正确');
+      if (!memo) return refused('请填写发布内容');
       const id = newId('S', req.state);
       posts(req.state).unshift({
         SUBJECT_ID: id,
@@ -216,7 +219,7 @@ export function register(): void {
         NO_NUM: 0,
         BROWSE_NUMBER: 0,
       });
-      return inner(0, id);
+      return done(id);
     },
 
     upNoAndOk: (req) => {
@@ -225,7 +228,7 @@ export function register(): void {
       const f = got.f;
       const id = f.SUBJECT_ID ?? '';
       const subject = subjectOf(req.state, id);
-      if (!subject) return inner(1, '内容不存在');
+      if (!subject) return refused('内容不存在');
       if (f.OK_NUM === '1') {
         const all = likes(req.state);
         const i = all.findIndex((l) => l.SUBJECT_ID === id && l.CLIENT_ID === req.user!.userid);
@@ -234,13 +237,13 @@ export function register(): void {
         else all.push({ SUBJECT_ID: id, CLIENT_ID: req.user!.userid });
         if (subject.post) subject.post.DZ_NUM = Math.max(0, count(subject.post.DZ_NUM) + delta);
         subject.other?.like?.(delta);
-        return inner(0, delta > 0 ? '点赞成功' : '取消点赞');
+        return done(delta > 0 ? '点赞成功' : '取消点赞');
       }
       if (f.NO_NUM === '1') {
         if (subject.post) subject.post.NO_NUM = count(subject.post.NO_NUM) + 1;
-        return inner(0, '转发成功');
+        return done('转发成功');
       }
-      return inner(1, '缺少OK_NUM或NO_NUM');
+      return refused('缺少OK_NUM或NO_NUM');
     },
 
     clientFav: (req) => {
@@ -251,7 +254,7 @@ export function register(): void {
       const all = favourites(req.state);
       if (!all.some((x) => x.CLIENT_ID === me && x.FAV_ID === f.FAV_ID))
         all.push({ CLIENT_ID: me, FAV_ID: f.FAV_ID ?? '', FAV_TYPE: f.FAV_TYPE ?? '' });
-      return inner(0, '收藏成功');
+      return done('收藏成功');
     },
 
     clientDelFav: (req) => {
@@ -262,7 +265,7 @@ export function register(): void {
       const all = favourites(req.state);
       const i = all.findIndex((x) => x.CLIENT_ID === me && x.FAV_ID === f.FAV_ID);
       if (i >= 0) all.splice(i, 1);
-      return inner(0, '取消收藏成功');
+      return done('取消收藏成功');
     },
 
     delBbs: (req) => {
@@ -271,11 +274,11 @@ export function register(): void {
       const f = got.f;
       const all = posts(req.state);
       const i = all.findIndex((p) => p.SUBJECT_ID === f.SUBJECT_ID);
-      if (i < 0) return inner(1, '日志不存在');
-      if (all[i]!.CLIENT_ID !== req.user!.userid) return inner(1, '只能删除自己的日志');
+      if (i < 0) return refused('日志不存在');
+      if (all[i]!.CLIENT_ID !== req.user!.userid) return refused('只能删除自己的日志');
       all.splice(i, 1);
       req.state.tables.feedComments = comments(req.state).filter((c) => c.PARENT_SUBJECT_ID !== f.SUBJECT_ID);
-      return inner(0, '删除成功');
+      return done('删除成功');
     },
 
     upArticleBrowseNum: (req) => {
@@ -283,10 +286,10 @@ export function register(): void {
       if ('refused' in got) return got.refused;
       const f = got.f;
       const subject = subjectOf(req.state, f.ARTICLE_ID ?? '');
-      if (!subject) return inner(1, '内容不存在');
+      if (!subject) return refused('内容不存在');
       if (subject.post) subject.post.BROWSE_NUMBER = count(subject.post.BROWSE_NUMBER) + 1;
       subject.other?.viewed?.();
-      return inner(0, '');
+      return done('');
     },
   });
 }

@@ -197,6 +197,19 @@ describe('customer chat', () => {
     assert.equal(await bubble('[[微笑]').locator('img').count(), 0);
     assert.equal(await bubble('<img src=x onerror=alert(1)>').locator('img').count(), 0);
     assert.equal(await hist.locator('img.chat-pic').count(), 2);
+    // the loading line stands between the history and the conversation
+    assert.deepEqual(
+      await c.evaluate((el) =>
+        ['[data-out="history"]', '[data-out="conversation"]'].map(
+          (a) =>
+            !!(
+              el.querySelector(a)!.compareDocumentPosition(el.querySelector('[data-out="loading"]')!) &
+              Node.DOCUMENT_POSITION_FOLLOWING
+            ),
+        ),
+      ),
+      [true, false],
+    );
     // another pull asks nothing more
     await pullDown(page);
     assert.equal(await requests('/kvo/getImRecord'), 1);
@@ -227,6 +240,34 @@ describe('customer chat', () => {
     // the chat socket stays switched off: no page connected to it
     const link = (await (await fetch(`${h.url}/__sim/chat`)).json()) as { connections: number };
     assert.equal(link.connections, 0);
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it("a notification of another customer while a conversation is open opens that customer's conversation", async () => {
+    const { page, watch } = await loggedIn();
+    await pushBound(h, page, '10001');
+    await seedFile(
+      page,
+      '10001',
+      '20001',
+      record('20001', '王女士', 0, [message('2026-01-15 09:00:00', '王女士的话')]),
+    );
+    await seedFile(
+      page,
+      '10001',
+      '20002',
+      record('20002', '李先生', 0, [message('2026-01-15 09:30:00', '李先生的话')]),
+    );
+    const said = (text: string) =>
+      chat(page).locator('[data-out="conversation"] [data-out="text"]', { hasText: text });
+    await tapPush('10001', { otherPayId: '20001', otherPayName: '王女士', orderId: '' });
+    await said('王女士的话').waitFor();
+    await windowSettled(page, 'chat_win');
+    await tapPush('10001', { otherPayId: '20002', otherPayName: '李先生', orderId: '' });
+    await said('李先生的话').waitFor();
+    assert.equal(await said('王女士的话').count(), 0);
+    assert.equal((await windowNames(page)).filter((n) => n === 'chat_win').length, 1);
     assert.deepEqual(watch.errors, []);
     await page.close();
   });

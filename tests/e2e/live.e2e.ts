@@ -113,6 +113,16 @@ describe('live broadcasting', () => {
     await page.locator('.van-toast', { hasText: '返利比例需在0-100之间' }).waitFor();
     assert.equal(await row(f, 'lv002').locator('[data-in="fl"]').inputValue(), '101');
     assert.equal((await requestsOf('/jaxrs/decorate/setLiveRebate')).length, 0);
+    // a percent with decimals stands: 12.5 % of 8.20 is 102 points
+    await row(f, 'lv002').locator('[data-in="fl"]').fill('12.5');
+    await row(f, 'lv002').locator('[data-out="points"]', { hasText: '返利102积分' }).waitFor();
+    assert.equal(await row(f, 'lv002').locator('[data-in="fl"]').getAttribute('aria-invalid'), 'false');
+
+    // the bar's check box beside the two buttons
+    const all = f.locator('[data-in="all"]');
+    assert.equal(await all.innerText(), '全选');
+    await all.click();
+    await f.locator('[data-in="all"][aria-checked="true"]').waitFor();
 
     await row(f, 'lv002').locator('[data-in="fl"]').fill('15');
     await row(f, 'lv002').locator('[data-out="points"]', { hasText: '返利123积分' }).waitFor();
@@ -155,6 +165,20 @@ describe('live broadcasting', () => {
     assert.deepEqual(await ops(), ['open', 'hideButtons']);
     const info = live(page, 'live_video_frm');
     assert.equal(await info.locator('[data-out="see"]').innerText(), '观看 0');
+    // the column: start, camera switch, share, beauty, all inside the frame
+    const column = live(page, 'start_live_frm');
+    assert.deepEqual(
+      await column
+        .locator('[data-act], [data-out="share"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-act') ?? e.getAttribute('data-out'))),
+      ['startStop', 'switch', 'share', 'beauty'],
+    );
+    const frameBox = (await page.locator('[data-frame="start_live_frm"]').boundingBox())!;
+    const beautyBox = (await column.locator('[data-act="beauty"]').boundingBox())!;
+    assert.ok(
+      beautyBox.y + beautyBox.height <= frameBox.y + frameBox.height,
+      'the beauty icon inside the frame',
+    );
 
     // the start: the room socket opens and starts the room
     await live(page, 'start_live_frm').locator('[data-act="startStop"]').click();

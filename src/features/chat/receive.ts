@@ -68,10 +68,16 @@ export function receivedEntry(page: PageContext, m: ChatSocketMessage): ChatMess
   };
 }
 
-/** files one received message in its sender's record; an unsafe sender id files nothing */
+/**
+ * Files one received message in the record of the other party: the sender's,
+ * or for the user's own message echoed back the customer it went to (his own
+ * message raises no unread count and leaves the customer's header as it was).
+ * An unsafe id files nothing.
+ */
 export async function chatMsgPack(page: PageContext, m: ChatSocketMessage): Promise<boolean> {
   if (!m || typeof m !== 'object') return false;
-  const peer = text(m.userId);
+  const mine = text(m.userId) === (readStore(page, 'userid') ?? '');
+  const peer = text(mine ? m.touserId : m.userId);
   if (!isSafeChatId(peer)) return false;
   return inFileTurn(page, peer, () => {
     const rec = readRecordChatCacheByFileName(page, peer);
@@ -81,9 +87,9 @@ export async function chatMsgPack(page: PageContext, m: ChatSocketMessage): Prom
       page,
       head?.orderId ?? '',
       peer,
-      text(m.fromusername),
-      senderAvatar(m.data),
-      toCount(head?.unreadCount) + 1,
+      mine ? (head?.otherPayName ?? text(m.toUserName)) : text(m.fromusername),
+      mine ? (head?.otherPayAva ?? DEFAULT_HEAD) : senderAvatar(m.data),
+      toCount(head?.unreadCount) + (mine ? 0 : 1),
       list,
     );
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PageContext } from '@/shell/types';
 import { pathChat } from '@/core/media/chatFiles';
 import {
   readChatMsgList,
@@ -10,7 +11,8 @@ import {
   writeRecordChatToCache,
   type ChatMessage,
 } from './records';
-import { chatShell, info, msg, readFile, seedFile, USER } from './testkit';
+import { chatMsgPack } from './receive';
+import { chatShell, info, loadingArea, msg, readFile, seedFile, USER } from './testkit';
 
 function setup(prefs = USER) {
   const s = chatShell(prefs);
@@ -190,5 +192,69 @@ describe('record files: marking read, deleting and the badge', () => {
     expect(readChatMsgList(page).map((e) => e.otherPayInfo.otherPayId)).toEqual(['20001']);
     s.prefs.set('userid', '10003');
     expect(readChatMsgList(page).map((e) => e.otherPayInfo.otherPayId)).toEqual(['20002']);
+  });
+});
+
+describe('record files: the file area still loading', () => {
+  // at start-up the area fills in the background: a change read before it would replace the stored conversation
+  const frame = {
+    messageType: 4,
+    type: 1,
+    userId: '20001',
+    fromusername: '王女士',
+    textMessage: '新的',
+    time: '2026-01-15 10:00:00',
+  };
+  it.each([
+    ['filing a received message', (page: PageContext) => chatMsgPack(page, frame), 16, 5],
+    ['marking the conversation read', (page: PageContext) => upChatUnreadCount(page, '20001'), 15, 0],
+  ])('%s waits for it and keeps what was stored', async (_k, change, length, unread) => {
+    const { s, page } = setup();
+    seedFile(s, '10001', '20001', {
+      otherPayInfo: info('20001', { unreadCount: 4, orderId: 'o9' }),
+      chatList: many(15),
+    });
+    const area = loadingArea(s);
+    const done = change(page);
+    // the change has had every turn it can take before the area is in
+    await new Promise((r) => setTimeout(r, 0));
+    area.release();
+    await done;
+    const rec = readFile(s, '10001', '20001')!;
+    expect([rec.chatList.length, rec.otherPayInfo.unreadCount, rec.otherPayInfo.orderId]).toEqual([
+      length,
+      unread,
+      'o9',
+    ]);
+  });
+});
+
+describe("record files: the user's own messages echoed back", () => {
+  it('are filed under the customer they went to, as his, without raising the unread count', async () => {
+    const { s, page } = setup();
+    seedFile(s, '10001', '20001', {
+      otherPayInfo: info('20001', { unreadCount: 2, otherPayAva: 'https://img.example/w.png' }),
+      chatList: many(1),
+    });
+    await chatMsgPack(page, {
+      messageType: 4,
+      type: 1,
+      userId: '10001',
+      fromusername: '林记家居',
+      touserId: '20001',
+      toUserName: '王女士',
+      textMessage: '在的',
+      time: '2026-01-15 10:00:00',
+      data: JSON.stringify({ avatar: USER.avatar }),
+    });
+    expect(s.fs.existsSync(`${pathChat}/10001/10001.txt`)).toBe(false);
+    const rec = readFile(s, '10001', '20001')!;
+    expect(rec.chatList.at(-1)).toMatchObject({ personType: 'myPary', textContent: '在的' });
+    expect(rec.otherPayInfo).toMatchObject({
+      otherPayId: '20001',
+      otherPayName: '客户20001',
+      otherPayAva: 'https://img.example/w.png',
+      unreadCount: 2,
+    });
   });
 });

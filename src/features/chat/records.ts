@@ -63,11 +63,22 @@ export function toCount(v: unknown): number {
 // would drop the message the earlier one added.
 const fileTurns = new Map<string, Promise<void>>();
 
-/** runs `change` (a read and its write of the peer's file) once every earlier change of that file is done */
+/**
+ * Resolves once the file area is in. It fills in the background at start-up and
+ * its synchronous reads see no file until then; every asynchronous call waits.
+ */
+export function fileAreaIn(page: PageContext): Promise<unknown> {
+  return page.fs.exists(pathChat).catch(() => false);
+}
+
+/**
+ * Runs `change` (a read and its write of the peer's file) once the file area is
+ * in and every earlier change of that file is done.
+ */
 export function inFileTurn<T>(page: PageContext, peerId: unknown, change: () => Promise<T>): Promise<T> {
   const key = chatFilePath(page, peerId);
   if (!key) return change();
-  const mine = (fileTurns.get(key) ?? Promise.resolve()).then(change);
+  const mine = (fileTurns.get(key) ?? Promise.resolve()).then(() => fileAreaIn(page)).then(change);
   const done = mine.then(
     () => undefined,
     () => undefined,

@@ -55,3 +55,27 @@ export function readFile(s: MemoryShell, user: string, peer: string): ChatRecord
   const t = s.fs.files.get(`${pathChat}/${user}/${peer}.txt`);
   return typeof t === 'string' ? (JSON.parse(base64Chat.decode(t)) as ChatRecordFile) : null;
 }
+
+/**
+ * Makes the shell's file area load in the background, as the browser's does:
+ * until `release()` the synchronous calls see an empty area and the
+ * asynchronous ones wait.
+ */
+export function loadingArea(s: MemoryShell): { release(): void } {
+  const fs = s.fs;
+  let loaded = false;
+  let release = () => undefined as void;
+  const gate = new Promise<void>((r) => (release = () => ((loaded = true), r())));
+  const sync = { existsSync: fs.existsSync, readSync: fs.readSync, listSync: fs.listSync };
+  fs.existsSync = (p) => loaded && sync.existsSync.call(fs, p);
+  fs.readSync = (p) => (loaded ? sync.readSync.call(fs, p) : '');
+  fs.listSync = (p) => (loaded ? sync.listSync.call(fs, p) : []);
+  for (const name of ['exists', 'mkdir', 'read', 'readBlob', 'write', 'list', 'remove'] as const) {
+    const real = fs[name].bind(fs) as (...a: unknown[]) => Promise<unknown>;
+    (fs as unknown as Record<string, unknown>)[name] = async (...a: unknown[]) => {
+      await gate;
+      return real(...a);
+    };
+  }
+  return { release: () => release() };
+}

@@ -1,9 +1,14 @@
-// Live share rebates: a whole percent of the price, shown as points (the whole
-// part of percent × price) and sent as a fraction with two decimals. Prices are
-// read as cents, so 15 % of 8.20 is 123 points, not 122.
-import { centsToYuan, toCents } from '@/core/money';
+// Live share rebates: a percent of the price, shown as points (the whole part
+// of percent × price) and sent as a fraction with two decimals, half up
+// (12.5 % is "0.13"). Percent and price are read as decimal text, never as
+// floats, so 15 % of 8.20 is 123 points, not 122.
+import { centsToYuan, toCents, toUnits } from '@/core/money';
 
 export const REBATE_RANGE_TEXT = '返利比例需在0-100之间';
+
+// a typed percent is kept to a millionth of a percent
+const PERCENT_DIGITS = 6;
+const PERCENT_UNIT = 10 ** PERCENT_DIGITS;
 
 /** the percent a stored fraction stands for (0.29 -> "29"); "" when there is none */
 export function percentOfFraction(liveFl: unknown): string {
@@ -13,25 +18,33 @@ export function percentOfFraction(liveFl: unknown): string {
   return String(Math.floor(Number((n * 100).toPrecision(12))));
 }
 
-/** a typed percent: a whole number 0-100 ("" counts as 0), else null */
-export function parsePercent(text: unknown): number | null {
+/** a typed percent 0-100 in millionths ("" counts as 0), else null */
+function percentUnits(text: unknown): number | null {
   const t = String(text ?? '').trim();
   if (t === '') return 0;
-  if (!/^\d{1,3}$/.test(t)) return null;
-  const n = Number(t);
-  return n <= 100 ? n : null;
+  const u = toUnits(t, PERCENT_DIGITS);
+  return u !== null && u >= 0 && u <= 100 * PERCENT_UNIT && !t.startsWith('+') ? u : null;
+}
+
+/** a typed percent: a number 0-100, decimals allowed ("" counts as 0), else null */
+export function parsePercent(text: unknown): number | null {
+  const u = percentUnits(text);
+  return u === null ? null : u / PERCENT_UNIT;
 }
 
 /** the points of a percent of the price; null when either is not usable */
 export function rebatePoints(percentText: unknown, itemPrice: unknown): number | null {
-  const p = parsePercent(percentText);
+  const u = percentUnits(percentText);
   const cents = toCents(itemPrice);
-  if (p === null || cents === null) return null;
-  return Math.floor((p * cents) / 100);
+  if (u === null || cents === null) return null;
+  // percent × yuan = units × cents / 10^8; exact in big integers, then the whole part
+  const points = (BigInt(u) * BigInt(cents)) / BigInt(100 * PERCENT_UNIT);
+  return Number(points);
 }
 
-/** the fraction the server keeps: 5 -> "0.05", "" -> "0.00"; null when out of range */
+/** the fraction the server keeps: 5 -> "0.05", 12.5 -> "0.13", "" -> "0.00"; null when out of range */
 export function rebateText(percentText: unknown): string | null {
-  const p = parsePercent(percentText);
-  return p === null ? null : centsToYuan(p);
+  if (percentUnits(percentText) === null) return null;
+  // hundredths of the fraction are whole percent, rounded half up
+  return centsToYuan(toUnits(String(percentText ?? '').trim() || '0', 0)!);
 }

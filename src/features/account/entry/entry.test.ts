@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { AdTrackingStandIn, installAdTracking } from '@/shell/modules/adTracking';
 import type { SystemType } from '@/shell/types';
+import { createChatWinVm } from '@/features/chat/talk/chatWin.vm';
 import { startEntry } from './entry';
 
 function boot(prefs: Record<string, string | number> = {}, systemType: SystemType = 'android') {
@@ -124,6 +125,33 @@ describe('push intent routing', () => {
       sendPersonName: '',
       orderId: 'o1',
     });
+  });
+
+  it('a notice of another customer starts the open conversation again for him; his own only brings it up', () => {
+    const { mem, page } = boot(loggedIn);
+    startEntry(page);
+    const chatPage = () => opened(mem, 'chat_win')!.page;
+    const started = new Set<unknown>();
+    const tap = (peer: string) => {
+      mem.fire(
+        'appintent',
+        intent({ winName: 'chat_win', otherPayId: peer, otherPayName: peer, orderId: '' }),
+      );
+      // the conversation window says whom it shows as it starts
+      const p = chatPage();
+      if (!started.has(p)) {
+        started.add(p);
+        createChatWinVm(p.context).start(44);
+      }
+      return p;
+    };
+    const a = tap('u1');
+    const b = tap('u2');
+    expect(b).not.toBe(a);
+    expect(b.pageParam).toMatchObject({ sendPersonId: 'u2' });
+    expect(tap('u2')).toBe(b);
+    mem.core.closeWin('chat_win');
+    expect(tap('u2').pageParam).toMatchObject({ sendPersonId: 'u2' });
   });
 
   it('opens the paid orders only when the shop passes the audit gate', async () => {

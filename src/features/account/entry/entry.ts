@@ -9,6 +9,7 @@ import { pushExtraOf, type PushExtra } from '@/core/push';
 import { openBrandShell, openLoginWin } from '../windows';
 import { CHAT_WIN, GIVE_LIKE_GOODS_DETAIL_WIN, LOGIN_WIN, openWindow, PAY_ORDER_WIN } from '@/core/windows';
 import { text } from '@/core/text';
+import { openChatPeer } from '@/features/chat/openChat';
 
 /**
  * Login test of a push route, with the shop-audit gate when asked. A refused
@@ -51,6 +52,8 @@ export function routePush(page: PageContext, extra: PushExtra): void {
       checkLoginAndAudit(page, false, () =>
         openWindow(page, CHAT_WIN, {
           ...open,
+          // an open conversation of another customer would only come to the top, with his history
+          reload: openChatPeer(page) !== text(extra.otherPayId),
           pageParam: {
             sendPersonId: text(extra.otherPayId),
             sendPersonName: text(extra.otherPayName),

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from '@/shell/memory';
 import { installMemoryMedia } from '@/shell/modules/media.memory';
 import { createChatHub } from '@/features/home/shell/chatHub';
 import { upChatUnreadCount } from '../records';
 import { chatMsgPack, parseFrame } from '../receive';
-import { chatShell, info, msg, readFile, seedFile, USER } from '../testkit';
+import { chatShell, info, loadingArea, msg, readFile, seedFile, USER } from '../testkit';
 import { createChatVm, type ChatVm } from './chat.vm';
 import type { PageContext } from '@/shell/types';
 import { textParts, timeHeaders, type EmotionTable } from './chatText';
@@ -99,6 +99,23 @@ describe('conversation screen', () => {
     expect(vm.state.peerAva).toBe('https://img.example/old.png');
     expect(vm.items.value[0]!.parts.map((p) => p.kind)).toEqual(['text', 'emotion']);
     expect(vm.state.strip).toEqual({ shown: true, text: '提示:连接尚未建立' });
+  });
+
+  it('opened while the file area still loads, starts from the record once it is in', async () => {
+    const s = chatShell();
+    s.http.on('get', 'emotion.json', 'no-reply');
+    seedFile(s, '10001', '20001', { otherPayInfo: info('20001'), chatList: [msg('2026-01-15 09:00:00')] });
+    const area = loadingArea(s);
+    const page = s.openPage(
+      { name: 'chat_win', url: 'widget://html/chat/chat_win.html', pageParam: { sendPersonId: '20001' } },
+      { name: 'chat_frm', url: 'widget://html/chat/chat_frm.html' },
+    );
+    const vm = createChatVm(page);
+    const started = vm.start();
+    await tick();
+    area.release();
+    await started;
+    expect(texts(vm.state.conversation)).toEqual(['at 2026-01-15 09:00:00']);
   });
 
   it('draws without emoticons when the table cannot be had', async () => {
@@ -321,6 +338,107 @@ describe('conversation screen', () => {
     await vm.sendChatCal(JSON.stringify({ isSuccess: true, data: msg('2026-01-15 10:00:00') }));
     expect([...s.fs.files.keys()]).toEqual(['fs://KVOShopKeeper/10002/20001.txt']);
   });
+});
+
+describe('conversation screen: history beside the record, answers after a restart', () => {
+  it('a message the history returns and the record holds shows once', async () => {
+    const { s, vm, started } = await setup();
+    seedFile(s, '10001', '20001', {
+      otherPayInfo: info('20001'),
+      chatList: [
+        msg('2026-01-15 10:00:00', { textContent: '在吗' }),
+        msg('2026-01-15 10:01:00', {
+          personType: 'myPary',
+          type: 1,
+          textContent: '在',
+          personName: '林记家居',
+        }),
+      ],
+    });
+    await started;
+    s.http.on('post', '/kvo/getImRecord', {
+      json: {
+        status: true,
+        code: '0001',
+        data: [
+          JSON.parse(frame({ time: '2026-01-15 09:00:00', textMessage: '早' })),
+          JSON.parse(frame({})),
+          JSON.parse(
+            frame({ userId: '10001', touserId: '20001', time: '2026-01-15 10:01:00', textMessage: '在' }),
+          ),
+        ],
+      },
+    });
+    vm.onPull();
+    await s.idle();
+    expect(vm.items.value.map((i) => i.m.textContent)).toEqual(['早', '在吗', '在']);
+  });
+
+  it('after history was put above, a new message scrolls into sight', async () => {
+    const { s, page, vm, started } = await setup();
+    await started;
+    s.http.on('post', '/kvo/getImRecord', {
+      json: { status: true, code: '0001', data: [JSON.parse(frame({}))] },
+    });
+    vm.onPull();
+    await s.idle();
+    expect(vm.state.historyShown).toBe(true);
+    vm.historyPlaced();
+    vi.useFakeTimers();
+    try {
+      const seq = vm.state.scrollSeq;
+      page.sendEvent('chatMsg_send_event', {
+        message: frame({ textMessage: '新的', time: '2026-01-15 11:00:00' }),
+      });
+      vi.advanceTimersByTime(200);
+      expect(vm.state.scrollSeq).toBe(seq + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['stored', true],
+    ['refused', false],
+  ])(
+    "an answer %s after the window was started again for another customer stays with the first one's conversation",
+    async (_k, stored) => {
+      const { s, page, vm, media, started } = await setup();
+      await started;
+      const asked: string[] = [];
+      s.page('main_win')!.defineFunction('sendChat', (t: string) => asked.push(t));
+      vm.sendCentent({ text: '给王女士', imgList: [] });
+      const data = JSON.parse(asked[0]!).data;
+      // the window starts again for another customer before the answer comes
+      const other = s.openPage(
+        {
+          name: 'chat_win2',
+          url: 'widget://html/chat/chat_win.html',
+          pageParam: { sendPersonId: '20002', sendPersonName: '李先生' },
+        },
+        { name: 'chat_frm', url: 'widget://html/chat/chat_frm.html' },
+      );
+      const vm2 = createChatVm(other);
+      await vm2.start();
+      media.chatBox.open({ winName: 'chat_win' }, () => undefined);
+      await vm2.sendChatCal(
+        JSON.stringify({ isSuccess: stored, msg: stored ? '连接正常' : '连接尚未建立', data }),
+      );
+      expect(vm2.state.conversation).toEqual([]);
+      expect(readFile(s, '10001', '20002')).toBeNull();
+      expect(media.chatBox.bars.get('chat_win')!.text).toBe('');
+      if (stored)
+        expect(readFile(s, '10001', '20001')).toMatchObject({
+          otherPayInfo: { otherPayId: '20001', otherPayName: '王女士', orderId: 'o1' },
+          chatList: [{ textContent: '给王女士' }],
+        });
+      else {
+        expect(readFile(s, '10001', '20001')).toBeNull();
+        expect(s.dialogs.lastToast()).toBe('连接尚未建立');
+      }
+      void page;
+    },
+  );
 });
 
 describe('conversation window', () => {

@@ -8,6 +8,7 @@ import { CHAT_WIN, MAIN_WIN } from '@/core/windows';
 import { getCurrentDate } from '@/core/dates';
 import {
   DEFAULT_HEAD,
+  fileAreaIn,
   getChatListfilter,
   inFileTurn,
   readRecordChatCacheByFileName,
@@ -20,6 +21,7 @@ import type { SendParam } from '../mywebsocket';
 import { loadEmotions, textParts, timeHeaders, type EmotionTable, type TextPart } from './chatText';
 import { createChatHistory } from './chatHistory';
 import { sendPictures } from './chatPictures';
+import { answeredSend, sendWaits, type SentFrom } from './pendingSends';
 import { text as str } from '@/core/text';
 
 export const NOT_CONNECTED = '连接尚未建立';
@@ -103,9 +105,16 @@ export function createChatVm(page: PageContext) {
     timers.add(t);
   }
 
+  /** a new message at the foot: the view follows it, also after history was put above */
   function append(m: ChatMessage): void {
     state.conversation.push(m);
-    if (state.autoScroll) pageDown();
+    state.autoScroll = true;
+    pageDown();
+  }
+
+  /** history is in place above what was on screen: new messages scroll into sight again */
+  function historyPlaced(): void {
+    state.autoScroll = true;
   }
 
   function showLink(isSuccess: boolean, msg: string): void {
@@ -174,6 +183,7 @@ export function createChatVm(page: PageContext) {
       toast(NOT_CONNECTED);
       return giveBack(message);
     }
+    sendWaits(page, message, { ...peer, peerAva: state.peerAva });
     page.execFunction({
       winName: MAIN_WIN.name,
       fn: 'sendChat',
@@ -194,7 +204,19 @@ export function createChatVm(page: PageContext) {
     void sendPictures(page, user.id, pictures, (addresses) => send(ownMessage(2, text, addresses)));
   }
 
-  /** the shell's answer: a confirmed message is shown and filed after what the file holds now */
+  /** a confirmed own message after what the conversation's file holds now */
+  function fileOwn(to: SentFrom, m: ChatMessage): Promise<boolean> {
+    return inFileTurn(page, to.id, () => {
+      const stored = getChatListfilter(readRecordChatCacheByFileName(page, to.id));
+      return writeRecordChatByPackag(page, to.orderId, to.id, to.name, to.peerAva, 0, [...stored, m]);
+    });
+  }
+
+  /**
+   * The shell's answer, for the conversation that sent the message: this one
+   * shows and files it; one the window was started again away from only files
+   * it (or, refused, only says so: its text does not belong in this bar).
+   */
   async function sendChatCal(arg: unknown): Promise<void> {
     let r: { isSuccess?: unknown; msg?: unknown; data?: unknown } = {};
     try {
@@ -202,19 +224,19 @@ export function createChatVm(page: PageContext) {
     } catch {
       return;
     }
+    const from = answeredSend(page, r.data);
+    const here = !from || from.id === peer.id;
     if (r.isSuccess !== true || !r.data || typeof r.data !== 'object') {
       toast(str(r.msg) || NOT_CONNECTED);
-      return giveBack(r.data);
+      return here ? giveBack(r.data) : undefined;
     }
     const m = r.data as ChatMessage;
+    if (!here) {
+      await fileOwn(from, m);
+      return;
+    }
     append(m);
-    await inFileTurn(page, peer.id, () => {
-      const stored = getChatListfilter(readRecordChatCacheByFileName(page, peer.id));
-      return writeRecordChatByPackag(page, peer.orderId, peer.id, peer.name, state.peerAva, 0, [
-        ...stored,
-        m,
-      ]);
-    });
+    await fileOwn({ ...peer, peerAva: state.peerAva }, m);
   }
 
   const history = createChatHistory(page, user, peer, state, (rows) => {
@@ -228,7 +250,9 @@ export function createChatVm(page: PageContext) {
     page.defineFunction('pageDown', pageDown);
     page.addEventListener('ws_state_send_event', (e) => showLink(e.isSuccess === true, str(e.msg)));
     page.addEventListener('chatMsg_send_event', onChatMsg);
-    state.emotions = await loadEmotions(page);
+    // at start-up the file area may still be loading: its record would read as none
+    const [emotions] = await Promise.all([loadEmotions(page), fileAreaIn(page)]);
+    state.emotions = emotions;
     state.ready = true;
     state.conversation = [...getChatListfilter(readRecordChatCacheByFileName(page, peer.id))];
     const newestPeer = [...state.conversation].reverse().find((m) => m.personType === 'otherPary');
@@ -250,6 +274,7 @@ export function createChatVm(page: PageContext) {
     sendCentent,
     sendChatCal,
     pageDown,
+    historyPlaced,
     onScroll: history.onScroll,
     onPull: history.onPull,
   };

@@ -8,6 +8,7 @@ import { receivedEntry, type ChatSocketMessage } from '../receive';
 export const HISTORY_TOP = 30;
 
 interface HistoryState {
+  conversation: ChatMessage[];
   history: ChatMessage[];
   historyShown: boolean;
   loadingText: string;
@@ -35,6 +36,11 @@ export function historyRows(
   return out;
 }
 
+/** what makes two entries one message: its side, time, text and pictures (names and avatars change) */
+export function sameMessage(m: ChatMessage): string {
+  return JSON.stringify([m.personType, m.sendTime, m.textContent, m.imgListContent ?? []]);
+}
+
 export function createChatHistory(
   page: PageContext,
   user: { id: string; avatar: string },
@@ -45,7 +51,10 @@ export function createChatHistory(
   let lastScroll = HISTORY_TOP;
   let asking = false;
 
-  function show(rows: ChatMessage[]): void {
+  function show(all: ChatMessage[]): void {
+    // the record file keeps the newest messages, which the history holds too: each shows once
+    const held = new Set(state.conversation.map(sameMessage));
+    const rows = all.filter((m) => !held.has(sameMessage(m)));
     if (!rows.length || state.historyShown) {
       state.loadingText = '已没有更多记录';
       return;

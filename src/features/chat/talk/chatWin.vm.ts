@@ -6,6 +6,8 @@ import { CHAT_BAR_HEIGHT, type ChatBoxEvent } from '@/shell/modules/chatBox';
 import { setPlayNoticeStor } from '../mywebsocket';
 import { EMOTION_DIR } from './chatText';
 import { CHAT_FRM } from '../frames';
+import { chatShownFor } from '../openChat';
+import { text } from '@/core/text';
 
 export const CHAT_EXTRAS = [{ title: '图片' }, { title: '拍照' }];
 
@@ -35,6 +37,7 @@ export function createChatWinVm(page: PageContext) {
 
   function start(headerBottom: number): void {
     top = headerBottom;
+    chatShownFor(page, text(page.pageParam.sendPersonId));
     setPlayNoticeStor(page, 0);
     page.openFrame({
       name: CHAT_FRM.name,

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell, type ScriptedReply } from '@/shell/memory';
 import { doneReply, fieldsOf } from '@/features/feed/testkit';
-import { createComplaintVm, groupedPhone, memoText, pictureOf, qqChatLink, statusText } from './help.vm';
+import {
+  createComplaintVm,
+  createResultsVm,
+  groupedPhone,
+  memoText,
+  pictureOf,
+  qqChatLink,
+  statusText,
+} from './help.vm';
 
 function setup(save: ScriptedReply = doneReply(), systemType: 'android' | 'ios' = 'android') {
   const mem = new MemoryShell({ prefs: { userid: '10001', token: 't' }, systemType });
@@ -57,6 +65,40 @@ describe('the complaint form', () => {
       expect(t.mem.dialogs.lastToast()).toBe('您还没安装QQ客户端');
     },
   );
+});
+
+describe('the complaint records', () => {
+  function results(reply: ScriptedReply) {
+    const mem = new MemoryShell({ prefs: { userid: '10001', token: 't' } });
+    mem.http.on('post', '/ajax', reply);
+    const p = mem.openPage(
+      { name: 'comsuggesprores_win', url: 'widget://html/comsugges/comsuggesprores_win.html' },
+      { name: 'comsuggesprores_frm', url: 'widget://html/comsugges/comsuggesprores_frm.html' },
+    );
+    return { mem, vm: createResultsVm(p) };
+  }
+
+  it.each([
+    ['no records', 'empty', { json: { code: 0, msg: '' } }],
+    ['records', 'rows', { json: { code: 0, msg: JSON.stringify([{ CONTENT: 'a' }]) } }],
+    // "none yet" would tell him he has no complaints when only the load failed
+    ['a refusal', 'failed', { json: { code: '0007', msg: '无权访问' } }],
+    ['no reply', 'failed', 'no-reply' as const],
+  ])('%s: the page shows %s', async (_k, view, reply: ScriptedReply) => {
+    const t = results(reply);
+    await t.vm.start();
+    expect(t.vm.view.value).toBe(view);
+  });
+
+  it('a failed load is asked again, once however often he taps', async () => {
+    const t = results('no-reply');
+    await t.vm.start();
+    t.mem.http.on('post', '/ajax', { json: { code: 0, msg: JSON.stringify([{ CONTENT: 'a' }]) } });
+    const again = [t.vm.start(), t.vm.start()];
+    await Promise.all(again);
+    expect(t.mem.http.sent('/ajax')).toHaveLength(2);
+    expect(t.vm.view.value).toBe('rows');
+  });
 });
 
 describe('texts', () => {

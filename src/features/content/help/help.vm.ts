@@ -1,6 +1,6 @@
 // The help article, the complaint form with its contact lines, the complaint
 // records, and the picture pages chosen by their title.
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { getJson, networkFailed } from '@/core/request';
@@ -116,19 +116,33 @@ const blank = (v: unknown) => v === undefined || v === null || v === '' || v ===
 export const statusText = (r: AdviceRecord) => (blank(r.STATUS) ? '等待受理' : '已受理');
 export const memoText = (r: AdviceRecord) => (blank(r.MEMO) ? '' : String(r.MEMO));
 
+export const RESULTS_FAILED = '投诉建议处理记录加载失败';
+
 export function createResultsVm(page: PageContext) {
   const rows = shallowRef<AdviceRecord[]>([]);
   const loaded = ref(false);
-  async function start(): Promise<void> {
+  const failed = ref(false);
+  let asking: Promise<void> | null = null;
+  /** what the page shows: nothing while the first load is out */
+  const view = computed(() =>
+    failed.value ? 'failed' : !loaded.value ? 'loading' : rows.value.length ? 'rows' : 'empty',
+  );
+  async function load(): Promise<void> {
     page.dialogs.showProgress();
     const got = await dataSetRows<AdviceRecord>(page, 'advice_list', [
       ['CLIENT_ID', readStore(page, 'userid') ?? ''],
     ]);
     page.dialogs.hideProgress();
+    // a refusal has shown its dialog, no reply the network alert; the page says the load failed
+    failed.value = !got.ok;
     if (got.ok) rows.value = got.rows.filter((r) => r !== null && typeof r === 'object');
     loaded.value = true;
   }
-  return { rows, loaded, start };
+  function start(): Promise<void> {
+    asking ??= load().finally(() => (asking = null));
+    return asking;
+  }
+  return { rows, loaded, failed, view, start };
 }
 
 /** the packaged picture of a picture page, by its title */

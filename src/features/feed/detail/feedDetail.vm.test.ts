@@ -172,6 +172,46 @@ describe('the post detail', () => {
     expect(t.asked('saveSubject')).toHaveLength(1);
   });
 
+  it.each([
+    ['refused', { json: { code: '1', msg: '评论失败' } }, false],
+    ['unanswered', 'no-reply' as const, false],
+    ['sent while a like is out', doneReply(), true],
+  ])('a comment %s keeps its text in the open bar', async (_k, reply: ScriptedReply, busy) => {
+    let release: () => void = () => {};
+    const t = setup(
+      {},
+      {
+        saveSubject: reply,
+        upNoAndOk: () => new Promise((done) => (release = () => done(doneReply()))),
+      },
+    );
+    await t.mem.idle();
+    if (busy) void t.vm.praiseClick();
+    t.win.evaEditItemClick();
+    t.media.chatBox.send(WIN.name, '不错');
+    await t.mem.idle();
+    expect(t.media.chatBox.bars.get(WIN.name)?.text).toBe('不错');
+    release();
+    await t.mem.idle();
+  });
+
+  it('the bar waits for the answer and closes once the comment is stored; a second send meanwhile sends nothing', async () => {
+    let answer: () => void = () => {};
+    const t = setup({}, { saveSubject: () => new Promise((done) => (answer = () => done(doneReply()))) });
+    await t.mem.idle();
+    t.win.evaEditItemClick();
+    t.media.chatBox.send(WIN.name, '不错');
+    await t.mem.idle();
+    expect(t.media.chatBox.bars.has(WIN.name)).toBe(true);
+    t.media.chatBox.send(WIN.name, '再来');
+    await t.mem.idle();
+    expect(t.asked('saveSubject')).toHaveLength(1);
+    answer();
+    await t.mem.idle();
+    expect(t.media.chatBox.bars.has(WIN.name)).toBe(false);
+    expect(t.mem.dialogs.pending()).toMatchObject({ title: '提交', msg: '提交成功' });
+  });
+
   it('a tap outside the input bar closes it and sends nothing', async () => {
     const t = setup();
     await t.mem.idle();

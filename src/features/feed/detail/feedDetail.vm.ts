@@ -73,13 +73,17 @@ export function createFeedDetailVm(page: PageContext) {
     else if (r.kind === 'refused') showRefused(page, r);
   }
 
-  function submitEvaClick(answer: { msg?: unknown } | null | undefined): Promise<void> {
+  /** tells the window whether the comment was stored: its bar keeps the text until then */
+  const evaAnswer = (stored: boolean) => page.execFunction({ fn: 'evaAnswer', args: [stored] });
+
+  async function submitEvaClick(answer: { msg?: unknown } | null | undefined): Promise<void> {
     const text = filterKeyboardEmoji(typeof answer?.msg === 'string' ? answer.msg : '');
     if (!text) {
       page.dialogs.toast({ msg: '请输入信息', duration: 2000, location: 'middle' });
-      return Promise.resolve();
+      return evaAnswer(false);
     }
-    return once(async () => {
+    let stored = false;
+    await once(async () => {
       const r = await operate(page, 'saveSubject', [
         ['FLAG', 1],
         ['BBS_ID', 1],
@@ -87,6 +91,7 @@ export function createFeedDetailVm(page: PageContext) {
         ['SUBJECT_MEMO', text],
         ['CLIENT_ID', userId],
       ]);
+      stored = r.kind === 'done';
       settle(r, () =>
         showSingleAuiDialog(page, '提交', '提交成功', '确定', () => {
           page.refreshHeaderLoading();
@@ -94,6 +99,8 @@ export function createFeedDetailVm(page: PageContext) {
         }),
       );
     });
+    // refused, unanswered, or dropped while another action was out
+    evaAnswer(stored);
   }
 
   const praiseClick = () =>

@@ -36,10 +36,21 @@ export function createFeedDetailWinVm(page: PageContext) {
   });
 
   let barOpen = false;
+  // the comment out for its answer: the bar stays open with it until it is stored
+  let sending: string | null = null;
   function closeBar(): void {
     if (!barOpen) return;
     barOpen = false;
+    sending = null;
     page.require('chatBox')?.close({ winName: page.winName });
+  }
+
+  /** the frame's answer: a stored comment closes the bar, any other keeps its text there */
+  function evaAnswer(stored: unknown): void {
+    const text = sending;
+    sending = null;
+    if (stored === true) return closeBar();
+    if (text !== null && barOpen) page.require('chatBox')?.restore({ winName: page.winName, msg: text });
   }
 
   function evaEditItemClick(): void {
@@ -59,13 +70,15 @@ export function createFeedDetailWinVm(page: PageContext) {
         // a tap outside closes the bar, so the footer shows again
         if (e.eventType === 'outside') return closeBar();
         if (e.eventType !== 'send') return;
+        // one comment at a time: what was typed meanwhile goes back into the bar
+        if (sending !== null) return bar.restore({ winName: page.winName, msg: e.msg });
         // a text of emoji only would be sent empty
         if (!filterKeyboardEmoji(e.msg)) {
           page.dialogs.toast({ msg: '请输入信息', duration: 2000, location: 'middle' });
           return;
         }
+        sending = e.msg;
         run('submitEvaClick', { msg: e.msg });
-        closeBar();
       },
     );
     let panel = 0;
@@ -76,6 +89,7 @@ export function createFeedDetailWinVm(page: PageContext) {
   }
 
   function start(headerBottom: number): void {
+    page.defineFunction('evaAnswer', evaAnswer);
     page.openFrame({
       name: DETAIL_FRM.name,
       url: DETAIL_FRM.url,

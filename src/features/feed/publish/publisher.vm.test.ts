@@ -147,7 +147,15 @@ describe('publishing', () => {
     t.uploads.push(stored(1), { json: { status: false, code: '0002', msg: '文件过大' } });
     await t.vm.publishInfoHttps();
     t.mem.dialogs.pending()?.tap(1);
+    // he is told why nothing takes his changes, and what is left to do
+    expect(t.vm.savedNote.value).toBe('日志已保存，只剩视频未上传：请点“发表”继续上传');
+    const before = t.mem.dialogs.toasts.length;
     expect([t.vm.setTitle('新标题'), t.vm.setContent('新正文')]).toEqual(['旧标题', '旧正文']);
+    t.vm.chooseCurAddressClick();
+    expect(t.mem.windowNames()).not.toContain('searchnearby_win');
+    expect(t.mem.dialogs.toasts.slice(before).map((x) => x.msg)).toEqual(
+      Array(3).fill('日志已保存，只剩视频未上传：请点“发表”继续上传'),
+    );
     t.vm.addressChooseRes({ address: '民族大道49号' });
     t.vm.attDataDel(0);
     expect([t.vm.hairVm.curAddress, t.vm.hairVm.attDataList.length]).toEqual(['', 1]);
@@ -160,8 +168,10 @@ describe('publishing', () => {
     t.pick('a.jpg');
     t.vm.setContent('x');
     t.uploads.push('no-reply');
+    expect(t.vm.savedNote.value).toBe('');
     await t.vm.publishInfoHttps();
     t.mem.dialogs.pending()?.tap(1);
+    expect(t.vm.savedNote.value).toBe('日志已保存，只剩图片未上传：请点“发表”继续上传');
     await t.vm.publishInfoHttps();
     expect([saves(t).length, t.sent().length]).toEqual([1, 2]);
     expect(t.mem.dialogs.pending()).toMatchObject({ msg: '提交成功' });

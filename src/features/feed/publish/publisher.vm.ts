@@ -2,8 +2,9 @@
 // short video, and a place. The post is saved first and its files are uploaded
 // under its id after it; a retry after a failed upload keeps the saved post and
 // sends only the files not stored yet, so no second post is made; what is
-// saved by then (title, text, place, stored files) can no longer be changed.
-import { computed, reactive } from 'vue';
+// saved by then (title, text, place, stored files) can no longer be changed,
+// and the form says so.
+import { computed, reactive, ref } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { showDoubleAuiDialog, showSingleAuiDialog } from '@/core/dialogs';
@@ -51,7 +52,7 @@ export function createPublisherVm(page: PageContext) {
   let isEdit = false;
   let sumbitLoading = false;
   // what a failed publish already stored: the post's id and the files sent under it
-  let savedId: string | null = null;
+  const savedId = ref<string | null>(null);
   const stored = new Set<string>();
 
   const pictures = computed(() => hairVm.attDataList.filter((a) => a.type === 0));
@@ -63,16 +64,30 @@ export function createPublisherVm(page: PageContext) {
   const canAdd = computed(() => videos.value.length === 0 && pictures.value.length < ATT_MAX);
 
   // a saved post is on the server as it was sent: what a retry only uploads to cannot be edited here
-  const saved = () => savedId !== null;
+  const saved = () => savedId.value !== null;
+  /** while a saved post waits for its files: what is left, and how to send it */
+  const leftOver = ref(false);
+  const savedNote = computed(() =>
+    saved() && leftOver.value
+      ? `日志已保存，只剩${videos.value.length ? '视频' : '图片'}未上传：请点“发表”继续上传`
+      : '',
+  );
+  const tellSaved = () => (savedNote.value ? toast(page, savedNote.value) : undefined);
 
   function setTitle(v: string): string {
-    if (saved()) return hairVm.infoTitle;
+    if (saved()) {
+      tellSaved();
+      return hairVm.infoTitle;
+    }
     hairVm.infoTitle = filterKeyboardEmoji(v);
     isEdit = true;
     return hairVm.infoTitle;
   }
   function setContent(v: string): string {
-    if (saved()) return hairVm.infoContent;
+    if (saved()) {
+      tellSaved();
+      return hairVm.infoContent;
+    }
     hairVm.infoContent = filterKeyboardEmoji(v);
     isEdit = true;
     return hairVm.infoContent;
@@ -119,7 +134,7 @@ export function createPublisherVm(page: PageContext) {
   }
 
   function chooseCurAddressClick(): void {
-    if (saved()) return;
+    if (saved()) return tellSaved();
     openWindow(page, NEARBY_WIN, {
       pageParam: { winName: PUBLISH_WIN, frmName: PUBLISH_FRM, funCalRes: 'addressChooseRes' },
       slidBackEnabled: false,
@@ -156,6 +171,7 @@ export function createPublisherVm(page: PageContext) {
   function stop(): void {
     page.dialogs.hideProgress();
     sumbitLoading = false;
+    if (saved()) leftOver.value = true;
   }
 
   /** the new post's id, or null after the refusal or failure has been shown */
@@ -217,9 +233,9 @@ export function createPublisherVm(page: PageContext) {
     if (!hairVm.infoContent) return toast(page, '请填写发布内容');
     if (sumbitLoading) return toast(page, '正在提交中...');
     sumbitLoading = true;
-    const id = savedId ?? (await savePost());
+    const id = savedId.value ?? (await savePost());
     if (!id) return;
-    savedId = id;
+    savedId.value = id;
     const pics = pictures.value.map((p) => p.imgUrl).filter((p) => !stored.has(p));
     const picsOk = await uploadBatch(id, 'friend_pic', pics);
     if (picsOk !== true) return stop();
@@ -243,6 +259,8 @@ export function createPublisherVm(page: PageContext) {
 
   return {
     hairVm,
+    savedNote,
+    tellSaved,
     showChooseAttType,
     canAdd,
     setTitle,

@@ -116,7 +116,20 @@ describe('the live set-up: rebates', () => {
     expect(mem.windowNames()).toEqual(['root']);
   });
 
-  it.each(['12.5', '101', '-1'])('refuses %j: nothing sent, the typing kept', async (typed) => {
+  it('a percent with decimals is saved half up: 12.5 as "0.13"', async () => {
+    const { mem, vm } = setup();
+    mem.http.on('post', SAVE, ok());
+    await vm.start();
+    vm.setAllFl('12.5');
+    expect(vm.rows.value.map((r) => vm.flVal(r))).toEqual([248, 102]);
+    await vm.saveEdit();
+    expect(mem.http.sent(SAVE)[0]!.json).toEqual([
+      { SHOP_ITEM_ID: 'a', rebate: '0.13' },
+      { SHOP_ITEM_ID: 'b', rebate: '0.13' },
+    ]);
+  });
+
+  it.each(['100.5', '101', '-1'])('refuses %j: nothing sent, the typing kept', async (typed) => {
     const { mem, vm } = setup();
     await vm.start();
     vm.setFl(vm.rows.value[0]!, typed);
