@@ -108,10 +108,10 @@ describe('live broadcasting', () => {
 
     await f.locator('[data-in="allFl"]').fill('5');
     await row(f, 'lv002').locator('[data-out="points"]', { hasText: '返利41积分' }).waitFor();
-    await row(f, 'lv002').locator('[data-in="fl"]').fill('101');
+    await row(f, 'lv002').locator('[data-in="fl"]').fill('5%');
     await f.locator('[data-act="save"]').click();
-    await page.locator('.van-toast', { hasText: '返利比例需在0-100之间' }).waitFor();
-    assert.equal(await row(f, 'lv002').locator('[data-in="fl"]').inputValue(), '101');
+    await page.locator('.van-toast', { hasText: '请输入正确的返利比例' }).waitFor();
+    assert.equal(await row(f, 'lv002').locator('[data-in="fl"]').inputValue(), '5%');
     assert.equal((await requestsOf('/jaxrs/decorate/setLiveRebate')).length, 0);
     // a percent with decimals stands: 12.5 % of 8.20 is 102 points
     await row(f, 'lv002').locator('[data-in="fl"]').fill('12.5');

@@ -4,7 +4,8 @@
 // floats, so 15 % of 8.20 is 123 points, not 122.
 import { centsToYuan, toCents, toUnits } from '@/core/money';
 
-export const REBATE_RANGE_TEXT = '返利比例需在0-100之间';
+// any percent that is a number stands (the server judges its size); text that is none is refused
+export const REBATE_RANGE_TEXT = '请输入正确的返利比例';
 
 // a typed percent is kept to a millionth of a percent
 const PERCENT_DIGITS = 6;
@@ -18,15 +19,15 @@ export function percentOfFraction(liveFl: unknown): string {
   return String(Math.floor(Number((n * 100).toPrecision(12))));
 }
 
-/** a typed percent 0-100 in millionths ("" counts as 0), else null */
+/** a typed percent of 0 or more in millionths ("" counts as 0), else null */
 function percentUnits(text: unknown): number | null {
   const t = String(text ?? '').trim();
   if (t === '') return 0;
   const u = toUnits(t, PERCENT_DIGITS);
-  return u !== null && u >= 0 && u <= 100 * PERCENT_UNIT && !t.startsWith('+') ? u : null;
+  return u !== null && u >= 0 && !t.startsWith('+') ? u : null;
 }
 
-/** a typed percent: a number 0-100, decimals allowed ("" counts as 0), else null */
+/** a typed percent: a number of 0 or more, decimals allowed ("" counts as 0), else null */
 export function parsePercent(text: unknown): number | null {
   const u = percentUnits(text);
   return u === null ? null : u / PERCENT_UNIT;
@@ -42,7 +43,7 @@ export function rebatePoints(percentText: unknown, itemPrice: unknown): number |
   return Number(points);
 }
 
-/** the fraction the server keeps: 5 -> "0.05", 12.5 -> "0.13", "" -> "0.00"; null when out of range */
+/** the fraction the server keeps: 5 -> "0.05", 12.5 -> "0.13", "" -> "0.00"; null when it is no number */
 export function rebateText(percentText: unknown): string | null {
   if (percentUnits(percentText) === null) return null;
   // hundredths of the fraction are whole percent, rounded half up

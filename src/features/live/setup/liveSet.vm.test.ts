@@ -129,14 +129,26 @@ describe('the live set-up: rebates', () => {
     ]);
   });
 
-  it.each(['100.5', '101', '-1'])('refuses %j: nothing sent, the typing kept', async (typed) => {
+  it.each(['-1', 'abc', '1.2.3'])('refuses %j: nothing sent, the typing kept', async (typed) => {
     const { mem, vm } = setup();
     await vm.start();
     vm.setFl(vm.rows.value[0]!, typed);
     await vm.saveEdit();
     expect(mem.http.sent(SAVE)).toEqual([]);
-    expect(mem.dialogs.lastToast()).toBe('返利比例需在0-100之间');
+    expect(mem.dialogs.lastToast()).toBe('请输入正确的返利比例');
     expect(vm.rows.value[0]!.fl).toBe(typed);
+  });
+
+  it.each([
+    ['100.5', '1.01'],
+    ['150', '1.50'],
+  ])('a percent past 100 stands as typed (%j saves as %j): no input checks a range', async (typed, sent) => {
+    const { mem, vm } = setup();
+    mem.http.on('post', SAVE, ok());
+    await vm.start();
+    vm.setFl(vm.rows.value[0]!, typed);
+    await vm.saveEdit();
+    expect((mem.http.sent(SAVE)[0]!.json as Array<{ rebate: string }>)[0]!.rebate).toBe(sent);
   });
 
   it.each([

@@ -85,7 +85,7 @@ export function createLiveSetVm(page: PageContext) {
   });
   const rows = list.rows;
 
-  /** points of a row: null while its percent is not a number 0-100 */
+  /** points of a row: null while its percent is not a number of 0 or more */
   const flVal = (row: LiveRow) => rebatePoints(row.fl, row.itemPrice);
   const invalid = computed(() =>
     rows.value.filter((r) => rebateText(r.fl) === null).map((r) => r.shopItemId),
