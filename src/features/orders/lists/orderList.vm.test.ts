@@ -109,3 +109,15 @@ describe('a failed order page', () => {
     },
   );
 });
+
+describe('order list rows', () => {
+  it('keeps every record of a page: a null row is skipped, rows without a number stay apart', async () => {
+    const { s, vm } = setup('all', [
+      [order(1, 1), null, { orderStatus: 3 }, { orderStatus: 4 }] as ShopOrder[],
+    ]);
+    vm.start();
+    await s.idle();
+    expect(vm.list.rows.value.map((o) => o.orderStatus)).toEqual([1, 3, 4]);
+    expect(new Set(vm.list.rows.value.map(vm.list.key!)).size).toBe(3);
+  });
+});
