@@ -77,6 +77,12 @@ export function placedRows<T extends object>(id: (row: T) => unknown) {
       });
       return out;
     },
+    /** a row changed in place keeps the place of the row it replaces */
+    replaced(from: T, to: T): T {
+      const at = places.get(from);
+      if (at !== undefined) places.set(to, at);
+      return to;
+    },
     key(row: T): string {
       const v = id(row);
       return hasText(v) ? `id:${String(v)}` : `at:${places.get(row) ?? -1}`;

@@ -75,12 +75,26 @@ export function createOrderListVm(page: PageContext, kind: OrderListKind) {
   });
 
   const footText = footTextOf(list, '加载完毕', true);
+  // the row whose detail is open: a shipment sent from there is that order's
+  let opened: ShopOrder | null = null;
+
+  /** the all-orders list keeps its place: the shipped order turns to "已发货" where it stands */
+  function shippedInPlace(): void {
+    const o = opened;
+    if (!o || stateCode(o.orderStatus) !== 1) return;
+    list.update((r) => (r === o ? placed.replaced(r, { ...r, orderStatus: 3 }) : r));
+    opened = null;
+  }
 
   function start(): void {
     refreshShopOnClose(page);
     if (spec.shipped)
       page.addEventListener('order_list_status', (e) => {
         if (e?.orderStatus === true) void list.reload();
+      });
+    else
+      page.addEventListener('order_list_status', (e) => {
+        if (e?.orderStatus === true) shippedInPlace();
       });
     if (spec.dated) page.addEventListener('refreshOrder_event', () => void list.refresh());
     if (kind === 'paid') void checkAuthInfo(page, userid);
@@ -94,7 +108,9 @@ export function createOrderListVm(page: PageContext, kind: OrderListKind) {
     start,
     stateText: (o: ShopOrder) => orderStateText(o.orderStatus, kind === 'all' ? 'all' : 'kept'),
     isRed: (o: ShopOrder) => isRedState(o.orderStatus, kind === 'all' ? 'all' : 'kept'),
-    toDetail: (o: ShopOrder) =>
-      openWindow(page, ORDER_DETAIL_WIN, { pageParam: { itemData: o }, slidBackEnabled: true, delay: 300 }),
+    toDetail: (o: ShopOrder) => {
+      opened = o;
+      openWindow(page, ORDER_DETAIL_WIN, { pageParam: { itemData: o }, slidBackEnabled: true, delay: 300 });
+    },
   };
 }
