@@ -130,8 +130,10 @@ describe('orders', () => {
     const asked = list.locator('[data-line="cart0002"]');
     await asked.locator('[data-act="refuse"]').click();
     const prompt = dialog(page, 'prompt');
-    await prompt.getByText('请输入拒绝原因').waitFor();
-    await prompt.locator('input').fill('商品已使用');
+    // the reason's hint is the input's own, not a message above it
+    const reason = prompt.locator('input[placeholder="请输入拒绝原因"]');
+    await reason.waitFor();
+    await reason.fill('商品已使用');
     await tapButton(page, 'prompt', 2);
     await page.locator('.van-toast__text', { hasText: '已拒绝退货' }).waitFor();
     await asked.locator('[data-out="state"]', { hasText: '拒绝退货' }).waitFor();
