@@ -63,6 +63,32 @@ describe('orders', () => {
     clean(watch);
   });
 
+  it('the all-orders list shows an order shipped from it as 已发货, and it opens without the shipping form', async () => {
+    const { page, watch } = await owner(h);
+    await openTile(page, '订单列表', 'myOrder_win');
+    const list = await opened(page, 'myOrder_win', 'myOrder_frm');
+    const row = list.locator('[data-order="BM202612280002"]');
+    await row.locator('[data-out="state"]', { hasText: '待发货' }).waitFor();
+    await row.locator('[data-act="detail"]').click();
+    const detail = await opened(page, 'orderDetail_win', 'orderDetail_frm');
+    await detail.locator('[data-act="courier"]').click();
+    await sheetPick(page, '顺丰速运');
+    await detail.locator('[data-field="goodsNum"]').fill('SF20261229');
+    await detail.locator('[data-act="ship"]').click();
+    await dialog(page, 'confirm').getByText('是否确定提交？').waitFor();
+    await tapButton(page, 'confirm', 1);
+    await dialog(page, 'alert').getByText('已发货').waitFor();
+    await tapButton(page, 'alert', 1);
+    await win(page, 'orderDetail_win').waitFor({ state: 'detached' });
+    await row.locator('[data-out="state"]', { hasText: '已发货' }).waitFor();
+    await row.locator('[data-act="detail"]').click();
+    const again = await opened(page, 'orderDetail_win', 'orderDetail_frm');
+    await again.locator('[data-section="logistics"]').waitFor();
+    assert.equal(await again.locator('[data-section="ship"]').count(), 0);
+    assert.equal((await sent('/jaxrs/order/sendOrder')).length, 1);
+    clean(watch);
+  });
+
   it('changes the delivery date and slot of an unpaid order; a reviewed order offers no change', async () => {
     const { page, watch } = await owner(h);
     await openTile(page, '订单列表', 'myOrder_win');
