@@ -121,7 +121,10 @@ export interface ConfirmOptions {
 export interface PromptOptions {
   title?: string;
   msg?: string;
+  /** the input's text when the prompt opens */
   text?: string;
+  /** the input's hint while it is empty */
+  placeholder?: string;
   type?: 'text' | 'password' | 'number';
   buttons?: string[];
 }

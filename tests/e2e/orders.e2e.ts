@@ -63,6 +63,32 @@ describe('orders', () => {
     clean(watch);
   });
 
+  it('the all-orders list shows an order shipped from it as 已发货, and it opens without the shipping form', async () => {
+    const { page, watch } = await owner(h);
+    await openTile(page, '订单列表', 'myOrder_win');
+    const list = await opened(page, 'myOrder_win', 'myOrder_frm');
+    const row = list.locator('[data-order="BM202612280002"]');
+    await row.locator('[data-out="state"]', { hasText: '待发货' }).waitFor();
+    await row.locator('[data-act="detail"]').click();
+    const detail = await opened(page, 'orderDetail_win', 'orderDetail_frm');
+    await detail.locator('[data-act="courier"]').click();
+    await sheetPick(page, '顺丰速运');
+    await detail.locator('[data-field="goodsNum"]').fill('SF20261229');
+    await detail.locator('[data-act="ship"]').click();
+    await dialog(page, 'confirm').getByText('是否确定提交？').waitFor();
+    await tapButton(page, 'confirm', 1);
+    await dialog(page, 'alert').getByText('已发货').waitFor();
+    await tapButton(page, 'alert', 1);
+    await win(page, 'orderDetail_win').waitFor({ state: 'detached' });
+    await row.locator('[data-out="state"]', { hasText: '已发货' }).waitFor();
+    await row.locator('[data-act="detail"]').click();
+    const again = await opened(page, 'orderDetail_win', 'orderDetail_frm');
+    await again.locator('[data-section="logistics"]').waitFor();
+    assert.equal(await again.locator('[data-section="ship"]').count(), 0);
+    assert.equal((await sent('/jaxrs/order/sendOrder')).length, 1);
+    clean(watch);
+  });
+
   it('changes the delivery date and slot of an unpaid order; a reviewed order offers no change', async () => {
     const { page, watch } = await owner(h);
     await openTile(page, '订单列表', 'myOrder_win');
@@ -130,8 +156,10 @@ describe('orders', () => {
     const asked = list.locator('[data-line="cart0002"]');
     await asked.locator('[data-act="refuse"]').click();
     const prompt = dialog(page, 'prompt');
-    await prompt.getByText('请输入拒绝原因').waitFor();
-    await prompt.locator('input').fill('商品已使用');
+    // the reason's hint is the input's own, not a message above it
+    const reason = prompt.locator('input[placeholder="请输入拒绝原因"]');
+    await reason.waitFor();
+    await reason.fill('商品已使用');
     await tapButton(page, 'prompt', 2);
     await page.locator('.van-toast__text', { hasText: '已拒绝退货' }).waitFor();
     await asked.locator('[data-out="state"]', { hasText: '拒绝退货' }).waitFor();

@@ -33,6 +33,15 @@ async function accessible(page: Page, where: string): Promise<void> {
   assert.deepEqual(found, [], `${where}: ${JSON.stringify(found, null, 1)}`);
 }
 
+async function fault(body: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${h.url}/__sim/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(r.status, 200);
+}
+
 const clean = (watch: PageWatch) => {
   assert.deepEqual(watch.errors, []);
   assert.deepEqual(watch.csp, []);
@@ -178,6 +187,65 @@ describe('photo orders', () => {
       writes.map((r) => JSON.parse(r.body)),
       [{ photoOrderId: 'PZ202612260003', status: 1, totalAmount: 59 }],
     );
+    clean(watch);
+  });
+
+  it('a pushed bill whose total is refused after an add says the line is in and retries only the total', async () => {
+    const { page, watch } = await owner(h);
+    const list = await photoList(page, '已推送');
+    await list.locator('[data-photo-order="PZ202612260003"] .bm-lines').click();
+    const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
+    await fault({ path: '/jaxrs/photoOrder/updatePhotoOrder', kind: 'refuse', msg: '系统繁忙', times: 1 });
+    await detail.locator('[data-goods="g10002"]').click();
+    const pop = detail.locator('[data-popup="spec"]');
+    await pop.locator('[data-out="postage"]', { hasText: '邮费￥12.50' }).waitFor();
+    await pop.locator('[data-act="add"]').click();
+    const pending = detail.locator('[data-out="total-pending"]', {
+      hasText: '已加入清单，总金额未更新，请重试',
+    });
+    await pending.waitFor();
+    await progressGone(page);
+    // no second line while the total is owed
+    await detail.locator('[data-goods="g10002"]').click();
+    await pop.locator('[data-act="add"]:disabled').waitFor();
+    await pop.locator('[data-act="close"]').click();
+    await pop.waitFor({ state: 'hidden' });
+    await detail.locator('[data-act="retry-total"]').click();
+    await toast(page, '已加入清单');
+    await pending.waitFor({ state: 'detached' });
+    assert.equal((await sent('/jaxrs/order/addToCart')).length, 1);
+    const writes = await sent('/jaxrs/photoOrder/updatePhotoOrder');
+    assert.deepEqual(writes.map((r) => JSON.parse(r.body)).at(-1), {
+      photoOrderId: 'PZ202612260003',
+      status: 1,
+      totalAmount: 59,
+    });
+    clean(watch);
+  });
+
+  it('a deleted line whose reload is refused leaves the bill, which says its total is owed until a retry', async () => {
+    const { page, watch } = await owner(h);
+    const list = await photoList(page, '未接单');
+    await list.locator('[data-photo-order="PZ202612270002"] .bm-lines').click();
+    const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
+    await detail.locator('[data-act="bill"]').click();
+    const bill = await opened(page, 'billList_win', 'billList_frm');
+    await bill.locator('[data-out="total"]', { hasText: '总金额：￥30' }).waitFor();
+    const before = await bill.locator('tbody tr[data-line]').count();
+    await fault({ path: '/jaxrs/order/getCartList', kind: 'refuse', msg: '查询失败', times: 1 });
+    await bill.locator('tbody tr[data-line]').first().locator('[data-act="delete"]').click();
+    await dialog(page, 'confirm').getByText('是否确定删除？').waitFor();
+    await tapButton(page, 'confirm', 1);
+    const pending = bill.locator('[data-out="total-pending"]', { hasText: '总金额未更新，请重试' });
+    await pending.waitFor();
+    await bill.locator(`table[data-lines="${before - 1}"]`).waitFor();
+    await progressGone(page);
+    assert.deepEqual(await sent('/jaxrs/photoOrder/updatePhotoOrder'), []);
+    await bill.locator('[data-act="retry-total"]').click();
+    await toast(page, '已删除');
+    await pending.waitFor({ state: 'detached' });
+    assert.equal((await sent('/jaxrs/order/deleteCart')).length, 1);
+    assert.equal((await sent('/jaxrs/photoOrder/updatePhotoOrder')).length, 1);
     clean(watch);
   });
 

@@ -184,6 +184,38 @@ describe('review reply', () => {
   });
 });
 
+describe('cancel request list rows', () => {
+  it('keeps every record of a page: a null row is skipped, rows without a number stay apart', async () => {
+    const { s, p } = open('goodsorderlist', { orderStatus: 12 });
+    s.http.on('get', '/order/getShopOrderList', {
+      json: {
+        status: true,
+        code: '0001',
+        data: [
+          { orderNo: 'BM1', orderStatus: 12 },
+          null,
+          { orderStatus: 12 },
+          { orderNo: '', orderStatus: 12 },
+        ],
+      },
+    });
+    const vm = createCancelListVm(p);
+    vm.start();
+    await s.idle();
+    expect(vm.list.rows.value.map((o) => o.orderNo)).toEqual(['BM1', undefined, '']);
+    expect(new Set(vm.list.rows.value.map(vm.list.key!)).size).toBe(3);
+  });
+});
+
+describe('cancel request detail lines', () => {
+  it('skips lines that are not records', () => {
+    const { p } = open('ordercancel_detail', {
+      data: { orderNo: 'BM1', orderStatus: 12, orderItem: [null, { itemName: '墙纸' }, 'x'] },
+    });
+    expect(createCancelDetailVm(p).order.orderItem).toEqual([{ itemName: '墙纸' }]);
+  });
+});
+
 describe('an after-sale list page without a reply', () => {
   it.each([
     ['cancel requests', 'goodsorderlist', '/order/getShopOrderList', createCancelListVm, '系统繁忙(1)'],

@@ -52,3 +52,40 @@ export function nested<T>(p: Record<string, unknown>, key: string): T | null {
 }
 
 export const hasText = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
+
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** the records of a list the server sent; anything else in it is skipped, not fatal */
+export const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
+
+/**
+ * List rows keyed by their id, or by their place in the server's list when
+ * they have none, so that rows without an id neither vanish nor merge.
+ */
+export function placedRows<T extends object>(id: (row: T) => unknown) {
+  const places = new WeakMap<object, number>();
+  return {
+    /** the record rows of a page whose first row sits at `offset`, each as `shape` makes it (null drops it) */
+    take(data: unknown, offset: number, shape: (row: T) => T | null = (r) => r): T[] {
+      const out: T[] = [];
+      (Array.isArray(data) ? data : []).forEach((row: unknown, i) => {
+        const shown = isRecord(row) ? shape(row as T) : null;
+        if (!shown) return;
+        places.set(shown, offset + i);
+        out.push(shown);
+      });
+      return out;
+    },
+    /** a row changed in place keeps the place of the row it replaces */
+    replaced(from: T, to: T): T {
+      const at = places.get(from);
+      if (at !== undefined) places.set(to, at);
+      return to;
+    },
+    key(row: T): string {
+      const v = id(row);
+      return hasText(v) ? `id:${String(v)}` : `at:${places.get(row) ?? -1}`;
+    },
+  };
+}

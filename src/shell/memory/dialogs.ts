@@ -23,6 +23,9 @@ export interface DialogRecord {
   msg?: string;
   buttons: string[];
   answered: boolean;
+  /** a prompt's input as it opened: its text and its hint */
+  text?: string;
+  placeholder?: string;
   /** taken off screen by its handle, without an answer */
   dismissed?: boolean;
   /** answer it: 1-based button index as the shell reports it */
@@ -75,6 +78,7 @@ export class MemoryDialogs implements DialogHost {
   }
   prompt(opts: PromptOptions, cb?: (r: PromptReply) => void): void {
     this.record('prompt', opts, opts.buttons ?? ['取消', '确定'], cb);
+    Object.assign(this.log[this.log.length - 1]!, { text: opts.text ?? '', placeholder: opts.placeholder });
   }
   actionSheet(opts: ActionSheetOptions, cb?: (r: ButtonReply) => void): void {
     this.record('actionSheet', { title: opts.title }, [...opts.buttons, opts.cancelTitle ?? '取消'], cb);

@@ -43,6 +43,8 @@ export interface WebDialog {
   cancelTitle: string;
   /** typed text of a prompt */
   text: string;
+  /** a prompt input's hint while it is empty */
+  placeholder?: string;
   inputType: 'text' | 'password' | 'digit';
   /** a date wheel's range and its current value (year, month, day as texts) */
   wheel?: { min: Date; max: Date; value: string[] };
@@ -166,6 +168,7 @@ export class WebDialogs implements DialogHost {
         cancelTitle: '',
         inputType,
         text: opts.text ?? '',
+        placeholder: opts.placeholder,
       },
       (d, i) => cb?.({ buttonIndex: i, text: d.text }),
     );

@@ -6,13 +6,15 @@ import { readStore } from '@/core/caches';
 import { getJson } from '@/core/request';
 import { replyText } from '@/core/replies';
 import { CHAT_WIN, openWindow } from '@/core/windows';
-import { hasText, nested, type ShopOrder } from '../orders';
+import { hasText, nested, records, type ShopOrder } from '../orders';
 import { afterSalePhotos, previewImg } from '../photos';
 
 const errorText = (e: AjaxError) => `${e.msg ?? ''}(${e.code ?? ''})`;
 
 export function createCancelDetailVm(page: PageContext) {
-  const order = nested<ShopOrder>(page.pageParam, 'data') ?? { orderNo: '', orderStatus: '' };
+  const given = nested<ShopOrder>(page.pageParam, 'data') ?? { orderNo: '', orderStatus: '' };
+  // a line that is not a record is skipped: one bad line must not hide the request
+  const order: ShopOrder = { ...given, orderItem: records(given.orderItem) };
   const userid = readStore(page, 'userid') ?? '';
   const photos = ref<string[]>([]);
   const busy = reactive({ agree: false });

@@ -8,7 +8,7 @@ import { getJson, networkToast } from '@/core/request';
 import { replyText } from '@/core/replies';
 import { openWindow, ORDER_CANCEL_DETAIL_WIN } from '@/core/windows';
 import { orderStateText } from '../orderTexts';
-import type { ShopOrder } from '../orders';
+import { placedRows, type ShopOrder } from '../orders';
 import { refreshShopOnClose } from '../listFoot';
 
 export const PAGE_SIZE = 30;
@@ -17,13 +17,14 @@ export function createCancelListVm(page: PageContext) {
   const userid = readStore(page, 'userid') ?? '';
   const orderStatus = page.pageParam.orderStatus as string | number | undefined;
 
+  const placed = placedRows<ShopOrder>((o) => o.orderNo);
   const list = createPagedList<ShopOrder>({
     page,
     size: PAGE_SIZE,
-    key: (o) => o.orderNo,
+    key: placed.key,
     bottomThreshold: 20,
     refreshHeader: { bgColor: '#2fc588', textColor: '#fff', textDown: '下拉刷新...', textUp: '松开刷新...' },
-    load: async ({ page: n, size }) => {
+    load: async ({ page: n, size, offset }) => {
       const got = await getJson<ShopOrder[]>(page, '/order/getShopOrderList', [
         ['shopId', userid],
         ['startPage', n],
@@ -39,7 +40,7 @@ export function createCancelListVm(page: PageContext) {
         page.dialogs.toast({ msg: replyText(got.reply), duration: 2000, location: 'bottom' });
         return null;
       }
-      return Array.isArray(got.reply.data) ? got.reply.data : [];
+      return placed.take(got.reply.data, offset);
     },
   });
 

@@ -162,3 +162,10 @@ describe('delivery date', () => {
     expect(s.http.sent('/order/updateOrderDeliDate')).toHaveLength(0);
   });
 });
+
+describe('order lines', () => {
+  it('skips lines that are not records, so a paid order still shows and ships', () => {
+    const { vm } = setup({ orderItem: [null, { itemName: '墙纸' }, 3] as never });
+    expect([vm.order.orderItem, vm.state]).toEqual([[{ itemName: '墙纸' }], 1]);
+  });
+});

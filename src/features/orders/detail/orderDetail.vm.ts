@@ -11,7 +11,7 @@ import { replyText } from '@/core/replies';
 import { initDatePicker } from '@/core/pickers/datePicker';
 import { triggerState } from '@/core/pickers/host';
 import { COURIERS, DELIVERY_SLOTS, isManualCourier, stateCode, type CourierOption } from '../orderTexts';
-import { hasText, nested, type ShopOrder } from '../orders';
+import { hasText, nested, records, type ShopOrder } from '../orders';
 
 export const DATE_TRIGGER = '#deliveryDate';
 
@@ -20,6 +20,8 @@ const errorText = (e: AjaxError) => `${e.msg ?? ''}(${e.code ?? ''})`;
 /** the order as the screen shows it: its times cut to date, hours and minutes where present */
 export function shownOrder(o: ShopOrder | null): ShopOrder {
   const out: ShopOrder = { ...(o ?? { orderNo: '', orderStatus: '' }) };
+  // a line that is not a record is skipped: one bad line must not hide the order
+  out.orderItem = records(out.orderItem);
   for (const k of ['createDate', 'thireCallDate', 'endTransactionDate'] as const)
     if (hasText(out[k])) out[k] = dataFormatting(out[k]);
   return out;

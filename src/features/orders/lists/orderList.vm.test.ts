@@ -109,3 +109,31 @@ describe('a failed order page', () => {
     },
   );
 });
+
+describe('order list rows', () => {
+  it('keeps every record of a page: a null row is skipped, rows without a number stay apart', async () => {
+    const { s, vm } = setup('all', [
+      [order(1, 1), null, { orderStatus: 3 }, { orderStatus: 4 }] as ShopOrder[],
+    ]);
+    vm.start();
+    await s.idle();
+    expect(vm.list.rows.value.map((o) => o.orderStatus)).toEqual([1, 3, 4]);
+    expect(new Set(vm.list.rows.value.map(vm.list.key!)).size).toBe(3);
+  });
+});
+
+describe('the all-orders list after a shipment', () => {
+  it('shows the order it opened as shipped, in place, and opens it without the shipping form', async () => {
+    const { s, vm, page, lists } = setup('all', [[order(1, 1), order(2, 1)]]);
+    vm.start();
+    await s.idle();
+    vm.toDetail(vm.list.rows.value[1]!);
+    page.sendEvent('order_list_status', { orderStatus: true });
+    s.backKey();
+    await s.idle();
+    expect(vm.list.rows.value.map(vm.stateText)).toEqual(['待发货', '已发货']);
+    expect(lists()).toHaveLength(1);
+    vm.toDetail(vm.list.rows.value[1]!);
+    expect((s.top()?.page.context.pageParam.itemData as ShopOrder).orderStatus).toBe(3);
+  });
+});

@@ -4,6 +4,7 @@ import { computed, ref } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { createPagedList } from '@/core/pagedList';
 import { openWindow, VERIFY_CONSUME_WIN } from '@/core/windows';
+import { placedRows } from '../orders';
 import { partnerOrderPage, TABS, type PartnerOrder } from './partnerOrders';
 
 export const PAGE_SIZE = 30;
@@ -18,13 +19,20 @@ export function createOrderManageVm(page: PageContext) {
   const start = Number(page.pageParam.type);
   const tab = ref(Number.isInteger(start) && start >= 0 && start < TABS.length ? start : 0);
 
+  const placed = placedRows<PartnerOrder>((o) => o.orderNo);
   const list = createPagedList<PartnerOrder>({
     page,
     size: PAGE_SIZE,
-    key: (o) => o.orderNo,
+    key: placed.key,
     bottomThreshold: 300,
-    load: ({ page: n, size }) =>
-      partnerOrderPage(page, { orderStatus: TABS[tab.value]!.orderStatus, startPage: n, recordSize: size }),
+    load: async ({ page: n, size, offset }) => {
+      const rows = await partnerOrderPage(page, {
+        orderStatus: TABS[tab.value]!.orderStatus,
+        startPage: n,
+        recordSize: size,
+      });
+      return rows && placed.take(rows, offset);
+    },
   });
 
   const footText = computed(() =>

@@ -78,6 +78,32 @@ describe('partner order list', () => {
   });
 });
 
+describe('partner order rows', () => {
+  it('keeps every record of a page and of its lines; rows without a number stay apart', async () => {
+    const { s } = shell();
+    s.http.on(
+      'get',
+      '/item/getShopOrderList',
+      ok([
+        order(2, { shopOrderItem: [null, { shopItemId: 'a' }] as never }),
+        null,
+        { state: 2 },
+        { state: 3 },
+      ]),
+    );
+    const p = s.openPage(
+      { name: 'orderManage_win', url: 'widget://html/tarnWick/orderManage/orderManage_win.html' },
+      { name: 'orderManage_frm', url: 'widget://html/tarnWick/orderManage/orderManage_frm.html' },
+    );
+    const vm = createOrderManageVm(p);
+    vm.start();
+    await s.idle();
+    expect(vm.list.rows.value.map((o) => o.state)).toEqual([2, 2, 3]);
+    expect(new Set(vm.list.rows.value.map(vm.list.key!)).size).toBe(3);
+    expect(vm.list.rows.value[0]!.shopOrderItem).toEqual([{ shopItemId: 'a' }]);
+  });
+});
+
 describe('write-off', () => {
   it.each([
     ['the scanned order', [order(2)], ' TN1 ', 'TN1'],

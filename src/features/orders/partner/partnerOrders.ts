@@ -4,6 +4,7 @@ import type { AjaxError, PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { getJson } from '@/core/request';
 import { replyText } from '@/core/replies';
+import { isRecord, records } from '../orders';
 
 export interface PartnerLine {
   shopItemId: string;
@@ -41,11 +42,11 @@ export const noReplyText = (e: AjaxError) => `${e.msg ?? ''}(${e.statusCode ?? '
 const toast = (page: PageContext, msg: string) =>
   page.dialogs.toast({ msg, duration: 2000, location: 'bottom' });
 
-/** a page of the shop's partner orders; null after a failure, which has been toasted */
+/** a page of the shop's partner orders (null where the server sent no record); null after a failure, which has been toasted */
 export async function partnerOrderPage(
   page: PageContext,
   q: { orderStatus: string; startPage: number; recordSize: number; orderNo?: string },
-): Promise<PartnerOrder[] | null> {
+): Promise<Array<PartnerOrder | null> | null> {
   const userid = readStore(page, 'userid') ?? '';
   const got = await getJson<PartnerOrder[]>(page, '/item/getShopOrderList', [
     ['shopId', userid],
@@ -64,5 +65,8 @@ export async function partnerOrderPage(
     toast(page, replyText(got.reply));
     return null;
   }
-  return Array.isArray(got.reply.data) ? got.reply.data : [];
+  // a row or a line that is not a record is skipped, never fatal; the places stay as sent
+  return (Array.isArray(got.reply.data) ? (got.reply.data as unknown[]) : []).map((o) =>
+    isRecord(o) ? { ...(o as PartnerOrder), shopOrderItem: records<PartnerLine>(o.shopOrderItem) } : null,
+  );
 }

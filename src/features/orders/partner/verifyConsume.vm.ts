@@ -11,7 +11,7 @@ import { noReplyText, partnerOrderPage, type PartnerOrder } from './partnerOrder
 const EMPTY: PartnerOrder = { orderNo: '', shopOrderItem: [] };
 
 /** the order the scan names: only one whose number is the scanned text */
-export function scannedOrder(rows: readonly PartnerOrder[], scanned: string): PartnerOrder {
+export function scannedOrder(rows: readonly (PartnerOrder | null)[], scanned: string): PartnerOrder {
   const first = rows[0];
   return first && String(first.orderNo) === scanned ? first : EMPTY;
 }

@@ -6,10 +6,24 @@ import { networkFailed } from '@/core/request';
 import { replyText, type Got, type ReplyEnvelope } from '@/core/replies';
 import { cartList, photoOrderNow, updatePhotoOrder } from './api';
 import { billCents, totalAmountOf, type CartLine } from './billMoney';
-import { bottomToast, GUARD_TEXTS, statusOf, type PhotoOrder } from './photoOrder';
+import { bottomToast, GUARD_TEXTS, type PhotoOrder } from './photoOrder';
 
 /** a line whose amount is not one: no total is written from it */
 export const BAD_AMOUNT_TEXT = '清单金额有误，请刷新后重试';
+
+/** a guard reply that names no photo order, or no status that can be read */
+export const ORDER_UNREAD_TEXT = '未获取到拍照订单状态，请稍后重试';
+
+/** the bill changed on the server, its stored total did not */
+export const TOTAL_PENDING_TEXT = '总金额未更新，请重试';
+
+/** a status as a whole number from 0 up; statuses this client does not know go on like 0 */
+function wholeStatus(v: unknown): number | null {
+  if (typeof v === 'string' && !/^\s*\d+\s*$/.test(v)) return null;
+  if (typeof v !== 'number' && typeof v !== 'string') return null;
+  const n = Number(v);
+  return Number.isInteger(n) && n >= 0 ? n : null;
+}
 
 function refused(page: PageContext, reply: unknown): void {
   page.dialogs.hideProgress();
@@ -40,10 +54,11 @@ export async function guardStatus(
 ): Promise<number | null> {
   const got = accepted(page, await photoOrderNow(page, o.photoOrderId));
   if (!got) return null;
-  const row = Array.isArray(got.data) ? got.data[0] : undefined;
-  const n = statusOf(row?.status);
+  const row: unknown = Array.isArray(got.data) ? got.data[0] : undefined;
+  const n = row && typeof row === 'object' ? wholeStatus((row as PhotoOrder).status) : null;
   if (n === null) {
     page.dialogs.hideProgress();
+    bottomToast(page, ORDER_UNREAD_TEXT);
     return null;
   }
   const text = texts[n];
@@ -92,4 +107,27 @@ export async function writeTotal(
     return false;
   }
   return true;
+}
+
+/**
+ * The bill's total worked out from `load` and written (with status 1 for a
+ * pushed bill); false once the failure was shown.
+ */
+export async function retotal(
+  page: PageContext,
+  o: PhotoOrder,
+  load: () => Promise<Bill | null>,
+  status?: 1,
+): Promise<boolean> {
+  const bill = await load();
+  if (!bill) {
+    page.dialogs.hideProgress();
+    return false;
+  }
+  if (bill.cents === null) {
+    page.dialogs.hideProgress();
+    bottomToast(page, BAD_AMOUNT_TEXT);
+    return false;
+  }
+  return writeTotal(page, o, bill.cents, status);
 }

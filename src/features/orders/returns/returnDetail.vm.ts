@@ -24,6 +24,8 @@ export function createReturnDetailVm(page: PageContext) {
   const busy = ref(false);
   /** a done action takes the buttons away */
   const done = ref(false);
+  /** a refusal reason whose request failed: the next prompt opens with it */
+  let keptReason = '';
 
   async function start(): Promise<void> {
     photos.value = await afterSalePhotos(page, row.SHOP_CART_ID, 'shop_after_sale');
@@ -33,9 +35,10 @@ export function createReturnDetailVm(page: PageContext) {
     if (busy.value || done.value || !hasAction(row, action)) return;
     busy.value = true;
     try {
-      const reason = await askReturnAction(page, action);
+      const reason = await askReturnAction(page, action, keptReason);
       if (reason === null) return;
       const out = await sendReturnAction(page, row, action, reason);
+      if (action === 'refuse') keptReason = out?.done === true ? '' : reason;
       if (out === null) return networkToast(page);
       if (!out.done) {
         page.dialogs.toast({ msg: out.msg, duration: 2000, location: 'middle' });

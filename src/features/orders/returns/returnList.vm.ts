@@ -44,6 +44,8 @@ export function createReturnListVm(page: PageContext) {
   const shopId = readStore(page, 'shopId') ?? '';
   /** the line whose action is on its way: one at a time */
   const acting = ref<string | null>(null);
+  /** refusal reasons typed for a line whose request failed: the next prompt opens with them */
+  const reasons = new Map<string, string>();
 
   const list = createPagedList<ReturnLine>({
     page,
@@ -69,11 +71,13 @@ export function createReturnListVm(page: PageContext) {
     if (acting.value !== null) return;
     acting.value = row.SHOP_CART_ID;
     try {
-      const reason = await askReturnAction(page, action);
+      const reason = await askReturnAction(page, action, reasons.get(row.SHOP_CART_ID));
       if (reason === null || !hasAction(row, action)) return;
       page.dialogs.showProgress();
       const out = await sendReturnAction(page, row, action, reason);
       page.dialogs.hideProgress();
+      if (action === 'refuse' && out?.done !== true) reasons.set(row.SHOP_CART_ID, reason);
+      else reasons.delete(row.SHOP_CART_ID);
       if (out === null) return networkToast(page);
       page.dialogs.toast({ msg: out.msg, duration: 2000, location: 'bottom' });
     } finally {

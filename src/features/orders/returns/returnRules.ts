@@ -70,12 +70,16 @@ const FLAG: Record<ReturnAction, 'agreeToReturn' | 'refuseToReturn' | 'confirmTo
 
 export const hasAction = (row: ReturnLine, action: ReturnAction) => fnOrderStatus(row)[FLAG[action]] === true;
 
-/** asks as the action's dialog does; the typed reason of a refusal, "" for the others, null when cancelled */
-export function askReturnAction(page: PageContext, action: ReturnAction): Promise<string | null> {
+/**
+ * Asks as the action's dialog does; the typed reason of a refusal, "" for the
+ * others, null when cancelled. `kept` is a reason typed before whose request failed.
+ */
+export function askReturnAction(page: PageContext, action: ReturnAction, kept = ''): Promise<string | null> {
   return new Promise((resolve) => {
     if (action === 'refuse') {
-      page.dialogs.prompt({ title: '提示', msg: '请输入拒绝原因', buttons: ['取消', '确定'] }, (r) =>
-        resolve(r.buttonIndex === 2 ? r.text : null),
+      page.dialogs.prompt(
+        { title: '提示', placeholder: '请输入拒绝原因', text: kept, buttons: ['取消', '确定'] },
+        (r) => resolve(r.buttonIndex === 2 ? r.text : null),
       );
       return;
     }

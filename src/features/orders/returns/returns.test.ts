@@ -129,6 +129,54 @@ describe('return list', () => {
   });
 });
 
+describe('a refusal’s reason', () => {
+  it.each([
+    ['refused', { json: { status: false, code: '1', msg: '退货状态已变更' } }, '不符合退货条件'],
+    ['without a reply', 'no-reply' as const, '不符合退货条件'],
+    ['done', { json: { status: true, code: '0', msg: '已拒绝' } }, ''],
+  ] as const)('is hinted, and kept for the next prompt when the request is %s', async (_, reply, next) => {
+    const { s, p } = setup([page([line(1, 2)])], reply);
+    const vm = createReturnListVm(p);
+    vm.start();
+    await s.idle();
+    const row = vm.list.rows.value[0]!;
+    void vm.cancelOrder(row);
+    const ask = s.dialogs.pending('prompt')!;
+    expect([ask.title, ask.msg, ask.placeholder, ask.text]).toEqual([
+      '提示',
+      undefined,
+      '请输入拒绝原因',
+      '',
+    ]);
+    ask.tap(2, '不符合退货条件');
+    await s.idle();
+    void vm.cancelOrder(row);
+    expect(s.dialogs.pending('prompt')!.text).toBe(next);
+  });
+
+  it('is kept by the detail when its refusal gets no reply', async () => {
+    const s = new MemoryShell({ prefs: { userid: '10001', token: 't' } });
+    s.http.on('get', '/order/confirmBackGoods', 'no-reply');
+    const p = s.openPage(
+      { name: 'cancelOrderDetail_win', url: 'widget://html/cancelOrderDetail/cancelOrderDetail_win.html' },
+      {
+        name: 'cancelOrderDetail_frm',
+        url: 'widget://html/cancelOrderDetail/cancelOrderDetail_frm.html',
+        pageParam: { itemData: fnOrderStatus(line(1, 2)) },
+      },
+    );
+    const vm = createReturnDetailVm(p);
+    void vm.cancelOrder();
+    s.dialogs.pending('prompt')!.tap(2, '已超过退货期');
+    await s.idle();
+    void vm.cancelOrder();
+    expect(s.dialogs.pending('prompt')).toMatchObject({
+      placeholder: '请输入拒绝原因',
+      text: '已超过退货期',
+    });
+  });
+});
+
 describe('return detail', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -157,7 +157,7 @@ describe('bill', () => {
   it.each([
     ['a delete refused', 'get', '/order/deleteCart', refused('清单明细不存在'), ['清单明细不存在(0002)'], 2],
     ['a delete lost', 'get', '/order/deleteCart', 'no-reply', ['网络异常，请稍后重试'], 2],
-    ['the reload refused', 'get', '/order/getCartList', refused('查询失败', '0003'), ['查询失败(0003)'], 2],
+    ['the reload refused', 'get', '/order/getCartList', refused('查询失败', '0003'), ['查询失败(0003)'], 1],
     [
       'the total refused',
       'post',
@@ -176,6 +176,60 @@ describe('bill', () => {
       toasts,
       left,
       null,
+    ]);
+  });
+
+  it.each([
+    ['the reload refused', 'get', '/order/getCartList', refused('查询失败', '0003')],
+    ['the reload lost', 'get', '/order/getCartList', 'no-reply'],
+    ['the total refused', 'post', '/photoOrder/updatePhotoOrder', refused('状态不对', '0003')],
+    ['the total lost', 'post', '/photoOrder/updatePhotoOrder', 'no-reply'],
+  ] as const)(
+    'after %s the line is gone, the amount says it is not updated, and a retry writes it',
+    async (_, method, path, reply) => {
+      const t = await setup();
+      t.s.http.once(method, path, reply);
+      t.vm.delList(t.vm.lines.value[1]!);
+      t.s.dialogs.pending('confirm')!.tap(1);
+      await t.s.idle();
+      expect(t.vm.lines.value.map((l) => l.shopCartId)).toEqual(['a']);
+      expect(t.vm.state.totalPending).toBe(true);
+      t.s.dialogs.toasts.length = 0;
+      await t.vm.retryTotal();
+      expect(t.writes().at(-1)).toEqual({ photoOrderId: 'PZ1', totalAmount: 10 });
+      expect(t.s.http.sent('/order/deleteCart')).toHaveLength(1);
+      expect([t.vm.state.totalPending, t.vm.totalText.value, t.s.dialogs.lastToast()]).toEqual([
+        false,
+        '10',
+        '已删除',
+      ]);
+    },
+  );
+
+  it('refuses to push a bill with an amount that is not one, with the lines shown', async () => {
+    const t = await setup([TWO[0]!, { shopCartId: 'x', amount: 'abc', postageAmnt: '0.00' }]);
+    t.vm.pushOrde();
+    await t.s.idle();
+    expect([t.vm.lines.value.length, t.s.dialogs.lastToast(), t.writes()]).toEqual([
+      2,
+      '清单金额有误，请刷新后重试',
+      [],
+    ]);
+  });
+
+  it('deletes for a status this client does not know, and says a guard reply without the photo order', async () => {
+    const t = await setup();
+    t.st.status = 6;
+    t.vm.delList(t.vm.lines.value[1]!);
+    t.s.dialogs.pending('confirm')!.tap(1);
+    await t.s.idle();
+    t.s.http.once('get', '/photoOrder/getPhotoOrderList', ok([]));
+    t.vm.delList(t.vm.lines.value[0]!);
+    t.s.dialogs.pending('confirm')!.tap(1);
+    await t.s.idle();
+    expect([t.s.http.sent('/order/deleteCart').length, t.s.dialogs.lastToast()]).toEqual([
+      1,
+      '未获取到拍照订单状态，请稍后重试',
     ]);
   });
 

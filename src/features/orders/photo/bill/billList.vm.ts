@@ -9,7 +9,7 @@ import { networkFailed } from '@/core/request';
 import { CAMERA_ORDER_WIN, closeToWindow } from '@/core/windows';
 import { nested } from '../../orders';
 import { deleteCart, updatePhotoOrder } from '../api';
-import { BAD_AMOUNT_TEXT, guardStatus, loadBill, writeTotal, type Bill } from '../billFlow';
+import { BAD_AMOUNT_TEXT, guardStatus, loadBill, retotal, TOTAL_PENDING_TEXT, type Bill } from '../billFlow';
 import { lineCents, plainYuan, postageText, totalAmountOf, type CartLine } from '../billMoney';
 import { bottomToast, PUSH_TEXTS, type PhotoOrder } from '../photoOrder';
 
@@ -21,6 +21,8 @@ export function createBillListVm(page: PageContext) {
     cents: null as number | null,
     loaded: false,
     busy: false,
+    /** a line was deleted on the server and the stored total has not followed yet */
+    totalPending: false,
   });
   // only the newest load decides the table and the total
   let loadSeq = 0;
@@ -63,16 +65,34 @@ export function createBillListVm(page: PageContext) {
           const got = await deleteCart(page, order.clientId, line.shopCartId);
           if (!got.ok) return networkFailed(page);
           if (got.reply?.status !== true) return done(replyText(got.reply));
-          const bill = await geIfyHttpsData();
-          if (!bill) return done();
-          if (bill.cents === null) return done(BAD_AMOUNT_TEXT);
-          if (!(await writeTotal(page, order, bill.cents))) return;
-          done('已删除');
+          // the line is gone on the server whatever follows; until the total is written the footer says so
+          lines.value = lines.value.filter((l) => l.shopCartId !== line.shopCartId);
+          state.totalPending = true;
+          await writeNewTotal();
         } finally {
           state.busy = false;
         }
       })();
     });
+  }
+
+  async function writeNewTotal(): Promise<void> {
+    if (!(await retotal(page, order!, geIfyHttpsData))) return;
+    state.totalPending = false;
+    done('已删除');
+  }
+
+  /** the total a delete left unwritten: the lines again, then the total; nothing is deleted again */
+  async function retryTotal(): Promise<void> {
+    if (!order || state.busy || !state.totalPending) return;
+    state.busy = true;
+    try {
+      page.dialogs.showProgress();
+      if ((await guardStatus(page, order)) === null) return;
+      await writeNewTotal();
+    } finally {
+      state.busy = false;
+    }
   }
 
   /**
@@ -81,6 +101,9 @@ export function createBillListVm(page: PageContext) {
    */
   function pushOrde(): void {
     if (!order || state.busy) return;
+    // lines whose amounts do not add up are shown: they are not "no goods"
+    if (state.loaded && state.cents === null && lines.value.length > 0)
+      return bottomToast(page, BAD_AMOUNT_TEXT);
     if (state.cents === null || state.cents <= 0) return bottomToast(page, '未添加商品');
     state.busy = true;
     void (async () => {
@@ -137,8 +160,10 @@ export function createBillListVm(page: PageContext) {
       return c === null ? '' : plainYuan(c);
     },
     postageText: (l: CartLine) => postageText(l.postageAmnt),
+    pendingText: TOTAL_PENDING_TEXT,
     geIfyHttpsData,
     delList,
+    retryTotal,
     pushOrde,
     start,
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '@/shell/memory';
 import { createCameraDetailVm } from './cameraDetail.vm';
-import { goodsRow, openPhotoFrame, ORDER, photoServer, refused } from '../testing/photoServer';
+import { goodsRow, ok, openPhotoFrame, ORDER, photoServer, refused } from '../testing/photoServer';
 import type { PhotoOrder } from '../photoOrder';
 
 function setup(order: PhotoOrder = ORDER) {
@@ -178,6 +178,64 @@ describe('adding to the bill', () => {
     expect(s.dialogs.toasts.map((t) => t.msg)).toEqual([msg]);
     expect([vm.popup.state.show, s.dialogs.progress]).toEqual([stays, null]);
     if (reply === 'no-reply' && method === 'post') expect(s.dialogs.last('alert')?.title).toMatch(/状态码2/);
+  });
+});
+
+describe('a pushed bill whose total was not written', () => {
+  it.each([
+    ['the cart read refused', 'get', '/order/getCartList', refused('查询失败', '0003')],
+    ['the cart read lost', 'get', '/order/getCartList', 'no-reply'],
+    ['the total lost', 'post', '/photoOrder/updatePhotoOrder', 'no-reply'],
+  ] as const)(
+    'after %s: says the line is in, adds nothing more, and retries only the total',
+    async (_, method, path, reply) => {
+      const { s, st, vm } = await openedOn({ ...ORDER, status: 1 });
+      st.status = 1;
+      s.http.once(method, path, reply);
+      await vm.joinCarTap();
+      expect(vm.totalPending.value).toBe('已加入清单，总金额未更新，请重试');
+      vm.goodsDetail(goodsRow(2));
+      await s.idle();
+      await vm.joinCarTap();
+      expect(s.http.sent('/order/addToCart')).toHaveLength(1);
+      s.dialogs.toasts.length = 0;
+      await vm.retryTotal();
+      expect(s.http.sent('/order/addToCart')).toHaveLength(1);
+      expect(s.http.sent('/photoOrder/updatePhotoOrder').at(-1)?.json).toEqual({
+        photoOrderId: 'PZ1',
+        status: 1,
+        totalAmount: 10,
+      });
+      expect([vm.totalPending.value, s.dialogs.lastToast(), s.dialogs.progress]).toEqual([
+        '',
+        '已加入清单',
+        null,
+      ]);
+    },
+  );
+});
+
+describe('status guard', () => {
+  it('goes on for a status this client does not know', async () => {
+    const { s, st, vm } = await openedOn();
+    st.status = 7;
+    await vm.joinCarTap();
+    expect(s.http.sent('/order/addToCart')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no rows', ok([])],
+    ['a row that is not a record', ok([null])],
+    ['a status that is no number', ok([{ ...ORDER, status: 'x' }])],
+  ])('tells the merchant of a reply with %s and adds nothing', async (_, reply) => {
+    const { s, vm } = await openedOn();
+    s.http.once('get', '/photoOrder/getPhotoOrderList', reply);
+    await vm.joinCarTap();
+    expect([s.dialogs.lastToast(), s.http.sent('/order/addToCart'), s.dialogs.progress]).toEqual([
+      '未获取到拍照订单状态，请稍后重试',
+      [],
+      null,
+    ]);
   });
 });
 

@@ -2,7 +2,7 @@
 // the bill changes made from here (a line added, the shop's cancel). Each
 // change first reads the photo order's status on the server; adding to a
 // pushed bill writes the new total before it says "已加入清单".
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
 import { getUserInfoHttps } from '@/core/gates';
@@ -12,7 +12,7 @@ import type { GoodsItem } from '@/features/catalogue/filter/goods';
 import { nested } from '../../orders';
 import { previewImg } from '../../photos';
 import { addToCart, updatePhotoOrder } from '../api';
-import { BAD_AMOUNT_TEXT, guardStatus, loadBill, writeTotal } from '../billFlow';
+import { guardStatus, loadBill, retotal, TOTAL_PENDING_TEXT } from '../billFlow';
 import { bottomToast, photos, statusOf, type PhotoOrder } from '../photoOrder';
 import { createGoodsPicker, goodsMark } from './goodsPicker';
 import { createGoodsPopup } from './goodsPopup';
@@ -22,6 +22,8 @@ export function createCameraDetailVm(page: PageContext) {
   const picker = createGoodsPicker(page);
   const popup = createGoodsPopup(page);
   const busy = reactive({ add: false, cancel: false });
+  /** said while a line is in a pushed bill whose stored total has not followed: no add until it has */
+  const totalPending = ref('');
 
   const done = (msg?: string) => {
     page.dialogs.hideProgress();
@@ -32,7 +34,7 @@ export function createCameraDetailVm(page: PageContext) {
   async function joinCarTap(): Promise<void> {
     const p = popup.state;
     const g = p.goods;
-    if (!order || !g || !popup.allowBuy.value || busy.add) return;
+    if (!order || !g || !popup.allowBuy.value || busy.add || totalPending.value) return;
     busy.add = true;
     try {
       page.dialogs.showProgress();
@@ -60,12 +62,31 @@ export function createCameraDetailVm(page: PageContext) {
       if (got.reply?.status !== true || got.reply.code !== '0001') return done(replyText(got.reply));
       popup.isPopupShow();
       // the status read just now decides, not the one the screen was opened with
-      if (now === 1) {
-        const bill = await loadBill(page, order);
-        if (!bill) return;
-        if (bill.cents === null) return done(BAD_AMOUNT_TEXT);
-        if (!(await writeTotal(page, order, bill.cents, 1))) return;
-      }
+      if (now === 1 && !(await pushedTotal())) return;
+      done('已加入清单');
+    } finally {
+      busy.add = false;
+    }
+  }
+
+  /** the pushed bill's total after an add; the line is in whatever happens here */
+  async function pushedTotal(): Promise<boolean> {
+    const written = await retotal(page, order!, () => loadBill(page, order!), 1);
+    totalPending.value = written ? '' : `已加入清单，${TOTAL_PENDING_TEXT}`;
+    return written;
+  }
+
+  /** writes the total the last add left behind; the line itself is not sent again */
+  async function retryTotal(): Promise<void> {
+    if (!order || busy.add || !totalPending.value) return;
+    busy.add = true;
+    try {
+      page.dialogs.showProgress();
+      const now = await guardStatus(page, order);
+      if (now === null) return;
+      // a bill not pushed (any more) keeps no total of its own: the push writes it
+      if (now === 1 && !(await pushedTotal())) return;
+      totalPending.value = '';
       done('已加入清单');
     } finally {
       busy.add = false;
@@ -119,6 +140,8 @@ export function createCameraDetailVm(page: PageContext) {
     picker,
     popup,
     busy,
+    totalPending,
+    retryTotal,
     goodsMark,
     goodsDetail: (g: GoodsItem) => popup.goodsDetail(g),
     joinCarTap,

@@ -148,12 +148,17 @@ describe('intake switch', () => {
     expect([vm.title, vm.state.photoOrderFlag]).toEqual(['未接单', true]);
   });
 
-  it('offers to open a shop on "0005", which the server sends with status false', async () => {
-    const { s, vm } = winSetup({ json: { status: false, code: '0005', msg: '您还没有开店' } });
+  it.each([
+    ['status true', true, true],
+    ['status false', false, false],
+  ])('a "0005" with %s asks to open a shop: %s', async (_, status, asks) => {
+    const { s, vm } = winSetup({ json: { status, code: '0005', msg: '您还没有开店' } });
     vm.start();
     await s.idle();
-    const d = s.dialogs.pending('confirm')!;
-    expect(d.msg).toBe('您未开店，是否申请开店');
+    const d = s.dialogs.pending('confirm');
+    expect([d?.msg, vm.state.photoOrderFlag]).toEqual([asks ? '您未开店，是否申请开店' : undefined, false]);
+    if (!d) return;
+    // the dialog's "确定" stands second
     d.tap(2);
     expect(s.top()?.name).toBe('shopManage_win');
   });

@@ -24,8 +24,8 @@ export function createCameraOrderWinVm(page: PageContext, top: number) {
   function readShop(): Promise<void> {
     const asked = switches;
     return getShopDataHttps(page, (reply) => {
-      // the server says "no shop" with status false: the code alone decides
-      if (reply?.code === '0005') {
+      // only an accepted "0005" asks; a refused one leaves the window as it is
+      if (reply?.status === true && reply.code === '0005') {
         showDoubleAuiDialog(page, '提示', '您未开店，是否申请开店', '确定', '取消', (r) => {
           if (r.buttonIndex === 2) openWindow(page, SHOP_MANAGE_WIN, { reload: true });
           else closeDownToShell(page, true);
