@@ -45,7 +45,7 @@ export function createLikeGoodsVm(page: PageContext) {
     page,
     size: PAGE_SIZE,
     key: (g) => g.shopItemId,
-    load: async ({ page: n, size, first }) => {
+    load: async ({ page: n, size, first, current }) => {
       const rows = await goodsPage(
         page,
         '/shop/getShopItemList',
@@ -57,6 +57,8 @@ export function createLikeGoodsVm(page: PageContext) {
       if (rows === null) return null;
       // only goods on shelf are shown, so only they can be marked and sent
       const shown = rows.filter((g) => String(g.itemStatus) === '2');
+      // a reply the list drops leaves the marks on screen as they are
+      if (!current()) return null;
       if (first) marks.clear();
       for (const g of shown) if (!marks.has(g.shopItemId)) marks.set(g.shopItemId, liked(g));
       return { rows: shown, ended: rows.length < size };
