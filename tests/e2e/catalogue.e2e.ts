@@ -14,7 +14,7 @@ import {
   win,
   windowSettled,
 } from './harness';
-import { dashboard, owner, simRequests, simTable, type Brand } from './fixtures';
+import { dashboard, dialog, owner, simRequests, simTable, type Brand } from './fixtures';
 
 const h = suiteHarness();
 
@@ -308,11 +308,14 @@ describe('the goods catalogue', () => {
     await goods.locator('[data-act="toggleAll"]', { hasText: '全选' }).click();
     await goods.locator('[data-act="toggleAll"]', { hasText: '取消' }).waitFor();
     await win(page, 'copyGoodsList_win').locator('[data-act="right"]').click();
+    // the goods picked under 全部商品 are still picked: the merchant is asked whether this category alone goes
+    const only = dialog(page, 'confirm', '其他分类已选的商品不会复制');
+    await only.getByText('确定', { exact: true }).click();
     await page.getByText('成功复制3件商品').waitFor();
     const bodies = (await sent('/jaxrs/item/copyShopItem')).map((r) => JSON.parse(r.body));
     assert.deepEqual(bodies, [
       { clientId: '10002', shopItemIds: 'g90002,g90003' },
-      { clientId: '10002', itemClassId: 's102', shopId: '20001' },
+      { clientId: '10002', itemClassId: 's102' },
     ]);
 
     // the copies are the shop's own goods now
