@@ -191,7 +191,6 @@ export async function updateItemClass(page: PageContext, brand: Brand, body: Ite
 
 export const sendRefreshClass = (page: PageContext) => page.sendEvent('refreshClass_event', { isSuc: true });
 
-
 /**
  * The delete of the list screens under "删除中": its toasts, and the event once
  * deleted. Each screen makes its own: two quick taps open two confirms, and a

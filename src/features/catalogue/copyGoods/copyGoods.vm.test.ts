@@ -102,7 +102,12 @@ describe('copying goods of a source shop', () => {
     await vm.copyGoods();
     ask.tap(2);
     await asked;
-    expect([copies(), events, s.dialogs.toasts.length, [...vm.checked]]).toEqual([[], [], 0, ['b1', 'a1', 'a2']]);
+    expect([copies(), events, s.dialogs.toasts.length, [...vm.checked]]).toEqual([
+      [],
+      [],
+      0,
+      ['b1', 'a1', 'a2'],
+    ]);
 
     const again = vm.copyGoods();
     s.dialogs.pending('confirm')!.tap(1);

@@ -77,9 +77,8 @@ export function createCopyGoodsVm(page: PageContext) {
   /** whether the merchant wants this category alone when goods of others are picked too */
   const onlyThisCategory = () =>
     new Promise<boolean>((done) =>
-      page.dialogs.confirm(
-        { title: '提示', msg: ONLY_CATEGORY_TEXT, buttons: ['确定', '取消'] },
-        (r) => done(r.buttonIndex === 1),
+      page.dialogs.confirm({ title: '提示', msg: ONLY_CATEGORY_TEXT, buttons: ['确定', '取消'] }, (r) =>
+        done(r.buttonIndex === 1),
       ),
     );
 

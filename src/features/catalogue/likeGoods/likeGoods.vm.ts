@@ -9,7 +9,7 @@ import { createPagedList } from '@/core/pagedList';
 import { getJson } from '@/core/request';
 import { createCategoryFilter, restartGoodsFilter } from '../filter/categoryFilter';
 import { classFields, openGoodsEditor, type GoodsItem } from '../filter/goods';
-import { goodsPage, goodsQuery } from '../filter/goodsPages';
+import { firstPageLine, goodsPage, goodsQuery } from '../filter/goodsPages';
 
 export const PAGE_SIZE = 30;
 const liked = (g: GoodsItem) => ['1', '2'].includes(String(g.isAlikeItem));
@@ -105,6 +105,7 @@ export function createLikeGoodsVm(page: PageContext) {
     list,
     marks,
     marked,
+    waitText: firstPageLine(list),
     start,
     flip: (g: GoodsItem) => marks.set(g.shopItemId, !marks.get(g.shopItemId)),
     send,
