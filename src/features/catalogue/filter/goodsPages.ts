@@ -55,7 +55,7 @@ export const PULL_AGAIN_TEXT = '下拉可以刷新...';
  * The line over a list whose first page has not come: "加载中.." while it is on
  * its way, the pull-down text once it failed (the list is not waiting any more), none once loaded.
  */
-export function firstPageLine(list: PagedList<unknown>): ComputedRef<string> {
+export function firstPageLine(list: Pick<PagedList<unknown>, 'state'>): ComputedRef<string> {
   return computed(() => {
     const s = list.state;
     if (s.loaded) return '';
