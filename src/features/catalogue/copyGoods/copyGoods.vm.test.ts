@@ -171,3 +171,45 @@ describe('the flagship shelf', () => {
     expect([vm.list.rows.value.length, s.dialogs.lastToast()]).toEqual([1, '只能操作本店商品(0007)']);
   });
 });
+
+describe('the flagship shelf while a shelf change is out', () => {
+  it('a tab change meanwhile keeps the other tab’s rows and reads it again', async () => {
+    const s = new MemoryShell({ prefs: { userid: '10002', token: 't' } });
+    let moved = false;
+    s.http.on('get', '/item/getShopItemListByYun', (r) =>
+      ok(
+        r.query.get('itemStatus') === '2'
+          ? moved
+            ? [goods('on2')]
+            : [goods('on1'), goods('on2')]
+          : moved
+            ? [goods('on1'), goods('off1')]
+            : [goods('off1')],
+      ),
+    );
+    let answer: (r: ScriptedReply) => void = () => undefined;
+    s.http.on('post', '/item/takeDownShopItem', () => {
+      moved = true;
+      return new Promise<ScriptedReply>((r) => (answer = r));
+    });
+    const page = s.openPage(
+      { name: 'fsGoodsManage_win', url: 'widget://html/w.html' },
+      { name: 'fsGoodsManage_frm', url: 'widget://html/f.html' },
+    );
+    const vm = createFsGoodsVm(page);
+    vm.start();
+    await s.idle();
+    const down = vm.shelve(vm.list.rows.value[0]!);
+    await s.idle();
+    vm.switchTab(1);
+    await s.idle();
+    expect(vm.list.rows.value.map((g) => g.shopItemId)).toEqual(['on1', 'off1']);
+    answer(ok(null, '下架成功'));
+    await down;
+    await s.idle();
+    expect([vm.list.rows.value.map((g) => g.shopItemId), s.dialogs.lastToast()]).toEqual([
+      ['on1', 'off1'],
+      '下架成功',
+    ]);
+  });
+});
