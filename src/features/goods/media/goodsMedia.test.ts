@@ -88,11 +88,9 @@ describe('add mode: uploads before the create', () => {
       ['item_img', ['item_img0.jpg', 'item_img1.jpg', 'item_img2.jpg'], 'u1', 'G1'],
       ['item_img', ['item_img1.mp4'], 'u1', 'G1'],
     ]);
-    // the stored addresses ride with the rows
-    expect(rows.map((r) => r.imgUrl)).toEqual([
-      expect.stringMatching(/item_img_spec_1\.jpg$/),
-      expect.stringMatching(/item_img_spec_2\.jpg$/),
-    ]);
+    // the add screens' rows carry no picture: the server fills it from the attachments
+    expect(rows.map((r) => r.imgUrl)).toEqual([undefined, undefined]);
+    expect([media.rowHasPicture(0), media.rowHasPicture(1)]).toEqual([true, true]);
   });
 
   it('a refused carousel stops before the create; the retry sends each file once', async () => {

@@ -71,9 +71,8 @@ async function uploadRows(ctx: MediaCtx): Promise<MediaResult> {
       ctx.toast(`上传规格图片${index + 1}失败`);
       return false;
     }
-    // the stored address goes with the row, so a later row order cannot pair it with another row
+    // kept as stored, so a retry does not send it again; the row itself carries no picture in add mode
     if (state.listImgs[index] === path) state.listImgs[index] = url;
-    setRowUrl(ctx, index, url);
     return true;
   });
   const all = await Promise.all(jobs);
