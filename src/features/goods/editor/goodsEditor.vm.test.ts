@@ -3,7 +3,6 @@ import { MemoryShell } from '@/shell/memory';
 import type { RecordedRequest } from '@/shell/memory';
 import { readItemSpec } from '@/core/itemSpec';
 import { createGoodsEditorVm } from './goodsEditor.vm';
-import { PARTLY_SENT_TEXT } from './submit';
 import type { Brand, EditorMode } from './brandProfile';
 import type { MediaSide } from './editorState';
 import { GOODS_PROFILES } from './brandProfile';
@@ -600,7 +599,7 @@ describe('edit mode', () => {
     await answerAll(t.mem, t.vm.submitClick(1));
     expect(t.mem.windowNames()).toContain('goodsDetail_win');
     // the merchant learns the goods is stored and in review, and that pictures are still to send
-    expect(t.mem.dialogs.last('alert')?.msg).toBe(PARTLY_SENT_TEXT);
+    expect(t.mem.dialogs.last('alert')?.msg).toBe('商品已提交审核，部分图片未上传，请重试');
     expect(t.events).toHaveLength(1);
     expect(t.winStatus).toEqual([1]);
     ok = true;
