@@ -3,6 +3,7 @@
 // editor's view model makes one and hands it to the media components.
 import { computed } from 'vue';
 import type { PageContext } from '@/shell/types';
+import { config } from '@/core/config';
 import { sanitizeNotesHtml } from '@/core/safeHtml';
 import { methodOneSlots, rebuildCarousel, carouselDigit } from './carousel';
 import { createMediaCtx, OTHER_DETAIL_TEXT_MAX, otherDetailImgMax, picImgMax } from './mediaState';
@@ -31,6 +32,9 @@ export function createGoodsMedia(page: PageContext, opts: GoodsMediaOptions) {
   const { state, edit } = ctx;
   const pick = createMediaPick(ctx);
   let pendingFill: { html: string; atStart: boolean } | null = null;
+  // the stored detail as read, and the editor's markup just after it went in: while the two agree the
+  // merchant has not touched it, and it goes back as read (the editor keeps less than a detail may hold)
+  let stored: { raw: string; shown: string } | null = null;
 
   function attachEditor(port: DetailEditorPort): void {
     ctx.editor = port;
@@ -40,15 +44,26 @@ export function createGoodsMedia(page: PageContext, opts: GoodsMediaOptions) {
 
   /** the stored detail into the editor, cleaned first; before the editor exists it waits for it */
   function fillEditor(html: unknown, { atStart = false } = {}): void {
-    const clean = sanitizeNotesHtml(typeof html === 'string' ? html : '');
+    const raw = typeof html === 'string' ? html : '';
     const editor = ctx.editor;
     if (!editor) {
-      pendingFill = { html: clean, atStart };
+      pendingFill = { html: raw, atStart };
       return;
     }
-    if (atStart) editor.prependHtml(clean);
+    const clean = sanitizeNotesHtml(raw, { base: config.serviceUrl, rich: true });
+    // what the merchant typed while the detail was on its way stays, after it
+    const typed = !editor.isEmpty();
+    if (atStart || typed) editor.prependHtml(clean);
     else editor.setHtml(clean);
     editor.blur();
+    stored = typed ? null : { raw, shown: editor.getHtml() };
+  }
+
+  /** the detail to send: as read while untouched, else the editor's markup */
+  function editorHtml(): string {
+    if (!ctx.editor) return pendingFill?.html ?? stored?.raw ?? '';
+    const html = ctx.editor.getHtml();
+    return stored && html === stored.shown ? stored.raw : html;
   }
 
   function loadStored(m: StoredMedia): void {
@@ -131,7 +146,7 @@ export function createGoodsMedia(page: PageContext, opts: GoodsMediaOptions) {
     setOtherDetailText(text: string): void {
       state.otherDetailText = String(text ?? '').slice(0, OTHER_DETAIL_TEXT_MAX);
     },
-    editorHtml: (): string => ctx.editor?.getHtml() ?? '',
+    editorHtml,
     editorIsEmpty: (): boolean => ctx.editor?.isEmpty() ?? true,
     uploadBeforeCreate: (): Promise<MediaResult> => uploadBeforeCreate(ctx),
     uploadBeforeUpdate: (): Promise<MediaResult> => uploadBeforeUpdate(ctx),
