@@ -5,7 +5,7 @@ import { computed } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { config } from '@/core/config';
 import { sanitizeNotesHtml } from '@/core/safeHtml';
-import { methodOneSlots, rebuildCarousel, carouselDigit } from './carousel';
+import { methodOneSlots, nameNumber, rebuildCarousel, carouselDigit, rowsOfAddresses } from './carousel';
 import { createMediaCtx, OTHER_DETAIL_TEXT_MAX, otherDetailImgMax, picImgMax } from './mediaState';
 import { createMediaPick } from './mediaPick';
 import {
@@ -21,9 +21,9 @@ import type { AttachmentRow, DetailEditorPort, GoodsMediaOptions, MediaResult } 
 export interface StoredMedia {
   picUrl?: unknown;
   picDetailUrl?: unknown;
-  /** the `item_img` rows; none when their query failed */
+  /** the `item_img` rows; not a list when their query failed */
   imgRows?: unknown;
-  /** the `item_detail_pic2` rows */
+  /** the `item_detail_pic2` rows; not a list when their query failed */
   detailRows?: unknown;
 }
 
@@ -45,6 +45,9 @@ export function createGoodsMedia(page: PageContext, opts: GoodsMediaOptions) {
   /** the stored detail into the editor, cleaned first; before the editor exists it waits for it */
   function fillEditor(html: unknown, { atStart = false } = {}): void {
     const raw = typeof html === 'string' ? html : '';
+    // the detail's stored pictures keep their numbers: a new one takes a number after them
+    for (const m of raw.matchAll(/item_detail_pic(\d+)\.[A-Za-z0-9]+/g))
+      ctx.numbers.item_detail_pic.add(Number(m[1]));
     const editor = ctx.editor;
     if (!editor) {
       pendingFill = { html: raw, atStart };
@@ -70,15 +73,27 @@ export function createGoodsMedia(page: PageContext, opts: GoodsMediaOptions) {
     const list = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u) => typeof u === 'string') : []);
     const rows = (v: unknown): AttachmentRow[] =>
       Array.isArray(v) ? v.filter((r): r is AttachmentRow => !!r && typeof r === 'object') : [];
-    const imgRows = rows(m.imgRows);
-    for (const r of imgRows) {
-      const d = carouselDigit(String(r.ATT_WEB_URL ?? '')) ?? carouselDigit(String(r.ATT_NAME ?? ''));
-      if (d !== null) ctx.digits.add(d);
-    }
     const picUrl = list(m.picUrl);
     const picDetailUrl = list(m.picDetailUrl);
+    // without the listing the stored files still show (and count), each standing for its own attachment
+    const imgRows = Array.isArray(m.imgRows) ? rows(m.imgRows) : rowsOfAddresses(picUrl, 'item_img');
+    const detailRows = Array.isArray(m.detailRows)
+      ? rows(m.detailRows)
+      : rowsOfAddresses(picDetailUrl, 'item_detail_pic2');
+    // new files take numbers no stored one has, listed or not
+    for (const u of [
+      ...picUrl,
+      ...imgRows.flatMap((r) => [String(r.ATT_WEB_URL ?? ''), String(r.ATT_NAME ?? '')]),
+    ]) {
+      const d = carouselDigit(u);
+      if (d !== null) ctx.digits.add(d);
+    }
+    for (const u of [...picDetailUrl, ...detailRows.map((r) => String(r.ATT_NAME ?? ''))]) {
+      const d = nameNumber(u, 'item_detail_pic2');
+      if (d !== null) ctx.numbers.item_detail_pic2.add(d);
+    }
     if (picUrl.length > 0) state.picImgList = rebuildCarousel(picUrl, imgRows);
-    if (picDetailUrl.length > 0) state.otherDetailImgList = methodOneSlots(picDetailUrl, rows(m.detailRows));
+    if (picDetailUrl.length > 0) state.otherDetailImgList = methodOneSlots(picDetailUrl, detailRows);
   }
 
   // ---- insertion of detail pictures into the editor
