@@ -166,6 +166,26 @@ describe('the goods catalogue', () => {
     const last = (await sent('/jaxrs/shop/getShopItemList')).at(-1)!;
     assert.deepEqual([last.query.itemClassId, last.query.startPage], ['c101', '1']);
 
+    // a first page refused after a category change: no "加载中.." for good, the pull-down text instead, and
+    // a tap on it (as a pull would) loads the page
+    await fetch(`${h.url}/__sim/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        path: '/jaxrs/shop/getShopItemList',
+        kind: 'refuse',
+        code: '0002',
+        msg: '查询失败',
+        times: 1,
+      }),
+    });
+    await column.locator('[data-class="地板"]').click();
+    const wait = f.locator('[data-out="list-wait"]');
+    await wait.and(page.getByText('下拉可以刷新...')).waitFor();
+    await wait.click();
+    await wait.waitFor({ state: 'detached' });
+    await f.locator('[data-goods]').first().waitFor();
+
     // a row opens the editor with the row as it is listed
     const row = f.locator('[data-goods]').first();
     await row.waitFor();
