@@ -197,12 +197,19 @@ describe('copying goods', () => {
       shopItemIds: 'g80001,g80002',
     });
     expect(picked.status).toBe(true);
-    const wholeOf = () => post('/jaxrs/item/copyShopItem', '10002', { clientId: '10002', itemClassId: 's102' });
+    const wholeOf = () =>
+      post('/jaxrs/item/copyShopItem', '10002', { clientId: '10002', itemClassId: 's102' });
     // no source shop listed yet: no shop to copy the category from
     expect(await wholeOf()).toMatchObject({ status: false, code: '0002' });
-    await call('/jaxrs/item/getShopItemListByYun?clientId=10002&shopId=20001&startPage=1&recordSize=30', '10002');
+    await call(
+      '/jaxrs/item/getShopItemListByYun?clientId=10002&shopId=20001&startPage=1&recordSize=30',
+      '10002',
+    );
     // another client's listing is its own
-    await call('/jaxrs/item/getShopItemListByYun?clientId=10001&shopId=20003&startPage=1&recordSize=30', '10001');
+    await call(
+      '/jaxrs/item/getShopItemListByYun?clientId=10001&shopId=20003&startPage=1&recordSize=30',
+      '10001',
+    );
     expect(await wholeOf()).toMatchObject({ status: true, msg: '成功复制3件商品' });
     const copies = sim.state
       .table<Record<string, unknown>>('goods')
