@@ -191,18 +191,26 @@ describe('copying goods', () => {
     expect(names(own)).toEqual(['茶几']);
   });
 
-  it('copies picked goods or a whole category of a named source shop, with the source prices as floors', async () => {
+  it('copies picked goods or a whole category of the shop the client listed last, with the source prices as floors', async () => {
     const picked = await post('/jaxrs/item/copyShopItem', '10002', {
       clientId: '10002',
       shopItemIds: 'g80001,g80002',
     });
     expect(picked.status).toBe(true);
-    const whole = await post('/jaxrs/item/copyShopItem', '10002', {
-      clientId: '10002',
-      itemClassId: 's102',
-      shopId: '20001',
-    });
-    expect(whole).toMatchObject({ status: true, msg: '成功复制3件商品' });
+    const wholeOf = () =>
+      post('/jaxrs/item/copyShopItem', '10002', { clientId: '10002', itemClassId: 's102' });
+    // no source shop listed yet: no shop to copy the category from
+    expect(await wholeOf()).toMatchObject({ status: false, code: '0002' });
+    await call(
+      '/jaxrs/item/getShopItemListByYun?clientId=10002&shopId=20001&startPage=1&recordSize=30',
+      '10002',
+    );
+    // another client's listing is its own
+    await call(
+      '/jaxrs/item/getShopItemListByYun?clientId=10001&shopId=20003&startPage=1&recordSize=30',
+      '10001',
+    );
+    expect(await wholeOf()).toMatchObject({ status: true, msg: '成功复制3件商品' });
     const copies = sim.state
       .table<Record<string, unknown>>('goods')
       .filter((g) => g.shopId === '10002' && g.isSelfItem === 0);
@@ -214,9 +222,10 @@ describe('copying goods', () => {
       lamp.coorPrice,
       lamp.platformPrice,
     ]);
+    // "All" is every goods of that shop
     expect(
       (await post('/jaxrs/item/copyShopItem', '10002', { clientId: '10002', itemClassId: 'All' })).status,
-    ).toBe(false);
+    ).toBe(true);
     expect(
       (await post('/jaxrs/item/copyShopItem', '10001', { clientId: '10001', shopItemIds: 'g80001' })).code,
     ).toBe('0007');

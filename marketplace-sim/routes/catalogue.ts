@@ -313,6 +313,10 @@ const getShopList: Handler = (req) => {
 const sourceIds = (req: SimRequest) =>
   new Set(req.state.table<CopySource>('copySources').map((s) => s.shopId));
 
+/** by client: the source shop whose goods it listed last, which a whole-category copy copies from */
+const lastListed = (req: SimRequest): Record<string, string> =>
+  (req.state.tables.copyListedShop ??= {}) as Record<string, string>;
+
 /** a source shop's goods by category; with only `itemStatus`, the caller's own goods of those states */
 const getShopItemListByYun: Handler = (req) => {
   if (!req.user) return expired();
@@ -326,6 +330,7 @@ const getShopItemListByYun: Handler = (req) => {
     return ok(page(req, own).map((g) => withOrigin(req, publicGoods(g))));
   }
   if (!sourceIds(req).has(shopId)) return fail('0002', '该店铺不提供商品复制');
+  lastListed(req)[uid] = shopId;
   const classId = req.query.get('itemClassId');
   let code: string | null = null;
   if (classId !== null && classId !== '' && classId !== 'All') {
@@ -353,8 +358,9 @@ const copyShopItem: Handler = (req) => {
     if (picked.length !== ids.length || picked.some((g) => !sources.has(g.shopId)))
       return fail('0002', '商品不存在或不可复制');
   } else if (typeof b.itemClassId === 'string' && b.itemClassId !== '') {
-    const shopId = String(b.shopId ?? '');
-    if (!sources.has(shopId)) return fail('0002', '请指定来源店铺');
+    // the body names only the category: its shop is the one whose goods this client listed last
+    const shopId = lastListed(req)[uid] ?? '';
+    if (!sources.has(shopId)) return fail('0002', '请先选择来源店铺');
     let code: string | null = null;
     if (b.itemClassId !== 'All') {
       const c = classes(req).find((x) => x.itemClassId === b.itemClassId && x.shopId === shopId);
@@ -450,7 +456,7 @@ export function register(r: Router): void {
     fields: { clientId: owner, shopId: ID, ...PAGE, itemClassId: ID, itemStatus: text(20) },
   });
   r.post('/jaxrs/item/copyShopItem', copyShopItem, {
-    fields: { clientId: owner, shopItemIds: IDS, itemClassId: ID, shopId: ID },
+    fields: { clientId: owner, shopItemIds: IDS, itemClassId: ID },
   });
   const shelfRules = { fields: { clientId: owner, shopId: owner, itemId: ID } };
   r.post('/jaxrs/item/takeDownShopItem', shelf(0, '下架成功'), shelfRules);

@@ -27,6 +27,49 @@ const TAGS = [
   'div',
 ];
 const ATTRS = ['src', 'alt', 'class', 'style', 'width', 'height'];
+// what a stored goods detail may hold besides: links, tables and alignment
+const RICH_TAGS = [
+  'a',
+  'table',
+  'caption',
+  'colgroup',
+  'col',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'hr',
+  'sub',
+  'sup',
+];
+const RICH_ATTRS = ['href', 'colspan', 'rowspan', 'align'];
+const ALIGN_VALUE = /^(left|right|center|justify)$/i;
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+export interface SanitizeOptions {
+  /** relative picture and link addresses are read against it (the server's address); without it they go */
+  base?: string;
+  /** links, tables and alignment are kept too */
+  rich?: boolean;
+}
+
+// the options of the sanitising under way (the hook is the purifier's, set once)
+let current: SanitizeOptions = {};
+
+/** an http(s) address, a relative one read against the base; null for anything else */
+function safeAddress(value: string): string | null {
+  const v = value.trim();
+  if (/^https?:\/\//i.test(v)) return v;
+  if (!current.base || v === '' || HAS_SCHEME.test(v)) return null;
+  try {
+    const u = new URL(v, current.base);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
 // colours only: the editor writes nothing else inline, and a style can carry url() or expressions
 const STYLE_KEEP = /^(color|background-color)$/i;
 const STYLE_VALUE = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]+)$/i;
@@ -41,14 +84,21 @@ function instance(): DOMPurify | null {
   const p = createDOMPurify(w);
   if (!p.isSupported) return null;
   p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'src') {
-      // pictures by http(s) address only: the allow-list of addresses would still let data: through on <img>
-      if (!/^https?:\/\//i.test(data.attrValue.trim())) data.keepAttr = false;
+    if (data.attrName === 'src' || data.attrName === 'href') {
+      // pictures and links by http(s) address only: the allow-list of addresses would still let data: through on <img>
+      const url = safeAddress(data.attrValue);
+      if (url) data.attrValue = url;
+      else data.keepAttr = false;
+    } else if (data.attrName === 'align') {
+      if (!ALIGN_VALUE.test(data.attrValue.trim())) data.keepAttr = false;
     } else if (data.attrName === 'style') {
+      const keep = (k: string, v: string) =>
+        (STYLE_KEEP.test(k) && STYLE_VALUE.test(v)) ||
+        (current.rich === true && /^text-align$/i.test(k) && ALIGN_VALUE.test(v));
       data.attrValue = data.attrValue
         .split(';')
         .map((d) => d.split(':').map((x) => x.trim()))
-        .filter(([k, v]) => k && v && STYLE_KEEP.test(k) && STYLE_VALUE.test(v))
+        .filter(([k, v]) => k && v && keep(k, v))
         .map(([k, v]) => `${k}: ${v}`)
         .join('; ');
       if (!data.attrValue) data.keepAttr = false;
@@ -130,19 +180,29 @@ export function defuseEventHandlers(html: string): string {
   return out;
 }
 
-/** the markup with only the editor's own tags, colours, classes and http(s) pictures; '' where nothing can sanitise */
-export function sanitizeNotesHtml(html: unknown): string {
+/**
+ * The markup with only the editor's own tags, colours, classes and http(s) pictures (with `rich`, also
+ * links, tables and alignment; with `base`, relative addresses read against it); '' where nothing can sanitise
+ */
+export function sanitizeNotesHtml(html: unknown, opts: SanitizeOptions = {}): string {
   if (typeof html !== 'string' || html === '') return '';
   const p = instance();
   // without a DOM nothing is checked, so nothing is let through
   if (!p) return '';
-  return p.sanitize(defuseEventHandlers(html), {
-    ALLOWED_TAGS: TAGS,
-    ALLOWED_ATTR: ATTRS,
-    ALLOWED_URI_REGEXP: /^https?:\/\//i,
-    ALLOW_DATA_ATTR: false,
-    RETURN_TRUSTED_TYPE: false,
-  }) as string;
+  current = opts;
+  try {
+    return p.sanitize(defuseEventHandlers(html), {
+      ALLOWED_TAGS: opts.rich ? [...TAGS, ...RICH_TAGS] : TAGS,
+      ALLOWED_ATTR: opts.rich ? [...ATTRS, ...RICH_ATTRS] : ATTRS,
+      ALLOWED_URI_REGEXP: /^https?:\/\//i,
+      // plain values, not addresses: the address rule would take them away
+      ADD_URI_SAFE_ATTR: ['width', 'height', 'colspan', 'rowspan', 'align'],
+      ALLOW_DATA_ATTR: false,
+      RETURN_TRUSTED_TYPE: false,
+    }) as string;
+  } finally {
+    current = {};
+  }
 }
 
 /** an absolute http(s) address, or null */

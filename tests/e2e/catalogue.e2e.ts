@@ -14,7 +14,7 @@ import {
   win,
   windowSettled,
 } from './harness';
-import { dashboard, owner, simRequests, simTable, type Brand } from './fixtures';
+import { dashboard, dialog, owner, simRequests, simTable, type Brand } from './fixtures';
 
 const h = suiteHarness();
 
@@ -166,6 +166,26 @@ describe('the goods catalogue', () => {
     const last = (await sent('/jaxrs/shop/getShopItemList')).at(-1)!;
     assert.deepEqual([last.query.itemClassId, last.query.startPage], ['c101', '1']);
 
+    // a first page refused after a category change: no "加载中.." for good, the pull-down text instead, and
+    // a tap on it (as a pull would) loads the page
+    await fetch(`${h.url}/__sim/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        path: '/jaxrs/shop/getShopItemList',
+        kind: 'refuse',
+        code: '0002',
+        msg: '查询失败',
+        times: 1,
+      }),
+    });
+    await column.locator('[data-class="地板"]').click();
+    const wait = f.locator('[data-out="list-wait"]');
+    await wait.and(page.getByText('下拉可以刷新...')).waitFor();
+    await wait.click();
+    await wait.waitFor({ state: 'detached' });
+    await f.locator('[data-goods]').first().waitFor();
+
     // a row opens the editor with the row as it is listed
     const row = f.locator('[data-goods]').first();
     await row.waitFor();
@@ -308,11 +328,14 @@ describe('the goods catalogue', () => {
     await goods.locator('[data-act="toggleAll"]', { hasText: '全选' }).click();
     await goods.locator('[data-act="toggleAll"]', { hasText: '取消' }).waitFor();
     await win(page, 'copyGoodsList_win').locator('[data-act="right"]').click();
+    // the goods picked under 全部商品 are still picked: the merchant is asked whether this category alone goes
+    const only = dialog(page, 'confirm', '其他分类已选的商品不会复制');
+    await only.getByText('确定', { exact: true }).click();
     await page.getByText('成功复制3件商品').waitFor();
     const bodies = (await sent('/jaxrs/item/copyShopItem')).map((r) => JSON.parse(r.body));
     assert.deepEqual(bodies, [
       { clientId: '10002', shopItemIds: 'g90002,g90003' },
-      { clientId: '10002', itemClassId: 's102', shopId: '20001' },
+      { clientId: '10002', itemClassId: 's102' },
     ]);
 
     // the copies are the shop's own goods now

@@ -286,3 +286,79 @@ describe('the category manager', () => {
     ]).toEqual([1, 1, ['删除成功'], 1]);
   });
 });
+
+describe('the category manager when a level does not come', () => {
+  it.each([
+    ['refused', { json: { status: false, code: '1', msg: '系统繁忙' } } as ScriptedReply, '系统繁忙(1)'],
+    ['unanswered', 'no-reply' as ScriptedReply, '网络异常，请稍后重试'],
+  ])(
+    'a %s children load ends the spinner, says so, and a tap on the selected row asks again',
+    async (_n, reply, toast) => {
+      const { s, vm } = setup();
+      s.http.on('get', '/shop/getItemClass', (r: RecordedRequest) =>
+        r.query.get('classParentId') === '1' ? ok(LEVEL1) : reply,
+      );
+      vm.start();
+      await flush();
+      expect([vm.state.curClassIdLeft, vm.state.rightLoading, s.dialogs.lastToast()]).toEqual([
+        'a',
+        false,
+        toast,
+      ]);
+      s.http.on('get', '/shop/getItemClass', (r: RecordedRequest) =>
+        ok(r.query.get('classParentId') === '1' ? LEVEL1 : CHILDREN.a),
+      );
+      vm.leftItemClick(vm.state.dataListLeft[0]!);
+      expect(vm.state.rightLoading).toBe(true);
+      await flush();
+      expect([vm.state.rightLoading, vm.state.dataListRight.map((r) => r.className)]).toEqual([
+        false,
+        ['抛光砖'],
+      ]);
+      // loaded now: the selected row again sends nothing
+      const n = s.http.sent('/shop/getItemClass').length;
+      vm.leftItemClick(vm.state.dataListLeft[0]!);
+      await flush();
+      expect(s.http.sent('/shop/getItemClass')).toHaveLength(n);
+    },
+  );
+
+  it('a first level that does not come ends the left spinner and says so', async () => {
+    const { s, vm } = setup();
+    s.http.on('get', '/shop/getItemClass', 'no-reply');
+    vm.start();
+    await flush();
+    expect([vm.state.leftLoading, s.dialogs.lastToast(), s.dialogs.progress]).toEqual([
+      false,
+      '网络异常，请稍后重试',
+      null,
+    ]);
+  });
+
+  it('a delete held by an expired login holds only its own screen', async () => {
+    const first = setup();
+    first.vm.start();
+    await flush();
+    first.s.http.on('get', '/shop/deleteItemClass', {
+      json: { status: false, code: '0009', msg: '登录过期' },
+    });
+    first.vm.delItem(first.vm.state.dataListRight[0]!, 0, 1);
+    first.s.dialogs.pending('confirm')!.tap(2);
+    await flush();
+    // logged in again, the manager is a new screen: the same delete goes out
+    const again = createClassifyVm(
+      first.s.openPage(
+        { name: 'goodsClassify_win', url: 'widget://html/goodsClassify/goodsClassify_win.html' },
+        { name: 'goodsClassify_frm', url: 'widget://html/goodsClassify/goodsClassifynew.html' },
+      ),
+      'main',
+    );
+    again.start();
+    await flush();
+    first.s.http.on('get', '/shop/deleteItemClass', ok());
+    again.delItem(again.state.dataListRight[0]!, 0, 1);
+    first.s.dialogs.log.filter((d) => d.kind === 'confirm' && !d.answered).forEach((d) => d.tap(2));
+    await flush();
+    expect(first.s.http.sent('/shop/deleteItemClass')).toHaveLength(2);
+  });
+});

@@ -6,7 +6,7 @@ import { readStore } from '@/core/caches';
 import type { Brand } from '../brand';
 import {
   closedDialog,
-  deleteItemClass,
+  createClassDeleter,
   loadLevel,
   saveClassDialog,
   sendRefreshClass,
@@ -38,9 +38,12 @@ export function createClassifyVm(page: PageContext, brand: Brand) {
     editAction: 0 as 0 | 1,
     leftLoading: true,
     rightLoading: false,
+    /** the selection's children did not come: a tap on it asks again */
+    rightFailed: false,
     /** a save chain is out: further confirms wait for it */
     saving: false,
   });
+  const deleteItemClass = createClassDeleter(page, brand);
   // only the newest load of a column is applied
   const seq = { left: 0, right: 0 };
 
@@ -50,25 +53,27 @@ export function createClassifyVm(page: PageContext, brand: Brand) {
     state.curClassAllNoLeft = '';
     state.dataListRight = [];
     state.rightLoading = false;
+    state.rightFailed = false;
     seq.right++;
   }
 
   /** one level: false fills the left column, true the right one (for the parent it names) */
   async function getClassDataHttps(parentId: string | number, isChild: boolean): Promise<void> {
     const n = isChild ? ++seq.right : ++seq.left;
-    const rows = await loadLevel(page, brand, parentId, userid);
+    const rows = await loadLevel(page, brand, parentId, userid, true);
     page.dialogs.hideProgress();
     if (isChild) {
       // a late reply of an earlier selection leaves the column to the current one
       if (n !== seq.right || String(parentId) !== state.curClassIdLeft) return;
-      if (rows === null) return;
-      state.dataListRight = rows;
       state.rightLoading = false;
+      state.rightFailed = rows === null;
+      if (rows !== null) state.dataListRight = rows;
       return;
     }
-    if (n !== seq.left || rows === null) return;
-    state.dataListLeft = rows;
+    if (n !== seq.left) return;
     state.leftLoading = false;
+    if (rows === null) return;
+    state.dataListLeft = rows;
     // a selection that is gone (deleted) takes nothing more under it
     if (state.curClassIdLeft && !rows.some((r) => r.itemClassId === state.curClassIdLeft)) clearSelection();
     if (rows.length > 0) leftItemClick(rows[0]!, true);
@@ -90,8 +95,9 @@ export function createClassifyVm(page: PageContext, brand: Brand) {
       openDialog('编辑一级分类', 0, row);
       return;
     }
-    if (row.itemClassId === state.curClassIdLeft) return;
+    if (row.itemClassId === state.curClassIdLeft && !state.rightFailed) return;
     state.rightLoading = true;
+    state.rightFailed = false;
     state.curClassIdLeft = row.itemClassId;
     state.curClassNameLeft = String(row.className ?? '');
     state.curClassAllNoLeft = String(row.classAllNo ?? '');
@@ -155,7 +161,7 @@ export function createClassifyVm(page: PageContext, brand: Brand) {
   }
 
   async function deleteClass(row: ItemClass, level: 0 | 1): Promise<void> {
-    if (!(await deleteItemClass(page, brand, row.itemClassId))) return;
+    if (!(await deleteItemClass(row.itemClassId))) return;
     page.dialogs.showProgress();
     if (level === 1) void getClassDataHttps(state.curClassIdLeft, true);
     else void getClassDataHttps(1, false);

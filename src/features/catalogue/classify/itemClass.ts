@@ -4,7 +4,7 @@ import type { PageContext } from '@/shell/types';
 import { checkIsJsonObj, isPlatformOk, type PlatformReply } from '@/core/platform';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { BRANDS, type Brand } from '../brand';
-import { getJson, postJson } from '@/core/request';
+import { getJson, networkFailed, postJson } from '@/core/request';
 import { platformSql } from '@/core/platform';
 import { replyText, type Got } from '@/core/replies';
 import type { ReplyEnvelope } from '@/core/request';
@@ -22,6 +22,9 @@ export interface ItemClass {
   [field: string]: unknown;
 }
 
+const bottom = (page: PageContext, msg: string) =>
+  page.dialogs.toast({ msg, duration: 2000, location: 'bottom' });
+
 export const classPath = (brand: Brand, op: string) => `${BRANDS[brand].family}/${op}`;
 
 export const isFirstLevel = (c: Pick<ItemClass, 'classParentId'>) => String(c.classParentId) === '1';
@@ -32,18 +35,28 @@ export function classRows(reply: ReplyEnvelope<unknown> | null | undefined): Ite
   return Array.isArray(d) ? d.filter((r): r is ItemClass => !!r && typeof r === 'object') : [];
 }
 
-/** one level of a shop's categories: the rows, or null when refused or unanswered */
+/**
+ * One level of a shop's categories: the rows, or null when refused or unanswered;
+ * with `tell`, a refusal or a lost reply is said (a bottom toast, the network text).
+ */
 export async function loadLevel(
   page: PageContext,
   brand: Brand,
   parentId: string | number,
   shopId: string,
+  tell = false,
 ): Promise<ItemClass[] | null> {
   const got = await getJson(page, classPath(brand, 'getItemClass'), [
     ['classParentId', parentId],
     ['shopId', shopId],
   ]);
-  return got.ok && got.reply?.status === true ? classRows(got.reply) : null;
+  if (!got.ok) {
+    if (tell) networkFailed(page);
+    return null;
+  }
+  if (got.reply?.status === true) return classRows(got.reply);
+  if (tell) bottom(page, replyText(got.reply));
+  return null;
 }
 
 export type NextCode =
@@ -178,33 +191,31 @@ export async function updateItemClass(page: PageContext, brand: Brand, body: Ite
 
 export const sendRefreshClass = (page: PageContext) => page.sendEvent('refreshClass_event', { isSuc: true });
 
-const bottom = (page: PageContext, msg: string) =>
-  page.dialogs.toast({ msg, duration: 2000, location: 'bottom' });
-
-// two quick taps open two confirms: a category's delete already out is not sent again
-const deleting = new Set<string>();
-
-/** the delete of the list screens under "删除中": its toasts, and the event once deleted */
-export async function deleteItemClass(
-  page: PageContext,
-  brand: Brand,
-  itemClassId: string,
-): Promise<boolean> {
-  if (deleting.has(itemClassId)) return false;
-  deleting.add(itemClassId);
-  page.dialogs.showProgress({ title: '删除中' });
-  const got = await getJson(page, classPath(brand, 'deleteItemClass'), [
-    ['itemClassId', itemClassId],
-  ]).finally(() => deleting.delete(itemClassId));
-  page.dialogs.hideProgress();
-  if (!got.ok) bottom(page, '删除失败,请检查网络');
-  else if (got.reply?.status !== true) bottom(page, '删除失败,请重新试试');
-  else {
-    bottom(page, '删除成功');
-    sendRefreshClass(page);
-    return true;
-  }
-  return false;
+/**
+ * The delete of the list screens under "删除中": its toasts, and the event once
+ * deleted. Each screen makes its own: two quick taps open two confirms, and a
+ * category's delete already out is not sent again; a reply that never comes
+ * (an expired login) holds only that screen, not the next one opened.
+ */
+export function createClassDeleter(page: PageContext, brand: Brand) {
+  const deleting = new Set<string>();
+  return async function deleteItemClass(itemClassId: string): Promise<boolean> {
+    if (deleting.has(itemClassId)) return false;
+    deleting.add(itemClassId);
+    page.dialogs.showProgress({ title: '删除中' });
+    const got = await getJson(page, classPath(brand, 'deleteItemClass'), [
+      ['itemClassId', itemClassId],
+    ]).finally(() => deleting.delete(itemClassId));
+    page.dialogs.hideProgress();
+    if (!got.ok) bottom(page, '删除失败,请检查网络');
+    else if (got.reply?.status !== true) bottom(page, '删除失败,请重新试试');
+    else {
+      bottom(page, '删除成功');
+      sendRefreshClass(page);
+      return true;
+    }
+    return false;
+  };
 }
 
 /** a sort as typed: refused only when empty; 0 passes */

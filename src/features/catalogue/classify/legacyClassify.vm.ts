@@ -7,7 +7,7 @@ import { checkAuthInfo } from '@/core/gates';
 import type { Brand } from '../brand';
 import {
   closedDialog,
-  deleteItemClass,
+  createClassDeleter,
   loadLevel,
   saveClassDialog,
   sendRefreshClass,
@@ -29,6 +29,7 @@ export function createLegacyClassifyVm(page: PageContext, brand: Brand) {
     saving: false,
   });
   let seq = 0;
+  const deleteItemClass = createClassDeleter(page, brand);
 
   async function load(): Promise<void> {
     const n = ++seq;
@@ -58,7 +59,7 @@ export function createLegacyClassifyVm(page: PageContext, brand: Brand) {
     page.dialogs.confirm(
       { title: '删除提示', msg: `是否要删除${String(row.className ?? '')}分类?`, buttons: ['取消', '确定'] },
       (r) => {
-        if (r.buttonIndex === 2) void deleteItemClass(page, brand, row.itemClassId);
+        if (r.buttonIndex === 2) void deleteItemClass(row.itemClassId);
       },
     );
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell, type RecordedRequest, type ScriptedReply } from '@/shell/memory';
-import { createCopyGoodsVm } from './copyGoods.vm';
+import { createCopyGoodsVm, ONLY_CATEGORY_TEXT } from './copyGoods.vm';
 import { createFsGoodsVm } from '../fsGoods/fsGoods.vm';
 
 const ok = (data?: unknown, msg = 'ok') => ({ json: { status: true, code: '0001', msg, data } });
@@ -76,20 +76,45 @@ describe('copying goods of a source shop', () => {
     expect(s.http.sent('/item/getShopItemListByYun').at(-1)!.query.get('startPage')).toBe('1');
   });
 
-  it('with select-all on copies the whole current category and names its source shop', async () => {
+  it('with select-all on copies the whole current category by its id alone', async () => {
     const { s, vm, copies } = setup();
     await s.idle();
     vm.toggleAll();
     expect([...vm.checked]).toEqual(['a1', 'a2', 'b1']);
     await vm.copyGoods();
-    expect(copies()).toEqual([{ clientId: '10002', itemClassId: 'All', shopId: '20001' }]);
+    expect(copies()).toEqual([{ clientId: '10002', itemClassId: 'All' }]);
+    expect(s.dialogs.pending('confirm')).toBeUndefined();
+  });
+
+  it('select-all in one category while goods of another are picked asks first; no is no copy', async () => {
+    const { s, vm, copies, events } = setup();
+    await s.idle();
+    vm.tapRow(vm.list.rows.value[2]!); // b1, of 椅子
     vm.filter.clickIfy(vm.filter.state.ClassIfyList[1]!, true);
     await s.idle();
     // a category change turns select-all off; the picked set stays
-    expect([vm.state.allChecked, vm.checked.size]).toEqual([false, 3]);
+    expect([vm.state.allChecked, [...vm.checked]]).toEqual([false, ['b1']]);
     vm.toggleAll();
+    const asked = vm.copyGoods();
+    const ask = s.dialogs.pending('confirm')!;
+    expect(ask.msg).toBe(ONLY_CATEGORY_TEXT);
+    // a second tap while the question is open asks nothing more
     await vm.copyGoods();
-    expect(copies()[1]).toEqual({ clientId: '10002', itemClassId: 's1', shopId: '20001' });
+    ask.tap(2);
+    await asked;
+    expect([copies(), events, s.dialogs.toasts.length, [...vm.checked]]).toEqual([
+      [],
+      [],
+      0,
+      ['b1', 'a1', 'a2'],
+    ]);
+
+    const again = vm.copyGoods();
+    s.dialogs.pending('confirm')!.tap(1);
+    await again;
+    await s.idle();
+    expect(copies()).toEqual([{ clientId: '10002', itemClassId: 's1' }]);
+    expect(s.dialogs.toasts.at(-1)!.msg).toBe('成功复制2件商品');
   });
 
   it.each([
@@ -144,5 +169,47 @@ describe('the flagship shelf', () => {
     expect(s.http.sent('/item/getShopItemListByYun').at(-1)!.query.get('itemStatus')).toBe('0,1');
     await vm.shelve(vm.list.rows.value[0]!);
     expect([vm.list.rows.value.length, s.dialogs.lastToast()]).toEqual([1, '只能操作本店商品(0007)']);
+  });
+});
+
+describe('the flagship shelf while a shelf change is out', () => {
+  it('a tab change meanwhile keeps the other tab’s rows and reads it again', async () => {
+    const s = new MemoryShell({ prefs: { userid: '10002', token: 't' } });
+    let moved = false;
+    s.http.on('get', '/item/getShopItemListByYun', (r) =>
+      ok(
+        r.query.get('itemStatus') === '2'
+          ? moved
+            ? [goods('on2')]
+            : [goods('on1'), goods('on2')]
+          : moved
+            ? [goods('on1'), goods('off1')]
+            : [goods('off1')],
+      ),
+    );
+    let answer: (r: ScriptedReply) => void = () => undefined;
+    s.http.on('post', '/item/takeDownShopItem', () => {
+      moved = true;
+      return new Promise<ScriptedReply>((r) => (answer = r));
+    });
+    const page = s.openPage(
+      { name: 'fsGoodsManage_win', url: 'widget://html/w.html' },
+      { name: 'fsGoodsManage_frm', url: 'widget://html/f.html' },
+    );
+    const vm = createFsGoodsVm(page);
+    vm.start();
+    await s.idle();
+    const down = vm.shelve(vm.list.rows.value[0]!);
+    await s.idle();
+    vm.switchTab(1);
+    await s.idle();
+    expect(vm.list.rows.value.map((g) => g.shopItemId)).toEqual(['on1', 'off1']);
+    answer(ok(null, '下架成功'));
+    await down;
+    await s.idle();
+    expect([vm.list.rows.value.map((g) => g.shopItemId), s.dialogs.lastToast()]).toEqual([
+      ['on1', 'off1'],
+      '下架成功',
+    ]);
   });
 });

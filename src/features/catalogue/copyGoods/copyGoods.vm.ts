@@ -14,6 +14,8 @@ import { copyPage, errorText } from './copyShops.vm';
 const bottom = (page: PageContext, msg: string) =>
   page.dialogs.toast({ msg, duration: 2000, location: 'bottom' });
 
+export const ONLY_CATEGORY_TEXT = '其他分类已选的商品不会复制，是否只复制当前分类的全部商品？';
+
 export function createCopyGoodsVm(page: PageContext) {
   const userid = readStore(page, 'userid') ?? '';
   const source = page.pageParam.DetailPageParam as { shopId?: unknown } | undefined;
@@ -66,25 +68,43 @@ export function createCopyGoodsVm(page: PageContext) {
     }
   }
 
+  /** picked goods that are not rows of the category shown: a whole-category copy leaves them out */
+  const pickedElsewhere = () => {
+    const shown = new Set(list.rows.value.map((g) => g.shopItemId));
+    return [...checked].some((id) => !shown.has(id));
+  };
+
+  /** whether the merchant wants this category alone when goods of others are picked too */
+  const onlyThisCategory = () =>
+    new Promise<boolean>((done) =>
+      page.dialogs.confirm({ title: '提示', msg: ONLY_CATEGORY_TEXT, buttons: ['确定', '取消'] }, (r) =>
+        done(r.buttonIndex === 1),
+      ),
+    );
+
   async function copyGoods(): Promise<void> {
     if (state.copying) return;
     if (checked.size === 0) return bottom(page, '请选择要复制的商品');
+    const whole = state.allChecked;
     const pick = filter.picked();
-    // a whole category names its source shop: the category id alone does not say whose goods
-    const body = state.allChecked
-      ? { clientId: userid, itemClassId: pick?.itemClassId ?? 'All', shopId }
-      : { clientId: userid, shopItemIds: [...checked].join(',') };
     state.copying = true;
-    page.dialogs.showProgress({ title: '提交复制' });
-    const got = await postJson(page, '/item/copyShopItem', body).finally(() => {
+    try {
+      if (whole && pickedElsewhere() && !(await onlyThisCategory())) return;
+      // the server knows whose goods a category is from the shop this client listed
+      const body = whole
+        ? { clientId: userid, itemClassId: pick?.itemClassId ?? 'All' }
+        : { clientId: userid, shopItemIds: [...checked].join(',') };
+      page.dialogs.showProgress({ title: '提交复制' });
+      const got = await postJson(page, '/item/copyShopItem', body);
+      page.dialogs.hideProgress();
+      if (!got.ok) return bottom(page, errorText(got.error));
+      if (got.reply?.status !== true) return bottom(page, replyText(got.reply));
+      bottom(page, String(got.reply.msg ?? ''));
+      void list.reload();
+      page.sendEvent('tw_outOfStock_status', { goodsStatus: true });
+    } finally {
       state.copying = false;
-    });
-    page.dialogs.hideProgress();
-    if (!got.ok) return bottom(page, errorText(got.error));
-    if (got.reply?.status !== true) return bottom(page, replyText(got.reply));
-    bottom(page, String(got.reply.msg ?? ''));
-    void list.reload();
-    page.sendEvent('tw_outOfStock_status', { goodsStatus: true });
+    }
   }
 
   async function start(): Promise<void> {

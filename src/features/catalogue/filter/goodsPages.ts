@@ -1,7 +1,9 @@
 // One page of a shop's goods as the catalogue's lists load it: the request, and
 // what the merchant is told when it fails (a refusal's msg(code); no reply at
 // all is said too, so a list that stays as it was is never a silent puzzle).
+import { computed, type ComputedRef } from 'vue';
 import type { PageContext } from '@/shell/types';
+import type { PagedList } from '@/core/pagedList';
 import type { Query } from '@/core/request';
 import { getJson, networkFailed } from '@/core/request';
 import { replyText } from '@/core/replies';
@@ -44,4 +46,19 @@ export function goodsQuery(
   if (fields.itemStatus !== undefined) q.push(['itemStatus', fields.itemStatus]);
   q.push(['startPage', fields.startPage], ['recordSize', fields.recordSize], ['from', 'shopApp'], ...filter);
   return q;
+}
+
+/** the shell's own pull-down text: what a list whose first page failed offers */
+export const PULL_AGAIN_TEXT = '下拉可以刷新...';
+
+/**
+ * The line over a list whose first page has not come: "加载中.." while it is on
+ * its way, the pull-down text once it failed (the list is not waiting any more), none once loaded.
+ */
+export function firstPageLine(list: Pick<PagedList<unknown>, 'state'>): ComputedRef<string> {
+  return computed(() => {
+    const s = list.state;
+    if (s.loaded) return '';
+    return s.failed && s.status === 'idle' ? PULL_AGAIN_TEXT : '加载中..';
+  });
 }

@@ -35,7 +35,8 @@ export function createFsGoodsVm(page: PageContext) {
   async function shelve(row: GoodsItem): Promise<void> {
     if (shelving.has(row.shopItemId)) return;
     shelving.add(row.shopItemId);
-    const down = tab.value === 0;
+    const from = tab.value;
+    const down = from === 0;
     page.dialogs.showProgress({ title: down ? '下架中...' : '上架中...' });
     const got = await postForm(page, down ? '/item/takeDownShopItem' : '/item/takeUpShopItem', [
       ['clientId', userid],
@@ -45,7 +46,10 @@ export function createFsGoodsVm(page: PageContext) {
     page.dialogs.hideProgress();
     if (!got.ok) return bottom(page, errorText(got.error));
     if (got.reply?.status !== true) return bottom(page, replyText(got.reply));
-    list.remove((g) => g.shopItemId === row.shopItemId);
+    // the goods left the tab it was tapped on; another tab shown meanwhile is asked again, as it may
+    // have been read before the move
+    if (tab.value === from) list.remove((g) => g.shopItemId === row.shopItemId);
+    else void list.refresh();
     bottom(page, String(got.reply.msg ?? ''));
   }
 

@@ -8,7 +8,7 @@ import { createPagedList } from '@/core/pagedList';
 import { BRANDS, REFRESH_CLASS_EVENT, type Brand } from '../brand';
 import { createCategoryFilter, restartGoodsFilter } from '../filter/categoryFilter';
 import { classFields, openAddGoods, openGoodsEditor, type GoodsItem } from '../filter/goods';
-import { goodsPage, goodsQuery } from '../filter/goodsPages';
+import { firstPageLine, goodsPage, goodsQuery } from '../filter/goodsPages';
 
 export const PAGE_SIZE = 30;
 export const END_TEXT = '加载完毕';
@@ -66,6 +66,7 @@ export function createGoodsListVm(page: PageContext, brand: Brand) {
     filter,
     list,
     footText,
+    waitText: firstPageLine(list),
     start,
     goodsDetail: (row: GoodsItem) => openGoodsEditor(page, brand, row),
     onAddGoods: () => openAddGoods(page, brand),

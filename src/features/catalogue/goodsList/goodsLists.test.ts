@@ -4,6 +4,8 @@ import { cutDates, tierLines, tierText, firstSpecPicture, type GoodsItem } from 
 import { NETWORK_TEXT } from '@/core/request';
 import { createGoodsListVm, END_TEXT } from './goodsList.vm';
 import { createOutGoodsVm, dateField } from '../outGoods/outGoods.vm';
+import { createLikeGoodsVm } from '../likeGoods/likeGoods.vm';
+import { PULL_AGAIN_TEXT } from '../filter/goodsPages';
 
 const ok = (data?: unknown) => ({ json: { status: true, code: '0001', msg: 'ok', data } });
 const refused = { json: { status: false, code: '0002', msg: '查询失败' } };
@@ -265,16 +267,81 @@ describe('the goods by review state', () => {
     ]);
   });
 
-  it('a partner owner’s row opens the partner editor, and both brands’ change events refresh the list', async () => {
+  it('a partner owner’s row opens the main editor on its paths, and only the main change event refreshes the list', async () => {
     const { s, vm } = outGoods(0, [goods(1, { itemStatus: 0 })], true);
     await s.idle();
     expect(vm.footText.value).toBe('加载完毕');
     vm.goodsDetail(vm.list.rows.value[0]!);
-    expect(s.core.findWindow('tnGoodsDetail_win')!.options.pageParam).toMatchObject({ type: 1 });
+    expect([
+      s.core.findWindow('tnGoodsDetail_win'),
+      s.core.findWindow('goodsDetail_win')!.options.delay,
+    ]).toEqual([undefined, 300]);
     const other = s.openPage({ name: 'e_win', url: 'widget://html/e.html' });
     other.sendEvent('tw_outOfStock_status', { goodsStatus: true });
+    await s.idle();
+    expect(s.http.sent('/shop/getShopItemList')).toHaveLength(1);
     other.sendEvent('outOfStock_status', { goodsStatus: true });
     await s.idle();
-    expect(s.http.sent('/shop/getShopItemList')).toHaveLength(3);
+    expect(s.http.sent('/shop/getShopItemList')).toHaveLength(2);
+  });
+});
+
+describe('a first page that fails after a category change', () => {
+  const lists = {
+    'goods by category': (s: MemoryShell) =>
+      createGoodsListVm(
+        s.openPage({ name: 'goodsList_win', url: 'widget://html/goodsList_win.html' }),
+        'main',
+      ),
+    'like goods': (s: MemoryShell) =>
+      createLikeGoodsVm(
+        s.openPage({
+          name: 'like_goods_manage_win',
+          url: 'widget://html/likeGoodsManage/like_goods_manage_win.html',
+        }),
+      ),
+  };
+  it.each([
+    ['goods by category', refused, '查询失败(0002)'],
+    ['goods by category', 'no-reply' as const, NETWORK_TEXT],
+    ['like goods', refused, '查询失败(0002)'],
+    ['like goods', 'no-reply' as const, NETWORK_TEXT],
+  ] as const)(
+    '%s: %j takes "加载中.." away for the pull-down text, and a pull loads it',
+    async (name, reply, toast) => {
+      const s = new MemoryShell({ prefs: { userid: '10001', token: 't' } });
+      s.http.on('get', '/order/hasShopCertComplete', ok(1));
+      s.http.on('get', '/shop/getItemClass', (r) => ok(r.query.get('classParentId') === '1' ? LEVEL1 : []));
+      s.http.on('get', '/shop/getShopItemList', serveGoods);
+      const vm = lists[name](s);
+      vm.start();
+      await s.idle();
+      s.http.once('get', '/shop/getShopItemList', reply as ScriptedReply);
+      vm.filter.clickIfy(vm.filter.state.ClassIfyList[1]!, true);
+      expect(vm.waitText.value).toBe('加载中..');
+      await s.idle();
+      expect([vm.list.rows.value.length, vm.waitText.value, s.dialogs.lastToast()]).toEqual([
+        0,
+        PULL_AGAIN_TEXT,
+        toast,
+      ]);
+      await vm.list.refresh();
+      expect([vm.list.rows.value.length, vm.waitText.value]).toEqual([5, '']);
+    },
+  );
+
+  it('goods by review state: a failed first page shows the pull-down text', async () => {
+    const s = new MemoryShell({ prefs: { userid: '10001', token: 't' } });
+    s.http.on('get', '/order/hasShopCertComplete', ok(1));
+    s.http.on('get', '/shop/getShopItemList', 'no-reply');
+    const page = s.openPage({
+      name: 'outGoods_win',
+      url: 'widget://html/outGoods/outGoods_win.html',
+      pageParam: { itemStatus: 0 },
+    });
+    const vm = createOutGoodsVm(page);
+    vm.start();
+    await s.idle();
+    expect(vm.waitText.value).toBe(PULL_AGAIN_TEXT);
   });
 });

@@ -101,3 +101,27 @@ describe('the like-goods settings', () => {
     expect(s.http.sent('/cancelGiveALikeShopItem')).toHaveLength(1);
   });
 });
+
+describe('the like marks and replies that no longer count', () => {
+  it('a late page 1 of an earlier category leaves the marks of the category shown', async () => {
+    const { s, vm } = setup();
+    await s.idle();
+    const answers: Array<() => void> = [];
+    s.http.on('get', '/shop/getShopItemList', (r: RecordedRequest) => {
+      const cls = r.query.get('itemClassId');
+      const rows = cls === 'c2' ? GOODS.slice(0, 2) : GOODS.slice(10, 12);
+      return new Promise((res) => answers.push(() => res(ok(rows))));
+    });
+    vm.filter.clickIfy({ itemClassId: 'c1', classAllNo: '0001', className: 'A' }, true);
+    vm.filter.clickIfy({ itemClassId: 'c2', classAllNo: '0002', className: 'B' }, true);
+    await s.idle();
+    answers[1]!(); // c2 first
+    await s.idle();
+    vm.flip(vm.list.rows.value[1]!); // g2 on
+    expect(vm.marked()).toEqual(['g1', 'g2']);
+    answers[0]!(); // c1's page, late
+    await s.idle();
+    expect(vm.list.rows.value.map((g) => g.shopItemId)).toEqual(['g1', 'g2']);
+    expect(vm.marked()).toEqual(['g1', 'g2']);
+  });
+});

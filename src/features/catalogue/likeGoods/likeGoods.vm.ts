@@ -9,7 +9,7 @@ import { createPagedList } from '@/core/pagedList';
 import { getJson } from '@/core/request';
 import { createCategoryFilter, restartGoodsFilter } from '../filter/categoryFilter';
 import { classFields, openGoodsEditor, type GoodsItem } from '../filter/goods';
-import { goodsPage, goodsQuery } from '../filter/goodsPages';
+import { firstPageLine, goodsPage, goodsQuery } from '../filter/goodsPages';
 
 export const PAGE_SIZE = 30;
 const liked = (g: GoodsItem) => ['1', '2'].includes(String(g.isAlikeItem));
@@ -45,7 +45,7 @@ export function createLikeGoodsVm(page: PageContext) {
     page,
     size: PAGE_SIZE,
     key: (g) => g.shopItemId,
-    load: async ({ page: n, size, first }) => {
+    load: async ({ page: n, size, first, current }) => {
       const rows = await goodsPage(
         page,
         '/shop/getShopItemList',
@@ -57,6 +57,8 @@ export function createLikeGoodsVm(page: PageContext) {
       if (rows === null) return null;
       // only goods on shelf are shown, so only they can be marked and sent
       const shown = rows.filter((g) => String(g.itemStatus) === '2');
+      // a reply the list drops leaves the marks on screen as they are
+      if (!current()) return null;
       if (first) marks.clear();
       for (const g of shown) if (!marks.has(g.shopItemId)) marks.set(g.shopItemId, liked(g));
       return { rows: shown, ended: rows.length < size };
@@ -103,6 +105,7 @@ export function createLikeGoodsVm(page: PageContext) {
     list,
     marks,
     marked,
+    waitText: firstPageLine(list),
     start,
     flip: (g: GoodsItem) => marks.set(g.shopItemId, !marks.get(g.shopItemId)),
     send,

@@ -2,13 +2,12 @@
 // change first, ten a page, with the reason of a failed review.
 import { computed } from 'vue';
 import type { PageContext } from '@/shell/types';
-import { isTarnWickSession, readStore } from '@/core/caches';
+import { readStore } from '@/core/caches';
 import { checkAuthInfo, getShopDataHttps } from '@/core/gates';
 import { dataFormatting } from '@/core/dates';
 import { createPagedList } from '@/core/pagedList';
-import { BRANDS } from '../brand';
 import { openAddGoods, openGoodsEditor, type GoodsItem } from '../filter/goods';
-import { goodsPage, goodsQuery } from '../filter/goodsPages';
+import { firstPageLine, goodsPage, goodsQuery } from '../filter/goodsPages';
 
 export const PAGE_SIZE = 10;
 export const SHOWN_STATES = new Set(['0', '1', '3']);
@@ -34,8 +33,6 @@ export function createOutGoodsVm(page: PageContext) {
   const p = params(page.pageParam);
   const itemStatus = p.itemStatus as string | number | undefined;
   const field = dateField(itemStatus);
-  // partner owners edit here in the main editor paths' list, but in their own editor window
-  const brand = isTarnWickSession(page) ? 'tarn' : 'main';
 
   const list = createPagedList<StateGoods>({
     page,
@@ -68,8 +65,8 @@ export function createOutGoodsVm(page: PageContext) {
     const reload = (e: Record<string, unknown> | undefined) => {
       if (e?.goodsStatus === true) void list.refresh();
     };
+    // a change in the partner editor of the partner list is not heard here: a pull-down shows it
     page.addEventListener('outOfStock_status', reload);
-    if (brand === 'tarn') page.addEventListener(BRANDS.tarn.goodsEvent, reload);
     page.defineFunction('addGoods', () => openAddGoods(page, 'main'));
     page.defineFunction('closeList', () => void getShopDataHttps(page, () => undefined));
     void checkAuthInfo(page, userid);
@@ -79,9 +76,11 @@ export function createOutGoodsVm(page: PageContext) {
   return {
     list,
     footText,
+    waitText: firstPageLine(list),
     start,
     /** the reason line of a failed review */
     reason: (g: GoodsItem) => (String(g.itemStatus) === '3' && g.memo ? `审核不通过原因:${g.memo}` : ''),
-    goodsDetail: (row: StateGoods) => openGoodsEditor(page, brand, row),
+    // one screen for both brands: partner owners too edit in the main editor, on its paths
+    goodsDetail: (row: StateGoods) => openGoodsEditor(page, 'main', row),
   };
 }

@@ -28,7 +28,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createEditLoad(ctx: EditorCtx, choosers: Choosers, form: FormControls) {
   const { page, state, profile } = ctx;
-  let carouselRows: AttachmentRow[] = [];
+  let carouselRows: AttachmentRow[] | null = [];
 
   function fillDetail(d: GoodsItem): void {
     if (profile.copiedFloors) {
@@ -65,15 +65,20 @@ export function createEditLoad(ctx: EditorCtx, choosers: Choosers, form: FormCon
     if (profile.editorFill === 'insert') state.scrollAsk++;
   }
 
-  let methodOneRows: AttachmentRow[] = [];
+  let methodOneRows: AttachmentRow[] | null = [];
 
   /** attachments, then the detail read; the form opens only once it is filled */
   async function readStored(): Promise<void> {
     state.loadState = 'loading';
     page.dialogs.showProgress();
     const id = text(state.goodsData.shopItemId);
-    carouselRows = (await queryAttachments(page, id, 'item_img')).rows;
-    methodOneRows = (await queryAttachments(page, id, 'item_detail_pic2')).rows;
+    // a listing that got no reply is none at all: the stored files then stand for themselves
+    const listed = async (kind: 'item_img' | 'item_detail_pic2') => {
+      const r = await queryAttachments(page, id, kind);
+      return r.ok ? r.rows : null;
+    };
+    carouselRows = await listed('item_img');
+    methodOneRows = await listed('item_detail_pic2');
     page.dialogs.hideProgress();
     const got = await getJson<GoodsItem>(page, DETAIL_PATH, [
       ['shopItemId', text(state.goodsData.shopItemId)],

@@ -598,6 +598,8 @@ describe('edit mode', () => {
     t.media.html = '<p>详情</p>';
     await answerAll(t.mem, t.vm.submitClick(1));
     expect(t.mem.windowNames()).toContain('goodsDetail_win');
+    // the merchant learns the goods is stored and in review, and that pictures are still to send
+    expect(t.mem.dialogs.last('alert')?.msg).toBe('商品已提交审核，部分图片未上传，请重试');
     expect(t.events).toHaveLength(1);
     expect(t.winStatus).toEqual([1]);
     ok = true;

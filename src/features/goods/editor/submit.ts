@@ -9,6 +9,8 @@ import type { FormControls } from './formControls';
 import { checkout, saveRuleFault } from './checkout';
 import { assembleRecord } from './record';
 
+/** the update is stored (the goods is in review) but some pictures did not go up */
+export const PARTLY_SENT_TEXT = '商品已提交审核，部分图片未上传，请重试';
 export const NOT_LOADED_TEXT = '商品详情加载中，请稍候';
 
 const CONFIRMS = {
@@ -89,6 +91,7 @@ export function createSubmit(ctx: EditorCtx, choosers: Choosers, form: FormContr
       page.dialogs.hideProgress();
       state.mediaPending = true;
       sendChanged();
+      await ctx.alert(PARTLY_SENT_TEXT);
       return;
     }
     state.mediaPending = false;

@@ -15,6 +15,27 @@ export function carouselDigit(name: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/** the number after `prefix` in a stored name ("item_detail_pic2" and 3 in "item_detail_pic23.jpg"), or null */
+export function nameNumber(name: string, prefix: string): number | null {
+  const m = new RegExp(`${prefix}(\\d+)\\.[A-Za-z0-9]+$`).exec(fileNameOf(name));
+  return m ? Number(m[1]) : null;
+}
+
+/** the next number after every one taken (0 when none is), taken from now on */
+export function nextNumber(taken: Set<number>): number {
+  const n = taken.size === 0 ? 0 : Math.max(...taken) + 1;
+  taken.add(n);
+  return n;
+}
+
+/**
+ * The attachment rows of stored addresses whose listing did not come: each stands for itself, its id
+ * unknown (a removal finds it by its address).
+ */
+export function rowsOfAddresses(urls: readonly string[], kind: string): AttachmentRow[] {
+  return urls.map((u) => ({ ATT_ID: '', ATT_NAME: fileNameOf(u), ATT_FK_NAME: kind, ATT_WEB_URL: u }));
+}
+
 export const isVideoUrl = (url: string): boolean => /\.mp4$/i.test(fileNameOf(url));
 
 const sameFile = (a: string, b: string) => fileNameOf(a) !== '' && fileNameOf(a) === fileNameOf(b);

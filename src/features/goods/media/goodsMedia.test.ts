@@ -88,11 +88,9 @@ describe('add mode: uploads before the create', () => {
       ['item_img', ['item_img0.jpg', 'item_img1.jpg', 'item_img2.jpg'], 'u1', 'G1'],
       ['item_img', ['item_img1.mp4'], 'u1', 'G1'],
     ]);
-    // the stored addresses ride with the rows
-    expect(rows.map((r) => r.imgUrl)).toEqual([
-      expect.stringMatching(/item_img_spec_1\.jpg$/),
-      expect.stringMatching(/item_img_spec_2\.jpg$/),
-    ]);
+    // the add screens' rows carry no picture: the server fills it from the attachments
+    expect(rows.map((r) => r.imgUrl)).toEqual([undefined, undefined]);
+    expect([media.rowHasPicture(0), media.rowHasPicture(1)]).toEqual([true, true]);
   });
 
   it('a refused carousel stops before the create; the retry sends each file once', async () => {
@@ -188,6 +186,67 @@ describe('edit mode: stored slots, new numbers, deletions after the update', () 
     const s = setup('edit');
     s.media.loadStored({ picUrl: U('x-item_img0.jpg'), imgRows: null, picDetailUrl: {}, detailRows: 'x' });
     expect([s.media.state.picImgList, s.media.state.otherDetailImgList]).toEqual([[], []]);
+  });
+
+  it('a listing that got no reply still shows the stored files, counts them and numbers after them', async () => {
+    const s = setup('edit');
+    s.media.loadStored({
+      picUrl: [U('x-item_img0.jpg'), U('y-item_img0.mp4'), U('z-item_img3.jpg')],
+      imgRows: null,
+      picDetailUrl: [U('item_detail_pic21.jpg')],
+      detailRows: null,
+    });
+    expect([s.media.state.picImgList.length, s.media.state.otherDetailImgList.length]).toEqual([2, 1]);
+    for (const c of ['a', 'b', 'c', 'd']) s.media.appendPicImgImg(`fs://cache/${c}.jpg`, '');
+    expect(s.media.state.picImgList).toHaveLength(5);
+    expect(s.mem.dialogs.lastToast()).toBe('轮播图片最多只能添加5张');
+    s.media.appendOtherDetailImg(['fs://album/m.jpg']);
+    // a removed stored file is found by its address when it is deleted
+    s.media.picImgDel(1);
+    s.mem.http.on('get', (r) => r.url.includes('DATASET=attach_page'), {
+      json: {
+        code: 0,
+        msg: JSON.stringify([{ ...imgRows[2], ATT_ID: 'a3', ATT_WEB_URL: U('z-item_img3.jpg') }]),
+      },
+    });
+    expect(await s.media.uploadBeforeUpdate()).toEqual({ ok: true });
+    expect(await s.media.uploadAfterUpdate()).toEqual({ ok: true });
+    expect([s.ups.map((u) => u.names.join()), s.dels]).toEqual([
+      ['item_detail_pic22.jpg', 'item_img1.jpg,item_img2.jpg,item_img4.jpg'],
+      ['a3'],
+    ]);
+  });
+
+  it('new method-one and detail pictures are numbered after every stored one, wherever they stand', async () => {
+    const s = setup('edit');
+    // item_detail_pic20 was removed earlier: the one left is 21, first in the list
+    s.media.loadStored({
+      picUrl: [],
+      imgRows: [],
+      picDetailUrl: [U('item_detail_pic21.jpg')],
+      detailRows: [
+        {
+          ATT_ID: 'm1',
+          ATT_NAME: 'item_detail_pic21.jpg',
+          ATT_FK_NAME: 'item_detail_pic2',
+          ATT_WEB_URL: U('item_detail_pic21.jpg'),
+        },
+      ],
+    });
+    s.media.appendOtherDetailImg(['fs://album/m.jpg']);
+    expect(await s.media.uploadBeforeUpdate()).toEqual({ ok: true });
+    s.media.attachEditor({
+      setHtml: () => undefined,
+      prependHtml: () => undefined,
+      getHtml: () => '',
+      isEmpty: () => true,
+      appendPictures: () => undefined,
+      blur: () => undefined,
+    });
+    s.media.fillEditor(`<p><img src="${U('item_detail_pic3.jpg')}"></p>`);
+    s.media.appendProCaseImgImg('fs://cache/p1.jpg');
+    await s.media.addDetailImg();
+    expect(s.ups.map((u) => u.names.join())).toEqual(['item_detail_pic22.jpg', 'item_detail_pic4.jpg']);
   });
 
   it('a refused deletion stays queued and fails the chain; the retry asks only what is left', async () => {

@@ -43,6 +43,8 @@ export function createMediaCtx(page: PageContext, opts: GoodsMediaOptions) {
     userid: readStore(page, 'userid') ?? '',
     /** every carousel number a stored or planned name has used on this screen */
     digits: new Set<number>(),
+    /** the numbers stored or sent names of the two detail kinds have used: a new file takes one after them */
+    numbers: { item_detail_pic2: new Set<number>(), item_detail_pic: new Set<number>() },
     busy: ref(false),
     editor: null as DetailEditorPort | null,
     toast(msg: string, location: 'bottom' | 'middle' = 'bottom', duration = 2000) {

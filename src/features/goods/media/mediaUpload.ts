@@ -4,6 +4,7 @@
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { uploadPictures, type PictureStep, type UploadReply } from '@/core/media';
 import { runDeletions } from './attachments';
+import { nextNumber } from './carousel';
 import { isStored, type MediaCtx } from './mediaState';
 import type { GoodsPicture, MediaResult } from './types';
 
@@ -71,9 +72,8 @@ async function uploadRows(ctx: MediaCtx): Promise<MediaResult> {
       ctx.toast(`上传规格图片${index + 1}失败`);
       return false;
     }
-    // the stored address goes with the row, so a later row order cannot pair it with another row
+    // kept as stored, so a retry does not send it again; the row itself carries no picture in add mode
     if (state.listImgs[index] === path) state.listImgs[index] = url;
-    setRowUrl(ctx, index, url);
     return true;
   });
   const all = await Promise.all(jobs);
@@ -97,19 +97,25 @@ export async function uploadRowPictureNow(ctx: MediaCtx, index: number, path: st
 // ---- method one
 
 async function uploadOtherDetailImg(ctx: MediaCtx): Promise<MediaResult> {
-  const list = ctx.state.otherDetailImgList;
-  if (!list.some((s) => !s.attFkName && isLocal(s.pic))) return OK;
-  const paths = list.map((s) => (s.attFkName ? s.pic || 'http:' : s.pic));
+  const fresh = ctx.state.otherDetailImgList.filter((s) => !s.attFkName && isLocal(s.pic));
+  if (fresh.length === 0) return OK;
+  // numbered after every stored one, so no new file takes a stored file's name
+  const taken = ctx.numbers.item_detail_pic2;
   const r = await uploadPictures(
     ctx.page,
-    { ...owner(ctx), attNoWater: '0', kind: 'item_detail_pic2', names: 'item_detail_pic2' },
-    paths,
+    {
+      ...owner(ctx),
+      attNoWater: '0',
+      kind: 'item_detail_pic2',
+      names: fresh.map(() => `item_detail_pic2${nextNumber(taken)}.jpg`),
+    },
+    fresh.map((s) => s.pic),
     progress(ctx, { compress: '压缩方法一详情图', upload: '上传方法一详情图' }),
   );
   if (!r.ok) return FAIL;
   if (!r.reply) return OK;
   if (refusedDialog(ctx, r.reply, '上传方法一详情图失败')) return FAIL;
-  for (const s of r.sent) markStored(list[s.index], 'item_detail_pic2', s.name, s.url, 'pic');
+  for (const s of r.sent) markStored(fresh[s.index], 'item_detail_pic2', s.name, s.url, 'pic');
   return OK;
 }
 
@@ -182,9 +188,10 @@ async function uploadCarousel(ctx: MediaCtx): Promise<MediaResult> {
 
 /** the detail pictures not yet in the editor, uploaded where still on the phone; their addresses */
 export async function uploadCaseImgList(ctx: MediaCtx, slots: GoodsPicture[]): Promise<string[] | null> {
-  const list = ctx.state.proCaseImgList;
-  if (slots.some((s) => isLocal(s.pic))) {
-    // numbered by position: the pictures already stored take their numbers first
+  const fresh = slots.filter((s) => isLocal(s.pic));
+  if (fresh.length > 0) {
+    // numbered after every stored one (the detail's and this screen's), so no new file takes a stored name
+    const taken = ctx.numbers.item_detail_pic;
     const r = await uploadPictures(
       ctx.page,
       {
@@ -192,15 +199,15 @@ export async function uploadCaseImgList(ctx: MediaCtx, slots: GoodsPicture[]): P
         attFkId: ctx.edit ? ctx.userid : ctx.opts.goodsId(),
         attNoWater: '0',
         kind: 'item_detail_pic',
-        names: 'item_detail_pic',
+        names: fresh.map(() => `item_detail_pic${nextNumber(taken)}.jpg`),
       },
-      list.map((s) => (slots.includes(s) ? s.pic : 'http:')),
+      fresh.map((s) => s.pic),
       progress(ctx, { compress: '压缩商品详情图', upload: '上传商品详情图' }),
     );
     if (!r.ok) return null;
     if (refusedDialog(ctx, r.reply, '上传商品详情失败')) return null;
     for (const s of r.sent) {
-      const slot = list[s.index];
+      const slot = fresh[s.index];
       if (slot && s.url) slot.pic = s.url;
     }
   }
