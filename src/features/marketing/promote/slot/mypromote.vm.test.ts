@@ -170,19 +170,22 @@ describe('the slot application', () => {
     ['a record without a code', { json: { code: '0', msg: JSON.stringify({ msg: 'ok' }) } }],
     ['no msg at all', { json: { code: 0 } }],
     ['a list', { json: { code: 0, msg: '[1]' } }],
-  ])('reply code 0 with %s is a written row: its picture goes under that key, a retry writes no second row', async (_n, reply) => {
-    const t = setup();
-    await filled(t);
-    t.s.http.on('post', (r) => r.query.get('TABLE') === 'ADVERT', reply as ScriptedReply);
-    t.vm.setUrlType('shop');
-    t.vm.state.pictures = ['fs://album/a.jpg'];
-    t.s.http.once('post', '/upFile', 'no-reply');
-    await t.vm.submitClick();
-    for (const d of t.s.dialogs.log.filter((x) => !x.answered)) d.tap(1);
-    await t.vm.submitClick();
-    expect([rows(t.s).length, uploads(t.s).map((u) => u[0])]).toEqual([1, ['K1', 'K1']]);
-    expect(t.s.dialogs.pending('alert')!.msg).toBe('提交成功');
-  });
+  ])(
+    'reply code 0 with %s is a written row: its picture goes under that key, a retry writes no second row',
+    async (_n, reply) => {
+      const t = setup();
+      await filled(t);
+      t.s.http.on('post', (r) => r.query.get('TABLE') === 'ADVERT', reply as ScriptedReply);
+      t.vm.setUrlType('shop');
+      t.vm.state.pictures = ['fs://album/a.jpg'];
+      t.s.http.once('post', '/upFile', 'no-reply');
+      await t.vm.submitClick();
+      for (const d of t.s.dialogs.log.filter((x) => !x.answered)) d.tap(1);
+      await t.vm.submitClick();
+      expect([rows(t.s).length, uploads(t.s).map((u) => u[0])]).toEqual([1, ['K1', 'K1']]);
+      expect(t.s.dialogs.pending('alert')!.msg).toBe('提交成功');
+    },
+  );
 
   it.each([
     ['12', '12'],
