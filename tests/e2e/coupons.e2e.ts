@@ -84,13 +84,15 @@ describe('coupons', () => {
     await f.locator('[data-range="1"]').check();
     const submit = win(page, 'couponssetup_win').locator('[data-act="setUpGoods"]');
     await submit.click();
-    await page.locator('.van-toast', { hasText: '优惠券面值不能大于门槛金额' }).waitFor();
-    await f.locator('[data-in="discountAmount"]').fill('20');
-    await submit.click();
     await page.locator('.van-toast', { hasText: '请选择选择需要设置优惠券的商品' }).waitFor();
     // every row shown marked: the footer's radio follows
     await win(page, 'couponssetup_win').locator('[data-act="selAll"]').click();
     await f.locator('[data-col="goods"] [data-goods][data-mark="0"]').first().waitFor({ state: 'detached' });
+    // the form compares no amounts: the server's refusal is what the owner reads, the form as typed
+    await submit.click();
+    await page.locator('.van-toast', { hasText: '优惠券面值不能大于门槛金额(0002)' }).waitFor();
+    assert.equal(await f.locator('[data-in="discountAmount"]').inputValue(), '101');
+    await f.locator('[data-in="discountAmount"]').fill('20');
     await screenshot(page, 'coupons-setup');
     assert.deepEqual(await accessibleNow(page), []);
 
