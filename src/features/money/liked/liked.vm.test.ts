@@ -61,6 +61,22 @@ describe('the liked-goods list', () => {
     expect(f.rect.y).toBe(124);
   });
 
+  it('a block measured while the window is still hidden: the frame moves below it once it is drawn', () => {
+    const mem = new MemoryShell({ prefs: { userid: '10001', token: 't' } });
+    const win = mem.openPage({
+      name: 'givelikegoodslist_win',
+      url: 'widget://html/givelikegoods/givelikegoodslist_win.html',
+    });
+    let drawn = 0;
+    const wvm = createLikedWinVm(win, 44, () => drawn);
+    wvm.openFrame();
+    const f = () => mem.core.findWindow('givelikegoodslist_win')!.frames[0]!;
+    expect(f().rect.y).toBe(44);
+    drawn = 80;
+    wvm.place();
+    expect(f().rect.y).toBe(124);
+  });
+
   it('a paid recharge reloads page 1; the late reply of an older page sets no figure', async () => {
     const { mem, wvm, vm } = openList();
     mem.http.once('get', LIST, page(goods(30), { scoreBalance: 5000 }));
