@@ -175,6 +175,29 @@ describe('group buys', () => {
     expect(JSON.parse((await get('/group/getGroupAct?groupId=gp002')).data.lstUser)).toEqual([]);
   });
 
+  it('every group buy costs less than its goods, in the list as in the detail’s first variant', async () => {
+    const q = 'shopId=10001&clientId=10001&recordSize=30';
+    const rows = [
+      ...(await get(`/group/getGroupMainList?${q}&startPage=1`)).data,
+      ...(await get(`/group/getGroupMainList?${q}&startPage=2`)).data,
+    ] as Array<{ groupId: string; itemPrice: string }>;
+    const dearer: string[] = [];
+    for (const row of rows) {
+      const d = (await get(`/group/getGroupAct?groupId=${row.groupId}`)).data;
+      let goods: { itemPrice?: string; itemSpec?: string } = {};
+      try {
+        goods = JSON.parse(d.shopItem);
+      } catch {
+        continue; // the row seeded with a broken goods text
+      }
+      const first = (JSON.parse(goods.itemSpec ?? '[]')[0]?.['0'] ?? {}) as { price?: string };
+      const prices = [goods.itemPrice, first.price].filter((p) => p !== undefined && p !== '').map(Number);
+      if (prices.some((p) => Number(row.itemPrice) >= p) || d.itemPrice !== row.itemPrice)
+        dearer.push(`${row.groupId} ${row.itemPrice} / ${prices.join(',')}`);
+    }
+    expect(dearer).toEqual([]);
+  });
+
   it.each([
     ['no goods', group({ shopItemId: undefined }), '0002'],
     ['another shop’s goods', group({ shopItemId: 'g20001' }), '0007'],
