@@ -3,7 +3,7 @@
 // the detail runs `endGroupFun` here after it ended one.
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { createPagedList } from '@/core/pagedList';
+import { createPagedList, type PagedList } from '@/core/pagedList';
 import { replyText } from '@/core/replies';
 import { GROUP_DETAIL_WIN, openWindow } from '@/core/windows';
 import { refreshShopOnClose } from '@/features/orders/listFoot';
@@ -18,7 +18,7 @@ export interface GroupRow extends GroupAct {
 
 export function createGroupListVm(page: PageContext) {
   const userid = readStore(page, 'userid') ?? '';
-  const list = createPagedList<GroupRow>({
+  const list: PagedList<GroupRow> = createPagedList<GroupRow>({
     page,
     size: GROUP_PAGE,
     key: (g) => g.groupId,
