@@ -10,10 +10,18 @@ export const LIST_FRAME = {
   url: 'widget://html/givelikegoods/givelikegoodslist_frm.html',
 } as const;
 
-/** `headerTop`: the header's height with the safe top; `blockHeight`: the figure block as drawn now */
-export function createLikedWinVm(page: PageContext, headerTop: number, blockHeight: () => number) {
+/**
+ * `headerTop`: the header's height with the safe top; `blockBottom`: the
+ * figure block's lower edge in the window as drawn now (0 while not drawn)
+ */
+export function createLikedWinVm(page: PageContext, headerTop: number, blockBottom: () => number) {
   const figures = reactive({ scoreBalance: figure(undefined), todayScore: figure(undefined) });
-  const rect = () => ({ x: 0, y: headerTop + blockHeight(), w: 'auto' as const, h: 'auto' as const });
+  const rect = () => ({
+    x: 0,
+    y: Math.max(headerTop, Math.ceil(blockBottom())),
+    w: 'auto' as const,
+    h: 'auto' as const,
+  });
 
   // the block measures 0 while the window waits out its open delay, so the
   // frame is placed again whenever the block's height changes
