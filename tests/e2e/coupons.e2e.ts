@@ -60,6 +60,7 @@ describe('coupons', () => {
     assert.equal(await list.locator('[data-out="end"]').innerText(), '正在加载...');
     const first = list.locator('[data-coupon="cp001"]');
     assert.equal(await first.locator('[data-out="state"]').innerText(), '领取中');
+    assert.equal(await first.locator('[data-out="face"]').innerText(), '面额:10.00元');
     assert.equal(await first.locator('[data-out="state"]').getAttribute('data-tone'), 'red');
     await progressGone(page);
     await screenshot(page, 'coupons-list');
@@ -129,6 +130,9 @@ describe('coupons', () => {
     const d = readyFrame(page, 'couponsdetail_win', 'couponsdetail_frm');
     await d.locator('[data-out="name"]', { hasText: '新品满减券' }).waitFor();
     assert.equal(await d.locator('[data-out="kind"]').innerText(), '商品优惠券');
+    // amounts in yuan with two decimals, as the card on the list shows them too
+    assert.equal(await d.locator('[data-out="threshold"]').innerText(), '优惠券门槛:满100.00减10.00');
+    assert.equal(await d.locator('[data-out="face"]').innerText(), '优惠券面额:10.00元');
     assert.equal(await d.locator('[data-out="state"]').innerText(), '优惠券状态:领取中');
     assert.equal(
       await d.locator('[data-goods="g10001"] [data-out="specs"]').innerText(),

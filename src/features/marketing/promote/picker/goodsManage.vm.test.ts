@@ -91,11 +91,11 @@ describe('the promotion goods picker', () => {
     s.pullToRefresh('goods_manage_win', 'goods_manage_frm');
     await s.idle();
     const last = s.http.sent('/shop/getShopItemList').at(-1)!.query;
-    expect([s.http.sent('/shop/getShopItemList').length, last.get('startPage'), last.get('classAllNo')]).toEqual([
-      3,
-      '1',
-      '0001',
-    ]);
+    expect([
+      s.http.sent('/shop/getShopItemList').length,
+      last.get('startPage'),
+      last.get('classAllNo'),
+    ]).toEqual([3, '1', '0001']);
     expect([vm.chooser.list.rows.value.length, vm.picked.value]).toEqual([2, null]);
   });
 });
