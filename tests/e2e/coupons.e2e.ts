@@ -101,10 +101,11 @@ describe('coupons', () => {
     const done = page.locator('[data-dialog="alert"]', { hasText: '优惠券设置成功' });
     await done.waitFor();
     await done.getByText('确定').click();
-    await until(page, async () => (await sent('/jaxrs/coupon/setupShopCoupon')).length >= 1, 'the set-up');
+    await until(page, async () => (await sent('/jaxrs/coupon/setupShopCoupon')).length >= 2, 'the set-up');
+    // the refused one, then one for the double tap
     const posts = await sent('/jaxrs/coupon/setupShopCoupon');
-    assert.equal(posts.length, 1);
-    const body = JSON.parse(posts[0]!.body);
+    assert.equal(posts.length, 2);
+    const body = JSON.parse(posts[1]!.body);
     assert.equal(body.couponClass, '1');
     assert.equal(body.circulation, '50');
     assert.ok(body.shopItemIdArray.length >= 1);
