@@ -69,7 +69,7 @@ describe('coupons', () => {
       () => post('/coupon/setupShopCoupon', coupon({ endDateStr: '2027-01-01' })),
       '0002',
     ],
-    ['a limit of 11', () => post('/coupon/setupShopCoupon', coupon({ limitPerPerson: '11' })), '0002'],
+    ['a limit of 0', () => post('/coupon/setupShopCoupon', coupon({ limitPerPerson: '0' })), '0002'],
     [
       'a count that is no number',
       () => post('/coupon/setupShopCoupon', coupon({ circulation: '1.5' })),
@@ -102,17 +102,26 @@ describe('coupons', () => {
 
   it('creates a coupon first in the list; a threshold of 0 takes any face value', async () => {
     expect((await post('/coupon/setupShopCoupon', coupon())).status).toBe(true);
+    // the set-up's limit is not held to 10, nor to the count
+    expect(
+      (await post('/coupon/setupShopCoupon', coupon({ circulation: '5', limitPerPerson: '15' }))).status,
+    ).toBe(true);
     const free = await post(
       '/coupon/setupShopCoupon',
       coupon({ couponClass: '0', shopItemIdArray: [], threshold: '0', discountAmount: '5' }),
     );
     expect(free.status).toBe(true);
     const list = (await get('/coupon/getShopCouponList?shopId=10001&startPage=1&recordSize=30')).data;
-    expect(list.slice(0, 2).map((c: { couponName: string; threshold: string }) => c.threshold)).toEqual([
-      '0',
-      '100',
+    expect(
+      list
+        .slice(0, 3)
+        .map((c: { threshold: string; limitPerPerson: number }) => [c.threshold, c.limitPerPerson]),
+    ).toEqual([
+      ['0', 2],
+      ['100', 15],
+      ['100', 2],
     ]);
-    expect(list[1].endDate).toBe('2027-01-31 23:59:59');
+    expect(list[2].endDate).toBe('2027-01-31 23:59:59');
   });
 
   it('an edit only raises the count (at least 2 from 0) and keeps the limit 1 to 10', async () => {
@@ -131,6 +140,7 @@ describe('coupons', () => {
     expect((await edit('cp003', '1')).code).toBe('0002'); // count 0: at least 2
     expect((await edit('cp003', '2')).status).toBe(true);
     expect((await edit('cp001', '200', '0')).code).toBe('0002');
+    expect((await edit('cp001', '200', '11')).code).toBe('0002');
     expect((await edit('cp001', '200', '10')).status).toBe(true);
     const d = (await get('/coupon/getShopCoupon?couponPringId=cp001')).data;
     expect([d.circulation, d.limitPerPerson, d.endDate]).toEqual([200, 10, '2027-01-31 23:59:59']);
@@ -163,6 +173,29 @@ describe('group buys', () => {
     expect(JSON.parse(d.lstUser)).toHaveLength(3);
     expect(d.available).toBe(1);
     expect(JSON.parse((await get('/group/getGroupAct?groupId=gp002')).data.lstUser)).toEqual([]);
+  });
+
+  it('every group buy costs less than its goods, in the list as in the detail’s first variant', async () => {
+    const q = 'shopId=10001&clientId=10001&recordSize=30';
+    const rows = [
+      ...(await get(`/group/getGroupMainList?${q}&startPage=1`)).data,
+      ...(await get(`/group/getGroupMainList?${q}&startPage=2`)).data,
+    ] as Array<{ groupId: string; itemPrice: string }>;
+    const dearer: string[] = [];
+    for (const row of rows) {
+      const d = (await get(`/group/getGroupAct?groupId=${row.groupId}`)).data;
+      let goods: { itemPrice?: string; itemSpec?: string } = {};
+      try {
+        goods = JSON.parse(d.shopItem);
+      } catch {
+        continue; // the row seeded with a broken goods text
+      }
+      const first = (JSON.parse(goods.itemSpec ?? '[]')[0]?.['0'] ?? {}) as { price?: string };
+      const prices = [goods.itemPrice, first.price].filter((p) => p !== undefined && p !== '').map(Number);
+      if (prices.some((p) => Number(row.itemPrice) >= p) || d.itemPrice !== row.itemPrice)
+        dearer.push(`${row.groupId} ${row.itemPrice} / ${prices.join(',')}`);
+    }
+    expect(dearer).toEqual([]);
   });
 
   it.each([

@@ -178,7 +178,7 @@ const setupShopCoupon: Handler = (req) => {
   const threshold = cents(b.threshold);
   const face = cents(b.discountAmount);
   if (circulation === null || circulation < 1) return fail('0002', '发行数量不正确');
-  if (limit === null || limit < 1 || limit > 10) return fail('0002', '每人限领数量在1到10之间');
+  if (limit === null || limit < 1) return fail('0002', '每人限领数量不正确');
   if (!isDay(b.startDateStr) || !isDay(b.endDateStr)) return fail('0002', '有效时间不正确');
   if (b.endDateStr <= b.startDateStr) return fail('0002', '有效截止时间必须大于开始时间');
   if (threshold === null || face === null || face < 1) return fail('0002', '金额不正确');
@@ -188,6 +188,8 @@ const setupShopCoupon: Handler = (req) => {
     const c = ownCoupon(req, b.couponPringId);
     if (isReply(c)) return c;
     if (circulation <= Math.max(c.circulation, 1)) return fail('0002', '修改的发行量必须大于之前的');
+    // only the edit holds the limit to 10
+    if (limit > 10) return fail('0002', '每人限领数量在1到10之间');
     Object.assign(c, {
       circulation,
       limitPerPerson: limit,

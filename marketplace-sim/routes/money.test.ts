@@ -51,6 +51,17 @@ describe('daily sign-in', () => {
   });
 });
 
+describe('sign-in days', () => {
+  it('the days of a month reply are the signed days that month shows', async () => {
+    for (const back of [0, 1, 2]) {
+      const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
+      const q = `year=${d.getFullYear()}&month=${two(d.getMonth() + 1)}`;
+      const m = (await get(`/jaxrs/user/getClientSignByMonth?clientId=10001&${q}`, '10001')).data;
+      expect([q, m.total]).toEqual([q, m.data.filter((x: { is_sign: boolean }) => x.is_sign).length]);
+    }
+  });
+});
+
 describe('points goods', () => {
   it('answers the marketplace’s points goods to the search without a shop', async () => {
     const q =

@@ -80,13 +80,15 @@ const getClientSignByMonth: Handler = (req) => {
   const month = req.query.get('month') ?? '';
   if (!/^\d{4}$/.test(year) || !/^(0[1-9]|1[0-2])$/.test(month)) return fail('0002', '年月不正确');
   const all = signDays(req, id);
+  const inMonth = all.filter((d) => d.date.startsWith(`${year}-${month}-`));
   const today = dayText(req.state.now());
   return ok(
     {
       score: pointsOf(req, id).score,
-      total: all.filter((d) => d.is_sign).length,
+      // the days of the month asked, so the figure matches the marks it comes with
+      total: inMonth.filter((d) => d.is_sign).length,
       SignToday: all.some((d) => d.date === today && d.is_sign),
-      data: all.filter((d) => d.date.startsWith(`${year}-${month}-`)),
+      data: inMonth,
     },
     {},
     '0001',
@@ -112,7 +114,8 @@ const userSignIn: Handler = (req) => {
     score: String(SIGN_IN_POINTS),
     createDate: timeText(now),
   });
-  const days = signDays(req, id).filter((d) => d.is_sign).length;
+  // the signed days of this month, as the month reply counts them
+  const days = signDays(req, id).filter((d) => d.is_sign && d.date.startsWith(today.slice(0, 8))).length;
   return ok(days, { score: points.score }, '0001', `签到成功，获得${SIGN_IN_POINTS}积分`);
 };
 

@@ -156,6 +156,11 @@ describe('promotion slots', () => {
     expect(rows.map((x: Record<string, string>) => [x.ADVERT_ID, x.ADVERT_STATUS])).toEqual([['a1', '1']]);
   });
 
+  it.each(['12', '12.', '0.5', '123456789012'])('takes the price %j as the form types it', async (price) => {
+    const r = await ajax(row({ ADVERT_AMOUNT: price, ADVERT_COST: price, ADVERT_ID: `p${price}` }));
+    expect([r.code, JSON.parse(r.msg).code]).toEqual([0, 0]);
+  });
+
   it.each([
     ['another shop', { CLIENT_ID: '10002' }],
     ['an unknown class', { SYSTEM_PARAMS: 'ADVERT_X', ADVERT_POSITION: 'x' }],

@@ -55,7 +55,8 @@ interface QrServed {
 /** points for each invited user */
 export const INVITE_POINTS = 10;
 const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
-const PRICE = /^\d{1,9}(\.\d{1,2})?$/;
+// the form's filter: digits, then a point with at most two decimals, 12 characters in all
+const PRICE = /^(?=.{1,12}$)\d+(\.\d{0,2})?$/;
 
 /** a query id that must be the caller's own */
 function mine(req: SimRequest, field: string): boolean {

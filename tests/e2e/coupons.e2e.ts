@@ -60,6 +60,7 @@ describe('coupons', () => {
     assert.equal(await list.locator('[data-out="end"]').innerText(), '正在加载...');
     const first = list.locator('[data-coupon="cp001"]');
     assert.equal(await first.locator('[data-out="state"]').innerText(), '领取中');
+    assert.equal(await first.locator('[data-out="face"]').innerText(), '面额:10.00元');
     assert.equal(await first.locator('[data-out="state"]').getAttribute('data-tone'), 'red');
     await progressGone(page);
     await screenshot(page, 'coupons-list');
@@ -84,13 +85,15 @@ describe('coupons', () => {
     await f.locator('[data-range="1"]').check();
     const submit = win(page, 'couponssetup_win').locator('[data-act="setUpGoods"]');
     await submit.click();
-    await page.locator('.van-toast', { hasText: '优惠券面值不能大于门槛金额' }).waitFor();
-    await f.locator('[data-in="discountAmount"]').fill('20');
-    await submit.click();
     await page.locator('.van-toast', { hasText: '请选择选择需要设置优惠券的商品' }).waitFor();
     // every row shown marked: the footer's radio follows
     await win(page, 'couponssetup_win').locator('[data-act="selAll"]').click();
     await f.locator('[data-col="goods"] [data-goods][data-mark="0"]').first().waitFor({ state: 'detached' });
+    // the form compares no amounts: the server's refusal is what the owner reads, the form as typed
+    await submit.click();
+    await page.locator('.van-toast', { hasText: '优惠券面值不能大于门槛金额(0002)' }).waitFor();
+    assert.equal(await f.locator('[data-in="discountAmount"]').inputValue(), '101');
+    await f.locator('[data-in="discountAmount"]').fill('20');
     await screenshot(page, 'coupons-setup');
     assert.deepEqual(await accessibleNow(page), []);
 
@@ -98,10 +101,11 @@ describe('coupons', () => {
     const done = page.locator('[data-dialog="alert"]', { hasText: '优惠券设置成功' });
     await done.waitFor();
     await done.getByText('确定').click();
-    await until(page, async () => (await sent('/jaxrs/coupon/setupShopCoupon')).length >= 1, 'the set-up');
+    await until(page, async () => (await sent('/jaxrs/coupon/setupShopCoupon')).length >= 2, 'the set-up');
+    // the refused one, then one for the double tap
     const posts = await sent('/jaxrs/coupon/setupShopCoupon');
-    assert.equal(posts.length, 1);
-    const body = JSON.parse(posts[0]!.body);
+    assert.equal(posts.length, 2);
+    const body = JSON.parse(posts[1]!.body);
     assert.equal(body.couponClass, '1');
     assert.equal(body.circulation, '50');
     assert.ok(body.shopItemIdArray.length >= 1);
@@ -127,6 +131,9 @@ describe('coupons', () => {
     const d = readyFrame(page, 'couponsdetail_win', 'couponsdetail_frm');
     await d.locator('[data-out="name"]', { hasText: '新品满减券' }).waitFor();
     assert.equal(await d.locator('[data-out="kind"]').innerText(), '商品优惠券');
+    // amounts in yuan with two decimals, as the card on the list shows them too
+    assert.equal(await d.locator('[data-out="threshold"]').innerText(), '优惠券门槛:满100.00减10.00');
+    assert.equal(await d.locator('[data-out="face"]').innerText(), '优惠券面额:10.00元');
     assert.equal(await d.locator('[data-out="state"]').innerText(), '优惠券状态:领取中');
     assert.equal(
       await d.locator('[data-goods="g10001"] [data-out="specs"]').innerText(),

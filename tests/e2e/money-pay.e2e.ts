@@ -30,6 +30,17 @@ async function likedList(fresh: boolean): Promise<{ page: Page; watch: PageWatch
   const { page, watch } = await owner(h, { fresh });
   const list = await openTile(page, '点赞管理', 'givelikegoodslist_win', 'givelikegoodslist_frm');
   await list.locator('.bm-list[data-rows="30"]').waitFor();
+  // the list frame lies below the figure block, never over it
+  const block = win(page, 'givelikegoodslist_win').locator('.lw-block');
+  const frame = win(page, 'givelikegoodslist_win').locator('[data-frame="givelikegoodslist_frm"]');
+  await until(
+    page,
+    async () => {
+      const [b, f] = [await block.boundingBox(), await frame.boundingBox()];
+      return !!b && !!f && b.height > 0 && f.y >= b.y + b.height - 0.5;
+    },
+    'the list frame below the figure block',
+  );
   return { page, watch, list };
 }
 

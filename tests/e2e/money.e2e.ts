@@ -31,7 +31,7 @@ describe('points and the daily sign-in', () => {
     await si.locator('[data-points-goods]').first().waitFor();
     assert.equal(
       await si.locator('[data-points-goods] [data-out="price"]').first().innerText(),
-      '¥12.5+300积分',
+      '¥12.50+300积分',
     );
 
     await si.locator('[data-act="signIn"]').dblclick();

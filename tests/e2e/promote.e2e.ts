@@ -10,10 +10,12 @@ import { PNG } from 'pngjs';
 import {
   animationsDone,
   progressGone,
+  pullDown,
   readyFrame,
   screenshot,
   shell,
   suiteHarness,
+  until,
   win,
   windowSettled,
 } from './harness';
@@ -265,6 +267,14 @@ describe('promotion', () => {
     await windowSettled(page, 'goods_manage_win');
     const picker = readyFrame(page, 'goods_manage_win', 'goods_manage_frm');
     await picker.locator('.bm-list[data-rows="30"]').waitFor();
+    // a pull-down asks page 1 of all goods again
+    const goodsAsks = async () => (await sent('/jaxrs/shop/getShopItemList')).length;
+    const before = await goodsAsks();
+    const seen = await pullDown(page, picker);
+    assert.ok(seen.landed, `the picker's pull-down did not land: ${JSON.stringify(seen)}`);
+    await until(page, async () => (await goodsAsks()) === before + 1, 'page 1 asked again');
+    await picker.locator('.bm-list[data-rows="30"]').waitFor();
+    await progressGone(page);
     await picker.locator('[data-goods="g10002"]').click();
     await picker.locator('[data-goods="g10002"][data-mark="1"]').waitFor();
     const goods = picker.locator('[data-col="goods"] .bm-list');

@@ -22,7 +22,14 @@ export interface GoodsChooserOptions {
   onRows?: (rows: readonly GoodsItem[], first: boolean) => void;
   /** the page's pull-down restarts the goods and its scroll to the bottom asks the next page */
   pull?: boolean;
+  /**
+   * a category's rows are kept once they came, and picking it again shows
+   * them without a request; a category that brought none is asked again
+   */
+  holdPerCategory?: boolean;
 }
+
+const categoryKey = (c: ClassPick | null) => (c ? `${c.itemClassId}\u0000${c.classAllNo}` : '');
 
 export function createGoodsChooser(page: PageContext, opts: GoodsChooserOptions) {
   const filter = createCategoryFilter(page, {
@@ -30,7 +37,12 @@ export function createGoodsChooser(page: PageContext, opts: GoodsChooserOptions)
     shopId: opts.shopId,
     withChildren: false,
     all: opts.all,
-    onPick: () => {
+    onPick: (pick) => {
+      if (opts.holdPerCategory) {
+        if (shownKey !== null && list.state.loaded && list.rows.value.length > 0)
+          held.set(shownKey, { rows: list.rows.value, ended: list.state.ended });
+        if (held.has(categoryKey(pick))) return void list.reload();
+      }
       page.dialogs.showProgress(opts.progress);
       void list.reload();
     },
@@ -40,6 +52,9 @@ export function createGoodsChooser(page: PageContext, opts: GoodsChooserOptions)
   // each first page starts a new round; a reply of an older round is one the
   // list drops, so it must not clear the form's marks or hide the indicator
   let round = 0;
+  // the rows each category brought (only with `holdPerCategory`), and whose rows the column shows
+  const held = new Map<string, { rows: readonly GoodsItem[]; ended: boolean }>();
+  let shownKey: string | null = null;
 
   const list = createPagedList<GoodsItem>({
     ...(opts.pull ? { page } : {}),
@@ -47,6 +62,9 @@ export function createGoodsChooser(page: PageContext, opts: GoodsChooserOptions)
     key: (g) => g.shopItemId,
     load: async ({ page: n, size, first }) => {
       const mine = first ? ++round : round;
+      if (first) shownKey = categoryKey(filter.picked());
+      const kept = first && opts.holdPerCategory ? held.get(shownKey!) : undefined;
+      if (kept) return { rows: kept.rows, ended: kept.ended };
       const rows = await goodsPage(
         page,
         '/shop/getShopItemList',

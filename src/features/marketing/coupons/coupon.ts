@@ -33,7 +33,8 @@ export interface CouponWrite {
   couponClass: string;
   couponName: string;
   shopId: string;
-  shopItemIdArray: string[];
+  /** the set-up's marked goods; the edit's as the record had it (absent when it had none) */
+  shopItemIdArray?: string[];
   classAllNo: string;
   startDateStr: string;
   endDateStr: string;

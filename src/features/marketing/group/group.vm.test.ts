@@ -55,16 +55,40 @@ describe('group-buy set-up', () => {
     return { mem, vm: createGroupSetupVm(p) };
   }
 
-  it('asks the first category’s on-shelf goods 50 a page; no categories asks no goods', async () => {
+  it('asks the first category’s goods of every state 50 a page; no categories asks no goods', async () => {
     const { mem, vm } = setup();
     vm.start();
     await mem.idle();
     const q = mem.http.sent(GOODS)[0]!.query;
-    expect([q.get('classAllNo'), q.get('itemStatus'), q.get('recordSize')]).toEqual(['0001', '2', '50']);
+    expect([q.get('classAllNo'), q.get('itemStatus'), q.get('recordSize')]).toEqual(['0001', null, '50']);
     const none = setup([]);
     none.vm.start();
     await none.mem.idle();
     expect(none.mem.http.sent(GOODS)).toHaveLength(0);
+  });
+
+  it('a category keeps the goods it brought: picked again it asks nothing; one that brought none is asked again', async () => {
+    const { mem, vm } = setup([
+      { itemClassId: 'c1', className: '瓷砖', classAllNo: '0001' },
+      { itemClassId: 'c2', className: '卫浴', classAllNo: '0002' },
+    ]);
+    mem.http.on('get', GOODS, (r) =>
+      r.query.get('classAllNo') === '0002' ? ok([]) : ok([{ shopItemId: 'g1' }]),
+    );
+    vm.start();
+    await mem.idle();
+    const [c1, c2] = vm.chooser.filter.state.ClassIfyList;
+    const asked = () => mem.http.sent(GOODS).map((r) => r.query.get('classAllNo'));
+    vm.tapGoods(vm.chooser.list.rows.value[0]!);
+    for (const c of [c2!, c1!, c2!, c1!]) {
+      vm.chooser.filter.clickIfy(c, true);
+      await mem.idle();
+    }
+    expect(asked()).toEqual(['0001', '0002', '0002']);
+    expect([
+      vm.chooser.list.rows.value.map((g) => g.shopItemId),
+      vm.chooser.list.rows.value.filter(vm.isChosen).length,
+    ]).toEqual([['g1'], 1]);
   });
 
   it('one goods marked: the last tapped; a bare submit is refused and sends nothing', async () => {
@@ -128,7 +152,7 @@ describe('group-buy list and detail', () => {
       status: 0,
     }));
 
-  it('pages 30 at a time past the first 30; an empty refresh empties the list', async () => {
+  it('pages 30 at a time past the first 30; a refresh without rows keeps the rows shown', async () => {
     const mem = shell();
     const queue: ScriptedReply[] = [ok(rows(30)), ok(rows(3, 30)), ok([])];
     mem.http.on('get', LIST, () => queue.shift() ?? ok([]));
@@ -158,7 +182,8 @@ describe('group-buy list and detail', () => {
     ]);
     p.execFunction({ frameName: 'group_purchase_order_frm', fn: 'endGroupFun' });
     await mem.idle();
-    expect(vm.list.rows.value).toHaveLength(0);
+    expect(mem.http.sent(LIST)).toHaveLength(3);
+    expect(vm.list.rows.value).toHaveLength(33);
   });
 
   function detail() {

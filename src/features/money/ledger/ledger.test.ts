@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell, type RecordedRequest, type ScriptedReply } from '@/shell/memory';
 import {
+  asPage,
   billAmount,
   commissionAmount,
   commissionTotal,
@@ -18,6 +19,12 @@ describe('the amount rules', () => {
     [-3.5, '3.5', GREEN],
     [0, '0', RED],
     ['-12.50', '12.5', GREEN],
+    ['-0.50', '0.5', GREEN],
+    ['100', '100', RED],
+    // a text that is no plain decimal is the row's own text, never a figure read from it
+    ['0x10', '0x10', RED],
+    ['1e3', '1e3', RED],
+    ['', '', RED],
   ])('commission %j shows %s', (v, text, color) =>
     expect(commissionAmount({ THIRE_CONFIRM_AMOUNT: v })).toEqual({ text, color }),
   );
@@ -27,17 +34,28 @@ describe('the amount rules', () => {
     ['IN null', { IN_AMNT: null, OUT_AMNT: 8.5 }, '8.5', GREEN],
     ['no IN', { OUT_AMNT: '-6' }, '6', GREEN],
     ['IN 12.50', { IN_AMNT: '12.50' }, '12.50', RED],
+    ['IN empty', { IN_AMNT: '', OUT_AMNT: 15 }, '15', GREEN],
+    ['IN no amount', { IN_AMNT: '0x10', OUT_AMNT: '15' }, '15', GREEN],
+    ['IN below 0', { IN_AMNT: -2, OUT_AMNT: 2 }, '2', GREEN],
   ])('bill %s', (_n, row, text, color) => expect(billAmount(row)).toEqual({ text, color }));
 
+  // each inner list is one page
   it.each([
-    [[], '0'],
-    [[20, -3.5, 0], '20.00'],
-    [[0.125], '0.13'],
-    [[0.125, 0.125], '0.26'],
-    [['abc', null, 1.5], '1.50'],
-  ])('the commission total of %j is %s', (amounts, want) =>
-    expect(commissionTotal(amounts.map((a) => ({ THIRE_CONFIRM_AMOUNT: a as number })))).toBe(want),
-  );
+    [[[]], '0'],
+    [[[20, -3.5, 0]], '20.00'],
+    [[[0.125]], '0.13'],
+    [[[0.125, 0.125]], '0.25'],
+    [[[0.004, '0.004']], '0.01'],
+    [[[0.125], [0.125]], '0.26'],
+    [[[0.004], [0.004]], '0'],
+    [[[0.1, 0.2], ['1e3']], '0.30'],
+    [[['abc', null, 1.5]], '1.50'],
+  ])('the commission total of the pages %j is %s', (pages, want) => {
+    const rows = pages.flatMap((amounts) =>
+      asPage(amounts.map((a) => ({ THIRE_CONFIRM_AMOUNT: a as number }))),
+    );
+    expect(commissionTotal(rows)).toBe(want);
+  });
 
   it.each([
     ['2026-10-01 09:00:00', '2026-10-01'],
@@ -92,7 +110,7 @@ describe('a ledger list', () => {
     mem.http.on('post', isLedger, reply(rows(30, 0.125)), { once: true });
     vm.start();
     await mem.idle();
-    expect(vm.total.value).toBe('3.90');
+    expect(vm.total.value).toBe('3.75');
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
     mem.http.on(
@@ -111,6 +129,20 @@ describe('a ledger list', () => {
     release();
     await more;
     expect([vm.list.rows.value.length, vm.total.value]).toEqual([30, '15.00']);
+  });
+
+  it('each page adds its own rounded sum to the figure so far', async () => {
+    const { mem, vm } = open();
+    const page1 = [{ THIRE_CONFIRM_AMOUNT: '0.125' }, ...rows(29, 0)];
+    mem.http.on('post', isLedger, reply(page1), { once: true });
+    vm.start();
+    await mem.idle();
+    expect(vm.total.value).toBe('0.13');
+    mem.http.on('post', isLedger, reply([{ THIRE_CONFIRM_AMOUNT: 0.125 }, { THIRE_CONFIRM_AMOUNT: 0.125 }]), {
+      once: true,
+    });
+    await vm.list.loadMore();
+    expect(vm.total.value).toBe('0.38');
   });
 
   it('a refused page keeps the rows and shows "提示(code)" with its msg', async () => {

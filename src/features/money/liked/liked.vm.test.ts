@@ -29,7 +29,7 @@ function openList() {
     name: 'givelikegoodslist_win',
     url: 'widget://html/givelikegoods/givelikegoodslist_win.html',
   });
-  const wvm = createLikedWinVm(win, 44, () => 80);
+  const wvm = createLikedWinVm(win, 44, () => 124);
   wvm.openFrame();
   const frm = mem.page('givelikegoodslist_win', 'givelikegoodslist_frm')!;
   const vm = createLikedListVm(frm);
@@ -59,6 +59,22 @@ describe('the liked-goods list', () => {
     ]);
     const f = mem.core.findWindow('givelikegoodslist_win')!.frames[0]!;
     expect(f.rect.y).toBe(124);
+  });
+
+  it('a block measured while the window is still hidden: the frame moves below it once it is drawn', () => {
+    const mem = new MemoryShell({ prefs: { userid: '10001', token: 't' } });
+    const win = mem.openPage({
+      name: 'givelikegoodslist_win',
+      url: 'widget://html/givelikegoods/givelikegoodslist_win.html',
+    });
+    let drawn = 0;
+    const wvm = createLikedWinVm(win, 44, () => drawn);
+    wvm.openFrame();
+    const f = () => mem.core.findWindow('givelikegoodslist_win')!.frames[0]!;
+    expect(f().rect.y).toBe(44);
+    drawn = 124.4;
+    wvm.place();
+    expect(f().rect.y).toBe(125);
   });
 
   it('a paid recharge reloads page 1; the late reply of an older page sets no figure', async () => {

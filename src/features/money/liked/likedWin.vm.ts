@@ -10,20 +10,44 @@ export const LIST_FRAME = {
   url: 'widget://html/givelikegoods/givelikegoodslist_frm.html',
 } as const;
 
-/** `headerTop`: the header's height with the safe top; `blockHeight`: the figure block as drawn now */
-export function createLikedWinVm(page: PageContext, headerTop: number, blockHeight: () => number) {
+/**
+ * `headerTop`: the header's height with the safe top; `blockBottom`: the
+ * figure block's lower edge in the window as drawn now (0 while not drawn)
+ */
+export function createLikedWinVm(page: PageContext, headerTop: number, blockBottom: () => number) {
   const figures = reactive({ scoreBalance: figure(undefined), todayScore: figure(undefined) });
-  const rect = () => ({ x: 0, y: headerTop + blockHeight(), w: 'auto' as const, h: 'auto' as const });
+  const rect = () => ({
+    x: 0,
+    y: Math.max(headerTop, Math.ceil(blockBottom())),
+    w: 'auto' as const,
+    h: 'auto' as const,
+  });
+
+  // the block measures 0 while the window waits out its open delay, so the
+  // frame is placed again whenever the block's height changes
+  let placedAt: number | null = null;
+  function place(): void {
+    const r = rect();
+    if (placedAt === r.y) return;
+    placedAt = r.y;
+    page.setFrameAttr({ name: LIST_FRAME.name, rect: r });
+  }
 
   page.defineFunction('refreshTotal', (rec: { scoreBalance?: unknown; todayScore?: unknown } | undefined) => {
     figures.scoreBalance = figure(rec?.scoreBalance);
     figures.todayScore = figure(rec?.todayScore);
-    void nextTick(() => page.setFrameAttr({ name: LIST_FRAME.name, rect: rect() }));
+    void nextTick(place);
   });
 
   return {
     figures,
-    openFrame: () => page.openFrame({ ...LIST_FRAME, rect: rect(), bounces: true }),
+    openFrame: () => {
+      const r = rect();
+      placedAt = r.y;
+      page.openFrame({ ...LIST_FRAME, rect: r, bounces: true });
+    },
+    /** the block was drawn at a new size (shown after the open delay, figures of another width) */
+    place,
     topUp: () =>
       openWindow(page, TOPUP_INTEGRAL_WIN, {
         pageParam: { action: 0, title: '积分充值' },

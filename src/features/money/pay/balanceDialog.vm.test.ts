@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DIM_BG } from '@/core/dialogs';
 import { createBalanceDialogVm, type BalanceDialogKind } from './balanceDialog.vm';
 import { envelope, payKit, refusal } from './testkit';
+import { UNKNOWN_PAYMENT_TEXT } from './balanceDialog.vm';
 
 const MARGIN = '/jaxrs/order/refillMargin';
 const SCORE = '/jaxrs/order/createRechargeScoreOrder';
@@ -95,12 +96,9 @@ describe('the balance dialogs', () => {
     expect(answers).toEqual([false]);
   });
 
-  it('a points recharge creates and pays in one request; its failures show the dialog or a toast', async () => {
+  it('a points recharge creates and pays in one request; a refusal shows the dialog', async () => {
     const { vm, mem, answers } = open('score');
-    mem.http.once('get', SCORE, 'no-reply');
     vm.setCode('5678');
-    await vm.balancePayHttps();
-    expect(mem.dialogs.lastToast()).toMatch(/\(\d+\)$/);
     mem.http.once('get', SCORE, refusal('0011', '余额不足'));
     await vm.balancePayHttps();
     const d = mem.dialogs.pending('alert')!;
@@ -114,5 +112,55 @@ describe('the balance dialogs', () => {
     );
     mem.dialogs.pending('alert')!.tap(1);
     expect(answers).toEqual([true]);
+  });
+
+  it.each<[BalanceDialogKind, string, string]>([
+    ['score', 'get', SCORE],
+    ['margin', 'post', MARGIN],
+  ])(
+    'a %s payment without reply is no known outcome: the code goes, the balance is read before another payment',
+    async (kind, method, path) => {
+      const { vm, mem, answers } = open(kind);
+      const BALANCE = '/jaxrs/member/getBalance';
+      mem.http.on('get', BALANCE, envelope({ financeDues: '80.5', margin: 100 }));
+      mem.http.once(method as 'get' | 'post', path, 'no-reply');
+      vm.setCode('5678');
+      await vm.balancePayHttps();
+      const said = mem.dialogs.log.map((d) => d.msg);
+      if (kind === 'score') expect(said).toContain(UNKNOWN_PAYMENT_TEXT);
+      expect([vm.form.code, vm.form.busy]).toEqual(['', false]);
+      for (const d of mem.dialogs.log.filter((x) => !x.answered)) d.tap(1);
+      // the next tap sends no payment: it reads the balance and shows it
+      vm.setCode('1234');
+      await vm.balancePayHttps();
+      expect([mem.http.sent(path).length, mem.http.sent(BALANCE).length, vm.form.balance]).toEqual([
+        1,
+        1,
+        '80.5',
+      ]);
+      expect(mem.dialogs.pending('alert')!.msg).toContain('当前余额¥80.5');
+      mem.dialogs.pending('alert')!.tap(1);
+      mem.http.on(method as 'get' | 'post', path, envelope({ orderId: 'RO2', orderNo: 'JF2' }));
+      await vm.balancePayHttps();
+      expect(mem.http.sent(path)).toHaveLength(2);
+      mem.dialogs.pending('alert')!.tap(1);
+      expect(answers).toEqual([true]);
+    },
+  );
+
+  it('a balance read that fails leaves the payment waiting for a good one', async () => {
+    const { vm, mem } = open('score');
+    mem.http.once('get', SCORE, 'no-reply');
+    mem.http.once('get', '/jaxrs/member/getBalance', 'no-reply');
+    vm.setCode('5678');
+    await vm.balancePayHttps();
+    mem.dialogs.pending('alert')!.tap(1);
+    vm.setCode('1234');
+    await vm.balancePayHttps();
+    expect([mem.dialogs.lastToast(), vm.form.unsure, mem.http.sent(SCORE).length]).toEqual([
+      '网络异常，请稍后重试',
+      true,
+      1,
+    ]);
   });
 });

@@ -5,12 +5,18 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { getJson, postJson } from '@/core/request';
+import { getJson, networkFailed, postJson } from '@/core/request';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { phoneMiddleHide, digitsOnly } from '@/core/masks';
 import { createCodes } from '@/features/account/codes';
 import { createPayAnswer } from './answer';
-import { errorText } from './payment';
+import { getAccountBalance, readFigure } from './payment';
+
+/** said when a payment got no reply: the server may have taken it */
+export const UNKNOWN_PAYMENT_TEXT = '支付结果未知，请先查看余额或积分，确认未扣款后再支付';
+
+/** what a payment request came to; `unknown`: no reply, the money may be gone */
+type PayOutcome = 'paid' | 'refused' | 'unknown';
 
 /** `margin`: pays the order `payOrderId` (deposit); `score`: a points recharge of `payMoney` */
 export type BalanceDialogKind = 'margin' | 'score';
@@ -28,7 +34,15 @@ export function createBalanceDialogVm(page: PageContext, kind: BalanceDialogKind
   const userid = readStore(page, 'userid') ?? '';
   const phone = readStore(page, 'clientPhone') ?? '';
   const answer = createPayAnswer(page);
-  const form = reactive({ imgCode: '', code: '', busy: false });
+  const form = reactive({
+    imgCode: '',
+    code: '',
+    busy: false,
+    /** the last payment got no reply: the balance is read again before another */
+    unsure: false,
+    /** the balance read after such a payment, as the server sent it */
+    balance: null as string | null,
+  });
   const codes = createCodes(page, {
     type: 5,
     withFrom: true,
@@ -46,7 +60,7 @@ export function createBalanceDialogVm(page: PageContext, kind: BalanceDialogKind
     alert('温馨提示', '支付成功', () => answer.answer(true));
   }
 
-  async function payMargin(code: string): Promise<boolean> {
+  async function payMargin(code: string): Promise<PayOutcome> {
     page.dialogs.showProgress();
     const got = await postJson(page, '/order/refillMargin', {
       workerId: userid,
@@ -58,13 +72,14 @@ export function createBalanceDialogVm(page: PageContext, kind: BalanceDialogKind
       verifyCode: code,
     });
     page.dialogs.hideProgress();
-    if (!got.ok) return false;
-    if (got.reply?.status === true) return true;
+    // the request helper's alert says the reply was lost
+    if (!got.ok) return 'unknown';
+    if (got.reply?.status === true) return 'paid';
     alert(`请求失败(${String(got.reply?.code)})`, String(got.reply?.msg ?? ''));
-    return false;
+    return 'refused';
   }
 
-  async function payScore(code: string): Promise<boolean> {
+  async function payScore(code: string): Promise<PayOutcome> {
     page.dialogs.showProgress({ title: '正在下单' });
     const got = await getJson(page, '/order/createRechargeScoreOrder', [
       ['clientId', userid],
@@ -75,24 +90,57 @@ export function createBalanceDialogVm(page: PageContext, kind: BalanceDialogKind
     ]);
     page.dialogs.hideProgress();
     if (!got.ok) {
-      page.dialogs.toast({ msg: errorText(got.error), duration: 2000 });
-      return false;
+      alert('提示', UNKNOWN_PAYMENT_TEXT);
+      return 'unknown';
     }
-    if (got.reply?.status === true) return true;
+    if (got.reply?.status === true) return 'paid';
     showSingleAuiDialog(page, `请求失败(${String(got.reply?.code)})`, String(got.reply?.msg ?? ''));
-    return false;
+    return 'refused';
+  }
+
+  /**
+   * After a payment without reply: the balance as the server now has it, so
+   * the owner sees whether the money went before paying again.
+   */
+  async function readBalance(): Promise<void> {
+    page.dialogs.showProgress();
+    const got = await getAccountBalance(page);
+    if (!got.ok) return networkFailed(page);
+    page.dialogs.hideProgress();
+    if (got.reply?.status !== true) {
+      page.dialogs.toast({
+        msg: `${String(got.reply?.msg ?? '')}(${String(got.reply?.code)})`,
+        duration: 2000,
+      });
+      return;
+    }
+    const balance = readFigure(got.reply.data?.financeDues).text;
+    form.balance = balance;
+    form.unsure = false;
+    alert('提示', `当前余额¥${balance}，确认上次支付未扣款后再支付`);
   }
 
   async function balancePayHttps(): Promise<void> {
     if (form.busy || answer.done) return;
+    if (form.unsure) {
+      form.busy = true;
+      await readBalance();
+      form.busy = false;
+      return;
+    }
     const code = form.code;
     if (!phone) return void alert('提示', '获取不到绑定的手机号');
     if (!code) return void alert('提示', '请输入验证码');
     if (code.length < 4) return void alert('提示', '请输入正确的4位数验证码');
     form.busy = true;
-    const ok = await (kind === 'margin' ? payMargin(code) : payScore(code));
-    if (ok) paid();
-    else form.busy = false;
+    const outcome = await (kind === 'margin' ? payMargin(code) : payScore(code));
+    if (outcome === 'paid') return paid();
+    if (outcome === 'unknown') {
+      // the code may be spent; a new payment needs a new one
+      form.code = '';
+      form.unsure = true;
+    }
+    form.busy = false;
   }
 
   /** "取消" or a tap outside the box */

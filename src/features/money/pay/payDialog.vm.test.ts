@@ -31,7 +31,7 @@ describe('the balance method', () => {
     ['the whole balance', 1280.5, undefined, '1280.5', true, undefined],
     ['a cent above it', '1280.51', undefined, '1280.5', false, undefined],
     ['a refused balance query', 100, refusal('0007', '无权查看'), '0', false, '无权查看(0007)'],
-    ['no balance query reply', 100, 'no-reply' as const, '0', false, undefined],
+    ['no balance query reply', 100, 'no-reply' as const, '0', false, '网络异常，请稍后重试'],
     ['a balance that is no amount', 1, envelope({ financeDues: 'abc' }), '0', false, undefined],
     ['an amount that is no amount', 'abc', undefined, '1280.5', false, undefined],
   ])('%s', async (_n, payMoney, balance, shown, enabled, toast) => {

@@ -6,7 +6,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { postJson } from '@/core/request';
+import { networkToast, postJson } from '@/core/request';
 import { replyText } from '@/core/replies';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { toCents } from '@/core/money';
@@ -64,7 +64,8 @@ export function createPayDialogVm(page: PageContext) {
     page.dialogs.showProgress();
     const got = await getAccountBalance(page);
     page.dialogs.hideProgress();
-    if (!got.ok) return;
+    // the balance stays 0; the owner learns why the balance method is off
+    if (!got.ok) return networkToast(page);
     if (got.reply?.status === true) state.balance = readFigure(got.reply.data?.financeDues);
     else page.dialogs.toast({ msg: replyText(got.reply), duration: 2000 });
   }

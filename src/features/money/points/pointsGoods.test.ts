@@ -15,11 +15,11 @@ const spec = (first: Record<string, unknown>) => [{ 0: first }];
 
 describe('points goods lines', () => {
   it.each<[string, PointsGoodsRow, string]>([
-    ['money and points', { itemSpec: spec({ itemBuyAmount: 12.5 }), itemBuyScore: 300 }, '¥12.5+300积分'],
+    ['money and points', { itemSpec: spec({ itemBuyAmount: 12.5 }), itemBuyScore: 300 }, '¥12.50+300积分'],
     ['a money part of 0', { itemSpec: spec({ itemBuyAmount: 0 }), itemBuyScore: 300 }, '300积分'],
     ['no money part', { itemSpec: spec({ imgUrl: 'x' }), itemBuyScore: 300 }, '300积分'],
     ['no variant rows', { itemSpec: [], itemBuyScore: 150 }, '150积分'],
-    ['rows as JSON text', { itemSpec: '[{"0":{"itemBuyAmount":"8"}}]', itemBuyScore: 5 }, '¥8+5积分'],
+    ['rows as JSON text', { itemSpec: '[{"0":{"itemBuyAmount":"8"}}]', itemBuyScore: 5 }, '¥8.00+5积分'],
     ['text that is not JSON', { itemSpec: '[{', itemBuyScore: 5 }, '5积分'],
   ])('price with %s', (_n, row, want) => expect(priceLine(row)).toBe(want));
 

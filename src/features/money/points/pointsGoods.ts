@@ -5,6 +5,7 @@ import type { PageContext } from '@/shell/types';
 import { getJson } from '@/core/request';
 import { getCurLocation } from '@/core/location';
 import { toFixed } from '@/core/numbers';
+import { yuanText } from '@/core/money';
 import { firstSpecRow } from '@/core/itemSpec';
 import { goToWeChatApplet } from '@/core/media/launchers';
 
@@ -42,7 +43,7 @@ export function firstSpec(row: PointsGoodsRow): SpecRow | null {
 export function priceLine(row: PointsGoodsRow): string {
   const amount = firstSpec(row)?.itemBuyAmount;
   const score = `${str(row.itemBuyScore)}积分`;
-  return filled(amount) && Number(amount) > 0 ? `¥${amount}+${score}` : score;
+  return filled(amount) && Number(amount) > 0 ? `¥${yuanText(amount) ?? str(amount)}+${score}` : score;
 }
 
 /** `long`: the sign-in screen's line, with a sales figure always and the views */

@@ -156,20 +156,22 @@ describe('coupon detail: edit', () => {
     expect([vm.state.edit.limit, vm.state.edit.circulation]).toEqual(['10', '120']);
   });
 
-  it('sends the period it shows as days, never the print time; goods ids from the list when none came', () => {
+  it('sends the period it shows as days, never the print time; the goods ids exactly as read', () => {
     const body = editBody(coupon, '10001', '120', '3');
     expect(body).toMatchObject({
       couponPringId: 'cp1',
       startDateStr: '2026-12-01',
       endDateStr: '2027-01-31',
-      shopItemIdArray: ['g1', 'g2'],
       circulation: '120',
       limitPerPerson: '3',
       couponType: 0,
     });
+    // a record without ids sends none, whatever goods its list names
+    expect(JSON.parse(JSON.stringify(body))).not.toHaveProperty('shopItemIdArray');
     expect(editBody({ ...coupon, shopItemIdArray: ['g9'] }, '10001', '120', '3').shopItemIdArray).toEqual([
       'g9',
     ]);
+    expect(editBody({ ...coupon, shopItemIdArray: [] }, '10001', '120', '3').shopItemIdArray).toEqual([]);
   });
 
   it('does not open before the coupon has loaded', async () => {

@@ -40,19 +40,15 @@ export function editRefusal(circulation: string, limit: string, least: number): 
   return null;
 }
 
-/** the edited coupon: the record as read with the new counts, its period as the days it shows */
+/** the edited coupon: the record's fields as read with the new counts, its period as the days it shows */
 export function editBody(c: ShopCoupon, shopId: string, circulation: string, limit: string): CouponWrite {
-  const ids = Array.isArray(c.shopItemIdArray)
-    ? c.shopItemIdArray.map(String)
-    : couponGoods(c)
-        .map((g) => text(g.shopItemId))
-        .filter((id) => id !== '');
   return {
     couponPringId: c.couponPringId,
     couponClass: text(c.couponClass),
     couponName: text(c.couponName),
     shopId,
-    shopItemIdArray: ids,
+    // as read: a record without it sends none
+    shopItemIdArray: c.shopItemIdArray,
     classAllNo: text(c.classAllNo),
     startDateStr: dayOf(c.startDate),
     endDateStr: dayOf(c.endDate),

@@ -1,7 +1,6 @@
 // The set-up form's checks, in the order the merchant meets them, and the
-// record it sends. Amounts go out as typed and are compared in cents.
+// record it sends. Counts and amounts go out as typed; the server judges them.
 import { compareDatesize } from '@/core/dates';
-import { toCents } from '@/core/money';
 import type { CouponWrite } from '../coupon';
 
 export interface CouponForm {
@@ -18,7 +17,7 @@ export interface CouponForm {
 
 export const LIMIT_TEXT = '请输入的每人限领数量在1到10之间';
 
-/** a per-person limit of 1 to 10 */
+/** a per-person limit of 1 to 10, as the detail's edit keeps it (the set-up does not) */
 export const limitInRange = (v: string) => Number(v) >= 1 && Number(v) <= 10;
 
 /** the first refusal of the form, or null when it may be sent */
@@ -26,15 +25,11 @@ export function couponRefusal(f: CouponForm, markedCount: number): string | null
   if (f.couponName.trim() === '') return '请输入优惠券名称';
   if (f.circulation === '') return '请输入发行数量';
   if (f.limitPerPerson === '') return '请输入每人限领数量';
-  if (!limitInRange(f.limitPerPerson)) return LIMIT_TEXT;
   if (f.startDate === '') return '请输入有效开始时间';
   if (f.endDate === '') return '请输入有效截止时间';
   if (!compareDatesize(f.endDate, f.startDate)) return '输入有效截止时间必须大于开始时间';
   if (f.threshold === '') return '请输入优惠券门槛';
   if (f.discountAmount === '') return '请输入优惠券面值';
-  const threshold = toCents(f.threshold) ?? 0;
-  // a threshold of 0 is none: any face value then
-  if (threshold > 0 && (toCents(f.discountAmount) ?? 0) > threshold) return '优惠券面值不能大于门槛金额';
   if (f.range === '') return '请选择可使用商品';
   if (f.range === '1' && markedCount === 0) return '请选择选择需要设置优惠券的商品';
   return null;

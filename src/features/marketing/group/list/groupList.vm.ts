@@ -1,8 +1,9 @@
 // The shop's group buys, thirty a page: pull down for page 1, the bottom for
-// the next; the detail runs `endGroupFun` here after it ended one.
+// the next (past the first 30, which alone would leave the rest out of reach);
+// the detail runs `endGroupFun` here after it ended one.
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
-import { createPagedList } from '@/core/pagedList';
+import { createPagedList, type PagedList } from '@/core/pagedList';
 import { replyText } from '@/core/replies';
 import { GROUP_DETAIL_WIN, openWindow } from '@/core/windows';
 import { refreshShopOnClose } from '@/features/orders/listFoot';
@@ -17,12 +18,12 @@ export interface GroupRow extends GroupAct {
 
 export function createGroupListVm(page: PageContext) {
   const userid = readStore(page, 'userid') ?? '';
-  const list = createPagedList<GroupRow>({
+  const list: PagedList<GroupRow> = createPagedList<GroupRow>({
     page,
     size: GROUP_PAGE,
     key: (g) => g.groupId,
     refreshHeader: { textDown: '下拉刷新...', textUp: '松开刷新...' },
-    load: async ({ page: n, size }) => {
+    load: async ({ page: n, size, first }) => {
       const got = await getGroupMainList(page, userid, n, size);
       page.dialogs.hideProgress();
       if (!got.ok) {
@@ -34,6 +35,9 @@ export function createGroupListVm(page: PageContext) {
         return null;
       }
       const rows = Array.isArray(got.reply.data) ? got.reply.data : [];
+      // a first page without rows leaves the rows shown before
+      if (first && rows.length === 0 && list.rows.value.length > 0)
+        return { rows: list.rows.value, ended: list.state.ended };
       // a row whose goods text is broken still shows, with the error picture
       return rows.filter((g) => !!g && typeof g === 'object').map((g) => ({ ...g, goods: groupGoods(g) }));
     },

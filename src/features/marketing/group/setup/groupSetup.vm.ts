@@ -1,6 +1,6 @@
 // The group-buy set-up: period by the shell's date wheel, members and the
-// per-person limit, one goods chosen from the shop's on-shelf goods by
-// category, and the group price. One submit at a time; a success clears it.
+// per-person limit, one goods chosen from the shop's goods by category (each
+// category asked once while it brings rows), and the group price. One submit at a time; a success clears it.
 import { reactive, watch } from 'vue';
 import type { PageContext } from '@/shell/types';
 import { readStore } from '@/core/caches';
@@ -37,11 +37,12 @@ export function createGroupSetupVm(page: PageContext) {
     },
   );
 
+  // goods of every state, as the shop has them; the server says which it takes
   const chooser = createGoodsChooser(page, {
     shopId: () => userid,
     size: GOODS_PAGE,
     all: null,
-    itemStatus: 2,
+    holdPerCategory: true,
   });
 
   /** one goods for the group buy: the last one tapped, the only one marked */

@@ -81,4 +81,21 @@ describe('the promotion goods picker', () => {
     expect(s.http.sent('/shop/getItemClass')).toHaveLength(2);
     expect(vm.chooser.list.rows.value).toHaveLength(30);
   });
+
+  it('a pull-down asks page 1 of the category in force again and drops the mark', async () => {
+    const { s, vm } = setup();
+    await s.idle();
+    vm.chooser.filter.clickIfy({ itemClassId: 'c101', classAllNo: '0001', className: '瓷砖' }, true);
+    await s.idle();
+    vm.pickItem(vm.chooser.list.rows.value[1]!);
+    s.pullToRefresh('goods_manage_win', 'goods_manage_frm');
+    await s.idle();
+    const last = s.http.sent('/shop/getShopItemList').at(-1)!.query;
+    expect([
+      s.http.sent('/shop/getShopItemList').length,
+      last.get('startPage'),
+      last.get('classAllNo'),
+    ]).toEqual([3, '1', '0001']);
+    expect([vm.chooser.list.rows.value.length, vm.picked.value]).toEqual([2, null]);
+  });
 });

@@ -19,6 +19,8 @@ export function createGoodsManageVm(page: PageContext) {
     all: ALL,
     // only goods on shelf can be promoted; asking for them alone keeps every page full
     itemStatus: 2,
+    // pulling the goods down asks page 1 of the category in force again
+    pull: true,
     onRows: (_rows, first) => {
       if (first) picked.value = null;
     },

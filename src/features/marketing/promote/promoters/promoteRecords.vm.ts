@@ -2,6 +2,7 @@
 // points it earned.
 import type { PageContext } from '@/shell/types';
 import { getShopPopularAndClientList, type PromotionRecord } from '../api';
+import { yuanText } from '@/core/money';
 import { createWholeList, showFilterName } from './promoters';
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -15,7 +16,7 @@ export function createPromoteRecordsVm(page: PageContext) {
     show: (r: PromotionRecord) => ({
       promoter: showFilterName(r.clientAccount),
       consumer: showFilterName(r.cAccount),
-      amount: `${shown(r.cAmount)}元`,
+      amount: `${yuanText(r.cAmount) ?? shown(r.cAmount)}元`,
       points: `${shown(r.integral)}积分`,
     }),
     start: () => void list.refresh(),

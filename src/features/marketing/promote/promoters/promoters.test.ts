@@ -100,7 +100,8 @@ describe('the promotion records and the promoter code', () => {
     const rows = Array.from({ length: 35 }, (_, i) => ({
       clientAccount: '13900001000',
       cAccount: `137000050${String(i).padStart(2, '0')}`,
-      cAmount: '12.50',
+      // yuan with two decimals, whatever form the server sends
+      cAmount: i === 3 ? 12.5 : '12.50',
       integral: i,
     }));
     s.http.on('get', '/member/getShopPopularAndClientList', ok(rows));

@@ -165,6 +165,43 @@ describe('the slot application', () => {
     expect(t.s.http.sent('/utils/getPK')).toHaveLength(2);
   });
 
+  it.each([
+    ['a text that is no record', { json: { code: 0, msg: '提交成功' } }],
+    ['a record without a code', { json: { code: '0', msg: JSON.stringify({ msg: 'ok' }) } }],
+    ['no msg at all', { json: { code: 0 } }],
+    ['a list', { json: { code: 0, msg: '[1]' } }],
+  ])(
+    'reply code 0 with %s is a written row: its picture goes under that key, a retry writes no second row',
+    async (_n, reply) => {
+      const t = setup();
+      await filled(t);
+      t.s.http.on('post', (r) => r.query.get('TABLE') === 'ADVERT', reply as ScriptedReply);
+      t.vm.setUrlType('shop');
+      t.vm.state.pictures = ['fs://album/a.jpg'];
+      t.s.http.once('post', '/upFile', 'no-reply');
+      await t.vm.submitClick();
+      for (const d of t.s.dialogs.log.filter((x) => !x.answered)) d.tap(1);
+      await t.vm.submitClick();
+      expect([rows(t.s).length, uploads(t.s).map((u) => u[0])]).toEqual([1, ['K1', 'K1']]);
+      expect(t.s.dialogs.pending('alert')!.msg).toBe('提交成功');
+    },
+  );
+
+  it.each([
+    ['12', '12'],
+    ['12.', '12.'],
+    ['12.5', '12.5'],
+    ['0.50', '0.50'],
+  ])('the price typed %j goes out as %j', async (typed, sent) => {
+    const t = setup();
+    await filled(t, 3);
+    t.page.sendEvent('setPromoteGoodsDone', { shopItemId: 'g10001', shopItemName: '地板001' });
+    t.vm.onPrice(typed);
+    await t.vm.submitClick();
+    const q = rows(t.s)[0]!.query;
+    expect([q.get('ADVERT_AMOUNT'), q.get('ADVERT_COST')]).toEqual([sent, sent]);
+  });
+
   it('the jump type: a goods slot never leads to the shop, and "请选择" hides the jump again', async () => {
     const t = setup();
     await filled(t);

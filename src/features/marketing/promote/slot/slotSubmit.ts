@@ -6,7 +6,6 @@ import { getJson, networkToast } from '@/core/request';
 import { checkIsJsonObj, isPlatformOk, platformClass } from '@/core/platform';
 import { showSingleAuiDialog } from '@/core/dialogs';
 import { uploadImgList } from '@/core/media/pictures';
-import { centsToYuan, toCents } from '@/core/money';
 import { advertFields, slotKind, type SlotForm } from './slotRules';
 
 export type SubmitOutcome = 'done' | 'stays';
@@ -26,11 +25,13 @@ async function newKey(page: PageContext): Promise<string | null> {
   return String(r.data);
 }
 
-/** whether the row was written: the outer code and the operation's own both 0 */
+/**
+ * Whether the row was written: reply code 0. Only a `msg` that reads as a
+ * record with a code other than 0 turns that into a refusal.
+ */
 async function writeRow(page: PageContext, f: SlotForm, userid: string, advertId: string): Promise<boolean> {
   page.dialogs.showProgress({ title: '提交信息', modal: true });
-  const price = centsToYuan(toCents(f.promotePrice)!);
-  const got = await platformClass(page, '', advertFields({ ...f, userid, advertId, price }));
+  const got = await platformClass(page, '', advertFields({ ...f, userid, advertId, price: f.promotePrice }));
   if (!got.ok) return false; // the operate call's own alert is up
   page.dialogs.hideProgress();
   const r = got.reply;
@@ -39,8 +40,15 @@ async function writeRow(page: PageContext, f: SlotForm, userid: string, advertId
     return false;
   }
   const inner = checkIsJsonObj(r.msg) as { code?: unknown; msg?: unknown } | null;
-  if (!inner || typeof inner !== 'object' || !isPlatformOk(inner.code)) {
-    showSingleAuiDialog(page, `提示(${String(inner?.code ?? '')})`, String(inner?.msg ?? r.msg ?? ''));
+  const refused =
+    !!inner &&
+    typeof inner === 'object' &&
+    !Array.isArray(inner) &&
+    inner.code !== undefined &&
+    inner.code !== null &&
+    !isPlatformOk(inner.code);
+  if (refused) {
+    showSingleAuiDialog(page, `提示(${String(inner.code)})`, String(inner.msg ?? ''));
     return false;
   }
   return true;
