@@ -60,6 +60,11 @@ const TYPES: Record<string, string> = {
 /** a body over the route's limit: refused unread, and the connection closed */
 class TooLarge extends Error {}
 const tooLarge = () => json({ status: false, code: '0413', msg: '上传内容过大' }, 413);
+/** a large body without a session: refused unread */
+class Unauthorised extends Error {}
+/** a body or an address that does not parse (malformed multipart, a bad % escape) */
+class BadRequest extends Error {}
+const badRequest = () => json({ status: false, code: '0400', msg: '请求格式不正确' }, 400);
 
 export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
   const here = new URL('.', import.meta.url).pathname;
@@ -72,25 +77,44 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
   const pageHeaders = distDir ? await appHeaders(distDir) : {};
 
   const server: Server = createServer((req, res) => {
+    // held now: once the reply is done the request lets go of its socket
+    const socket = req.socket;
     handle(req, res).catch((err) => {
-      if (err instanceof TooLarge) {
-        if (!res.headersSent) send(res, tooLarge(), { Connection: 'close' });
-        req.socket.destroySoon?.();
-        return;
+      try {
+        if (err instanceof TooLarge || err instanceof Unauthorised) {
+          if (!res.headersSent)
+            send(res, err instanceof TooLarge ? tooLarge() : expired(), { Connection: 'close' });
+          // the rest of the body is not read: the connection ends once the answer is out
+          if (!socket.destroyed) socket.destroySoon();
+          return;
+        }
+        if (err instanceof BadRequest || err instanceof URIError) {
+          if (!res.headersSent) send(res, badRequest());
+          return;
+        }
+        console.error('[sim] handler failed:', err instanceof Error ? err.message : err);
+        if (!res.headersSent) send(res, json({ status: false, code: '9999', msg: '服务器内部错误' }, 500));
+        else res.destroy();
+      } catch {
+        // nothing a client sends may stop the server
+        socket.destroy();
       }
-      console.error('[sim] handler failed:', err);
-      if (!res.headersSent) send(res, json({ status: false, code: '9999', msg: '服务器内部错误' }, 500));
-      else res.destroy();
     });
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const u = new URL(req.url ?? '/', 'http://sim');
+    const u = parseUrl(req.url);
     const path = u.pathname;
     const method = req.method ?? 'GET';
     const route = router.find(method, path);
-    // the limit holds before anything is read, before the token is looked at
-    const bodyBuf = await readBody(req, route?.opts.maxBody ?? DEFAULT_MAX_BODY);
+    const maxBody = route?.opts.maxBody ?? DEFAULT_MAX_BODY;
+    const token = req.headers['token'];
+    const user = state.userForToken(Array.isArray(token) ? token[0] : token);
+    // the limit holds before anything is read; a body past the common limit is read for a session only
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > maxBody) throw new TooLarge();
+    if (maxBody > DEFAULT_MAX_BODY && !user && hasBody(req)) throw new Unauthorised();
+    const bodyBuf = await readBody(req, maxBody);
     const bodyText = isMultipart(req) ? '' : bodyBuf.toString('utf8');
     if (router.control && !path.startsWith(CONTROL_PREFIX) && !isStatic(path)) {
       state.record({
@@ -139,7 +163,6 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
         send(res, refuse('0002', '参数错误'));
         return;
       }
-      const token = req.headers['token'];
       const sreq: SimRequest = {
         method,
         path,
@@ -151,7 +174,7 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
         form: new URLSearchParams(),
         files: [],
         state,
-        user: state.userForToken(Array.isArray(token) ? token[0] : token),
+        user,
         address: req.socket.remoteAddress ?? '',
       };
       await fillForm(sreq, req, bodyBuf);
@@ -178,13 +201,25 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: DEFAULT_MAX_BODY });
   server.on('upgrade', (req, socket, head) => {
-    const u = new URL(req.url ?? '/', 'http://sim');
-    const h = router.findWs(u.pathname);
+    socket.on('error', () => socket.destroy());
+    let h: ReturnType<Router['findWs']>;
+    try {
+      h = router.findWs(parseUrl(req.url).pathname);
+    } catch {
+      h = undefined;
+    }
     if (!h) {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => h(ws, req, state, u.searchParams));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      try {
+        h(ws, req, state, parseUrl(req.url).searchParams);
+      } catch {
+        // a socket address that does not parse (a bad % escape) opens nothing
+        ws.close(1008, 'bad request');
+      }
+    });
   });
 
   const port = opts.port ?? 8080;
@@ -233,6 +268,14 @@ function checkRoute(req: SimRequest, opts: RouteOptions): FieldRefusal | null {
   return checkFields(req.method === 'POST' ? req.form.entries() : req.query.entries(), rules, uid);
 }
 
+function parseUrl(url: string | undefined): URL {
+  try {
+    return new URL(url ?? '/', 'http://sim');
+  } catch {
+    throw new BadRequest();
+  }
+}
+
 function isStatic(path: string): boolean {
   return (
     path === '/' || path.startsWith('/assets/') || /\.(html|js|css|png|jpg|svg|ico|woff2|mp3|wav)$/.test(path)
@@ -247,9 +290,11 @@ const isJson = (req: IncomingMessage) => /^application\/json\b/i.test(req.header
 const isForm = (req: IncomingMessage) =>
   /^(application\/x-www-form-urlencoded|multipart\/form-data)\b/i.test(req.headers['content-type'] ?? '');
 
+const hasBody = (req: IncomingMessage) =>
+  req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+
+/** read as it comes, and no further than the limit */
 async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) throw new TooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const c of req) {
@@ -263,11 +308,18 @@ async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 async function fillForm(sreq: SimRequest, req: IncomingMessage, body: Buffer): Promise<void> {
   const type = req.headers['content-type'] ?? '';
   if (/multipart\/form-data/i.test(type)) {
-    const fd = await new Request('http://sim/', {
-      method: 'POST',
-      headers: { 'content-type': type },
-      body: new Uint8Array(body),
-    }).formData();
+    let fd: FormData;
+    try {
+      // a view of the bytes read, not a second copy of them
+      const bytes = new Uint8Array(body.buffer, body.byteOffset, body.length) as Uint8Array<ArrayBuffer>;
+      fd = await new Request('http://sim/', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: bytes,
+      }).formData();
+    } catch {
+      throw new BadRequest();
+    }
     const files: UploadedFile[] = [];
     for (const [k, v] of fd.entries()) {
       if (typeof v === 'string') sreq.form.append(k, v);
