@@ -7,6 +7,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { useTestSim } from './testSim';
 import { MB } from './router';
+import { FRAME_LOG_CHARS, FRAME_LOG_SIZE } from './state';
+import { keptPhotos, PHOTOS_KEPT } from './routes/shop';
 
 const sim = useTestSim();
 
@@ -128,5 +130,37 @@ describe('what does not parse', () => {
     expect(text).not.toContain('secret detail');
     expect(text).not.toContain('.ts:');
     await answering();
+  });
+});
+
+describe('memory a client without a session cannot make the server keep', () => {
+  it(`draws every seeded picture asked for, and keeps the last ${PHOTOS_KEPT} only`, async () => {
+    for (let i = 0; i < PHOTOS_KEPT + 20; i += 20)
+      await Promise.all(
+        Array.from({ length: 20 }, (_, j) =>
+          fetch(`${sim.url}/shopimg/p${i + j}.png`).then((r) => r.arrayBuffer()),
+        ),
+      );
+    expect(keptPhotos()).toBe(PHOTOS_KEPT);
+    const again = await fetch(`${sim.url}/shopimg/p0.png`);
+    expect(again.headers.get('content-type')).toBe('image/png');
+  }, 30_000);
+
+  it(`keeps the last ${FRAME_LOG_SIZE} socket frames, long ones cut`, async () => {
+    sim.tokenOf('10001');
+    const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/kvo/websocket/10001`);
+    await new Promise((ok, bad) => (ws.on('open', ok), ws.on('error', bad)));
+    ws.send('x'.repeat(512 * 1024));
+    for (let i = 0; i < FRAME_LOG_SIZE + 10; i++) ws.send(`frame ${i}`);
+    const last = `frame ${FRAME_LOG_SIZE + 9}`;
+    let frames: Array<{ frame: string }> = [];
+    while (frames.at(-1)?.frame !== last)
+      frames = (await fetch(`${sim.url}/__sim/chat`).then((r) => r.json())).frames;
+    expect(frames).toHaveLength(FRAME_LOG_SIZE);
+    ws.send('y'.repeat(512 * 1024));
+    while (!frames.at(-1)?.frame.startsWith('y'))
+      frames = (await fetch(`${sim.url}/__sim/chat`).then((r) => r.json())).frames;
+    expect(frames.at(-1)!.frame.length).toBeLessThan(FRAME_LOG_CHARS + 20);
+    ws.close();
   });
 });

@@ -77,6 +77,20 @@ export const ADDRESS_TRIES = 20;
 export const LOCK_MS = 15 * 60_000;
 /** the request log keeps this many entries */
 export const REQUEST_LOG_SIZE = 1000;
+/** socket frames and connections a log keeps; a longer frame is kept cut to FRAME_LOG_CHARS */
+export const FRAME_LOG_SIZE = 500;
+export const FRAME_LOG_CHARS = 4096;
+
+/** the entry goes at the end of a log that keeps its last `max` entries only */
+export function pushCapped<T>(list: T[], entry: T, max: number): void {
+  list.push(entry);
+  if (list.length > max) list.splice(0, list.length - max);
+}
+
+/** a frame as a log keeps it */
+export const clipFrame = (frame: string): string =>
+  frame.length > FRAME_LOG_CHARS ? `${frame.slice(0, FRAME_LOG_CHARS)}…(${frame.length})` : frame;
+
 /** codes (image and SMS) kept; older ones are gone as if expired */
 export const CODES_KEPT = 10_000;
 /** SMS codes one phone is sent a day */
@@ -229,6 +243,13 @@ export class SimState {
       return null;
     }
     return this.userById(s.userid) ?? null;
+  }
+
+  /** whether the user holds a session that has not expired (the sockets are opened with the user id only) */
+  hasSession(userid: string): boolean {
+    const now = this.now();
+    for (const s of this.tokens.values()) if (s.userid === userid && s.expires > now) return true;
+    return false;
   }
 
   /** every session of the user ends (password change or reset, rebind, cancel, logout) */
