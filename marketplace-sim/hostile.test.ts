@@ -2,6 +2,7 @@
 // bodies that break the limits, addresses and forms that do not parse, and
 // requests that would make it keep memory or files it should not. Each leaves
 // the server answering and its data as it was.
+import { readdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
@@ -162,5 +163,43 @@ describe('memory a client without a session cannot make the server keep', () => 
       frames = (await fetch(`${sim.url}/__sim/chat`).then((r) => r.json())).frames;
     expect(frames.at(-1)!.frame.length).toBeLessThan(FRAME_LOG_CHARS + 20);
     ws.close();
+  });
+});
+
+describe('a files folder that fails', () => {
+  it('an upload whose second file does not fit leaves no file, no listing and no half-written file', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const files = sim.state.files;
+    let writes = 0;
+    files.write = (path, data) => {
+      // the disk fills up half-way through the second file
+      if (++writes === 2) {
+        writeFileSync(path, data.subarray(0, data.length / 2));
+        throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      }
+      writeFileSync(path, data);
+    };
+    try {
+      const fd = new FormData();
+      const kinds = { attUser: '10001', attFkId: 'g10001', attName: '["a.jpg","b.jpg"]' };
+      for (const [k, v] of Object.entries({ ...kinds, attFkName: '["item_img","item_img"]' }))
+        fd.append(k, v);
+      fd.append('attUrl', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1])]), 'a.jpg');
+      fd.append('attUrl', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 2, 3, 4])]), 'b.jpg');
+      const r = await fetch(`${sim.url}/upFile`, {
+        method: 'POST',
+        body: fd,
+        headers: { token: sim.tokenOf('10001') },
+      }).then((x) => x.json());
+      expect(r).toMatchObject({ status: false, code: '0010' });
+      expect(readdirSync(files.folder)).toEqual([]);
+      expect(sim.state.table('uploads')).toEqual([]);
+      const listed = await fetch(`${sim.url}/jaxrs/shop/getShopItem?shopItemId=g10001`, {
+        headers: { token: sim.tokenOf('10001') },
+      }).then((x) => x.json());
+      for (const url of listed.data.picUrl as string[]) expect((await fetch(url)).status, url).toBe(200);
+    } finally {
+      files.write = (path, data) => writeFileSync(path, data);
+    }
   });
 });

@@ -1,5 +1,13 @@
 // The stand-in server's data: loaded from the seed files, reset on demand.
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -132,9 +140,23 @@ export class FileStore {
     return this.dir;
   }
 
-  /** `name` is a stored name the server made (plain characters only) */
+  /** how a file's bytes reach the disk (a test stands a full disk in its place) */
+  write: (path: string, data: Buffer) => void = (path, data) => writeFileSync(path, data);
+
+  /**
+   * `name` is a stored name the server made (plain characters only). The file
+   * is written aside and moved in whole: a write that fails (a full or
+   * read-only folder) leaves nothing behind and throws.
+   */
   put(name: string, type: string, data: Buffer): void {
-    writeFileSync(join(this.dir, name), data);
+    const part = join(this.dir, `${name}.part`);
+    try {
+      this.write(part, data);
+      renameSync(part, join(this.dir, name));
+    } catch (err) {
+      rmSync(part, { force: true });
+      throw err;
+    }
     this.types.set(name, type);
   }
 
