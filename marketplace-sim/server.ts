@@ -110,11 +110,14 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
     const maxBody = route?.opts.maxBody ?? DEFAULT_MAX_BODY;
     const token = req.headers['token'];
     const user = state.userForToken(Array.isArray(token) ? token[0] : token);
-    // the limit holds before anything is read; a body past the common limit is read for a session only
+    // the limit holds before anything is read; a body past the common limit is read for a session only,
+    // and without one such a body is refused for the session it lacks
+    const limit = user ? maxBody : Math.min(maxBody, DEFAULT_MAX_BODY);
     const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > maxBody) throw new TooLarge();
-    if (maxBody > DEFAULT_MAX_BODY && !user && hasBody(req)) throw new Unauthorised();
-    const bodyBuf = await readBody(req, maxBody);
+    // past the route's own limit: too large for anyone
+    const over = () => (limit < maxBody && !(declared > maxBody) ? new Unauthorised() : new TooLarge());
+    if (Number.isFinite(declared) && declared > limit) throw over();
+    const bodyBuf = await readBody(req, limit, over);
     const bodyText = isMultipart(req) ? '' : bodyBuf.toString('utf8');
     if (router.control && !path.startsWith(CONTROL_PREFIX) && !isStatic(path)) {
       state.record({
@@ -290,16 +293,13 @@ const isJson = (req: IncomingMessage) => /^application\/json\b/i.test(req.header
 const isForm = (req: IncomingMessage) =>
   /^(application\/x-www-form-urlencoded|multipart\/form-data)\b/i.test(req.headers['content-type'] ?? '');
 
-const hasBody = (req: IncomingMessage) =>
-  req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
-
 /** read as it comes, and no further than the limit */
-async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+async function readBody(req: IncomingMessage, limit: number, over: () => Error): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const c of req) {
     size += (c as Buffer).length;
-    if (size > limit) throw new TooLarge();
+    if (size > limit) throw over();
     chunks.push(c as Buffer);
   }
   return Buffer.concat(chunks);
