@@ -10,6 +10,7 @@ import { useTestSim } from './testSim';
 import { MB } from './router';
 import { FRAME_LOG_CHARS, FRAME_LOG_SIZE } from './state';
 import { keptPhotos, PHOTOS_KEPT } from './routes/shop';
+import { MAX_FILE } from './routes/upload';
 
 const sim = useTestSim();
 
@@ -69,11 +70,23 @@ describe('bodies past the limits', () => {
     expect(sim.state.table('uploads')).toEqual([]);
   });
 
-  it('an upload with a session is still read', async () => {
+  it('an upload with a session stops being read once one of its files passes the limit', async () => {
+    const r = await partialPost('/upFile', {
+      size: 100 * MB,
+      first: MAX_FILE + 2 * MB,
+      type: 'multipart/form-data; boundary=x',
+      token: sim.tokenOf('10001'),
+    });
+    expect(r.status).toBe(413);
+    await answering();
+    expect(sim.state.files.size).toBe(0);
+  });
+
+  it('an upload with a session is still read, a file of the full limit among them', async () => {
     const fd = new FormData();
     for (const [k, v] of Object.entries({ attUser: '10001', attName: 'a.jpg', attFkName: 'x' }))
       fd.append(k, v);
-    fd.append('attUrl', new Blob([new Uint8Array(2 * MB)]), 'a.jpg');
+    fd.append('attUrl', new Blob([new Uint8Array(MAX_FILE)]), 'a.jpg');
     const r = await fetch(`${sim.url}/upFile`, {
       method: 'POST',
       body: fd,

@@ -117,7 +117,8 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
     // past the route's own limit: too large for anyone
     const over = () => (limit < maxBody && !(declared > maxBody) ? new Unauthorised() : new TooLarge());
     if (Number.isFinite(declared) && declared > limit) throw over();
-    const bodyBuf = await readBody(req, limit, over);
+    const meter = partMeter(req, route?.opts.maxFile);
+    const bodyBuf = await readBody(req, limit, over, meter);
     const bodyText = isMultipart(req) ? '' : bodyBuf.toString('utf8');
     if (router.control && !path.startsWith(CONTROL_PREFIX) && !isStatic(path)) {
       state.record({
@@ -294,15 +295,51 @@ const isForm = (req: IncomingMessage) =>
   /^(application\/x-www-form-urlencoded|multipart\/form-data)\b/i.test(req.headers['content-type'] ?? '');
 
 /** read as it comes, and no further than the limit */
-async function readBody(req: IncomingMessage, limit: number, over: () => Error): Promise<Buffer> {
+async function readBody(
+  req: IncomingMessage,
+  limit: number,
+  over: () => Error,
+  meter?: (chunk: Buffer) => void,
+): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const c of req) {
     size += (c as Buffer).length;
     if (size > limit) throw over();
+    meter?.(c as Buffer);
     chunks.push(c as Buffer);
   }
   return Buffer.concat(chunks);
+}
+
+// a part's own headers (its name, file name and type) on top of its file
+const PART_HEAD = 16 * 1024;
+
+/**
+ * For a multipart body of a route with a file limit: measures each part as
+ * the body streams in and throws TooLarge once one passes the limit, so a
+ * file too large is not read to its end.
+ */
+function partMeter(req: IncomingMessage, maxFile: number | undefined): ((c: Buffer) => void) | undefined {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(req.headers['content-type'] ?? '');
+  if (maxFile === undefined || !isMultipart(req) || !boundary) return undefined;
+  const mark = Buffer.from(`\r\n--${boundary[1] ?? boundary[2]}`);
+  let tail = Buffer.alloc(0);
+  // bytes seen before `tail`, and where the part that is open now started
+  let before = 0;
+  let partStart = 0;
+  return (chunk) => {
+    const buf = Buffer.concat([tail, chunk]);
+    for (let at = buf.indexOf(mark); at >= 0; at = buf.indexOf(mark, at + 1)) {
+      if (before + at - partStart > maxFile + PART_HEAD) throw new TooLarge();
+      partStart = before + at + mark.length;
+    }
+    if (before + buf.length - partStart > maxFile + PART_HEAD) throw new TooLarge();
+    // a mark may begin in this chunk and end in the next
+    const keep = Math.min(buf.length, mark.length - 1);
+    before += buf.length - keep;
+    tail = buf.subarray(buf.length - keep);
+  };
 }
 
 async function fillForm(sreq: SimRequest, req: IncomingMessage, body: Buffer): Promise<void> {
