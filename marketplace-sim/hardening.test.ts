@@ -467,6 +467,54 @@ describe('control interface', () => {
     expect(sim.state.requests.at(-1)!.time).toBe(REQUEST_LOG_SIZE + 4);
   });
 
+  it.each([
+    [
+      'an encoded key in the query',
+      'GET',
+      '/jaxrs/user/login?phone=13800000001&p%61ss=hunter22',
+      undefined,
+      undefined,
+    ],
+    [
+      'an array under a secret key',
+      'POST',
+      '/jaxrs/user/reg',
+      'application/json',
+      JSON.stringify({ pwd: ['hunter22'], verifyCode: { v: 'hunter22' } }),
+    ],
+    ['a body that is not JSON', 'POST', '/jaxrs/user/reg', 'application/json', '{"pwd":"hunter22",'],
+    [
+      'a form body with an encoded key',
+      'POST',
+      '/jaxrs/user/reg',
+      'application/x-www-form-urlencoded',
+      'pw%64=hunter22',
+    ],
+    [
+      'an identity number',
+      'POST',
+      '/jaxrs/shop/updateShop',
+      'application/json',
+      JSON.stringify({ shopApplyIdcard: 'hunter22', note: '330106198001010011' }),
+    ],
+    [
+      'an image code',
+      'GET',
+      '/jaxrs/user/getSmsVerify?phone=13800000001&imgCode=hunter22&photoCode=hunter22',
+      undefined,
+      undefined,
+    ],
+  ])('keeps %s out of the request log', async (_n, method, path, type, body) => {
+    await fetch(`${sim.url}${path}`, {
+      method,
+      headers: { ...(type ? { 'Content-Type': type } : {}), Authorization: 'Bearer hunter22' },
+      body,
+    });
+    const text = JSON.stringify(sim.state.requests);
+    expect(sim.state.requests).toHaveLength(1);
+    for (const secret of ['hunter22', '330106198001010011']) expect(text).not.toContain(secret);
+  });
+
   describe('in a server started without it', () => {
     let plain: Awaited<ReturnType<typeof startSim>>;
     afterAll(() => plain?.close());

@@ -60,6 +60,11 @@ const TYPES: Record<string, string> = {
 /** a body over the route's limit: refused unread, and the connection closed */
 class TooLarge extends Error {}
 const tooLarge = () => json({ status: false, code: '0413', msg: '上传内容过大' }, 413);
+/** a large body without a session: refused unread */
+class Unauthorised extends Error {}
+/** a body or an address that does not parse (malformed multipart, a bad % escape) */
+class BadRequest extends Error {}
+const badRequest = () => json({ status: false, code: '0400', msg: '请求格式不正确' }, 400);
 
 export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
   const here = new URL('.', import.meta.url).pathname;
@@ -72,25 +77,48 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
   const pageHeaders = distDir ? await appHeaders(distDir) : {};
 
   const server: Server = createServer((req, res) => {
+    // held now: once the reply is done the request lets go of its socket
+    const socket = req.socket;
     handle(req, res).catch((err) => {
-      if (err instanceof TooLarge) {
-        if (!res.headersSent) send(res, tooLarge(), { Connection: 'close' });
-        req.socket.destroySoon?.();
-        return;
+      try {
+        if (err instanceof TooLarge || err instanceof Unauthorised) {
+          if (!res.headersSent)
+            send(res, err instanceof TooLarge ? tooLarge() : expired(), { Connection: 'close' });
+          // the rest of the body is not read: the connection ends once the answer is out
+          if (!socket.destroyed) socket.destroySoon();
+          return;
+        }
+        if (err instanceof BadRequest || err instanceof URIError) {
+          if (!res.headersSent) send(res, badRequest());
+          return;
+        }
+        console.error('[sim] handler failed:', err instanceof Error ? err.message : err);
+        if (!res.headersSent) send(res, json({ status: false, code: '9999', msg: '服务器内部错误' }, 500));
+        else res.destroy();
+      } catch {
+        // nothing a client sends may stop the server
+        socket.destroy();
       }
-      console.error('[sim] handler failed:', err);
-      if (!res.headersSent) send(res, json({ status: false, code: '9999', msg: '服务器内部错误' }, 500));
-      else res.destroy();
     });
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const u = new URL(req.url ?? '/', 'http://sim');
+    const u = parseUrl(req.url);
     const path = u.pathname;
     const method = req.method ?? 'GET';
     const route = router.find(method, path);
-    // the limit holds before anything is read, before the token is looked at
-    const bodyBuf = await readBody(req, route?.opts.maxBody ?? DEFAULT_MAX_BODY);
+    const maxBody = route?.opts.maxBody ?? DEFAULT_MAX_BODY;
+    const token = req.headers['token'];
+    const user = state.userForToken(Array.isArray(token) ? token[0] : token);
+    // the limit holds before anything is read; a body past the common limit is read for a session only,
+    // and without one such a body is refused for the session it lacks
+    const limit = user ? maxBody : Math.min(maxBody, DEFAULT_MAX_BODY);
+    const declared = Number(req.headers['content-length']);
+    // past the route's own limit: too large for anyone
+    const over = () => (limit < maxBody && !(declared > maxBody) ? new Unauthorised() : new TooLarge());
+    if (Number.isFinite(declared) && declared > limit) throw over();
+    const meter = partMeter(req, route?.opts.maxFile);
+    const bodyBuf = await readBody(req, limit, over, meter);
     const bodyText = isMultipart(req) ? '' : bodyBuf.toString('utf8');
     if (router.control && !path.startsWith(CONTROL_PREFIX) && !isStatic(path)) {
       state.record({
@@ -139,7 +167,6 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
         send(res, refuse('0002', '参数错误'));
         return;
       }
-      const token = req.headers['token'];
       const sreq: SimRequest = {
         method,
         path,
@@ -151,7 +178,7 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
         form: new URLSearchParams(),
         files: [],
         state,
-        user: state.userForToken(Array.isArray(token) ? token[0] : token),
+        user,
         address: req.socket.remoteAddress ?? '',
       };
       await fillForm(sreq, req, bodyBuf);
@@ -178,13 +205,25 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: DEFAULT_MAX_BODY });
   server.on('upgrade', (req, socket, head) => {
-    const u = new URL(req.url ?? '/', 'http://sim');
-    const h = router.findWs(u.pathname);
+    socket.on('error', () => socket.destroy());
+    let h: ReturnType<Router['findWs']>;
+    try {
+      h = router.findWs(parseUrl(req.url).pathname);
+    } catch {
+      h = undefined;
+    }
     if (!h) {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => h(ws, req, state, u.searchParams));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      try {
+        h(ws, req, state, parseUrl(req.url).searchParams);
+      } catch {
+        // a socket address that does not parse (a bad % escape) opens nothing
+        ws.close(1008, 'bad request');
+      }
+    });
   });
 
   const port = opts.port ?? 8080;
@@ -233,6 +272,14 @@ function checkRoute(req: SimRequest, opts: RouteOptions): FieldRefusal | null {
   return checkFields(req.method === 'POST' ? req.form.entries() : req.query.entries(), rules, uid);
 }
 
+function parseUrl(url: string | undefined): URL {
+  try {
+    return new URL(url ?? '/', 'http://sim');
+  } catch {
+    throw new BadRequest();
+  }
+}
+
 function isStatic(path: string): boolean {
   return (
     path === '/' || path.startsWith('/assets/') || /\.(html|js|css|png|jpg|svg|ico|woff2|mp3|wav)$/.test(path)
@@ -247,27 +294,69 @@ const isJson = (req: IncomingMessage) => /^application\/json\b/i.test(req.header
 const isForm = (req: IncomingMessage) =>
   /^(application\/x-www-form-urlencoded|multipart\/form-data)\b/i.test(req.headers['content-type'] ?? '');
 
-async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) throw new TooLarge();
+/** read as it comes, and no further than the limit */
+async function readBody(
+  req: IncomingMessage,
+  limit: number,
+  over: () => Error,
+  meter?: (chunk: Buffer) => void,
+): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const c of req) {
     size += (c as Buffer).length;
-    if (size > limit) throw new TooLarge();
+    if (size > limit) throw over();
+    meter?.(c as Buffer);
     chunks.push(c as Buffer);
   }
   return Buffer.concat(chunks);
 }
 
+// a part's own headers (its name, file name and type) on top of its file
+const PART_HEAD = 16 * 1024;
+
+/**
+ * For a multipart body of a route with a file limit: measures each part as
+ * the body streams in and throws TooLarge once one passes the limit, so a
+ * file too large is not read to its end.
+ */
+function partMeter(req: IncomingMessage, maxFile: number | undefined): ((c: Buffer) => void) | undefined {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(req.headers['content-type'] ?? '');
+  if (maxFile === undefined || !isMultipart(req) || !boundary) return undefined;
+  const mark = Buffer.from(`\r\n--${boundary[1] ?? boundary[2]}`);
+  let tail = Buffer.alloc(0);
+  // bytes seen before `tail`, and where the part that is open now started
+  let before = 0;
+  let partStart = 0;
+  return (chunk) => {
+    const buf = Buffer.concat([tail, chunk]);
+    for (let at = buf.indexOf(mark); at >= 0; at = buf.indexOf(mark, at + 1)) {
+      if (before + at - partStart > maxFile + PART_HEAD) throw new TooLarge();
+      partStart = before + at + mark.length;
+    }
+    if (before + buf.length - partStart > maxFile + PART_HEAD) throw new TooLarge();
+    // a mark may begin in this chunk and end in the next
+    const keep = Math.min(buf.length, mark.length - 1);
+    before += buf.length - keep;
+    tail = buf.subarray(buf.length - keep);
+  };
+}
+
 async function fillForm(sreq: SimRequest, req: IncomingMessage, body: Buffer): Promise<void> {
   const type = req.headers['content-type'] ?? '';
   if (/multipart\/form-data/i.test(type)) {
-    const fd = await new Request('http://sim/', {
-      method: 'POST',
-      headers: { 'content-type': type },
-      body: new Uint8Array(body),
-    }).formData();
+    let fd: FormData;
+    try {
+      // a view of the bytes read, not a second copy of them
+      const bytes = new Uint8Array(body.buffer, body.byteOffset, body.length) as Uint8Array<ArrayBuffer>;
+      fd = await new Request('http://sim/', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: bytes,
+      }).formData();
+    } catch {
+      throw new BadRequest();
+    }
     const files: UploadedFile[] = [];
     for (const [k, v] of fd.entries()) {
       if (typeof v === 'string') sreq.form.append(k, v);

@@ -1,5 +1,13 @@
 // The stand-in server's data: loaded from the seed files, reset on demand.
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -54,8 +62,8 @@ export interface IssuedCode {
   spent?: boolean;
 }
 
-/** what a typed code meets: the current code of that key and purpose */
-export type CodeCheck = 'ok' | 'wrong' | 'used-up' | 'missing';
+/** what a typed code meets: the current code of that key and purpose; `day-spent`: the phone's wrong tries of the day are used up */
+export type CodeCheck = 'ok' | 'wrong' | 'used-up' | 'missing' | 'day-spent';
 
 /** data every area of the server keeps; areas add their own tables under `tables` */
 export interface SeedData {
@@ -77,8 +85,34 @@ export const ADDRESS_TRIES = 20;
 export const LOCK_MS = 15 * 60_000;
 /** the request log keeps this many entries */
 export const REQUEST_LOG_SIZE = 1000;
-// never kept in the request log in the clear
-const SECRET_FIELDS = /^(pass|pwd|newPass|oldPass|verifyCode|token)$/i;
+/** socket frames and connections a log keeps; a longer frame is kept cut to FRAME_LOG_CHARS */
+export const FRAME_LOG_SIZE = 500;
+export const FRAME_LOG_CHARS = 4096;
+
+/** the entry goes at the end of a log that keeps its last `max` entries only */
+export function pushCapped<T>(list: T[], entry: T, max: number): void {
+  list.push(entry);
+  if (list.length > max) list.splice(0, list.length - max);
+}
+
+/** a frame as a log keeps it */
+export const clipFrame = (frame: string): string =>
+  frame.length > FRAME_LOG_CHARS ? `${frame.slice(0, FRAME_LOG_CHARS)}…(${frame.length})` : frame;
+
+/** codes (image and SMS) kept; older ones are gone as if expired */
+export const CODES_KEPT = 10_000;
+/** SMS codes one phone is sent a day */
+export const SMS_PER_DAY = 10;
+/** wrong SMS codes one phone may take a day, over all its codes */
+export const SMS_FAILS_PER_DAY = 20;
+const DAY_MS = 86_400_000;
+
+// never kept in the request log in the clear: passwords, codes, sessions and identity numbers
+const SECRET_KEY =
+  /^(pass|pwd|newPass|oldPass|verifyCode|token|chkCode|imgCode|photoCode|authorization|cookie)$|idcard|cardno/i;
+export const isSecretKey = (k: string) => SECRET_KEY.test(k);
+// an identity number wherever it stands
+const IDENTITY_NUMBER = /(?<!\d)\d{17}[\dXx](?![\dA-Za-z])/g;
 
 /** the session lifetime: SIM_TOKEN_DAYS (7 by default) */
 function tokenLifetime(): number {
@@ -106,9 +140,23 @@ export class FileStore {
     return this.dir;
   }
 
-  /** `name` is a stored name the server made (plain characters only) */
+  /** how a file's bytes reach the disk (a test stands a full disk in its place) */
+  write: (path: string, data: Buffer) => void = (path, data) => writeFileSync(path, data);
+
+  /**
+   * `name` is a stored name the server made (plain characters only). The file
+   * is written aside and moved in whole: a write that fails (a full or
+   * read-only folder) leaves nothing behind and throws.
+   */
   put(name: string, type: string, data: Buffer): void {
-    writeFileSync(join(this.dir, name), data);
+    const part = join(this.dir, `${name}.part`);
+    try {
+      this.write(part, data);
+      renameSync(part, join(this.dir, name));
+    } catch (err) {
+      rmSync(part, { force: true });
+      throw err;
+    }
     this.types.set(name, type);
   }
 
@@ -153,6 +201,11 @@ export class SimState {
   clockOffset = 0;
   /** wrong passwords per account and per client address */
   private readonly failures = new Map<string, { count: number; until: number }>();
+  /** SMS codes sent and wrong ones typed, per phone, on the current day */
+  private readonly phoneDays = new Map<string, { day: number; sent: number; failed: number }>();
+  /** the highest user id given: a cancelled account's id goes to no one else */
+  private lastUserId = 0;
+  private idSeq = 0;
 
   constructor(private seedDir: string) {
     this.reset();
@@ -168,7 +221,19 @@ export class SimState {
     this.faults = [];
     this.files.clear();
     this.failures.clear();
+    this.phoneDays.clear();
     this.clockOffset = 0;
+    this.lastUserId = Math.max(10000, ...this.users.map((u) => Number(u.userid)).filter(Number.isFinite));
+  }
+
+  /** a user id never given before (nor to a cancelled account) */
+  newUserId(): string {
+    return String(++this.lastUserId);
+  }
+
+  /** an id no other record of this server has: the time and a count, so parallel writes differ */
+  newId(prefix: string): string {
+    return `${prefix}${this.now()}${String(++this.idSeq).padStart(4, '0')}`;
   }
 
   now(): number {
@@ -200,6 +265,13 @@ export class SimState {
       return null;
     }
     return this.userById(s.userid) ?? null;
+  }
+
+  /** whether the user holds a session that has not expired (the sockets are opened with the user id only) */
+  hasSession(userid: string): boolean {
+    const now = this.now();
+    for (const s of this.tokens.values()) if (s.userid === userid && s.expires > now) return true;
+    return false;
   }
 
   /** every session of the user ends (password change or reset, rebind, cancel, logout) */
@@ -242,13 +314,13 @@ export class SimState {
 
   // ---- control interface ---------------------------------------------------------------
 
-  /** keeps the last entries only, with passwords, codes and tokens blanked */
+  /** keeps the last entries only, with passwords, codes, tokens and identity numbers blanked */
   record(r: RecordedRequest): void {
     const query: Record<string, string> = {};
-    for (const [k, v] of Object.entries(r.query)) query[k] = SECRET_FIELDS.test(k) ? '***' : v;
-    const headers = { ...r.headers };
-    if (headers.token !== undefined) headers.token = '***';
-    if (headers.cookie !== undefined) headers.cookie = '***';
+    for (const [k, v] of Object.entries(r.query)) query[k] = isSecretKey(k) ? '***' : blankIdentity(v);
+    const headers: RecordedRequest['headers'] = {};
+    for (const [k, v] of Object.entries(r.headers))
+      headers[k] = isSecretKey(k) && v !== undefined ? '***' : v;
     this.requests.push({
       ...r,
       query,
@@ -283,7 +355,27 @@ export class SimState {
   issueCode(kind: IssuedCode['kind'], key: string, type?: string): string {
     const code = String(Math.floor(1000 + Math.random() * 9000));
     this.codes.push({ kind, key, code, type, time: this.now() });
+    if (this.codes.length > CODES_KEPT) this.codes.splice(0, this.codes.length - CODES_KEPT);
+    if (kind === 'sms') this.phoneDay(key).sent += 1;
     return code;
+  }
+
+  /** SMS codes the phone may still be sent today */
+  smsLeftToday(phone: string): number {
+    return SMS_PER_DAY - this.phoneDay(phone).sent;
+  }
+
+  private phoneDay(phone: string): { day: number; sent: number; failed: number } {
+    const day = Math.floor(this.now() / DAY_MS);
+    let d = this.phoneDays.get(phone);
+    if (!d || d.day !== day) {
+      // past days are forgotten once the table grows
+      if (this.phoneDays.size > 10_000)
+        for (const [k, v] of this.phoneDays) if (v.day !== day) this.phoneDays.delete(k);
+      d = { day, sent: 0, failed: 0 };
+      this.phoneDays.set(phone, d);
+    }
+    return d;
   }
 
   lastCode(kind: IssuedCode['kind'], key: string): IssuedCode | undefined {
@@ -306,10 +398,14 @@ export class SimState {
     typed: unknown,
     opts: { ttlMs: number; type?: string; keep?: boolean },
   ): CodeCheck {
+    // a phone's codes are not guessed past the day's wrong tries, whatever codes it was sent
+    const day = kind === 'sms' ? this.phoneDay(key) : null;
+    if (day && day.failed >= SMS_FAILS_PER_DAY) return 'day-spent';
     const c = this.lastCode(kind, key);
     if (!c || c.spent || (opts.type !== undefined && c.type !== opts.type)) return 'missing';
     if (this.now() - c.time > opts.ttlMs) return 'missing';
     if (String(typed ?? '') !== c.code) {
+      if (day) day.failed += 1;
       c.tries = (c.tries ?? 0) + 1;
       if (c.tries < CODE_TRIES) return 'wrong';
       c.spent = true;
@@ -320,21 +416,50 @@ export class SimState {
   }
 }
 
-const SECRET_PAIR = /(^|&)(pass|pwd|newPass|oldPass|verifyCode|token)=[^&]*/gi;
-const redactForm = (text: string) => text.replace(SECRET_PAIR, '$1$2=***');
+const blankIdentity = (v: string) => v.replace(IDENTITY_NUMBER, '***');
+
+function decodeKey(k: string): string {
+  try {
+    return decodeURIComponent(k.replace(/\+/g, ' '));
+  } catch {
+    return k;
+  }
+}
+
+/** form text, judged by each field's decoded key (p%61ss is pass) */
+function redactForm(text: string): string {
+  if (text === '') return text;
+  return text
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      if (eq >= 0 && isSecretKey(decodeKey(key))) return `${key}=***`;
+      return blankIdentity(pair);
+    })
+    .join('&');
+}
+
+// "key": value or key=value in a text that is neither JSON nor a form
+const SECRET_IN_TEXT =
+  /(["']?)(pass|pwd|newPass|oldPass|verifyCode|token|chkCode|imgCode|photoCode|[\w]*idcard|[\w]*cardno)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,&;}\]]*)/gi;
 
 function redactBody(text: string): string {
   const t = text.trim();
   if (t.startsWith('{') || t.startsWith('[')) {
     try {
       return JSON.stringify(JSON.parse(t), (k, v) =>
-        SECRET_FIELDS.test(k) && v !== null && typeof v !== 'object' ? '***' : v,
+        isSecretKey(k) && v !== null && v !== undefined
+          ? '***'
+          : typeof v === 'string'
+            ? blankIdentity(v)
+            : v,
       );
     } catch {
-      // not JSON: treated as form text below
+      // not JSON: blanked as text below
     }
   }
-  return redactForm(text);
+  return redactForm(text).replace(SECRET_IN_TEXT, '$1$2$1$3***');
 }
 
 /** every *.json of the seed folder: users.json holds the users, any other file a table of its name */

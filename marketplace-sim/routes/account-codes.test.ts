@@ -1,6 +1,8 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { useTestSim } from '../testSim';
+import { CODE_TRIES, SMS_FAILS_PER_DAY, SMS_PER_DAY } from '../state';
+import { SMS_INTERVAL } from './account-codes';
 
 const sim = useTestSim();
 
@@ -250,5 +252,73 @@ describe('account changes', () => {
     expect(await call('POST', '/jaxrs/user/updateUserInfo', { body, token })).toMatchObject({ status: true });
     expect(sim.state.userById('10001')).toBeUndefined();
     expect(sim.state.userForToken(token)).toBeNull();
+  });
+});
+
+describe('what a phone may be sent and may try in a day', () => {
+  const DAY = 86_400_000;
+  /** the clock a second past the start of a day, so that the minutes a test moves stay in that day */
+  const startOfDay = () => {
+    sim.state.clockOffset = Math.ceil(Date.now() / DAY) * DAY + 1000 - Date.now();
+  };
+  const loginByPhone = (phone: string, verifyCode: string) =>
+    call('GET', `/jaxrs/user/loginByPhone?${q({ phone, verifyCode })}`);
+
+  it(`sends one phone ${SMS_PER_DAY} codes a day, then none until the next day`, async () => {
+    startOfDay();
+    for (let i = 0; i < SMS_PER_DAY; i++) {
+      expect(await sendSms('13800000001', 2)).toMatchObject({ status: true });
+      sim.state.clockOffset += SMS_INTERVAL;
+    }
+    expect(await sendSms('13800000001', 2)).toMatchObject({ status: false, code: '1019' });
+    expect(await sendSms('13800000002', 2)).toMatchObject({ status: true });
+    sim.state.clockOffset += DAY;
+    expect(await sendSms('13800000001', 2)).toMatchObject({ status: true });
+  });
+
+  it(`takes ${SMS_FAILS_PER_DAY} wrong codes a phone a day over all its codes, then not even the right one`, async () => {
+    startOfDay();
+    for (let n = 0; n < SMS_FAILS_PER_DAY; n++) {
+      // a fresh code before each one is spent: the day's count holds across codes
+      if (n % (CODE_TRIES - 1) === 0) sim.state.issueCode('sms', '13800000001', '2');
+      const right = smsCode('13800000001')!;
+      expect((await loginByPhone('13800000001', right === '1000' ? '1001' : '1000')).status).toBe(false);
+    }
+    const code = sim.state.issueCode('sms', '13800000001', '2');
+    expect(await loginByPhone('13800000001', code)).toMatchObject({ status: false, code: '1016' });
+    sim.state.clockOffset += DAY;
+    const next = sim.state.issueCode('sms', '13800000001', '2');
+    expect(await loginByPhone('13800000001', next)).toMatchObject({ status: true });
+  });
+
+  it("answers the SMS login's code request for an unknown phone as for a known one, and sends it nowhere", async () => {
+    const sent: string[] = [];
+    sim.state.smsOutbox = (phone) => sent.push(phone);
+    try {
+      const known = await sendSms('13800000001', 2);
+      const unknown = await sendSms('13912345678', 2);
+      expect(unknown).toEqual(known);
+      expect(sent).toEqual(['13800000001']);
+    } finally {
+      sim.state.smsOutbox = null;
+    }
+  });
+
+  it("gives a new registration a new id, never a cancelled account's", async () => {
+    const users = sim.state.users;
+    const last = users.reduce((a, b) => (Number(b.userid) > Number(a.userid) ? b : a));
+    users.splice(users.indexOf(last), 1);
+    await sendSms('13912345678', 1);
+    const body = {
+      isTnwkClient: '0',
+      account: '新店',
+      phone: '13912345678',
+      from: 4,
+      pwd: 'abc12345',
+      verifyCode: smsCode('13912345678'),
+    };
+    expect(await call('POST', '/jaxrs/user/reg', { body })).toMatchObject({ status: true });
+    const made = users.find((u) => u.phone === '13912345678')!;
+    expect(Number(made.userid)).toBeGreaterThan(Number(last.userid));
   });
 });

@@ -21,6 +21,7 @@ const PHONE = /^1[1-9]\d{9}$/;
 type ImageCode = IssuedCode & { passed?: boolean };
 
 export const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取';
+export const TRIES_SPENT_TODAY = '验证码错误次数过多，请明天再试';
 
 /** what an operate call answers: the outer code and the operation's own record as JSON text */
 const operateReply = (innerCode: number, innerMsg: string): Reply =>
@@ -90,8 +91,9 @@ export function takeSmsCode(state: SimState, phone: string, type: string, typed:
 }
 
 /** the refusal of a code that did not pass */
-export function smsRefusal(check: CodeCheck): Reply {
-  return check === 'used-up' ? fail('1016', TOO_MANY_TRIES) : fail('1013', '短信验证码错误或已失效');
+export function smsRefusal(check: CodeCheck, wrong = '短信验证码错误或已失效'): Reply {
+  if (check === 'day-spent') return fail('1016', TRIES_SPENT_TODAY);
+  return check === 'used-up' ? fail('1016', TOO_MANY_TRIES) : fail('1013', wrong);
 }
 
 const getSmsVerify: Handler = (req) => {
@@ -115,6 +117,8 @@ const getSmsVerify: Handler = (req) => {
       if (owner) return fail('1005', '该手机号已注册');
       break;
     case '2':
+      // the login's code: an unknown phone is answered as a known one (a code is made and sent nowhere)
+      break;
     case '3':
       if (!owner) return fail('1006', '该手机号未注册');
       break;
@@ -132,14 +136,13 @@ const getSmsVerify: Handler = (req) => {
   const last = req.state.lastCode('sms', phone);
   if (last && req.state.now() - last.time < SMS_INTERVAL)
     return fail('1018', '验证码发送过于频繁，请稍后再试');
-  req.state.sendSms(phone, req.state.issueCode('sms', phone, type));
+  // and a few a day: a code of four digits is not guessed over days either
+  if (req.state.smsLeftToday(phone) <= 0)
+    return fail('1019', '该手机号今日获取验证码次数已达上限，请明天再试');
+  const code = req.state.issueCode('sms', phone, type);
+  if (owner || type !== '2') req.state.sendSms(phone, code);
   return ok(null, {}, '0001', '验证码已发送');
 };
-
-function nextUserId(state: SimState): string {
-  const ids = state.users.map((u) => Number(u.userid)).filter((n) => Number.isFinite(n));
-  return String(Math.max(10000, ...ids) + 1);
-}
 
 const now = () => {
   const d = new Date();
@@ -181,7 +184,7 @@ const reg: Handler = (req) => {
     clientClassId: 1,
     clientRegDate: now(),
     isCertification: 0,
-    userid: nextUserId(req.state),
+    userid: req.state.newUserId(),
     account: phone,
     phone,
     password: b.pwd,

@@ -27,9 +27,13 @@ describe('GET /jaxrs/user/loginByPhone', () => {
     expect(r.data?.token).toBeUndefined();
   });
 
-  it('refuses a phone nobody registered', async () => {
+  it('refuses a phone nobody registered as it refuses a wrong code, so the answer tells no one which phones exist', async () => {
     const code = sim.state.issueCode('sms', '13911112222', '2');
-    expect(await byPhone('13911112222', code)).toMatchObject({ status: false, code: '1006' });
+    const unknown = await byPhone('13911112222', code);
+    sim.state.issueCode('sms', '13800000001', '2');
+    const wrong = await byPhone('13800000001', '0000');
+    expect(unknown).toEqual(wrong);
+    expect(unknown).toMatchObject({ status: false, code: '1013', msg: '手机号或验证码错误' });
   });
 });
 

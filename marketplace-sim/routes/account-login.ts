@@ -6,6 +6,7 @@ import { loginRecord } from './core';
 import { smsRefusal, takeSmsCode } from './account-codes';
 
 const LOGIN_SMS_TYPE = '2';
+const LOGIN_REFUSED = '手机号或验证码错误';
 
 /** what the download site and the store publish; tests change it through /__sim/account/version */
 interface Published {
@@ -22,9 +23,9 @@ const loginByPhone: Handler = (req) => {
   const code = req.query.get('verifyCode') ?? '';
   if (!phone || !code) return fail('0002', '请输入手机号和验证码');
   const user = req.state.users.find((u) => u.phone === phone);
-  if (!user) return fail('1006', '该手机号未注册');
+  // an unknown phone meets what a wrong code meets: the answer tells no one which phones have accounts
   const check = takeSmsCode(req.state, phone, LOGIN_SMS_TYPE, code);
-  if (check !== 'ok') return smsRefusal(check);
+  if (check !== 'ok' || !user) return smsRefusal(check === 'ok' ? 'wrong' : check, LOGIN_REFUSED);
   if (Number(user.clientStatus ?? 1) !== 1) return fail('0004', '账号已停用');
   return ok(loginRecord(user, req.state.issueToken(user)), {}, '0001', '登录成功');
 };

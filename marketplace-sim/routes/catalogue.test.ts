@@ -244,4 +244,55 @@ describe('copying goods', () => {
     expect((await shelf('takeUpShopItem', 'g20001')).status).toBe(true);
     expect((await shelf('takeDownShopItem', 'g10001')).code).toBe('0007');
   });
+
+  describe('the shelf puts on sale only goods that passed the review', () => {
+    const shelf = (path: string, item: string, user = '10002') =>
+      call(`/jaxrs/item/${path}?clientId=${user}&shopId=${user}&itemId=${item}`, user, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+    const status = (id: string) =>
+      sim.state.table<Record<string, unknown>>('goods').find((g) => g.shopItemId === id)!.itemStatus;
+    const setStatus = (id: string, s: number) => {
+      sim.state.table<Record<string, unknown>>('goods').find((g) => g.shopItemId === id)!.itemStatus = s;
+    };
+    const edit = (body: Record<string, unknown>) => post('/jaxrs/shop/updateShopItem', '10002', body);
+    const review = (shopItemId: string) =>
+      call('/__sim/goodsReview', undefined, {
+        method: 'POST',
+        body: JSON.stringify({ shopItemId, itemStatus: 2 }),
+        headers: { 'Content-Type': 'application/json' },
+      });
+
+    it.each([
+      ['in review', 1],
+      ['refused by the platform', 3],
+    ])('a goods %s stays where it is', async (_n, s) => {
+      setStatus('g20002', s);
+      expect(await shelf('takeUpShopItem', 'g20002')).toMatchObject({ status: false, code: '0002' });
+      expect(status('g20002')).toBe(s);
+      expect((await call('/jaxrs/shop/getShopInfo?clientId=10002', '10002')).status).toBe(true);
+    });
+
+    it('a goods changed since its review, or taken off while in review, waits for the next review', async () => {
+      const changed = { shopItemId: 'g20001', itemName: '改过的名字', itemStatus: 1, itemPrice: '9.90' };
+      expect((await edit(changed)).status).toBe(true);
+      expect((await edit({ shopItemId: 'g20001', itemName: '改过的名字', itemStatus: 0 })).status).toBe(true);
+      expect((await shelf('takeUpShopItem', 'g20001')).status).toBe(false);
+      expect(status('g20001')).toBe(0);
+      await review('g20001');
+      expect((await shelf('takeDownShopItem', 'g20001')).status).toBe(true);
+      expect((await shelf('takeUpShopItem', 'g20001')).status).toBe(true);
+      expect(status('g20001')).toBe(2);
+    });
+
+    it('a reviewed goods taken off by the editor goes back on sale from the shelf', async () => {
+      const name = sim.state
+        .table<Record<string, unknown>>('goods')
+        .find((g) => g.shopItemId === 'g20003')!.itemName;
+      expect((await edit({ shopItemId: 'g20003', itemName: name, itemStatus: 0 })).status).toBe(true);
+      expect((await shelf('takeUpShopItem', 'g20003')).status).toBe(true);
+      expect((await shelf('takeUpShopItem', 'g20006')).status).toBe(true);
+    });
+  });
 });

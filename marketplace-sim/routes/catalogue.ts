@@ -29,6 +29,8 @@ export interface SimGoods {
   isSelfItem?: number;
   salesVolume?: number;
   lastEditDate?: string;
+  /** changed by the shop since its last passed review: it goes on sale from the shop only after the next */
+  unreviewed?: boolean;
   shopItemClassId?: string;
   shopClassAllNo?: string;
   [field: string]: unknown;
@@ -275,7 +277,7 @@ const getShopItemList: Handler = (req) => {
 
 /** what a goods row shows of itself; the server's bookkeeping stays */
 export function publicGoods(g: SimGoods): Record<string, unknown> {
-  const { salesVolume: _s, copiedFrom: _c, ...rest } = g;
+  const { salesVolume: _s, copiedFrom: _c, unreviewed: _u, ...rest } = g;
   return rest;
 }
 
@@ -394,6 +396,11 @@ const copyShopItem: Handler = (req) => {
   return ok(null, {}, '0001', `成功复制${picked.length}件商品`);
 };
 
+const SHELF_REFUSED: Record<number, string> = {
+  1: '商品审核中，审核通过后才能上架',
+  3: '商品未通过审核，不能上架',
+};
+
 function shelf(status: number, done: string): Handler {
   return (req) => {
     if (!req.user) return expired();
@@ -403,6 +410,9 @@ function shelf(status: number, done: string): Handler {
     const g = goodsTable(req).find((x) => x.shopItemId === f.get('itemId'));
     if (!g) return fail('0002', '商品不存在');
     if (g.shopId !== uid) return fail('0007', '只能操作本店商品');
+    // on sale only what passed the platform's review, and not changed since
+    if (status === 2 && g.itemStatus !== 2 && (g.itemStatus !== 0 || g.unreviewed))
+      return fail('0002', SHELF_REFUSED[g.itemStatus] ?? '商品修改后需重新审核，审核通过后才能上架');
     g.itemStatus = status;
     return ok(null, {}, '0001', done);
   };

@@ -56,8 +56,10 @@ describe('chat history', () => {
 
 describe('chat socket stand-in', () => {
   it('counts connections, logs frames both ways and sends a frame to the user', async () => {
+    sim.tokenOf('10001'); // the socket opens for a user logged in
     const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/kvo/websocket/10001`);
     const got: string[] = [];
+    const arrived = new Promise((ok) => ws.once('message', ok));
     ws.on('message', (raw) => got.push(String(raw)));
     await new Promise((ok, bad) => (ws.on('open', ok), ws.on('error', bad)));
     ws.send('{"clientType":"worker","type":1}');
@@ -66,7 +68,7 @@ describe('chat socket stand-in', () => {
     expect(await control('/__sim/chat/frame', { userId: '10009', frame: 'x' })).toMatchObject({
       delivered: 0,
     });
-    await new Promise((r) => setTimeout(r, 50));
+    await arrived;
     expect(got).toEqual([JSON.stringify(frame)]);
     const log = await control('/__sim/chat');
     expect(log.connections).toBe(1);

@@ -2,7 +2,7 @@
 // (which the app never opens in this build) with a control side for tests.
 import type { WebSocket } from 'ws';
 import { expired, fail, json, ok, type Router } from '../router';
-import type { SimState } from '../state';
+import { clipFrame, FRAME_LOG_SIZE, pushCapped, type SimState } from '../state';
 import { owner, text } from '../fields';
 
 export interface ChatRow {
@@ -137,11 +137,20 @@ export function register(r: Router): void {
 
   r.ws(PREFIX, (socket, req, state) => {
     const userId = decodeURIComponent(new URL(req.url ?? '/', 'http://sim').pathname.slice(PREFIX.length));
+    // the app opens the chat with its user id only: the id must be that of a user logged in now
+    if (!state.hasSession(userId)) {
+      socket.close(1008, 'no session');
+      return;
+    }
     const link = { userId, socket };
-    state.table(CONNECTIONS).push({ userId, time: Date.now() });
+    pushCapped(state.table(CONNECTIONS), { userId, time: Date.now() }, FRAME_LOG_SIZE);
     links(state).add(link);
     socket.on('message', (raw) =>
-      state.table<ChatFrameLog>(FRAMES).push({ userId, dir: 'in', frame: String(raw), time: Date.now() }),
+      pushCapped(
+        state.table<ChatFrameLog>(FRAMES),
+        { userId, dir: 'in', frame: clipFrame(String(raw)), time: Date.now() },
+        FRAME_LOG_SIZE,
+      ),
     );
     socket.on('close', () => links(state).delete(link));
   });
@@ -162,9 +171,11 @@ export function register(r: Router): void {
     const text = typeof b.frame === 'string' ? b.frame : JSON.stringify(b.frame);
     const to = [...links(req.state)].filter((l) => l.userId === b.userId && l.socket.readyState === 1);
     for (const l of to) l.socket.send(text);
-    req.state
-      .table<ChatFrameLog>(FRAMES)
-      .push({ userId: b.userId, dir: 'out', frame: text, time: Date.now() });
+    pushCapped(
+      req.state.table<ChatFrameLog>(FRAMES),
+      { userId: b.userId, dir: 'out', frame: clipFrame(text), time: Date.now() },
+      FRAME_LOG_SIZE,
+    );
     return json({ ok: true, delivered: to.length });
   });
 }

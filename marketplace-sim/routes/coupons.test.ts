@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useTestSim } from '../testSim';
 
 const sim = useTestSim();
@@ -222,5 +222,24 @@ describe('group buys', () => {
     expect((await get(`/group/getGroupAct?groupId=${first.groupId}`)).data.status).toBe(2);
     expect((await get(`/group/setGroupFinish?clientId=10001&groupId=${first.groupId}`)).code).toBe('0002');
     expect((await get(`/group/setGroupFinish?clientId=10001&groupId=gp001`, '10006')).code).toBe('0007');
+  });
+});
+
+describe('ids made in parallel', () => {
+  it('fifty coupons created at once get fifty ids, also within one millisecond', async () => {
+    // one moment for all, and chance that repeats itself: only the server's own count tells them apart
+    const at = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(at);
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const made = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => post('/coupon/setupShopCoupon', coupon({ couponName: `券${i}` }))),
+    );
+    vi.restoreAllMocks();
+    expect(made.every((r) => r.status === true)).toBe(true);
+    const ids = sim.state
+      .table<{ couponPringId: string; couponName: string }>('coupons')
+      .filter((c) => c.couponName.startsWith('券'))
+      .map((c) => c.couponPringId);
+    expect(new Set(ids).size).toBe(50);
   });
 });

@@ -214,7 +214,7 @@ const setupShopCoupon: Handler = (req) => {
   } else if (picked.length > 0) return fail('0002', '全店优惠券不指定商品');
   const today = nowText(req).slice(0, 10);
   coupons(req).unshift({
-    couponPringId: `cp${req.state.now()}${Math.floor(Math.random() * 1000)}`,
+    couponPringId: req.state.newId('cp'),
     shopId: req.user.userid,
     couponClass: cls,
     couponName: name,
@@ -309,7 +309,7 @@ const setupGroupAct: Handler = (req) => {
   const today = nowText(req).slice(0, 10);
   // the oldest first, as the list pages them: a new one comes last
   groups(req).push({
-    groupId: `gp${req.state.now()}${Math.floor(Math.random() * 1000)}`,
+    groupId: req.state.newId('gp'),
     shopId: req.user.userid,
     shopItemId: item.shopItemId,
     groupName: String(b.groupName ?? '拼团名称'),

@@ -100,3 +100,82 @@ describe('goods record', () => {
     expect(await item('g10033')).toMatchObject({ itemStatus: 3, memo: '主图模糊' });
   });
 });
+
+describe('goods money', () => {
+  const stored = (id: string) =>
+    sim.state.table<Record<string, unknown>>('goods').find((g) => g.shopItemId === id);
+
+  it.each([
+    ['a unit price of -5', { itemPrice: -5 }, '商品单价'],
+    ['a unit price of 0', { itemPrice: '0' }, '商品单价必须大于0'],
+    ['a unit price of 1e308', { itemPrice: 1e308 }, '商品单价'],
+    ['a unit price of 0.0001', { itemPrice: '0.0001' }, '商品单价'],
+    ['an empty unit price on a submission', { itemPrice: '' }, '请填写商品单价'],
+    ['a unit price in hex', { itemPrice: '0x10' }, '商品单价'],
+    ['a unit price past ten digits', { itemPrice: '12345678901' }, '商品单价'],
+    ['a negative tier price', { dealerPrice: '-1.00' }, '经销价'],
+    ['a tier price that is text', { platformPrice: 'abc' }, '平台价'],
+    ['a negative postage', { postageAmnt: '-0.5' }, '运费'],
+    [
+      'a negative row price',
+      { itemSpec: JSON.stringify([{ 0: { spec: '标准', price: '-8.20' } }]) },
+      '第1个规格的价格',
+    ],
+  ])('refuses %s in a create and an update, and stores nothing', async (_n, over, msg) => {
+    const made = await post('/jaxrs/shop/createShopItem', '10001', newGoods(over));
+    expect(made).toMatchObject({ status: false, code: '0002' });
+    expect(made.msg).toContain(msg);
+    expect(stored('n1')).toBeUndefined();
+    const before = JSON.stringify(stored('g10001'));
+    const up = await post('/jaxrs/shop/updateShopItem', '10001', newGoods({ shopItemId: 'g10001', ...over }));
+    expect(up).toMatchObject({ status: false, code: '0002' });
+    expect(JSON.stringify(stored('g10001'))).toBe(before);
+    expect((await call('/jaxrs/shop/getShopInfo?clientId=10001', '10001')).status).toBe(true);
+  });
+
+  it.each([
+    ['the typed unit price with a trailing point', { itemPrice: '12.' }],
+    ['a unit price as the server gave it', { itemPrice: 19.9 }],
+    ['the longest unit price the form takes', { itemPrice: '9999999999' }],
+    [
+      'tiers empty, 0 and computed',
+      { agentPrice: '', dealerPrice: 0, coorPrice: '0.62', platformPrice: '7.02' },
+    ],
+    ['free postage and an amount', { postageAmnt: '0', postageType: '包邮' }],
+    ['a postage amount', { postageAmnt: '12.5' }],
+    ['a draft without a price', { itemPrice: '', itemStatus: 0 }],
+    ['a row without a price yet', { itemSpec: JSON.stringify([{ 0: { spec: '标准', price: null } }]) }],
+  ])('takes %s', async (_n, over) => {
+    expect(await post('/jaxrs/shop/createShopItem', '10001', newGoods(over))).toMatchObject({ status: true });
+  });
+
+  it("keeps the server's own fields whatever a write sends", async () => {
+    const OWN = ['memo', 'isSelfItem', 'oldPrice', 'oldDealerPrice'];
+    const read = async () => {
+      const g = await item('g20005', '10002');
+      return [stored('g20005')!.salesVolume, ...OWN.map((k) => g[k])];
+    };
+    const kept = await read();
+    const faked = {
+      shopItemId: 'g20005',
+      itemName: '复制的商品',
+      itemStatus: 1,
+      itemPrice: '1.00',
+      salesVolume: 99999,
+      memo: '平台推荐',
+      isSelfItem: 1,
+      oldPrice: '0.01',
+      oldDealerPrice: '0.01',
+    };
+    expect(await post('/jaxrs/item/updateShopItem', '10002', faked)).toMatchObject({ status: true });
+    expect(await read()).toEqual(kept);
+    expect(
+      await post(
+        '/jaxrs/shop/createShopItem',
+        '10001',
+        newGoods({ salesVolume: 5000, memo: 'x', isSelfItem: 0 }),
+      ),
+    ).toMatchObject({ status: true });
+    expect(stored('n1')).toMatchObject({ salesVolume: 0, memo: '', isSelfItem: 1 });
+  });
+});

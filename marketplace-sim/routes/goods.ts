@@ -66,6 +66,75 @@ function badSpec(v: unknown): boolean {
   return !Array.isArray(list) || list.some((e, i) => !e || typeof e !== 'object' || !(String(i) in e));
 }
 
+/** the goods' amounts a shop sets, by their labels on the form */
+const AMOUNTS: Record<string, string> = {
+  itemPrice: '商品单价',
+  agentPrice: '代理价',
+  dealerPrice: '经销价',
+  coorPrice: '合作价',
+  platformPrice: '平台价',
+  postageAmnt: '运费',
+};
+// as the form takes them: at most ten whole digits and two decimals ("12." is 12)
+const AMOUNT_TEXT = /^\d{1,10}(\.\d{0,2})?$/;
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+
+/** an amount's fault: not a number of yuan, or (`positive`) not above 0 */
+function amountFault(v: unknown, label: string, positive: boolean): string | null {
+  const text = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v : '';
+  if (!AMOUNT_TEXT.test(text)) return `${label}应为最多两位小数的金额`;
+  if (positive && Number(text) <= 0) return `${label}必须大于0`;
+  return null;
+}
+
+/**
+ * The write's amounts: the unit price above 0 (a draft may leave it empty),
+ * the tiers, the postage and the specification rows' prices 0 or more, or empty.
+ */
+function moneyFault(b: Record<string, unknown>, spec: unknown): string | null {
+  for (const [field, label] of Object.entries(AMOUNTS)) {
+    const v = b[field];
+    if (field === 'itemPrice' ? v === undefined || (blank(v) && Number(b.itemStatus ?? 0) === 0) : blank(v))
+      continue;
+    if (blank(v)) return `请填写${label}`;
+    const bad = amountFault(v, label, field === 'itemPrice');
+    if (bad) return bad;
+  }
+  const rows = Array.isArray(spec) ? (spec as Array<Record<string, Record<string, unknown>>>) : [];
+  for (const [i, e] of rows.entries()) {
+    const price = e[String(i)]?.price;
+    if (!blank(price) && amountFault(price, '规格价格', false))
+      return `第${i + 1}个规格的价格应为最多两位小数的金额`;
+  }
+  return null;
+}
+
+/** what the server keeps of a goods itself: a write never sets them */
+const SERVER_FIELDS = [
+  'salesVolume',
+  'memo',
+  'isSelfItem',
+  'oldPrice',
+  'oldDealerPrice',
+  'oldCoorPrice',
+  'oldPlatformPrice',
+  'copiedFrom',
+  'unreviewed',
+  // the server keeps its own dates
+  'lastEditDate',
+  'submitDate',
+  'upDate',
+];
+
+/** the take-off of the editor: the id, the name as loaded and status 0, nothing else */
+function isTakeOff(b: Record<string, unknown>, g: SimGoods): boolean {
+  return (
+    Number(b.itemStatus) === 0 &&
+    b.itemName === g.itemName &&
+    Object.keys(b).every((k) => k === 'shopItemId' || k === 'itemName' || k === 'itemStatus')
+  );
+}
+
 function write(mode: 'create' | 'update'): Handler {
   return (req) => {
     if (!req.user) return expired();
@@ -77,6 +146,8 @@ function write(mode: 'create' | 'update'): Handler {
     if (b.itemStatus !== undefined && ![0, 1].includes(Number(b.itemStatus)))
       return fail('0002', '商品状态只能是0或1');
     if (badSpec(b.itemSpec)) return fail('0002', '规格格式不正确');
+    const money = moneyFault(b, readSpec(b.itemSpec));
+    if (money) return fail('0002', money);
     const found = ownGoods(req, id);
     if (found === 'other') return fail('0007', '只能修改本店商品');
     if (mode === 'update' && found === 'none') return fail('0002', '商品不存在');
@@ -87,10 +158,10 @@ function write(mode: 'create' | 'update'): Handler {
     const stamp = new Date(req.state.now()).toISOString().slice(0, 19).replace('T', ' ');
     const fields: Record<string, unknown> = { ...b, shopId: uid, storeId: uid };
     if (b.itemSpec !== undefined) fields.itemSpec = readSpec(b.itemSpec);
-    // the server keeps its own dates
-    delete fields.lastEditDate;
-    delete fields.submitDate;
-    delete fields.upDate;
+    for (const f of SERVER_FIELDS) delete fields[f];
+    // what the shop changed goes on sale after a review again; a take-off changes nothing of it
+    if (found === 'none' || !isTakeOff(b, found) || found.itemStatus === 1 || found.itemStatus === 3)
+      fields.unreviewed = true;
     if (found === 'none') {
       goodsTable(req.state).push({
         isAlikeItem: 0,
@@ -145,7 +216,8 @@ function itemClassForm(req: SimRequest): Record<string, unknown> | null {
 }
 
 const ID = text(64);
-const AMOUNT = num;
+// the goods write reads its amounts itself, so that a refusal names the field
+const AMOUNT = text(20);
 /** everything a goods record carries: the form's fields and those of the list row it came from */
 export const GOODS_RULES: FieldRules = {
   shopItemId: ID,
@@ -214,6 +286,7 @@ export function register(r: Router): void {
       return json({ ok: false, msg: 'need {shopItemId, itemStatus 2|3}' }, 400);
     g.itemStatus = Number(b.itemStatus);
     g.memo = g.itemStatus === 3 ? String(b.memo ?? '') : '';
+    if (g.itemStatus === 2) delete g.unreviewed;
     if (g.itemStatus === 2) g.upDate = new Date(req.state.now()).toISOString().slice(0, 19).replace('T', ' ');
     return json({ ok: true });
   });

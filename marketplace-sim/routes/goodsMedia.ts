@@ -30,20 +30,39 @@ export function goodsOwner(state: SimState, id: string): string | null {
 }
 
 /**
+ * Whose record an upload's key names: a user, a goods (or a key given for
+ * one), a feed post, a shop note or a category; null for a key no record has.
+ */
+export function recordOwner(state: SimState, id: string): string | null {
+  if (id === '') return null;
+  const user = state.userById(id);
+  if (user) return user.userid;
+  const g = goodsOwner(state, id);
+  if (g !== null) return g;
+  const held: Array<[string, string, string]> = [
+    ['feedPosts', 'SUBJECT_ID', 'CLIENT_ID'],
+    ['shopArticles', 'articleId', 'shopId'],
+    ['itemClasses', 'itemClassId', 'shopId'],
+  ];
+  for (const [table, key, by] of held) {
+    const row = state.table<Record<string, unknown>>(table).find((r) => String(r[key]) === id);
+    if (row) return String(row[by]);
+  }
+  return null;
+}
+
+/**
  * Whether the caller may upload with this owner and key: the owner is the
- * caller, or (goods files only) one of the caller's goods; a goods file's key
- * is never another shop's goods.
+ * caller, or (goods files only) one of the caller's goods; the key, whatever
+ * the kinds, is the caller's own record or one no one has.
  */
 export function uploadOwnerOk(req: SimRequest, attUser: string, attFkId: string, kinds: string[]): boolean {
   const me = req.user?.userid;
   if (!me) return false;
   const goodsFiles = kinds.length > 0 && kinds.every(isGoodsKind);
   if (attUser !== me && !(goodsFiles && goodsOwner(req.state, attUser) === me)) return false;
-  if (goodsFiles && attFkId !== me) {
-    const o = goodsOwner(req.state, attFkId);
-    if (o !== null && o !== me) return false;
-  }
-  return true;
+  const o = recordOwner(req.state, attFkId);
+  return o === null || o === me;
 }
 
 export const attachmentUrl = (req: SimRequest, a: GoodsAttachment): string =>

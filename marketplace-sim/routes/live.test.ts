@@ -136,4 +136,39 @@ describe('the room socket stand-in', () => {
     expect(log.open).toEqual([]);
     expect(log.frames.filter((f: { dir: string }) => f.dir === 'in')).toHaveLength(4);
   });
+
+  it.each([
+    ['room', '/live/websocket/', '/__sim/live'],
+    ['chat', '/kvo/websocket/', '/__sim/chat'],
+  ])('the %s socket opens for a user logged in now, for no other id', async (_n, prefix, logPath) => {
+    const closed = (user: string) =>
+      new Promise<number>((ok, bad) => {
+        const ws = new WebSocket(`${sim.url.replace('http', 'ws')}${prefix}${user}`);
+        ws.on('close', (code) => ok(code));
+        ws.on('error', bad);
+      });
+    expect(await closed('10001')).toBe(1008);
+    expect(await closed('99999')).toBe(1008);
+    sim.tokenOf('10002');
+    sim.state.clockOffset = 8 * 86_400_000; // past the session's life
+    expect(await closed('10002')).toBe(1008);
+    expect((await control(logPath)).connections).toBe(0);
+  });
+
+  it("another user's socket or an ended session marks no room live", async () => {
+    const t = sim.tokenOf('10001');
+    await call('POST', room('2026-12-28 10:00:00', '2026-12-28 12:00:00'), t, {});
+    sim.tokenOf('10002');
+    const other = await open('10002');
+    other.ws.send(JSON.stringify({ id: 1, data: '开始直播', action: 'startLive' }));
+    await until(() => other.got.length === 1);
+    const own = await open('10001');
+    sim.state.revokeTokens('10001');
+    own.ws.send(JSON.stringify({ id: 2, data: '开始直播', action: 'startLive' }));
+    await until(() => own.got.length === 1);
+    expect(own.got).toHaveLength(1);
+    expect((await control('/__sim/live')).rooms[0]).toMatchObject({ live: false, starts: 0 });
+    other.ws.close();
+    own.ws.close();
+  });
 });

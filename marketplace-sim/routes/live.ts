@@ -3,7 +3,7 @@
 // (how frames are answered, heartbeats, viewers' actions, dropped connections).
 import type { WebSocket } from 'ws';
 import { expired, fail, json, ok, type Handler, type Router, type SimRequest } from '../router';
-import type { SimState } from '../state';
+import { clipFrame, FRAME_LOG_SIZE, pushCapped, type SimState } from '../state';
 import { owner, text } from '../fields';
 
 export const LIVE_CLASS = '直播专区';
@@ -165,7 +165,11 @@ function mode(state: SimState): { mode: AnswerMode; msg: string } {
 }
 
 function log(state: SimState, userId: string, dir: 'in' | 'out', frame: string): void {
-  state.table<FrameLog>(FRAMES).push({ userId, dir, frame, time: Date.now() });
+  pushCapped(
+    state.table<FrameLog>(FRAMES),
+    { userId, dir, frame: clipFrame(frame), time: Date.now() },
+    FRAME_LOG_SIZE,
+  );
 }
 
 /** a frame to the user's open room sockets (every one without a user); answers how many got it */
@@ -189,7 +193,8 @@ function onFrame(state: SimState, link: Link, raw: string): void {
     return;
   }
   if (!f || typeof f !== 'object' || 'heartbeat' in f) return;
-  if (f.action === 'startLive') {
+  // the room is the shop's whose socket this is, and only while that shop is logged in
+  if (f.action === 'startLive' && state.hasSession(link.userId)) {
     const room = roomOf(state, link.userId);
     if (room) {
       room.live = true;
@@ -226,8 +231,13 @@ export function register(r: Router): void {
   r.ws(SOCKET_PREFIX, (socket, req, state) => {
     const path = new URL(req.url ?? '/', 'http://sim').pathname;
     const userId = decodeURIComponent(path.slice(SOCKET_PREFIX.length));
+    // the app opens the room with its user id only: the id must be that of a user logged in now
+    if (!state.hasSession(userId)) {
+      socket.close(1008, 'no session');
+      return;
+    }
     const link = { userId, socket };
-    state.table(CONNECTIONS).push({ userId, time: Date.now() });
+    pushCapped(state.table(CONNECTIONS), { userId, time: Date.now() }, FRAME_LOG_SIZE);
     links(state).add(link);
     socket.on('message', (raw) => onFrame(state, link, String(raw)));
     socket.on('close', () => links(state).delete(link));

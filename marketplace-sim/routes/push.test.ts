@@ -9,6 +9,8 @@ interface Device {
   notices: unknown[];
   /** the first answer to the bind: `bound` with the alias, or `refused` */
   answer: { type: string; alias?: string; code?: string };
+  /** resolves once `n` notices have come */
+  heard(n: number): Promise<void>;
 }
 
 /** a device that binds `alias` with the session token `token` (by default the alias user's own) */
@@ -16,13 +18,19 @@ function device(alias: string, tags: string[], token: string | null = sim.tokenO
   return new Promise((ok, bad) => {
     const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/__sim/push`);
     const notices: unknown[] = [];
+    const waits: Array<{ n: number; ok: () => void }> = [];
+    const heard = (n: number) =>
+      new Promise<void>((done) => (notices.length >= n ? done() : waits.push({ n, ok: done })));
     ws.on('open', () =>
       ws.send(JSON.stringify({ type: 'bind', alias, tags, registrationId: `r-${alias}`, token })),
     );
     ws.on('message', (raw) => {
       const m = JSON.parse(String(raw));
-      if (m.type === 'bound' || m.type === 'refused') ok({ ws, notices, answer: m });
-      if (m.type === 'notice') notices.push(m.notice);
+      if (m.type === 'bound' || m.type === 'refused') ok({ ws, notices, answer: m, heard });
+      if (m.type === 'notice') {
+        notices.push(m.notice);
+        for (const w of waits.filter((x) => notices.length >= x.n)) w.ok();
+      }
     });
     ws.on('error', bad);
   });
@@ -43,7 +51,7 @@ describe('push control', () => {
       await post({ userid: '10001', title: '新订单', extras: { winName: 'payOrder_win' }, tapped: true }),
     ).toMatchObject({ delivered: 1 });
     expect(await post({ tag: 'shopAppTags', title: '公告' })).toMatchObject({ delivered: 2 });
-    await new Promise((r) => setTimeout(r, 50));
+    await Promise.all([a.heard(2), b.heard(1)]);
     expect(a.notices).toMatchObject([
       { title: '新订单', extras: { winName: 'payOrder_win' }, tapped: true },
       { title: '公告', tapped: false },
@@ -57,7 +65,11 @@ describe('push control', () => {
     expect(log.map((x: { delivered: number }) => x.delivered)).toEqual([1, 2]);
     a.ws.close();
     b.ws.close();
-    await new Promise((r) => setTimeout(r, 50));
+    // the server drops the bindings once it sees the sockets close
+    for (let left = [1]; left.length > 0;) {
+      const now = await fetch(`${sim.url}/__sim/push/bindings`).then((r) => r.json());
+      left = now.filter((x: { alias: string }) => x.alias === '10001' || x.alias === '10002');
+    }
     expect(await post({ userid: '10001', title: 'x' })).toMatchObject({ delivered: 0 });
   });
 });

@@ -70,7 +70,7 @@ export function register(r: Router): void {
       tapped?: unknown;
     };
     const notice = {
-      id: `sim-${Date.now()}-${Math.floor(Math.random() * 1000)}`,
+      id: req.state.newId('sim-'),
       title: String(b.title ?? ''),
       content: String(b.content ?? b.title ?? ''),
       extras: b.extras && typeof b.extras === 'object' ? b.extras : {},

@@ -231,11 +231,19 @@ const seedPicture: Handler = (req) => {
   return { ...raw('image/svg+xml', svg), headers: cached };
 };
 
-// goods photos are raster pictures the browser decodes off its main thread; made once a name
+// goods photos are raster pictures the browser decodes off its main thread; made once a name,
+// and only the last names asked are kept: anyone may ask for any name
+export const PHOTOS_KEPT = 200;
 const photos = new Map<string, Buffer>();
+export const keptPhotos = (): number => photos.size;
 function photoOf(name: string): Buffer {
   const made = photos.get(name);
-  if (made) return made;
+  if (made) {
+    // the name moves to the newest end
+    photos.delete(name);
+    photos.set(name, made);
+    return made;
+  }
   let seed = 0;
   for (const ch of name) seed = (seed * 31 + ch.codePointAt(0)!) >>> 0;
   const png = new PNG({ width: 320, height: 200 });
@@ -252,6 +260,7 @@ function photoOf(name: string): Buffer {
     }
   const out = PNG.sync.write(png);
   photos.set(name, out);
+  if (photos.size > PHOTOS_KEPT) photos.delete(photos.keys().next().value!);
   return out;
 }
 

@@ -153,3 +153,45 @@ describe('POST /upFile', () => {
     expect(r.status).toBe(404);
   });
 });
+
+describe('the record an upload is filed under', () => {
+  it.each([
+    [
+      'mixed kinds onto another shop’s goods',
+      '10001',
+      { attFkId: 'g20001', attFkName: '["item_img","shop_logo"]' },
+    ],
+    [
+      'a picture onto another user’s feed post',
+      '10002',
+      { attUser: '10002', attFkId: 'S2065', attFkName: 'friend_img' },
+    ],
+    ['a file under another user’s id', '10001', { attFkId: '10002', attFkName: 'chat_pic' }],
+    ['a picture onto another shop’s category', '10001', { attFkId: 't201', attFkName: 'class_icon' }],
+  ])('refuses %s and stores nothing', async (_n, user, over) => {
+    const names = over.attFkName.startsWith('[') ? '["a.jpg","b.jpg"]' : 'a.jpg';
+    const files: Array<[string, string]> = names.startsWith('[')
+      ? [
+          ['a.jpg', 'x'],
+          ['b.jpg', 'y'],
+        ]
+      : [['a.jpg', 'x']];
+    const r = await post(form({ ...fields, attName: names, ...over }, files), sim.tokenOf(user));
+    expect(r).toMatchObject({ status: false, code: '0007' });
+    expect(sim.state.table('uploads')).toEqual([]);
+    expect(sim.state.files.size).toBe(0);
+  });
+
+  it.each([
+    ['the caller’s own goods', '10001', { attFkId: 'g10001' }],
+    ['the caller’s own feed post', '10001', { attFkId: 'S2065', attFkName: 'friend_img' }],
+    ['a key no record has yet', '10001', { attFkId: 'fresh-key', attFkName: 'paramsClassNo' }],
+    ['the caller’s own id', '10002', { attUser: '10002', attFkId: '10002', attFkName: 'chat_pic' }],
+  ])('takes a file under %s', async (_n, user, over) => {
+    const r = await post(
+      form({ ...fields, attName: 'a.jpg', attFkName: 'item_img', ...over }, [['a.jpg', 'x']]),
+      sim.tokenOf(user),
+    );
+    expect(r).toMatchObject({ status: true });
+  });
+});

@@ -90,13 +90,24 @@ export function register(r: Router): void {
       // the caller's own files, or (goods files) those of the caller's own goods
       if (!uploadOwnerOk(req, attUser, req.form.get('attFkId') ?? '', kinds))
         return fail('0007', '无权为其他用户上传文件');
+      // every file on disk first: one that fails takes the others back, and nothing is listed
+      const stored: string[] = [];
+      try {
+        for (const [i, f] of files.entries()) {
+          const name = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}-${safeName(names[i]!)}`;
+          req.state.files.put(name, sniffType(f.data), f.data);
+          stored.push(name);
+        }
+      } catch (err) {
+        for (const name of stored) req.state.files.delete(name);
+        console.error('[sim] upload not stored:', err instanceof Error ? err.message : err);
+        return fail('0010', '文件保存失败，请稍后重试');
+      }
       const uploads = req.state.table<StoredUpload>('uploads');
       const pic = files.map((f, i) => {
-        const stored = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}-${safeName(names[i]!)}`;
-        req.state.files.put(stored, sniffType(f.data), f.data);
         uploads.push({
           attId: `att${randomBytes(6).toString('hex')}`,
-          stored,
+          stored: stored[i]!,
           attName: names[i]!,
           attFkName: kinds[i]!,
           attUser,
@@ -105,7 +116,7 @@ export function register(r: Router): void {
           size: f.data.length,
           time: Date.now(),
         });
-        return { pic: `${origin(req)}/files/${stored}` };
+        return { pic: `${origin(req)}/files/${stored[i]}` };
       });
       // the shop's logo is the stored "shop_logo" attachment: the record follows the upload
       const logo = kinds.findIndex((k) => k === 'shop_logo');

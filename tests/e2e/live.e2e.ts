@@ -260,6 +260,9 @@ describe('live broadcasting', () => {
 
   it('the developer page of the room socket sends a typed frame, shows its receipt and closes the link', async () => {
     const { page, watch } = await h.newPage();
+    // the room opens for a user logged in: the page itself only reads the stored id
+    const login = await fetch(`${h.url}/jaxrs/user/login?phone=13800000001&pass=demo1234`);
+    assert.equal(((await login.json()) as { status: boolean }).status, true);
     await openApp(h, page);
     await shell(page, (s) => {
       s.services.prefs.set('userid', '10001');
