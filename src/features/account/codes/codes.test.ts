@@ -319,8 +319,8 @@ describe('code button', () => {
       await load(codes);
       codes.phoneChanged(form.phone);
       const asked = codes.checkCodeClick();
-      await mem.idle();
-      expect(mem.http.sent('/user/getSmsVerify')).toHaveLength(1);
+      // the origin proof is made with WebCrypto first: on a busy machine that can outlast idle()
+      await vi.waitFor(() => expect(mem.http.sent('/user/getSmsVerify')).toHaveLength(1));
       expect(codes.phoneIsRed).toBe(true);
       held.release(reply);
       await asked;
