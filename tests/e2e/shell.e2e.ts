@@ -138,6 +138,20 @@ describe('the app frame in Chromium', () => {
     await page.close();
   });
 
+  it('starts the app again from the closed screen', async () => {
+    const { page, watch } = await h.newPage();
+    await openApp(h, page);
+    await shell(page, (s) => s.core.closeWidget());
+    const closed = page.locator('[data-closed]');
+    await closed.getByText('应用已关闭').waitFor();
+    assert.equal(await win(page, 'root').count(), 0);
+    await closed.getByRole('button', { name: '重新打开' }).click();
+    await win(page, 'root').waitFor();
+    assert.equal(await closed.count(), 0);
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
   it('swipes between the frames of a group and starts each frame when first shown', async () => {
     const { page, watch } = await h.newPage();
     await openApp(h, page);
