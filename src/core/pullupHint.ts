@@ -2,6 +2,8 @@
 
 export const PULLUP_LOADING = '正在加载...';
 export const PULLUP_DONE = '已加载完全部数据';
+/** a page that did not come: the line retries when tapped */
+export const PULLUP_FAILED = '加载失败，点击重新加载';
 
 /** the footer text of a paged list */
 export function pullupHint(hasMore: boolean): string {
