@@ -93,7 +93,8 @@ describe('the paged list view', () => {
           key: (r) => r.id,
           load: async ({ page }) => {
             asked.push(page);
-            return Array.from({ length: page === 1 ? count : 1 }, (_, i) => ({ id: page * 100 + i }));
+            // full pages: one that pushes the end out of sight must not bring another
+            return Array.from({ length: count }, (_, i) => ({ id: page * 100 + i }));
           },
         });
         const wrapper = mount(
