@@ -22,11 +22,7 @@ function listOf(answers: PageResult<Row>[], props: Record<string, unknown> = {})
   const wrapper = mount(
     defineComponent(
       () => () =>
-        h(
-          PagedList<Row>,
-          { list, emptyText: '暂无数据', ...props },
-          { row: ({ row }: { row: Row }) => h('i', `r${row.id}`) },
-        ),
+        h(PagedList<Row>, { list, ...props }, { row: ({ row }: { row: Row }) => h('i', `r${row.id}`) }),
     ),
     { attachTo: document.body },
   );
@@ -34,11 +30,17 @@ function listOf(answers: PageResult<Row>[], props: Record<string, unknown> = {})
 }
 
 describe('the paged list view', () => {
-  it('an empty first page shows the empty text and the end of the list', async () => {
-    const { list, wrapper } = listOf([[]]);
+  it.each([
+    ["the app's empty state where the screen words none", undefined, '暂无数据', true],
+    ["the screen's own text where it is specified with one", '暂无评价', '暂无评价', false],
+    ['only the footer where the screen asks for that', '', null, false],
+  ])('an empty first page shows %s, and the end of the list', async (_n, emptyText, line, picture) => {
+    const { list, wrapper } = listOf([[]], { emptyText });
     await list.refresh();
     await flushPromises();
-    expect(wrapper.find('[data-list-empty]').text()).toBe('暂无数据');
+    const empty = wrapper.find('[data-list-empty]');
+    expect(empty.exists() ? empty.text() : null).toBe(line);
+    expect(wrapper.find('[data-list-empty] img').exists()).toBe(picture);
     expect(wrapper.find('[data-out="end"]').text()).toBe('已加载完全部数据');
   });
 
