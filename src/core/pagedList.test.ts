@@ -235,6 +235,42 @@ describe('the paged list', () => {
       ],
       { ended: false, failed: false },
     ],
+    [
+      'a retry after a failed next page asks for that page again',
+      async (h) => {
+        void h.list.refresh();
+        await h.answer(0, ids(1, 3));
+        void h.list.loadMore();
+        await h.answer(1, null);
+        void h.list.retry();
+        await h.answer(2, ids(4, 3));
+      },
+      [1, 2, 3, 4, 5, 6],
+      [
+        [1, 0, true],
+        [2, 3, false],
+        [2, 3, false],
+      ],
+      { ended: false, failed: false },
+    ],
+    [
+      'a retry after a failed pull-down asks for page 1 again, not the next page',
+      async (h) => {
+        void h.list.refresh();
+        await h.answer(0, ids(1, 3));
+        void h.list.refresh();
+        await h.answer(1, null);
+        void h.list.retry();
+        await h.answer(2, ids(7, 3));
+      },
+      [7, 8, 9],
+      [
+        [1, 0, true],
+        [1, 0, true],
+        [1, 0, true],
+      ],
+      { ended: false, failed: false },
+    ],
   ])('%s', async (_name, run, rows, requests, flags) => {
     const h = harness();
     await run(h);

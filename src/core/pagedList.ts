@@ -43,6 +43,8 @@ export interface PagedList<T> {
   readonly rows: ShallowRef<readonly T[]>;
   /** the caller's row id, when it gave one */
   readonly key?: (row: T) => string | number;
+  /** px below the visible area within which the list's end asks for the next page */
+  readonly threshold: number;
   readonly state: {
     status: PagedListStatus;
     /** no next page until a refresh */
@@ -60,6 +62,8 @@ export interface PagedList<T> {
   reload(): Promise<void>;
   /** the next page; one at a time, none once ended or while page 1 is on its way */
   loadMore(): Promise<void>;
+  /** the request that failed last, again (page 1 after a failed refresh, else the next page) */
+  retry(): Promise<void>;
   /** empty the list and drop every reply still on its way */
   reset(): void;
   /** take rows the server has deleted out of the list (a deleted order); the next offset moves back with them */
@@ -89,6 +93,8 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   // every refresh, reload and reset starts a new generation; a reply of an older one is dropped
   let generation = 0;
   let firstInFlight: Promise<void> | null = null;
+  // the last failure was of page 1
+  let firstFailed = false;
   let nextInFlight: Promise<void> | null = null;
 
   function fresh(list: readonly T[], known: Set<string | number>): T[] {
@@ -139,6 +145,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       state.status = 'idle';
       firstInFlight = null;
       opts.page?.refreshHeaderLoadDone();
+      firstFailed = !got;
       if (!got) {
         state.failed = true;
         return;
@@ -174,6 +181,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       nextInFlight = null;
       state.status = 'idle';
       // a failure leaves page and offset where they were: the next try asks for the same page
+      firstFailed = false;
       if (!got) {
         state.failed = true;
         return;
@@ -197,6 +205,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     pages = 0;
     offset = 0;
     seen = new Set();
+    firstFailed = false;
     Object.assign(state, { status: 'idle', ended: false, failed: false, loaded: false });
     opts.page?.refreshHeaderLoadDone();
   }
@@ -211,11 +220,13 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   return {
     rows,
     key: opts.key,
+    threshold: opts.bottomThreshold ?? 0,
     state,
     hint,
     refresh: () => first(false),
     reload: () => first(true),
     loadMore,
+    retry: () => (firstFailed && !firstInFlight && !nextInFlight ? first(false) : loadMore()),
     reset,
     remove(match) {
       const kept = rows.value.filter((r) => !match(r));

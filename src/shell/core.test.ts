@@ -130,6 +130,39 @@ describe('events and named functions', () => {
     expect(presses).toBe(1);
     expect(s.windowNames()).toEqual(['root', 'main_win']);
   });
+
+  it("gives the back key to the top window's own open layer first, newest first", () => {
+    const s = new MemoryShell();
+    const frame = s.openPage(win('list_win'), { name: 'list_frm', url: 'widget://html/list_frm.html' });
+    const closed: string[] = [];
+    frame.holdLayer(() => closed.push('dialog'));
+    const release = frame.holdLayer(() => closed.push('sheet'));
+    s.backKey();
+    expect(closed).toEqual(['sheet']);
+    // a layer its page closed itself is gone from the shell too
+    frame.holdLayer(() => closed.push('popup'))();
+    release();
+    s.backKey();
+    expect(closed).toEqual(['sheet', 'dialog']);
+    expect(s.windowNames()).toEqual(['root', 'list_win']);
+    s.backKey();
+    expect(s.windowNames()).toEqual(['root']);
+  });
+
+  it('leaves the layers of a covered window and of a page started again alone', () => {
+    const s = new MemoryShell();
+    const under = s.openPage(win('a_win'));
+    const closed: string[] = [];
+    under.holdLayer(() => closed.push('under'));
+    s.core.openWin(win('b_win'));
+    s.backKey();
+    expect(s.windowNames()).toEqual(['root', 'a_win']);
+    expect(closed).toEqual([]);
+    s.core.openWin(win('a_win', { reload: true }));
+    s.backKey();
+    expect(closed).toEqual([]);
+    expect(s.windowNames()).toEqual(['root']);
+  });
 });
 
 describe('scripted HTTP', () => {

@@ -60,6 +60,12 @@ export interface PageRuntime {
   scrollThreshold?: number;
 }
 
+/** a dialog or popup a page drew itself; the back key closes it before anything else of its window */
+interface PageLayer {
+  page: PageRuntime;
+  close: () => void;
+}
+
 export interface FrameState {
   name: string;
   url: string;
@@ -118,6 +124,8 @@ let nextZ = 1;
 export class ShellCore {
   readonly windows: WindowState[] = shallowReactive([]);
   readonly state = reactive({ closed: false });
+  // open in the order they were opened, the newest last
+  private layers: PageLayer[] = [];
   readonly services: ShellServices;
   private modules = new Map<string, unknown>();
   private moduleFactories = new Map<string, ModuleFactory>();
@@ -441,6 +449,13 @@ export class ShellCore {
   backKey(): void {
     const w = this.top();
     if (!w) return;
+    const pages = this.pagesOf(w);
+    const layer = [...this.layers].reverse().find((l) => !l.page.closed && pages.includes(l.page));
+    if (layer) {
+      this.layers = this.layers.filter((l) => l !== layer);
+      this.guard(layer.close, 'page layer');
+      return;
+    }
     if (this.windowListens(w, 'keyback')) this.fireWindow(w, 'keyback', {});
     else if (this.windows.length > 1) this.closeWin(w.name);
   }
@@ -467,6 +482,7 @@ export class ShellCore {
   private closePage(p: PageRuntime): void {
     if (p.closed) return;
     p.closed = true;
+    this.layers = this.layers.filter((l) => l.page !== p);
     for (const cb of p.closeCallbacks) this.guard(cb, 'close callback');
     p.listeners.clear();
     p.functions.clear();
@@ -546,6 +562,14 @@ export class ShellCore {
       },
       onClose: (cb) => {
         rt.closeCallbacks.push(cb);
+      },
+      holdLayer: (close) => {
+        if (rt.closed) return () => {};
+        const layer: PageLayer = { page: rt, close };
+        core.layers.push(layer);
+        return () => {
+          core.layers = core.layers.filter((l) => l !== layer);
+        };
       },
       setRefreshHeaderInfo: (o, onRefresh) => {
         rt.refresh.options = { ...o };

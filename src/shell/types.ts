@@ -370,6 +370,11 @@ export interface PageContext {
   removeEventListener(name: string, cb?: EventListener): void;
   /** runs when this page closes or is reloaded */
   onClose(cb: () => void): void;
+  /**
+   * the page shows a dialog or popup of its own: while it is held, the back key runs `close`
+   * (the newest layer first) instead of reaching the window; the returned function lets it go
+   */
+  holdLayer(close: () => void): () => void;
 
   // refresh header of this page
   setRefreshHeaderInfo(opts: RefreshHeaderOptions, onRefresh: () => void): void;

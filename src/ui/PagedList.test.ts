@@ -22,11 +22,7 @@ function listOf(answers: PageResult<Row>[], props: Record<string, unknown> = {})
   const wrapper = mount(
     defineComponent(
       () => () =>
-        h(
-          PagedList<Row>,
-          { list, emptyText: '暂无数据', ...props },
-          { row: ({ row }: { row: Row }) => h('i', `r${row.id}`) },
-        ),
+        h(PagedList<Row>, { list, ...props }, { row: ({ row }: { row: Row }) => h('i', `r${row.id}`) }),
     ),
     { attachTo: document.body },
   );
@@ -34,29 +30,100 @@ function listOf(answers: PageResult<Row>[], props: Record<string, unknown> = {})
 }
 
 describe('the paged list view', () => {
-  it('an empty first page shows the empty text and the end of the list', async () => {
-    const { list, wrapper } = listOf([[]]);
+  it.each([
+    ["the app's empty state where the screen words none", undefined, '暂无数据', true],
+    ["the screen's own text where it is specified with one", '暂无评价', '暂无评价', false],
+    ['only the footer where the screen asks for that', '', null, false],
+  ])('an empty first page shows %s, and the end of the list', async (_n, emptyText, line, picture) => {
+    const { list, wrapper } = listOf([[]], { emptyText });
     await list.refresh();
     await flushPromises();
-    expect(wrapper.find('[data-list-empty]').text()).toBe('暂无数据');
+    const empty = wrapper.find('[data-list-empty]');
+    expect(empty.exists() ? empty.text() : null).toBe(line);
+    expect(wrapper.find('[data-list-empty] img').exists()).toBe(picture);
     expect(wrapper.find('[data-out="end"]').text()).toBe('已加载完全部数据');
   });
 
-  it('after a failed next page the footer says so and a tap asks for the same page again', async () => {
-    const { list, asked, wrapper } = listOf([[{ id: 1 }, { id: 2 }], null, [{ id: 3 }]]);
+  it.each([
+    ['the list its own footer', undefined],
+    ['a screen that words its footer', '加载完毕'],
+    ['a screen that hides its footer', ''],
+  ])(
+    'after a failed next page, with %s, a failure line says so and a tap asks for the same page again',
+    async (_n, footText) => {
+      const { list, asked, wrapper } = listOf([[{ id: 1 }, { id: 2 }], null, [{ id: 3 }]], { footText });
+      await list.refresh();
+      await list.loadMore();
+      await flushPromises();
+      const failed = wrapper.find('[data-out="failed"]');
+      expect(failed.text()).toBe('加载失败，点击重新加载');
+      expect(failed.element.tagName).toBe('BUTTON');
+      await failed.trigger('click');
+      await flushPromises();
+      expect(asked).toEqual([1, 2, 2]);
+      expect([list.rows.value.length, wrapper.find('[data-out="failed"]').exists()]).toEqual([3, false]);
+      expect(wrapper.find('[data-list-empty]').exists()).toBe(false);
+    },
+  );
+
+  it('a failed first page says so too, and its tap asks for page 1 again', async () => {
+    const { list, asked, wrapper } = listOf([null, [{ id: 1 }]]);
     await list.refresh();
-    await list.loadMore();
     await flushPromises();
-    const foot = wrapper.find('[data-out="end"]');
-    expect(foot.attributes('data-failed')).toBe('1');
-    await foot.trigger('click');
+    await wrapper.find('[data-out="failed"]').trigger('click');
     await flushPromises();
-    expect(asked).toEqual([1, 2, 2]);
-    expect([list.rows.value.length, wrapper.find('[data-out="end"]').attributes('data-failed')]).toEqual([
-      3,
-      undefined,
-    ]);
-    expect(wrapper.find('[data-list-empty]').exists()).toBe(false);
+    expect(asked).toEqual([1, 1]);
+    expect(list.rows.value.length).toBe(1);
+  });
+
+  describe('asking for the next page', () => {
+    // a screen of 400 px and rows of 50 px: eight rows fill it
+    it.each([
+      ['a first page that fills the screen and its overscan', 10, 0, 0, [1]],
+      ['a first page shorter than the screen', 6, 0, 0, [1, 2]],
+      ['a first page whose end is within the threshold', 10, 150, 0, [1, 2]],
+      ['a first page whose end is beyond the threshold', 12, 150, 0, [1]],
+      ['a scroll that brings the last row on screen', 10, 0, 100, [1, 2]],
+      ['a scroll that stops short of the last row', 10, 0, 60, [1]],
+    ])('%s', async (_n, count, bottomThreshold, scrollTop, pages) => {
+      const tall = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+      try {
+        const asked: number[] = [];
+        const list = createPagedList<Row>({
+          size: count,
+          bottomThreshold,
+          key: (r) => r.id,
+          load: async ({ page }) => {
+            asked.push(page);
+            // full pages: one that pushes the end out of sight must not bring another
+            return Array.from({ length: count }, (_, i) => ({ id: page * 100 + i }));
+          },
+        });
+        const wrapper = mount(
+          defineComponent(
+            () => () =>
+              h(
+                PagedList<Row>,
+                { list, rowHeight: 50, fixedHeight: true, overscan: 6 },
+                { row: ({ row }: { row: Row }) => h('i', `r${row.id}`) },
+              ),
+          ),
+          { attachTo: document.body },
+        );
+        await list.refresh();
+        await flushPromises();
+        if (scrollTop) {
+          const scroller = wrapper.element.parentElement as HTMLElement;
+          scroller.scrollTop = scrollTop;
+          scroller.dispatchEvent(new Event('scroll'));
+          await flushPromises();
+        }
+        expect(asked).toEqual(pages);
+        wrapper.unmount();
+      } finally {
+        tall.mockRestore();
+      }
+    });
   });
 
   it('the back-to-top button shows past its distance and brings the first row back', async () => {

@@ -18,12 +18,13 @@ afterEach(() => {
 });
 
 function setup() {
-  const page = new MemoryShell().openPage(
+  const mem = new MemoryShell();
+  const page = mem.openPage(
     { name: 'x_win', url: 'widget://html/x_win.html' },
     { name: 'x_frm', url: 'widget://html/x_frm.html' },
   );
   w = mount(PickerSheets, { props: { page }, attachTo: document.body });
-  return { page, w };
+  return { mem, page, w };
 }
 
 const sheet = (name: string) => document.body.querySelector(`[data-sheet="${name}"]`) as HTMLElement | null;
@@ -83,16 +84,21 @@ describe('date sheet view', () => {
     expect(sheet(`date-${mode}`)).toBeNull();
   });
 
-  it.each([['取消'], ['backdrop']])('cancels on %s without an answer', async (how) => {
-    const { page } = setup();
+  it.each([['取消'], ['backdrop'], ['back key']])('cancels on %s without an answer', async (how) => {
+    const { mem, page } = setup();
     const got = vi.fn();
     initDatePicker(page, '#t', 'time', got);
     tapDateTrigger(page, '#t');
     await nextTick();
     if (how === 'backdrop') sheet('date-time')!.click();
+    else if (how === 'back key') mem.backKey();
     else button(sheet('date-time')!, '取消').click();
     await nextTick();
     expect(got).not.toHaveBeenCalled();
     expect(sheet('date-time')).toBeNull();
+    // the sheet took the key, not the window; the next press is the window's again
+    expect(mem.windowNames()).toEqual(['root', 'x_win']);
+    mem.backKey();
+    expect(mem.windowNames()).toEqual(['root']);
   });
 });

@@ -180,10 +180,11 @@ describe('the goods catalogue', () => {
       }),
     });
     await column.locator('[data-class="地板"]').click();
-    const wait = f.locator('[data-out="list-wait"]');
-    await wait.and(page.getByText('下拉可以刷新...')).waitFor();
-    await wait.click();
-    await wait.waitFor({ state: 'detached' });
+    const failed = f.locator('[data-out="failed"]', { hasText: '加载失败，点击重新加载' });
+    await failed.waitFor();
+    assert.equal(await f.locator('[data-out="list-wait"]').count(), 0);
+    await failed.click();
+    await failed.waitFor({ state: 'detached' });
     await f.locator('[data-goods]').first().waitFor();
 
     // a row opens the editor with the row as it is listed

@@ -303,6 +303,8 @@ describe('the shop feed', () => {
 
     await w.locator('[data-act="forward"]').click();
     await page.locator('.van-share-sheet__option', { hasText: '微信' }).click();
+    // the browser cannot reach the messaging app: it says what would have been shared, and counts on closing
+    await tapDialog(page, '将分享到微信好友', '确定');
     await w.locator('[data-out="forwards"]', { hasText: '1' }).waitFor();
 
     await d.locator('[data-act="collect"]').click();

@@ -27,30 +27,34 @@ const rowsShown = (f: Locator, n: number) => f.locator(`.bm-list[data-rows="${n}
 const toBottom = (f: Locator) => f.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
 describe('the paged list', () => {
-  it('loads the next page at the end, asks again after a failure, and starts again on a pull-down', async () => {
+  it('loads the next page only at the end, asks again after a failure with a tap, and starts again on a pull-down', async () => {
     const { page, watch } = await h.newPage();
-    const f = await openDemo(page, { size: 20, failPage: 2 });
-    await rowsShown(f, 20);
+    // 14 rows of 64 px: taller than the frame, not taller than the frame and the rows drawn beyond it
+    const f = await openDemo(page, { size: 14, failPage: 2 });
+    await rowsShown(f, 14);
     assert.equal(await f.locator('[data-out="end"]').innerText(), '正在加载...');
+    await f.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    assert.equal(await f.locator('.bm-list').getAttribute('data-rows'), '14', 'no page 2 before a scroll');
 
     await toBottom(f);
-    await f.locator('[data-out="end"][data-failed]').waitFor();
-    await page.getByText('加载失败').waitFor();
-    await rowsShown(f, 20);
+    const failed = f.getByRole('button', { name: '加载失败，点击重新加载' });
+    await failed.waitFor();
+    await page.getByText('加载失败', { exact: true }).waitFor();
+    await rowsShown(f, 14);
 
-    await f.locator('[data-out="end"]').click();
-    await rowsShown(f, 40);
-    await f.locator('[data-row="21"]').waitFor();
-    assert.equal(await f.locator('[data-out="end"][data-failed]').count(), 0);
+    await failed.click();
+    await rowsShown(f, 28);
+    await f.locator('[data-row="15"]').waitFor();
+    assert.equal(await failed.count(), 0);
 
     await toBottom(f);
-    await rowsShown(f, 60);
+    await rowsShown(f, 42);
 
     await f.evaluate((el) => el.scrollTo(0, 0));
     const box = (await f.boundingBox())!;
     await swipe(page, { x: box.x + 200, y: box.y + 40 }, { x: box.x + 200, y: box.y + 400 }, 16);
     await f.locator('[data-row="1"]', { hasText: '第1行 · 2' }).waitFor();
-    await rowsShown(f, 20);
+    await rowsShown(f, 14);
     await screenshot(page, 'lists-demo');
     assert.deepEqual(watch.errors, []);
   });

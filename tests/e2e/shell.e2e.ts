@@ -17,7 +17,7 @@ import {
   windowSettled,
   animationsDone,
 } from './harness';
-import { dialog, pushBound, tapButton } from './fixtures';
+import { dialog, openTile, owner, pushBound, tapButton } from './fixtures';
 
 const h = suiteHarness({ resetEachTest: false });
 
@@ -134,6 +134,43 @@ describe('the app frame in Chromium', () => {
     assert.equal(await win(page, 'root').count(), 1);
     assert.equal(new URL(page.url()).origin, h.url);
     assert.deepEqual(watch.csp, []);
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it("gives the back key to a page's own open dialog before its window", async () => {
+    const { page, watch } = await owner(h);
+    const f = await openTile(page, '店铺分类', 'goodsClassify_win', 'goodsClassify_frm');
+    await f.locator('[data-col="right"] [data-class="仿古砖"]').waitFor();
+    await win(page, 'goodsClassify_win').locator('[data-act="addLeftClass"]').click();
+    const d = page.locator('[data-dialog="category"]');
+    await d.locator('[data-field="className"] input').fill('灯饰');
+    await page.keyboard.press('Escape');
+    await d.waitFor({ state: 'hidden' });
+    assert.equal(await win(page, 'goodsClassify_win').count(), 1);
+    // the browser's back button is the same key
+    await win(page, 'goodsClassify_win').locator('[data-act="addLeftClass"]').click();
+    await d.waitFor();
+    await page.goBack();
+    await d.waitFor({ state: 'hidden' });
+    assert.equal(await win(page, 'goodsClassify_win').count(), 1);
+    // with no layer open the key is the window's again
+    await page.keyboard.press('Escape');
+    await win(page, 'goodsClassify_win').waitFor({ state: 'detached' });
+    assert.deepEqual(watch.errors, []);
+    await page.close();
+  });
+
+  it('starts the app again from the closed screen', async () => {
+    const { page, watch } = await h.newPage();
+    await openApp(h, page);
+    await shell(page, (s) => s.core.closeWidget());
+    const closed = page.locator('[data-closed]');
+    await closed.getByText('应用已关闭').waitFor();
+    assert.equal(await win(page, 'root').count(), 0);
+    await closed.getByRole('button', { name: '重新打开' }).click();
+    await win(page, 'root').waitFor();
+    assert.equal(await closed.count(), 0);
     assert.deepEqual(watch.errors, []);
     await page.close();
   });

@@ -92,7 +92,7 @@ export function registerMediaModules(
   core.registerModule('wx', () =>
     lazyModule<WxModule>({
       methods: { isInstalled: 'load', launchMiniProgram: 'load', shareWebpage: 'load' },
-      load: () => import('./wx').then((m) => new m.WxStandIn(settings.wxInstalled)),
+      load: () => import('./wx.web').then((m) => new m.WebWx(s.dialogs, settings.wxInstalled)),
     }),
   );
   core.registerModule('clipboard', () => new WebClipboard());

@@ -44,8 +44,10 @@ export type WxRequest =
   | { op: 'launchMiniProgram'; opts: LaunchMiniProgramOptions }
   | { op: 'shareWebpage'; opts: ShareWebpageOptions };
 
+const SCENE_NAMES: Record<string, string> = { session: '微信好友', timeline: '朋友圈', favorite: '微信收藏' };
+
 /**
- * The stand-in, for the browser and for tests alike. `installed` is the
+ * The stand-in, for tests (the browser's, `WebWx`, also says what it would have done). `installed` is the
  * setting; `codes` queues the result codes of the next launches and shares
  * (0 success, anything else a failure with that code); with none queued it succeeds.
  */
@@ -60,18 +62,23 @@ export class WxStandIn implements WxModule {
   }
   launchMiniProgram(opts: LaunchMiniProgramOptions, cb: WxCallback): void {
     this.requests.push({ op: 'launchMiniProgram', opts: { ...opts } });
-    this.answer(cb);
+    this.answer(cb, `将打开小程序 ${opts.userName} 的${opts.path ? `页面 ${opts.path}` : '首页'}`);
   }
   shareWebpage(opts: ShareWebpageOptions, cb: WxCallback): void {
     this.requests.push({ op: 'shareWebpage', opts: { ...opts } });
-    this.answer(cb);
+    this.answer(cb, `将分享到${SCENE_NAMES[opts.scene] ?? opts.scene}：${opts.title}\n${opts.contentUrl}`);
   }
   /** the launches asked for */
   launches(): LaunchMiniProgramOptions[] {
     return this.requests.flatMap((r) => (r.op === 'launchMiniProgram' ? [r.opts] : []));
   }
-  private answer(cb: WxCallback): void {
+  private answer(cb: WxCallback, what: string): void {
     const code = this.codes.shift() ?? 0;
-    queueMicrotask(() => (code === 0 ? cb({ status: true }) : cb({ status: false }, { code })));
+    if (code === 0) this.succeed(what, () => cb({ status: true }));
+    else queueMicrotask(() => cb({ status: false }, { code }));
+  }
+  /** what the platform's app would have done; `back` answers the page */
+  protected succeed(_what: string, back: () => void): void {
+    queueMicrotask(back);
   }
 }

@@ -31,7 +31,7 @@ const headerWindow = (spec: Omit<HeaderWindowSpec, 'kind'>): HeaderWindowSpec =>
   ...spec,
 });
 
-function setup(pages: PageTable) {
+function setup(pages: PageTable, restart?: () => void) {
   const s = new MemoryShell();
   const table = new Map(
     Object.entries({ 'widget://index.html': standIn('Brinmark', 'entry'), ...pages }).map(([k, v]) => [
@@ -41,7 +41,7 @@ function setup(pages: PageTable) {
   );
   const registry: PageLookup = { get: (url) => table.get(normalizePagePath(url)) };
   const w = mount(ShellRoot, {
-    props: { shell: { core: s.core, registry, dialogs: null } },
+    props: { shell: { core: s.core, registry, dialogs: null, restart } },
     attachTo: document.body,
   });
   return { s, w, q: (sel: string) => w.element.querySelector(sel) as HTMLElement | null };
@@ -96,15 +96,18 @@ describe('window layers', () => {
     expect(pre.querySelector('b')).toBeNull();
   });
 
-  it('hides a window during its open delay and draws the closed screen after closeWidget', async () => {
-    const { s, q } = setup({});
+  it('hides a window during its open delay and draws the closed screen after closeWidget, which starts the app again', async () => {
+    const restart = vi.fn();
+    const { s, q } = setup({}, restart);
     s.core.openWin({ name: 'd_win', url: 'widget://html/d.html', delay: 300 });
     await nextTick();
     expect(q('[data-win="d_win"]')!.style.display).toBe('none');
     s.core.closeWidget();
     await nextTick();
     expect(q('[data-win]')).toBeNull();
-    expect(q('[data-closed]')!.textContent).toBe('应用已关闭');
+    expect(q('[data-closed] p')!.textContent).toBe('应用已关闭');
+    q('[data-closed] button')!.click();
+    expect(restart).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -10,6 +10,8 @@ export interface ShellView {
   dialogs: WebDialogs | null;
   /** called once when the first window page is on screen */
   onFirstWindow?: () => void;
+  /** starts the app again on the closed screen (the browser keeps the page after the app closed) */
+  restart?: () => void;
 }
 
 export const SHELL_KEY: InjectionKey<ShellView> = Symbol('bm-shell');

@@ -104,6 +104,8 @@ export function createWebShell(opts: WebShellOptions): WebShell {
       void device.syncPermissions();
       firstShown();
     },
+    // a fresh document: every window, store copy and socket as at a cold start
+    restart: () => win.location.reload(),
   };
 
   return {

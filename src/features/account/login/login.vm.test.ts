@@ -222,6 +222,36 @@ describe('login chain', () => {
     expect(mem.windowNames()).toEqual(['root', 'login_win', 'main_win']);
   });
 
+  it('stays locked until the shell window is open, and again until the login window is back on top', async () => {
+    const { mem, vm } = setup();
+    fillPassword(vm);
+    vm.login();
+    await mem.idle();
+    expect(mem.windowNames()).toEqual(['root', 'login_win', 'main_win']);
+    // a tap on the login window while the shell slides in over it
+    vm.login();
+    await mem.idle();
+    expect(mem.http.sent('/user/login')).toHaveLength(1);
+    mem.core.closeWin('main_win');
+    vm.login();
+    await mem.idle();
+    expect(mem.http.sent('/user/login')).toHaveLength(2);
+  });
+
+  it("stays locked while a refused level's alert is up, and is free once it closed", async () => {
+    const { mem, vm } = setup({ login: loginOk({ clientLevel: 3 }) });
+    fillPassword(vm);
+    vm.login();
+    await mem.idle();
+    vm.login();
+    await mem.idle();
+    expect(mem.http.sent('/user/login')).toHaveLength(1);
+    mem.dialogs.pending('alert')!.tap(1);
+    vm.login();
+    await mem.idle();
+    expect(mem.http.sent('/user/login')).toHaveLength(2);
+  });
+
   it.each([
     ['the session', 'token'],
     ['the shop record', 'shopAbstract'],

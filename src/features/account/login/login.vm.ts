@@ -66,7 +66,10 @@ export function createLoginVm(page: PageContext) {
     openBrandShell(page);
   }
 
-  /** one login at a time: from the tap until the shop fetch after it has ended */
+  /**
+   * one login at a time: from the tap until the flow failed, or until the login window is on top
+   * again after the shell window opened over it (a tap while the shell slides in sends nothing)
+   */
   let busy = false;
 
   /** a half-written session would open the shell at the next start: undo it and say why */
@@ -91,11 +94,11 @@ export function createLoginVm(page: PageContext) {
         } catch {
           return undoSession(SAVE_FAILED);
         }
-        busy = false;
         page.dialogs.hideProgress();
         if (has) page.sendEvent('refreshData_Event', { resObj: reply });
         getClientVevel(page, clientLevel, (admitted) => {
           if (admitted) goMainHtml();
+          else busy = false;
         });
       },
       () => undoSession(SHOP_FETCH_FAILED),
@@ -141,6 +144,9 @@ export function createLoginVm(page: PageContext) {
     start(): void {
       // the login screen shows only when nobody is logged in: this device no longer belongs to the last shop
       ajpushUnbindAlias(page);
+      page.addEventListener('viewappear', () => {
+        busy = false;
+      });
       page.addEventListener('back_curlogin_send_event', (extra) => {
         if (extra?.backSuccess !== true) return;
         clearUserInfoCache(page);

@@ -48,17 +48,10 @@ export function goodsQuery(
   return q;
 }
 
-/** the shell's own pull-down text: what a list whose first page failed offers */
-export const PULL_AGAIN_TEXT = '下拉可以刷新...';
-
 /**
  * The line over a list whose first page has not come: "加载中.." while it is on
- * its way, the pull-down text once it failed (the list is not waiting any more), none once loaded.
+ * its way, none once loaded or failed (the list's own failure line then offers to load again).
  */
 export function firstPageLine(list: Pick<PagedList<unknown>, 'state'>): ComputedRef<string> {
-  return computed(() => {
-    const s = list.state;
-    if (s.loaded) return '';
-    return s.failed && s.status === 'idle' ? PULL_AGAIN_TEXT : '加载中..';
-  });
+  return computed(() => (list.state.loaded || list.state.failed ? '' : '加载中..'));
 }

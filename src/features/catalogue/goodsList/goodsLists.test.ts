@@ -5,7 +5,6 @@ import { NETWORK_TEXT } from '@/core/request';
 import { createGoodsListVm, END_TEXT } from './goodsList.vm';
 import { createOutGoodsVm, dateField } from '../outGoods/outGoods.vm';
 import { createLikeGoodsVm } from '../likeGoods/likeGoods.vm';
-import { PULL_AGAIN_TEXT } from '../filter/goodsPages';
 
 const ok = (data?: unknown) => ({ json: { status: true, code: '0001', msg: 'ok', data } });
 const refused = { json: { status: false, code: '0002', msg: '查询失败' } };
@@ -307,7 +306,7 @@ describe('a first page that fails after a category change', () => {
     ['like goods', refused, '查询失败(0002)'],
     ['like goods', 'no-reply' as const, NETWORK_TEXT],
   ] as const)(
-    '%s: %j takes "加载中.." away for the pull-down text, and a pull loads it',
+    '%s: %j takes "加载中.." away for the list\'s failure line, and a pull loads it',
     async (name, reply, toast) => {
       const s = new MemoryShell({ prefs: { userid: '10001', token: 't' } });
       s.http.on('get', '/order/hasShopCertComplete', ok(1));
@@ -320,17 +319,18 @@ describe('a first page that fails after a category change', () => {
       vm.filter.clickIfy(vm.filter.state.ClassIfyList[1]!, true);
       expect(vm.waitText.value).toBe('加载中..');
       await s.idle();
-      expect([vm.list.rows.value.length, vm.waitText.value, s.dialogs.lastToast()]).toEqual([
-        0,
-        PULL_AGAIN_TEXT,
-        toast,
-      ]);
+      expect([
+        vm.list.rows.value.length,
+        vm.waitText.value,
+        vm.list.state.failed,
+        s.dialogs.lastToast(),
+      ]).toEqual([0, '', true, toast]);
       await vm.list.refresh();
       expect([vm.list.rows.value.length, vm.waitText.value]).toEqual([5, '']);
     },
   );
 
-  it('goods by review state: a failed first page shows the pull-down text', async () => {
+  it('goods by review state: a failed first page takes "加载中.." away for the failure line', async () => {
     const s = new MemoryShell({ prefs: { userid: '10001', token: 't' } });
     s.http.on('get', '/order/hasShopCertComplete', ok(1));
     s.http.on('get', '/shop/getShopItemList', 'no-reply');
@@ -342,6 +342,6 @@ describe('a first page that fails after a category change', () => {
     const vm = createOutGoodsVm(page);
     vm.start();
     await s.idle();
-    expect(vm.waitText.value).toBe(PULL_AGAIN_TEXT);
+    expect([vm.waitText.value, vm.list.state.failed]).toEqual(['', true]);
   });
 });
