@@ -541,6 +541,25 @@ describe('control interface', () => {
   });
 });
 
+describe('the app document', () => {
+  it('answers HEAD as GET, headers without a body', async () => {
+    const app = await startSim({ port: 0, control: false, distDir: appDir() });
+    try {
+      const [get, head] = await Promise.all(
+        ['GET', 'HEAD'].map((method) => fetch(`${app.url}/`, { method })),
+      );
+      expect([head!.status, head!.headers.get('content-type')]).toEqual([
+        200,
+        get!.headers.get('content-type'),
+      ]);
+      expect(head!.headers.get('content-security-policy')).toBe(get!.headers.get('content-security-policy'));
+      expect(await head!.text()).toBe('');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('reply headers', () => {
   it('every JSON reply says nosniff and may not be framed', async () => {
     const r = await fetch(`${sim.url}/jaxrs/shop/getShopInfo`);

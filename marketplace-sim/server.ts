@@ -196,7 +196,7 @@ export async function startSim(opts: SimOptions = {}): Promise<SimServer> {
       return;
     }
     // a control path of a server without the control interface is nothing, not the app
-    if (method === 'GET' && distDir && !path.startsWith(CONTROL_PREFIX)) {
+    if ((method === 'GET' || method === 'HEAD') && distDir && !path.startsWith(CONTROL_PREFIX)) {
       await serveStatic(res, distDir, path, pageHeaders);
       return;
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { useTestSim } from '../testSim';
 
@@ -100,9 +100,9 @@ describe('the room socket stand-in', () => {
     await new Promise((ok, bad) => (ws.on('open', ok), ws.on('error', bad)));
     return { ws, got };
   }
-  const until = async (holds: () => boolean) => {
-    for (let i = 0; i < 100 && !holds(); i++) await new Promise((r) => setTimeout(r, 10));
-  };
+  // fails the test when the frames never come, instead of going on to the checks
+  const until = (holds: () => boolean) =>
+    vi.waitFor(() => expect(holds()).toBe(true), { timeout: 5000, interval: 10 });
 
   it('answers each frame by the mode, marks the room live on "startLive", delivers, heartbeats and drops', async () => {
     const t = sim.tokenOf('10001');
