@@ -89,6 +89,9 @@ const TAP_CHECK = `(function (size, exceptions) {
     var listened = false;
     if (vei) for (var k = 0; k < LISTENED.length; k++) if (vei[LISTENED[k]] && vei[LISTENED[k]].value) listened = true;
     if (!listened && !el.matches(SEL)) continue;
+    // a box with a label is tapped through its label
+    if (el.labels && el.labels.length) el = el.labels[0];
+    if (controls.some(function (c) { return c.el === el; })) continue;
     if (el.closest('[inert], [aria-hidden=true]')) continue;
     if (exceptions.some(function (x) { return el.closest(x); })) continue;
     var st = getComputedStyle(el);
@@ -123,7 +126,8 @@ const TAP_CHECK = `(function (size, exceptions) {
     return null;
   };
   // the centre and eight points of a circle of the least size around it: a square area passes and so does a round one
-  var R = size / 2 - 1, D = R * Math.SQRT1_2;
+  // 1.5 px inside the circle: hit-testing rounds a box edge that falls between pixels
+  var R = size / 2 - 1.5, D = R * Math.SQRT1_2;
   var SPOTS = [[0, 0, 'centre'], [-R, 0, 'left'], [R, 0, 'right'], [0, -R, 'top'], [0, R, 'bottom'],
     [-D, -D, 'top-left'], [D, -D, 'top-right'], [-D, D, 'bottom-left'], [D, D, 'bottom-right']];
   shown.forEach(function (c) {

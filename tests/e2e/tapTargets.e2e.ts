@@ -72,6 +72,15 @@ describe('tap-target check', () => {
       flags: [],
     },
   ];
+  it("lays a control's area under its own content: a box inside a label takes its own taps", async () => {
+    await show('<label class="bm-touch" style="margin:40px;font-size:12px"><input type="radio">推荐</label>');
+    const boxHit = await page.evaluate(() => {
+      const r = document.querySelector('input')!.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.tagName;
+    });
+    assert.equal(boxHit, 'INPUT');
+    assert.deepEqual(await flagged(), []);
+  });
   for (const c of cases)
     it(c.what, async () => {
       await show(c.body);
