@@ -71,7 +71,7 @@ export const TAP_SIZE = 44;
 /*
  * Runs in the page, as a string: the test runner's transform would wrap named helpers in a function the
  * page lacks. A control is an element a merchant taps: a button, link, form control, an element with an
- * interactive role or one with a click or touch listener of its own (Vue keeps them on `_vei`). Controls
+ * interactive role or one with a click or touch listener of its own (Vue keeps them under `_vei`). Controls
  * another layer covers (a window above, a popup's overlay) are not on screen and are skipped: that is told
  * by hit-testing the control's centre with every ::before and ::after out of the way. Then, with the
  * pseudo-elements back, taps at the centre and around a 44 px circle about it must reach the control: an area too small, or a neighbour's enlarged area over it, fails.
@@ -79,18 +79,25 @@ export const TAP_SIZE = 44;
 const TAP_CHECK = `(function (size, exceptions) {
   var SEL = 'button, a[href], select, input[type=checkbox], input[type=radio], input[type=button], input[type=submit], ' +
     '[role=button], [role=link], [role=checkbox], [role=radio], [role=switch], [role=tab], [role=menuitem], [role=option]';
+  var TYPED = 'textarea, [contenteditable], input:not([type=checkbox], [type=radio], [type=button], [type=submit])';
   var LISTENED = ['onClick', 'onTouchstart', 'onTouchend', 'onMousedown', 'onPointerdown'];
   var vw = innerWidth, vh = innerHeight;
   var all = document.querySelectorAll('*');
   var controls = [];
   for (var i = 0; i < all.length; i++) {
     var el = all[i];
-    var vei = el._vei;
+    // Vue keeps an element's listeners under a symbol named _vei
+    var vs = Object.getOwnPropertySymbols(el).filter(function (x) { return x.description === '_vei'; });
+    var vei = vs.length ? el[vs[0]] : el._vei;
     var listened = false;
     if (vei) for (var k = 0; k < LISTENED.length; k++) if (vei[LISTENED[k]] && vei[LISTENED[k]].value) listened = true;
     if (!listened && !el.matches(SEL)) continue;
-    // a box with a label is tapped through its label
-    if (el.labels && el.labels.length) el = el.labels[0];
+    // a field to type in is reached through its row, whose height is the field's
+    if (el.matches(TYPED) && !el.readOnly) continue;
+    if (el.tagName === 'LABEL' && el.control && el.control.matches(TYPED) && !el.control.readOnly) continue;
+    // a box inside its label is tapped through the label
+    var wrap = el.labels && [].find.call(el.labels, function (lb) { return lb.contains(el); });
+    if (wrap) el = wrap;
     if (controls.some(function (c) { return c.el === el; })) continue;
     if (el.closest('[inert], [aria-hidden=true]')) continue;
     if (exceptions.some(function (x) { return el.closest(x); })) continue;
@@ -132,10 +139,23 @@ const TAP_CHECK = `(function (size, exceptions) {
     [-D, -D, 'top-left'], [D, -D, 'top-right'], [-D, D, 'bottom-left'], [D, D, 'bottom-right']];
   shown.forEach(function (c) {
     var r = c.r;
-    var cx = r.left + r.width / 2, cy = r.top + r.height / 2;
+    // the circle stands in the middle of what takes the control's taps: its box and its ::before or ::after area
+    var u = { l: r.left, t: r.top, r: r.right, b: r.bottom };
+    ['::before', '::after'].forEach(function (which) {
+      var ps = getComputedStyle(c.el, which);
+      if (ps.content === 'none' || ps.position !== 'absolute' || ps.pointerEvents === 'none') return;
+      var m = ps.transform === 'none' ? null : new DOMMatrix(ps.transform);
+      var pl = r.left + c.el.clientLeft + parseFloat(ps.left) + (m ? m.m41 : 0);
+      var pt = r.top + c.el.clientTop + parseFloat(ps.top) + (m ? m.m42 : 0);
+      var pw = parseFloat(ps.width), ph = parseFloat(ps.height);
+      if (!(pw > 0 && ph > 0)) return;
+      u = { l: Math.min(u.l, pl), t: Math.min(u.t, pt), r: Math.max(u.r, pl + pw), b: Math.max(u.b, pt + ph) };
+    });
+    var cx = (u.l + u.r) / 2, cy = (u.t + u.b) / 2;
     var box = scroller(c.el);
     var missed = [], by = null;
-    SPOTS.forEach(function (p) {
+    // and a tap at the middle of what is drawn
+    SPOTS.concat([[r.left + r.width / 2 - cx, r.top + r.height / 2 - cy, 'drawn centre']]).forEach(function (p) {
       var hit = document.elementFromPoint(cx + p[0], cy + p[1]);
       // off screen no finger lands; what is drawn over the control's scrolled content (a bar) is scrolled away
       if (!hit || reaches(c.el, hit) || (box && !box.contains(hit))) return;

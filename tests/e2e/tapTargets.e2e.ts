@@ -58,8 +58,20 @@ describe('tap-target check', () => {
     {
       what: 'a text with a click listener of its own, without and with bm-touch',
       body: '<p style="margin:40px;font-size:12px"><span id="a">条款</span></p><p style="margin:40px;font-size:12px"><span id="b" class="bm-touch">条款</span></p>',
-      script: "for (const id of ['a', 'b']) document.getElementById(id)._vei = { onClick: { value() {} } };",
+      // as Vue keeps a listener
+      script:
+        "const vei = Symbol('_vei'); for (const id of ['a', 'b']) document.getElementById(id)[vei] = { onClick: { value() {} } };",
       flags: ['id="a"'],
+    },
+    {
+      what: 'an area set off to one side of its control',
+      body: '<style>#o::after{inset:-20px -20px -4px -4px}</style><button id="o" class="small" style="margin:40px">x</button>',
+      flags: [],
+    },
+    {
+      what: 'an area set off to one side, too short on that side',
+      body: '<style>#o::after{inset:-20px -10px -4px -4px}</style><button id="o" class="small" style="margin:40px">x</button>',
+      flags: ['id="o"'],
     },
     {
       what: "the kit's checkbox, whose own rule hides overflow",
