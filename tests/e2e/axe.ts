@@ -93,7 +93,8 @@ const TAP_CHECK = `(function (size, exceptions) {
     if (vei) for (var k = 0; k < LISTENED.length; k++) if (vei[LISTENED[k]] && vei[LISTENED[k]].value) listened = true;
     if (!listened && !el.matches(SEL)) continue;
     // a field to type in is reached through its row, whose height is the field's
-    if (el.matches(TYPED) && !el.readOnly) continue;
+    // (the kit's field listens to its input itself; a field tapped for a picker listens on its row)
+    if (el.matches(TYPED) && (!el.readOnly || el.classList.contains('van-field__control'))) continue;
     if (el.tagName === 'LABEL' && el.control && el.control.matches(TYPED) && !el.control.readOnly) continue;
     // a box inside its label is tapped through the label
     var wrap = el.labels && [].find.call(el.labels, function (lb) { return lb.contains(el); });
