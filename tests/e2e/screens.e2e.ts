@@ -24,11 +24,11 @@ const h = suiteHarness();
 type Box = { x: number; y: number; width: number; height: number };
 const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
 
-/** the box a finger can hit: the element's own, or the larger one its hit area (::before) gives it */
+/** the box a finger can hit: the element's own, or the larger one its hit area (::after) gives it */
 async function touchBox(l: Locator): Promise<{ width: number; height: number }> {
   return l.evaluate((el) => {
     const r = el.getBoundingClientRect();
-    const b = getComputedStyle(el, '::before');
+    const b = getComputedStyle(el, '::after');
     const bw = b.content !== 'none' && b.position === 'absolute' ? parseFloat(b.width) || 0 : 0;
     const bh = b.content !== 'none' && b.position === 'absolute' ? parseFloat(b.height) || 0 : 0;
     return { width: Math.max(r.width, bw), height: Math.max(r.height, bh) };

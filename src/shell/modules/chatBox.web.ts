@@ -50,7 +50,8 @@ const CSS = `
 .bm-chatbox{position:absolute;left:0;right:0;bottom:0;z-index:50;background:#f5f6f7;border-top:1px solid #dcdee0;box-sizing:border-box}
 .bm-chatbox-row{display:flex;align-items:flex-end;gap:8px;padding:10px 10px}
 .bm-chatbox-row textarea{flex:1;resize:none;border:1px solid #dcdee0;border-radius:6px;padding:9px 8px;font:15px/${LINE}px sans-serif;min-height:${LINE + 20}px;box-sizing:border-box;background:#fff;outline:none}
-.bm-chatbox-row button{border:0;background:none;padding:0;height:40px;min-width:36px;display:flex;align-items:center;justify-content:center}
+.bm-chatbox-row button{border:0;background:none;padding:0;height:40px;min-width:36px;display:flex;align-items:center;justify-content:center;position:relative}
+.bm-chatbox-row button::after{content:'';position:absolute;inset:min(0px,calc((100% - 44px)/2))}
 .bm-chatbox-row button img{width:30px;height:30px}
 .bm-chatbox-send{background:#1267c2!important;color:#fff;border-radius:6px;padding:0 12px!important;font-size:15px}
 .bm-chatbox-panel{height:${PANEL_HEIGHT}px;overflow-y:auto;border-top:1px solid #ebedf0;box-sizing:border-box}

@@ -20,7 +20,7 @@ function button(label: string, iconName: string, size: number): HTMLButtonElemen
   b.type = 'button';
   b.setAttribute('aria-label', label);
   b.innerHTML = icon(iconName);
-  b.style.cssText = `background:none;border:0;color:#fff;font-size:${size}px;line-height:1;padding:0 8px;cursor:pointer`;
+  b.style.cssText = `background:none;border:0;color:#fff;font-size:${size}px;line-height:1;padding:0 8px;min-width:44px;cursor:pointer`;
   return b;
 }
 
