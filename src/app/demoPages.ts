@@ -1,6 +1,6 @@
 // Screens the browser tests open through the shell test hook; only builds with
 // the hook load this.
-import type { PageTable } from './registry';
+import type { PageTable } from '@/core/pageTable';
 import { frameDemoPages } from '@/features/frame-demo/pages';
 import { mediaDemoPages } from '@/features/media/demoPages';
 import { locationDemoPages } from '@/features/location/demo/pages';

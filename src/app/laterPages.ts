@@ -1,5 +1,5 @@
 // The page tables of every screen that is not among the first windows.
-import type { PageTable } from './registry';
+import type { PageTable } from '@/core/pageTable';
 import { codesPages } from '@/features/account/pages-codes';
 import { mediaPages } from '@/features/media/pages';
 import { shopPages } from '@/features/shop/pages';

@@ -2,7 +2,8 @@
 // (the entry page, login, the brand shells and their first tabs, the start-up
 // overlays) are in the first chunk; the rest load with the first look-up of a
 // page they hold, so the first screen does not carry them.
-import { PageRegistry, type PageTable } from './registry';
+import { PageRegistry } from './registry';
+import type { PageTable } from '@/core/pageTable';
 import { corePages } from '@/features/core-frames/pages';
 import { accountPages } from '@/features/account/pages';
 import { homePages } from '@/features/home/pages';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PageRegistry, standIn, type PageTable } from './registry';
+import { PageRegistry } from './registry';
+import { standIn, type PageTable } from '@/core/pageTable';
 
 const screen = () => Promise.resolve({ default: {} });
 const A = 'widget://html/a/a_win.html';

@@ -3,16 +3,6 @@
 import { normalizePagePath } from '@/shell/pagePath';
 import type { PageEntry, PageLookup, PageTable, StandInSpec } from '@/shell/pageEntries';
 
-export { headerWindow, standIn, withProps } from '@/core/pageTable';
-export type {
-  HeaderButton,
-  HeaderWindowSpec,
-  PageEntry,
-  PageLoader,
-  PageTable,
-  StandInSpec,
-} from '@/core/pageTable';
-
 const isStandIn = (e: PageEntry): e is StandInSpec => typeof e !== 'function' && e.kind === 'standin';
 
 export class PageRegistry implements PageLookup {

@@ -5,7 +5,8 @@ import { normalizePagePath } from '@/shell/pagePath';
 import { firstPageTables } from './pages';
 import { laterPageTables } from './laterPages';
 import { demoPageTables } from './demoPages';
-import { PageRegistry, headerWindow, standIn, type PageTable } from './registry';
+import { PageRegistry } from './registry';
+import { headerWindow, standIn, type PageTable } from '@/core/pageTable';
 import * as windows from '@/core/windows';
 
 const SRC = join(import.meta.dirname, '..');
