@@ -345,8 +345,7 @@ describe('reply handling', () => {
     mem.http.on('get', '/x', { json: { status: false, code: '0009' } });
     await _getHttpsData(page, '/x', '');
     mem.dialogs.pending()!.tap(1);
-    await mem.idle();
-    expect([...mem.fs.files.keys()]).toEqual([kept]);
+    await vi.waitFor(() => expect([...mem.fs.files.keys()]).toEqual([kept]));
   });
 
   it.each([

@@ -6,7 +6,6 @@ import { encodeValue } from '@/shell/httpReply';
 import { clearShopInfoCache, clearUserInfoCache, readStore } from './caches';
 import { toFixed } from './numbers';
 import { closeToWindow, LOGIN_WIN, openWindow, ROOT_WIN } from '@/core/windows';
-import { clearLocalMedia } from '@/core/media/localCopies';
 import type { Got, ReplyEnvelope } from './replies';
 
 export type { ReplyEnvelope, Got } from './replies';
@@ -103,8 +102,9 @@ export function sessionExpired(page: PageContext): void {
     expiring.delete(page.dialogs);
     clearUserInfoCache(page);
     clearShopInfoCache(page);
-    // the pictures and videos of this user's screens go as with a logout
-    void clearLocalMedia(page);
+    // the pictures and videos of this user's screens go as with a logout (the media
+    // helpers load here, not with every screen that requests)
+    void import('@/core/media/localCopies').then((m) => m.clearLocalMedia(page));
     closeToWindow(page, ROOT_WIN);
     openWindow(page, LOGIN_WIN, { reload: true, allowEdit: true });
   });
