@@ -87,7 +87,8 @@ export class WebDevice implements DeviceHost {
   readonly appName: string;
   readonly appVersion: string;
   private granted = new Map<string, boolean>();
-  private safeTop = 0;
+  /** measured with the first ask: the probe forces a layout, which the first window need not wait for */
+  private safeTop: number | null = null;
   private wakeLock: { release(): Promise<void> } | null = null;
   private wantScreenOn = false;
   private win: Window & typeof globalThis;
@@ -111,7 +112,6 @@ export class WebDevice implements DeviceHost {
     } catch {
       // storage closed: permissions start unknown
     }
-    this.measureSafeTop();
     o.win.document.addEventListener('visibilitychange', () => {
       if (o.win.document.visibilityState === 'visible' && this.wantScreenOn) void this.lockScreen();
     });
@@ -153,7 +153,8 @@ export class WebDevice implements DeviceHost {
     return this.win.innerHeight;
   }
   safeAreaTop(): number {
-    return this.safeTop;
+    if (this.safeTop === null) this.measureSafeTop();
+    return this.safeTop ?? 0;
   }
 
   private note(name: string, granted: boolean): void {
