@@ -63,6 +63,8 @@ function vantStylesPerUse(): Plugin {
 
 /** the document's headers (CSP and the rest) from this build's settings, for whatever serves dist/ */
 function documentHeaders(env: Record<string, string>): Plugin {
+  // made at once: a setting the policy refuses stops the build before anything is built
+  const headers = securityHeaders(env);
   return {
     name: 'bm-document-headers',
     apply: 'build',
@@ -70,7 +72,7 @@ function documentHeaders(env: Record<string, string>): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: 'headers.json',
-        source: JSON.stringify(securityHeaders(env), null, 2) + '\n',
+        source: JSON.stringify(headers, null, 2) + '\n',
       });
     },
   };

@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startSim, type SimServer } from '../marketplace-sim/server';
 import { launchChromium } from '../tests/e2e/harness';
-import { measureList, type ListFigures } from './benchList';
+import { measureList, run, type ListFigures } from './benchList';
 import { goodsListScreen } from './benchGoods';
 import { measureLiveRoom } from './benchLive';
 
@@ -88,10 +88,8 @@ async function slowPage(browser: BrowserContext): Promise<{ page: Page; cdp: CDP
  * puts nothing on the page's main thread but the expression itself (Playwright's
  * own waits first load its large injected script, which would be timed too).
  */
-async function inPage(cdp: CDPSession, expression: string): Promise<number> {
-  const r = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-  if (r.exceptionDetails) throw new Error(`in page: ${r.exceptionDetails.text}`);
-  return r.result.value as number;
+async function inPage(cdp: CDPSession, expression: string, what?: string): Promise<number> {
+  return (await run(cdp, expression, what)) as number;
 }
 
 /** the start time of a performance mark, once it is made */
@@ -302,7 +300,7 @@ async function measureChatList(url: string): Promise<number[]> {
       s.core.openWin({ name: 'chatmsg_win', url: 'widget://html/chat/chatmsg_win.html' });
       return 0;
     })()`;
-    await inPage(cdp, seed);
+    await inPage(cdp, seed, 'seeding the chat records');
     await page
       .locator(`[data-frame="chatmsg_frm"] [data-row]`)
       .nth(CHAT_FILES - 1)
@@ -339,6 +337,29 @@ const median = (xs: number[]) => {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '-');
 
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
+
+/** one measure, whatever becomes of the others: a failure is printed at once and kept for its rows */
+async function measure<T>(name: string, run: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (e) {
+    const error = e instanceof Error ? e.message : String(e);
+    console.log(`${name}: failed: ${error}`);
+    return { ok: false, error };
+  }
+}
+
+/** a measure tried once more after a failure, which is printed */
+async function twice<T>(name: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    console.log(`${name}: first try failed (${e instanceof Error ? e.message : String(e)}), trying again`);
+    return run();
+  }
+}
+
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'bm-bench-'));
   const servers: SimServer[] = [];
@@ -357,11 +378,12 @@ async function main(): Promise<void> {
     servers.push(app, floor, testApp);
 
     console.log(`measuring in Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each ...`);
-    const [a, f] = (await measureFirst([`${app.url}/`, `${floor.url}/`], process.env.BENCH_TRACE)) as [
-      Figures,
-      Figures,
-    ];
-    const s = await measureSession(`${app.url}/`);
+    // each measure stands alone: one that fails says so in its rows, and the others still print
+    const first = await measure('first window', async () => {
+      const [a, f] = await measureFirst([`${app.url}/`, `${floor.url}/`], process.env.BENCH_TRACE);
+      return { a: a!, f: f! };
+    });
+    const session = await measure('session', () => measureSession(`${app.url}/`));
     // the yardstick: 1,000 rows drawn all at once, flung the same way (the cost of scrolling itself here);
     // each list in a browser of its own
     const listTrace = process.env.BENCH_LIST_TRACE;
@@ -374,28 +396,38 @@ async function main(): Promise<void> {
         await chrome.close();
       }
     };
-    const l = await fling({
-      screen: goodsListScreen(testApp),
-      trace: listTrace && join(listTrace, 'goods-list.json'),
-    });
-    const p = await fling({ rows: 1000, plain: true, trace: listTrace && join(listTrace, 'yardstick.json') });
-    const chatList = await measureChatList(`${testApp.url}/`);
+    const goods = await measure('goods list', () =>
+      fling({ screen: goodsListScreen(testApp), trace: listTrace && join(listTrace, 'goods-list.json') }),
+    );
+    const yardstick = await measure('yardstick list', () =>
+      fling({ rows: 1000, plain: true, trace: listTrace && join(listTrace, 'yardstick.json') }),
+    );
+    // a browser of its own each try: one lost to the machine is tried once more
+    const chat = await measure('chat list', () =>
+      twice('chat list', () => measureChatList(`${testApp.url}/`)),
+    );
     // three runs: one task held up by the machine is not the screen's
-    const liveRuns = [];
-    for (let i = 0; i < 3; i++)
-      liveRuns.push(await measureLiveRoom(testApp, `${testApp.url}/`, CPU_SLOWDOWN));
-    const liveRoom = {
-      ...liveRuns[0]!,
-      longestTaskMs: median(liveRuns.map((r) => r.longestTaskMs)),
-      caughtUp: liveRuns.every((r) => r.caughtUp),
-    };
-    const floorTime = median(f.times);
+    const live = await measure('live room', async () => {
+      const runs = [];
+      for (let i = 0; i < 3; i++) runs.push(await measureLiveRoom(testApp, `${testApp.url}/`, CPU_SLOWDOWN));
+      return {
+        runs,
+        ...runs[0]!,
+        longestTaskMs: median(runs.map((r) => r.longestTaskMs)),
+        caughtUp: runs.every((r) => r.caughtUp),
+      };
+    });
+
+    const floorTime = first.ok ? median(first.value.f.times) : NaN;
+    const floorText = first.ok ? floorTime.toFixed(0) : '';
     const timeRow = (name: string, xs: number[], goal: number | null): string[] => [
       name,
       median(xs).toFixed(0),
-      floorTime.toFixed(0),
-      ratio(median(xs), floorTime),
-      goal === null ? '' : `<= ${goal.toFixed(1)}x ${median(xs) <= floorTime * goal ? 'met' : 'not met'}`,
+      floorText,
+      first.ok ? ratio(median(xs), floorTime) : '-',
+      goal === null || !first.ok
+        ? ''
+        : `<= ${goal.toFixed(1)}x ${median(xs) <= floorTime * goal ? 'met' : 'not met'}`,
     ];
     const sizeRow = (name: string, app: number, fl: number, goal: number): string[] => [
       name,
@@ -404,43 +436,81 @@ async function main(): Promise<void> {
       ratio(app, fl),
       `<= ${goal.toFixed(1)}x ${app <= fl * goal ? 'met' : 'not met'}`,
     ];
-    const rows: string[][] = [
-      ['', 'app', 'floor (Vue + Vant button)', 'app / floor', 'goal'],
-      sizeRow('first-screen JS (gzip)', a.js, f.js, 2),
-      sizeRow('first-screen CSS (gzip)', a.css, f.css, 1.1),
-      timeRow(`first window, median of ${RUNS} (ms)`, a.times, 1.5),
-      timeRow('new user: login window on screen (ms)', a.login, null),
-      timeRow('stored session to dashboard (ms)', s.stored, null),
-      timeRow('login tap to dashboard (ms)', s.tap, null),
-      [
-        `readChatMsgList, ${CHAT_FILES} files of 20 (ms)`,
-        median(chatList).toFixed(1),
-        '',
-        '',
-        `<= 50 ms ${median(chatList) <= 50 ? 'met' : 'not met'}`,
-      ],
-      [
-        `live room, ${liveRoom.frames / liveRoom.seconds} frames/s for ${liveRoom.seconds} s: longest task, median of 3 (ms)`,
-        liveRoom.longestTaskMs.toFixed(1),
-        '',
-        '',
-        `<= 50 ms ${liveRoom.longestTaskMs <= 50 && liveRoom.caughtUp ? 'met' : 'not met'}${liveRoom.caughtUp ? '' : ' (frames lost)'}`,
-      ],
+    const failedRow = (name: string, o: { ok: false; error: string }): string[] => [
+      name,
+      `failed: ${o.error.split('\n')[0]!.slice(0, 120)}`,
+      '',
+      '',
+      '',
     ];
+    const rows: string[][] = [['', 'app', 'floor (Vue + Vant button)', 'app / floor', 'goal']];
+    const firstNames = [
+      'first-screen JS (gzip)',
+      'first-screen CSS (gzip)',
+      `first window, median of ${RUNS} (ms)`,
+      'new user: login window on screen (ms)',
+    ];
+    if (first.ok) {
+      const { a, f } = first.value;
+      rows.push(
+        sizeRow(firstNames[0]!, a.js, f.js, 2),
+        sizeRow(firstNames[1]!, a.css, f.css, 1.1),
+        timeRow(firstNames[2]!, a.times, 1.5),
+        timeRow(firstNames[3]!, a.login, null),
+      );
+    } else rows.push(...firstNames.map((n) => failedRow(n, first)));
+    const sessionNames = ['stored session to dashboard (ms)', 'login tap to dashboard (ms)'];
+    if (session.ok)
+      rows.push(
+        timeRow(sessionNames[0]!, session.value.stored, null),
+        timeRow(sessionNames[1]!, session.value.tap, null),
+      );
+    else rows.push(...sessionNames.map((n) => failedRow(n, session)));
+    const chatName = `readChatMsgList, ${CHAT_FILES} files of 20 (ms)`;
+    rows.push(
+      chat.ok
+        ? [
+            chatName,
+            median(chat.value).toFixed(1),
+            '',
+            '',
+            `<= 50 ms ${median(chat.value) <= 50 ? 'met' : 'not met'}`,
+          ]
+        : failedRow(chatName, chat),
+    );
+    rows.push(
+      live.ok
+        ? [
+            `live room, ${live.value.frames / live.value.seconds} frames/s for ${live.value.seconds} s: longest task, median of 3 (ms)`,
+            live.value.longestTaskMs.toFixed(1),
+            '',
+            '',
+            `<= 50 ms ${live.value.longestTaskMs <= 50 && live.value.caughtUp ? 'met' : 'not met'}${live.value.caughtUp ? '' : ' (frames lost)'}`,
+          ]
+        : failedRow('live room: longest task, median of 3 (ms)', live),
+    );
     const w = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
     console.log('');
     for (const r of rows) console.log(r.map((c, i) => c.padEnd(w[i]!)).join('   '));
     console.log('');
     const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
-    console.log(`runs (ms): first window: app ${list(a.times)}; floor ${list(f.times)}`);
-    console.log(`runs (ms): stored session ${list(s.stored)}; login tap ${list(s.tap)}`);
-    console.log(
-      `largest files of the app's first screen: ${a.files
-        .slice(0, 8)
-        .map(([n, g]) => `${n.replace(/^.*\//, '')} ${kb(g)}`)
-        .join(', ')}`,
-    );
-    console.log(`runs (ms): live room longest task ${list(liveRuns.map((r) => r.longestTaskMs))}`);
+    if (first.ok) {
+      const { a, f } = first.value;
+      console.log(`runs (ms): first window: app ${list(a.times)}; floor ${list(f.times)}`);
+    }
+    if (session.ok)
+      console.log(
+        `runs (ms): stored session ${list(session.value.stored)}; login tap ${list(session.value.tap)}`,
+      );
+    if (first.ok)
+      console.log(
+        `largest files of the app's first screen: ${first.value.a.files
+          .slice(0, 8)
+          .map(([n, g]) => `${n.replace(/^.*\//, '')} ${kb(g)}`)
+          .join(', ')}`,
+      );
+    if (live.ok)
+      console.log(`runs (ms): live room longest task ${list(live.value.runs.map((r) => r.longestTaskMs))}`);
     console.log('the time rows of the login window and the dashboard are against the floor first paint');
     console.log('');
     const flung = (f: ListFigures) =>
@@ -449,19 +519,27 @@ async function main(): Promise<void> {
       `while flinging: longest task ${f.longestTaskMs.toFixed(1)} ms, ${f.longTasks} tasks over 50 ms, longest frame ` +
       `${f.longestFrameMs.toFixed(1)} ms, main thread busy ${(f.busy * 100).toFixed(0)}% (CPU ${f.cpuMsPerKpx.toFixed(0)} ms ` +
       `a 1,000 px); jumps to the middle and the end: longest task ${f.longestJumpTaskMs.toFixed(1)} ms`;
+    const rowsOf = goods.ok ? goods.value.rows.toLocaleString('en') : '10,000';
     console.log(
-      `${l.rows.toLocaleString('en')}-row list (the goods list by category, paged in thirty at a time), CPU slowed ${CPU_SLOWDOWN}x, ` +
+      `${rowsOf}-row list (the goods list by category, paged in thirty at a time), CPU slowed ${CPU_SLOWDOWN}x, ` +
         `flung by touch as a merchant scans it: at the top, the middle and the end six flicks a second apart (the finger ` +
         `600 px up at 6,250 px/s, then the compositor's fling), the jumps between them (no finger's) timed apart.`,
     );
-    console.log(
-      `  goods list: ${flung(l)} (goal <= 1400 ${l.nodes <= 1400 ? 'met' : 'not met'}); ${whileFlung(l)} ` +
-        `(goal: no task over 50 ms while flinging ${l.longestTaskMs <= 50 ? 'met' : 'not met'})`,
-    );
-    console.log(
-      `  yardstick, 1,000 rows without windowing flung the same way: ${flung(p)}; ${whileFlung(p)}`,
-    );
+    if (goods.ok) {
+      const l = goods.value;
+      console.log(
+        `  goods list: ${flung(l)} (goal <= 1400 ${l.nodes <= 1400 ? 'met' : 'not met'}); ${whileFlung(l)} ` +
+          `(goal: no task over 50 ms while flinging ${l.longestTaskMs <= 50 ? 'met' : 'not met'})`,
+      );
+    } else console.log(`  goods list: failed: ${goods.error}`);
+    if (yardstick.ok)
+      console.log(
+        `  yardstick, 1,000 rows without windowing flung the same way: ${flung(yardstick.value)}; ${whileFlung(yardstick.value)}`,
+      );
+    else console.log(`  yardstick: failed: ${yardstick.error}`);
     if (listTrace) console.log(`traces of the two lists' flings written to ${listTrace}`);
+    const failed = [first, session, goods, yardstick, chat, live].filter((o) => !o.ok).length;
+    if (failed) process.exitCode = 1;
   } finally {
     await Promise.all(servers.map((s) => s.close()));
     await rm(work, { recursive: true, force: true });

@@ -35,10 +35,47 @@ const TRACED = ['disabled-by-default-devtools.timeline', 'toplevel'];
 const START = 'bm-fling-start';
 const END = 'bm-fling-end';
 
-export async function run(cdp: CDPSession, expression: string): Promise<unknown> {
-  const r = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-  if (r.exceptionDetails) throw new Error(`in page: ${r.exceptionDetails.text}`);
-  return r.result.value;
+/** how long one step in the page may take before the measure counts as failed */
+const STEP_LIMIT_MS = 180_000;
+
+/**
+ * Runs a promise expression in the page and answers its value. The page keeps
+ * the promise until it settles: the inspector holds an awaited promise weakly
+ * only, and one the page itself no longer references (a long chain of storage
+ * writes on a busy machine) is lost with "Promise was collected". A step that
+ * never settles fails after a time limit instead of holding the bench.
+ */
+export async function run(
+  cdp: CDPSession,
+  expression: string,
+  what = 'a step in the page',
+): Promise<unknown> {
+  const kept = `(() => {
+    const keep = (globalThis.__bmBenchKept ??= new Set());
+    const p = Promise.resolve(${expression});
+    keep.add(p);
+    const drop = () => keep.delete(p);
+    p.then(drop, drop);
+    return p;
+  })()`;
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_ok, bad) => {
+    timer = setTimeout(
+      () => bad(new Error(`${what}: no answer in ${STEP_LIMIT_MS / 1000} s`)),
+      STEP_LIMIT_MS,
+    );
+  });
+  try {
+    const r = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression: kept, awaitPromise: true, returnByValue: true }),
+      limit,
+    ]);
+    if (r.exceptionDetails)
+      throw new Error(`${what}: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
+    return r.result.value;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 interface TraceEvent {

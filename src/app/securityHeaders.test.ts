@@ -79,6 +79,28 @@ describe('securityHeaders', () => {
     expect(d['media-src']).toEqual(want.img);
   });
 
+  it.each([
+    ['VITE_WEBSOCKET_HOST', 'x; script-src *'],
+    ['VITE_WEBSOCKET_HOST', "x 'unsafe-eval'"],
+    ['VITE_WEBSOCKET_HOST', 'ws://x.example'],
+    ['VITE_WEBSOCKET_HOST', 'x.example/path'],
+    ['VITE_WEBSOCKET_HOST', 'x.example,y.example'],
+    ['VITE_WEBSOCKET_PORT', '80; script-src *'],
+    ['VITE_WEBSOCKET_PORT', '70000'],
+    ['VITE_TEST_WEBSOCKET_HOST', 'x;default-src *'],
+  ])('refuses %s=%s, which is not a host or a port', (name, value) => {
+    const env = { VITE_WEBSOCKET_HOST: 'ws.brinmark.example', [name]: value };
+    expect(() => securityHeaders(env)).toThrow(name);
+  });
+
+  it.each(['ws.brinmark.example', 'localhost', '10.0.0.2', '[::1]', 'xn--fiq228c.example'])(
+    'takes the host %s',
+    (host) => {
+      const d = directives({ VITE_WEBSOCKET_HOST: host, VITE_WEBSOCKET_PORT: '8443' });
+      expect(d['connect-src']).toEqual(["'self'", `ws://${host}:8443`, `wss://${host}:8443`]);
+    },
+  );
+
   it('sends the referrer policy, the permissions and nosniff', () => {
     const h = securityHeaders({});
     expect(h['Referrer-Policy']).toBe('strict-origin-when-cross-origin');

@@ -15,6 +15,22 @@ function originOf(address: string | undefined): string | null {
   }
 }
 
+/** a host name, an IPv4 address or a bracketed IPv6 address: nothing that could end a CSP source */
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/;
+
+/**
+ * The socket settings go into the policy as they are, so the build refuses one
+ * that is not a host (or a port): "x; script-src *" would add directives.
+ */
+function checkedSocket(env: Env, name: string, port: boolean): string | undefined {
+  const v = env[name];
+  if (!v) return undefined;
+  const ok = port ? /^\d{1,5}$/.test(v) && Number(v) >= 1 && Number(v) <= 65535 : HOST.test(v);
+  if (!ok) throw new Error(`${name}=${JSON.stringify(v)} is not a ${port ? 'port' : 'host'}`);
+  return v;
+}
+
 const list = (text: string | undefined) =>
   (text ?? '')
     .split(',')
@@ -39,6 +55,11 @@ export function securityHeaders(env: Env): Record<string, string> {
   const serverOrigins = uniq(servers.map(originOf));
   // pictures and videos come from the servers (stored uploads) and any file host the settings name
   const fileHosts = uniq([...serverOrigins, ...list(env.VITE_FILE_HOSTS).map(originOf)]);
+  // both sets are checked: the app itself connects to the one its switch picks
+  for (const q of ['VITE_', 'VITE_TEST_']) {
+    checkedSocket(env, `${q}WEBSOCKET_HOST`, false);
+    checkedSocket(env, `${q}WEBSOCKET_PORT`, true);
+  }
   const socketHost = env[`${p}WEBSOCKET_HOST`];
   const socketPort = env[`${p}WEBSOCKET_PORT`];
   const sockets = socketHost

@@ -337,6 +337,17 @@ describe('reply handling', () => {
     expect(mem.dialogs.pending()).toMatchObject({ msg: '长时间离开，请重新登录' });
   });
 
+  it('the logout the expired session forces takes the album and camera copies as a logout does, not the chat records', async () => {
+    const { mem, page } = testPage({ token: 'T', userid: '1' });
+    const kept = 'fs://KVOShopKeeper/1/20000.txt';
+    for (const p of ['fs://album/a.jpg', 'fs://camera/b.jpg', 'fs://cache/c.jpg', kept])
+      await mem.fs.write(p, 'x');
+    mem.http.on('get', '/x', { json: { status: false, code: '0009' } });
+    await _getHttpsData(page, '/x', '');
+    mem.dialogs.pending()!.tap(1);
+    await vi.waitFor(() => expect([...mem.fs.files.keys()]).toEqual([kept]));
+  });
+
   it.each([
     [false, 0],
     [undefined, 1],

@@ -102,6 +102,9 @@ export function sessionExpired(page: PageContext): void {
     expiring.delete(page.dialogs);
     clearUserInfoCache(page);
     clearShopInfoCache(page);
+    // the pictures and videos of this user's screens go as with a logout (the media
+    // helpers load here, not with every screen that requests)
+    void import('@/core/media/localCopies').then((m) => m.clearLocalMedia(page));
     closeToWindow(page, ROOT_WIN);
     openWindow(page, LOGIN_WIN, { reload: true, allowEdit: true });
   });

@@ -237,4 +237,43 @@ describe('the app frame in Chromium', () => {
     assert.deepEqual(watch.errors, []);
     await page.close();
   });
+  it('loads a page whose code did not come while the server was down on the next try, in place', async () => {
+    await h.resetSim();
+    const { page, watch } = await owner(h);
+    await page.waitForLoadState('networkidle');
+    const mainWin = win(page, 'main_win');
+    const me = frame(page, 'main_win', 'me_frm');
+    const demo = frame(page, 'demo_win', 'demo_frm');
+    const down = (r: { abort(code: string): Promise<void> }) => r.abort('connectionrefused');
+
+    // a tab first shown while no code comes: the tab stays, so shown again it loads
+    await page.route('**/assets/**', down);
+    await mainWin.locator('[data-tab="1"]').click();
+    await me.getByText('页面加载失败').waitFor();
+    await page.unroute('**/assets/**', down);
+    await mainWin.locator('[data-tab="0"]').click();
+    await animationsDone(page, mainWin);
+    await mainWin.locator('[data-tab="1"]').click();
+    await me.locator('[data-tile]').first().waitFor();
+    assert.equal(await me.getByText('页面加载失败').count(), 0);
+
+    // a window: a tap on the notice loads it, its header and its frame
+    await page.route('**/assets/**', down);
+    await shell(page, (s, w) => s.core.openWin(w), DEMO);
+    await win(page, 'demo_win').getByText('页面加载失败').waitFor();
+    await windowSettled(page, 'demo_win');
+    await page.unroute('**/assets/**', down);
+    await win(page, 'demo_win').locator('[data-act="retry"]').click();
+    await demo.locator('[data-out="count"]').waitFor();
+    await win(page, 'demo_win').locator('[data-act="right"]').click();
+    await demo.locator('[data-out="count"]', { hasText: '计数: 1' }).waitFor();
+    assert.deepEqual(watch.csp, []);
+    assert.deepEqual(
+      watch.errors.filter(
+        (e) => !/ERR_CONNECTION_REFUSED|Failed to fetch dynamically imported module/.test(e),
+      ),
+      [],
+    );
+    await page.close();
+  });
 });

@@ -1,7 +1,7 @@
 // Pictures are re-encoded as JPEG (quality 0.5, same size) before upload;
 // pictures already on the server pass through as null.
 import type { PageContext } from '@/shell/types';
-import { keepUntilClosed } from './localCopies';
+import { keepUntilClosed, noteCopyOf } from './localCopies';
 
 export const COMPRESS_DIR = 'fs://picture';
 
@@ -51,6 +51,7 @@ export function checkCompressImg(page: PageContext, path: string, cb: (path: str
       if (!ret.status) return fail(err?.code ?? -1);
       const copy = `${COMPRESS_DIR}/${imgName}`;
       keepUntilClosed(page, [copy]);
+      noteCopyOf(page, copy, src);
       cb(copy);
     },
   );

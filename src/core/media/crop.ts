@@ -2,7 +2,7 @@
 // back through a function of the opener's own window and frame.
 import type { PageContext } from '@/shell/types';
 import { CROP_WIN, openWindow } from '@/core/windows';
-import { keepUntilClosed } from './localCopies';
+import { keepUntilClosed, noteCopyOf } from './localCopies';
 
 /** what the opener's function receives */
 export interface CropResult {
@@ -68,7 +68,10 @@ export function cropPicture(
       done = true;
       page.removeEventListener('viewappear', onAppear);
       // the cut is a copy of this screen's, like the picture it came from
-      if (r) keepUntilClosed(page, [r.destPath]);
+      if (r) {
+        keepUntilClosed(page, [r.destPath]);
+        noteCopyOf(page, r.destPath, path);
+      }
       resolve(r);
     };
     // our window is on top again and the crop screen is gone: it closed without a cut

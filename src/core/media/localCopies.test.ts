@@ -124,14 +124,11 @@ describe('the picture chain leaves nothing behind', () => {
     return { mem, page, copies: [...media.imageFilter.written.keys()] };
   }
 
-  it('an upload the server stored takes the copy it sent at once; the pick and the cut go with the screen', async () => {
-    const { mem, page, copies } = await chain({
+  it('an upload the server stored takes at once the copy it sent, the cut it came from and the pick', async () => {
+    const { mem, copies } = await chain({
       json: { status: true, code: '0001', msg: 'ok', pic: [{ pic: 'http://h/k.jpg' }] },
     });
     expect(copies).toHaveLength(1);
-    expect(present(mem)).toEqual(['fs://album/a.jpg', 'fs://cache/1.jpg']);
-    page.closeWin();
-    await mem.idle();
     expect(present(mem)).toEqual([]);
   });
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryDialogs, MemoryFiles } from '../memory';
-import { WebDevice, askMedia, dialNumber, packagedUrl, safeFileName } from './device';
-import { downloadTarget } from '../downloadPath';
+import { WebDevice, askMedia, dialNumber, packagedUrl } from './device';
+import { downloadTarget, safeFileName } from '../downloadPath';
 
 function device(over: Partial<ConstructorParameters<typeof WebDevice>[0]> = {}) {
   const dialogs = new MemoryDialogs();
@@ -21,20 +21,25 @@ function device(over: Partial<ConstructorParameters<typeof WebDevice>[0]> = {}) 
 }
 
 describe('device in the browser', () => {
-  it('opens only web, mail and phone addresses; another app by its own scheme answers not installed', () => {
+  // the launchers load with their first use: calls made meanwhile run in their order
+  it('opens only web, mail and phone addresses; another app by its own scheme answers not installed', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const { d } = device();
     d.openUrl('javascript:alert(1)');
     d.openUrl('https://www.brinmark.example/');
-    expect(open.mock.calls).toEqual([['https://www.brinmark.example/', '_blank', 'noopener']]);
     const answers: unknown[] = [];
     d.openApp({ uri: 'mqq://im/chat?chat_type=wpa&uin=10000' }, (ok, msg) => answers.push([ok, msg]));
     d.openApp({ uri: 'https://m.example/' }, (ok) => answers.push([ok]));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
     expect(answers).toEqual([[false, '未安装该应用'], [true]]);
+    expect(open.mock.calls).toEqual([
+      ['https://www.brinmark.example/', '_blank', 'noopener'],
+      ['https://m.example/', '_blank', 'noopener'],
+    ]);
     open.mockRestore();
   });
 
-  it('dials only after the confirm, and only what can be dialled', () => {
+  it('dials only after the confirm, and only what can be dialled', async () => {
     const { d, dialogs } = device();
     const clicks: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
@@ -43,10 +48,12 @@ describe('device in the browser', () => {
       clicks.push(this.href);
     });
     d.call('400-000-0000"><b>');
+    await vi.waitFor(() => expect(dialogs.pending('confirm')).toBeTruthy());
     expect(dialogs.pending('confirm')!.msg).toBe('400-000-0000');
     dialogs.pending('confirm')!.tap(1);
     expect(clicks).toEqual([]);
     d.call('400-000-0000');
+    await vi.waitFor(() => expect(dialogs.pending('confirm')).toBeTruthy());
     dialogs.pending('confirm')!.tap(2);
     expect(clicks).toEqual(['tel:400-000-0000']);
     click.mockRestore();

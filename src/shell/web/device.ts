@@ -1,8 +1,6 @@
 // System facts and launchers in the browser.
 import type { DeviceHost, DialogHost, FileArea, PermissionState, SystemType } from '../types';
-import { downloadTarget, downloadUrl, safeFileName } from '../downloadPath';
-
-export { safeFileName };
+import type { LaunchHost } from './deviceLaunchers';
 
 export interface WebDeviceOptions {
   win: Window;
@@ -69,6 +67,8 @@ const QUERY_NAMES: Record<string, string> = {
 
 const PERM_PREFIX = 'bm-perm:';
 
+const loadFailed = (e: unknown) => console.warn('[shell] launcher not loaded:', (e as Error)?.message ?? e);
+
 /** keeps what can be dialled: digits, +, *, #, the pause signs and dashes */
 export function dialNumber(text: string): string {
   return String(text).replace(/[^0-9+*#,;-]/g, '');
@@ -87,7 +87,8 @@ export class WebDevice implements DeviceHost {
   readonly appName: string;
   readonly appVersion: string;
   private granted = new Map<string, boolean>();
-  private safeTop = 0;
+  /** measured with the first ask: the probe forces a layout, which the first window need not wait for */
+  private safeTop: number | null = null;
   private wakeLock: { release(): Promise<void> } | null = null;
   private wantScreenOn = false;
   private win: Window & typeof globalThis;
@@ -111,7 +112,6 @@ export class WebDevice implements DeviceHost {
     } catch {
       // storage closed: permissions start unknown
     }
-    this.measureSafeTop();
     o.win.document.addEventListener('visibilitychange', () => {
       if (o.win.document.visibilityState === 'visible' && this.wantScreenOn) void this.lockScreen();
     });
@@ -153,7 +153,8 @@ export class WebDevice implements DeviceHost {
     return this.win.innerHeight;
   }
   safeAreaTop(): number {
-    return this.safeTop;
+    if (this.safeTop === null) this.measureSafeTop();
+    return this.safeTop ?? 0;
   }
 
   private note(name: string, granted: boolean): void {
@@ -188,42 +189,45 @@ export class WebDevice implements DeviceHost {
     })();
   }
 
+  private launchers: Promise<typeof import('./deviceLaunchers')> | null = null;
+
+  /**
+   * The launchers (open, dial, play, download, save) are a chunk of their own,
+   * loaded with the first use: no first window needs them. Calls made meanwhile
+   * run in their order; a failed load is tried again by the next call.
+   */
+  private launch<T>(
+    use: (l: typeof import('./deviceLaunchers'), host: LaunchHost) => T | Promise<T>,
+  ): Promise<T> {
+    this.launchers ??= import('./deviceLaunchers').catch((e: unknown) => {
+      this.launchers = null;
+      throw e;
+    });
+    return this.launchers.then((l) => use(l, this.host));
+  }
+
+  private get host(): LaunchHost {
+    return { win: this.win, dialogs: this.o.dialogs, fs: this.o.fs, baseUrl: this.baseUrl };
+  }
+
   openApp(
     opts: { iosUrl?: string; androidPkg?: string; uri?: string },
     cb?: (ok: boolean, msg?: string) => void,
   ): void {
-    const target = opts.uri ?? opts.iosUrl ?? '';
-    // a page cannot tell whether a custom scheme has an app behind it
-    if (/^https?:\/\//i.test(target)) {
-      this.openUrl(target);
-      cb?.(true);
-    } else cb?.(false, '未安装该应用');
+    this.launch((l, h) => l.openApp(h, opts, cb)).catch(() => cb?.(false));
   }
 
   openUrl(url: string): void {
-    if (!/^(https?:|mailto:|tel:)/i.test(url)) return;
-    this.win.open(url, '_blank', 'noopener');
+    this.launch((l, h) => l.openUrl(h, url)).catch(loadFailed);
   }
 
   call(number: string): void {
-    const n = dialNumber(number);
-    if (!n) return;
-    this.o.dialogs.confirm({ title: '拨打电话', msg: n, buttons: ['取消', '呼叫'] }, (r) => {
-      if (r.buttonIndex !== 2) return;
-      const a = this.win.document.createElement('a');
-      a.href = `tel:${n}`;
-      a.click();
-    });
+    this.launch((l, h) => l.call(h, number)).catch(loadFailed);
   }
 
   playSound(path: string): void {
-    const url = path.startsWith('fs://') ? this.o.fs.displayUrl(path) : packagedUrl(path, this.baseUrl);
-    if (!url) return;
-    try {
-      void new this.win.Audio(url).play().catch(() => undefined);
-    } catch {
-      // no audio here: the sound is a nicety
-    }
+    // the sound is a nicety: without its code there is none
+    this.launch((l, h) => l.playSound(h, path)).catch(() => undefined);
   }
 
   private badge = 0;
@@ -272,40 +276,15 @@ export class WebDevice implements DeviceHost {
     opts: { url: string; savePath?: string },
     onProgress?: (percent: number) => void,
   ): Promise<{ ok: boolean; savePath?: string; msg?: string }> {
-    return new Promise((resolve) => {
-      const url = downloadUrl(opts.url, this.win.location.href);
-      if (!url) return resolve({ ok: false, msg: '下载地址无效' });
-      const savePath = downloadTarget(url, opts.savePath);
-      const xhr = new this.win.XMLHttpRequest();
-      xhr.open('GET', url.href, true);
-      xhr.responseType = 'blob';
-      xhr.onprogress = (e) => {
-        if (e.lengthComputable && e.total > 0) onProgress?.(Math.round((e.loaded / e.total) * 100));
-      };
-      xhr.onload = async () => {
-        if (xhr.status < 200 || xhr.status >= 300)
-          return resolve({ ok: false, msg: `下载失败(${xhr.status})` });
-        onProgress?.(100);
-        const ok = await this.o.fs.write(savePath, xhr.response as Blob);
-        resolve(ok ? { ok, savePath } : { ok, msg: '保存失败' });
-      };
-      xhr.onerror = () => resolve({ ok: false, msg: '网络连接失败' });
-      xhr.ontimeout = () => resolve({ ok: false, msg: '请求超时' });
-      xhr.send();
-    });
+    return this.launch((l, h) => l.download(h, opts, onProgress)).catch(() => ({
+      ok: false,
+      msg: '网络连接失败',
+    }));
   }
 
   /** a browser has no album: the file is handed to the browser as a download */
-  async saveToAlbum(path: string): Promise<boolean> {
-    const url = path.startsWith('fs://') ? this.o.fs.displayUrl(path) : path;
-    if (!url) return false;
-    const a = this.win.document.createElement('a');
-    a.href = url;
-    a.download = safeFileName(path.split('/').pop(), 'image');
-    this.win.document.body.appendChild(a);
-    a.click();
-    a.remove();
-    return true;
+  saveToAlbum(path: string): Promise<boolean> {
+    return this.launch((l, h) => l.saveToAlbum(h, path)).catch(() => false);
   }
 
   closeWidget(): void {

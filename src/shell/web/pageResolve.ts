@@ -3,6 +3,7 @@
 import { markRaw, type Component } from 'vue';
 import type { PageEntry, PageLoader, PageLookup } from '../pageEntries';
 import PageNotice from './components/PageNotice.vue';
+import PageLoadFailed from './components/PageLoadFailed.vue';
 
 export interface ResolvedPage {
   comp: Component;
@@ -27,21 +28,33 @@ function load(loader: PageLoader): Promise<Component> {
   return p;
 }
 
+const notFound = (path: string): ResolvedPage => ({ comp: PageNotice, props: { text: '页面不存在', path } });
+
+/** the screen of a registered entry; rejects when its code does not load */
+function attemptEntry(entry: PageEntry): Promise<ResolvedPage> {
+  if (typeof entry === 'function') return load(entry).then((comp) => ({ comp, props: {} }));
+  return load(entry.kind === 'header' ? headerWindow : standInPage).then((comp) => ({
+    comp,
+    props: { spec: entry },
+  }));
+}
+
+/**
+ * A load that failed shows "页面加载失败" in the page, which tries the same
+ * load again on the next try and then draws the screen in place: a page that
+ * stays (a tab of a frame group, a window brought back by name) would
+ * otherwise keep the notice until the document is loaded again.
+ */
+function orFailed(path: string, attempt: () => Promise<ResolvedPage>): Promise<ResolvedPage> {
+  return attempt().catch(() => ({ comp: PageLoadFailed, props: { path, retry: attempt } }));
+}
+
 export function resolveEntry(
   entry: PageEntry | undefined,
   path: string,
 ): ResolvedPage | Promise<ResolvedPage> {
-  if (!entry) return { comp: PageNotice, props: { text: '页面不存在', path } };
-  if (typeof entry === 'function') {
-    return load(entry).then(
-      (comp) => ({ comp, props: {} }),
-      () => ({ comp: PageNotice, props: { text: '页面加载失败', path } }),
-    );
-  }
-  return load(entry.kind === 'header' ? headerWindow : standInPage).then(
-    (comp) => ({ comp, props: { spec: entry } }),
-    () => ({ comp: PageNotice, props: { text: '页面加载失败', path } }),
-  );
+  if (!entry) return notFound(path);
+  return orFailed(path, () => attemptEntry(entry));
 }
 
 /** starts loading the code of a page before it is shown; a failed load is tried again when it is */
@@ -61,8 +74,11 @@ export function resolvePage(
 ): ResolvedPage | Promise<ResolvedPage> {
   const entry = registry.get(url);
   if (!(entry instanceof Promise)) return resolveEntry(entry, path);
-  return entry.then(
-    (e) => resolveEntry(e, path),
-    () => ({ comp: PageNotice, props: { text: '页面加载失败', path } }),
-  );
+  // the table that holds the path did not load: the next try looks it up again
+  let first: Promise<PageEntry | undefined> | null = entry;
+  return orFailed(path, () => {
+    const got = first ?? Promise.resolve(registry.get(url));
+    first = null;
+    return got.then((e) => (e ? attemptEntry(e) : notFound(path)));
+  });
 }
