@@ -89,7 +89,7 @@ function amountFault(v: unknown, label: string, positive: boolean): string | nul
 
 /**
  * The write's amounts: the unit price above 0 (a draft may leave it empty),
- * the tiers, the postage and the specification rows' prices 0 or more, or empty.
+ * the tiers, the postage and the variant rows' prices 0 or more, or empty.
  */
 function moneyFault(b: Record<string, unknown>, spec: unknown): string | null {
   for (const [field, label] of Object.entries(AMOUNTS)) {
