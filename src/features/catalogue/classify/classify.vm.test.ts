@@ -323,15 +323,46 @@ describe('the category manager when a level does not come', () => {
     },
   );
 
-  it('a first level that does not come ends the left spinner and says so', async () => {
+  it("the right column's retry asks the selection's children again", async () => {
+    const { s, vm } = setup();
+    s.http.on('get', '/shop/getItemClass', (r: RecordedRequest) =>
+      r.query.get('classParentId') === '1' ? ok(LEVEL1) : 'no-reply',
+    );
+    vm.start();
+    await flush();
+    expect(vm.state.rightFailed).toBe(true);
+    s.http.on('get', '/shop/getItemClass', (r: RecordedRequest) =>
+      ok(r.query.get('classParentId') === '1' ? LEVEL1 : CHILDREN.a),
+    );
+    vm.retryRight();
+    await flush();
+    expect([vm.state.rightFailed, vm.state.dataListRight.map((r) => r.className)]).toEqual([
+      false,
+      ['抛光砖'],
+    ]);
+  });
+
+  it('a first level that does not come ends the left spinner, says so, and its retry asks again', async () => {
     const { s, vm } = setup();
     s.http.on('get', '/shop/getItemClass', 'no-reply');
     vm.start();
     await flush();
-    expect([vm.state.leftLoading, s.dialogs.lastToast(), s.dialogs.progress]).toEqual([
+    expect([vm.state.leftLoading, vm.state.leftFailed, s.dialogs.lastToast(), s.dialogs.progress]).toEqual([
       false,
+      true,
       '网络异常，请稍后重试',
       null,
+    ]);
+    s.http.on('get', '/shop/getItemClass', (r: RecordedRequest) =>
+      ok(r.query.get('classParentId') === '1' ? LEVEL1 : CHILDREN.a),
+    );
+    vm.retryLeft();
+    expect(vm.state.leftLoading).toBe(true);
+    await flush();
+    expect([vm.state.leftFailed, vm.state.dataListLeft.length > 0, vm.state.curClassIdLeft]).toEqual([
+      false,
+      true,
+      'a',
     ]);
   });
 

@@ -37,6 +37,8 @@ export function createClassifyVm(page: PageContext, brand: Brand) {
     editClassInfo: null as ItemClass | null,
     editAction: 0 as 0 | 1,
     leftLoading: true,
+    /** the first level did not come: the column offers to ask again */
+    leftFailed: false,
     rightLoading: false,
     /** the selection's children did not come: a tap on it asks again */
     rightFailed: false,
@@ -72,6 +74,7 @@ export function createClassifyVm(page: PageContext, brand: Brand) {
     }
     if (n !== seq.left) return;
     state.leftLoading = false;
+    state.leftFailed = rows === null;
     if (rows === null) return;
     state.dataListLeft = rows;
     // a selection that is gone (deleted) takes nothing more under it
@@ -167,6 +170,21 @@ export function createClassifyVm(page: PageContext, brand: Brand) {
     else void getClassDataHttps(1, false);
   }
 
+  /** the first level again, after it did not come */
+  function retryLeft(): void {
+    if (state.leftLoading) return;
+    state.leftLoading = true;
+    state.leftFailed = false;
+    page.dialogs.showProgress();
+    void getClassDataHttps(1, false);
+  }
+
+  /** the selection's children again, after they did not come */
+  function retryRight(): void {
+    const row = state.dataListLeft.find((r) => r.itemClassId === state.curClassIdLeft);
+    if (row && state.rightFailed && !state.rightLoading) leftItemClick(row, true);
+  }
+
   function start(): void {
     page.defineFunction('addLeftClass', addLeftClass);
     page.defineFunction('addRightClass', addRightClass);
@@ -181,6 +199,8 @@ export function createClassifyVm(page: PageContext, brand: Brand) {
     getClassDataHttps,
     leftItemClick,
     rightItemClick,
+    retryLeft,
+    retryRight,
     addLeftClass,
     addRightClass,
     editClick,
