@@ -79,7 +79,7 @@ export const TAP_SIZE = 44;
 const TAP_CHECK = `(function (size, exceptions) {
   var SEL = 'button, a[href], select, input[type=checkbox], input[type=radio], input[type=button], input[type=submit], ' +
     '[role=button], [role=link], [role=checkbox], [role=radio], [role=switch], [role=tab], [role=menuitem], [role=option]';
-  var TYPED = 'textarea, [contenteditable], input:not([type=checkbox], [type=radio], [type=button], [type=submit])';
+  var TYPED = 'textarea, [contenteditable]:not([contenteditable=false]), input:not([type=checkbox], [type=radio], [type=button], [type=submit], [type=hidden])';
   var LISTENED = ['onClick', 'onTouchstart', 'onTouchend', 'onMousedown', 'onPointerdown'];
   var vw = innerWidth, vh = innerHeight;
   var all = document.querySelectorAll('*');
@@ -91,10 +91,12 @@ const TAP_CHECK = `(function (size, exceptions) {
     var vei = vs.length ? el[vs[0]] : el._vei;
     var listened = false;
     if (vei) for (var k = 0; k < LISTENED.length; k++) if (vei[LISTENED[k]] && vei[LISTENED[k]].value) listened = true;
-    if (!listened && !el.matches(SEL)) continue;
-    // a field to type in is reached through its row, whose height is the field's
-    // (the kit's field listens to its input itself; a field tapped for a picker listens on its row)
-    if (el.matches(TYPED) && (!el.readOnly || el.classList.contains('van-field__control'))) continue;
+    // a field to type in is a control too; a read-only one only where it listens
+    var typed = el.matches(TYPED) && !el.disabled && !el.readOnly;
+    if (!listened && !typed && !el.matches(SEL)) continue;
+    // the kit's field tapped for a picker listens on its row, which is checked instead
+    if (el.readOnly && el.classList.contains('van-field__control')) continue;
+    // a field's label is part of the field's area (a tap on it focuses the field)
     if (el.tagName === 'LABEL' && el.control && el.control.matches(TYPED) && !el.control.readOnly) continue;
     // a box inside its label is tapped through the label
     var wrap = el.labels && [].find.call(el.labels, function (lb) { return lb.contains(el); });

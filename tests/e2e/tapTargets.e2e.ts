@@ -9,7 +9,16 @@ import { placeholderFindings, tapTargetFindings } from './axe';
 
 const shellCss = readFileSync('src/shell/web/shell.css', 'utf8');
 // the kit's own rules, which load after the shell's and clip a checkbox's overflow
-const kitCss = '.van-checkbox{display:flex;overflow:hidden}.van-overlay{position:fixed;inset:0}';
+const kitCss =
+  '.van-checkbox{display:flex;overflow:hidden}.van-overlay{position:fixed;inset:0}' +
+  ['style/css-variables', 'cell/index', 'field/index']
+    .map((f) => readFileSync(`node_modules/vant/es/${f}.css`, 'utf8'))
+    .join('');
+// the kit's text field as it draws one: a titled row with the input in its value column
+const FIELD =
+  '<div class="van-cell van-field"><div class="van-cell__title van-field__label"><label for="f">手机号</label></div>' +
+  '<div class="van-cell__value van-field__value"><div class="van-field__body">' +
+  '<input id="f" class="van-field__control" placeholder="请输入手机号"></div></div></div>';
 
 let close: () => Promise<void>;
 let page: Page;
@@ -20,9 +29,9 @@ before(async () => {
 });
 after(() => close());
 
-async function show(body: string): Promise<void> {
+async function show(body: string, shell = shellCss): Promise<void> {
   await page.setContent(
-    `<style>${shellCss}${kitCss} body{margin:0;background:#fff} .small{width:24px;height:24px;padding:0}</style>` +
+    `<style>${shell}${kitCss} body{margin:0;background:#fff} .small{width:24px;height:24px;padding:0}</style>` +
       `<div data-win="w" style="position:absolute;inset:0">${body}</div>`,
   );
 }
@@ -78,6 +87,20 @@ describe('tap-target check', () => {
       body: '<div class="van-checkbox" role="checkbox" style="margin:40px;width:14px;height:14px"></div>',
       flags: [],
     },
+    { what: "the kit's text field, its input reached anywhere in its row", body: FIELD, flags: [] },
+    {
+      what: 'text fields of their own: a short input, a textarea big enough, a disabled input',
+      body:
+        '<input id="short" style="margin:40px;height:24px">' +
+        '<textarea style="margin:40px;height:80px"></textarea>' +
+        '<input disabled style="margin:40px;height:24px">',
+      flags: ['id="short"'],
+    },
+    {
+      what: 'a short field inside its label, the label tall enough',
+      body: '<label style="display:block;margin:40px;padding:10px 0">名称<input style="height:24px"></label>',
+      flags: [],
+    },
     {
       what: 'a small control under an overlay is not on screen',
       body: '<span role="link" style="margin:40px;display:inline-block;width:10px;height:10px"></span><div class="van-overlay"></div>',
@@ -92,6 +115,31 @@ describe('tap-target check', () => {
     });
     assert.equal(boxHit, 'INPUT');
     assert.deepEqual(await flagged(), []);
+  });
+  it("lets a tap anywhere in the kit's field row focus its input, and moves nothing drawn", async () => {
+    // the field as the kit alone lays it out
+    const kitOnly =
+      '.van-field__label>label{display:inline!important}' +
+      'input.van-field__control,.van-field__label>label{margin-block:0!important;padding-block:0!important}';
+    const row = () => page.locator('.van-cell').boundingBox();
+    await show(FIELD, shellCss + kitOnly);
+    const before = { shot: await page.screenshot(), row: await row() };
+    await show(FIELD);
+    assert.ok((await page.screenshot()).equals(before.shot), 'the field looks as it did');
+    assert.deepEqual(await row(), before.row);
+    const { x, y, width, height } = before.row!;
+    // the row's top and bottom padding over the input and over the label, and the input's line
+    for (const [tx, ty] of [
+      [x + width * 0.7, y + 2],
+      [x + width * 0.7, y + height - 2],
+      [x + 30, y + 2],
+      [x + 30, y + height - 2],
+      [x + width * 0.7, y + height / 2],
+    ] as const) {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.mouse.click(tx, ty);
+      assert.equal(await page.evaluate(() => document.activeElement?.id), 'f', `a tap at ${tx},${ty}`);
+    }
   });
   for (const c of cases)
     it(c.what, async () => {
