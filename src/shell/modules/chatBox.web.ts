@@ -49,7 +49,7 @@ const STYLE_ID = 'bm-chatbox-style';
 const CSS = `
 .bm-chatbox{position:absolute;left:0;right:0;bottom:0;z-index:50;background:#f5f6f7;border-top:1px solid #dcdee0;box-sizing:border-box}
 .bm-chatbox-row{display:flex;align-items:flex-end;gap:8px;padding:10px 10px}
-.bm-chatbox-row textarea{flex:1;resize:none;border:1px solid #dcdee0;border-radius:6px;padding:9px 8px;font:15px/${LINE}px sans-serif;min-height:${LINE + 20}px;box-sizing:border-box;background:#fff;outline:none}
+.bm-chatbox-row textarea{flex:1;resize:none;border:2px solid transparent;margin:-2px;box-shadow:inset 0 0 0 1px #dcdee0;background:#fff padding-box;border-radius:8px;padding:10px 9px;font:15px/${LINE}px sans-serif;min-height:${LINE + 24}px;box-sizing:border-box;outline:none}
 .bm-chatbox-row button{border:0;background:none;padding:0;height:40px;min-width:36px;display:flex;align-items:center;justify-content:center;position:relative}
 .bm-chatbox-row button::after{content:'';position:absolute;inset:min(0px,calc((100% - 44px)/2))}
 .bm-chatbox-row button img{width:30px;height:30px}
@@ -127,8 +127,8 @@ export class WebChatBox implements ChatBoxModule {
       detach: () => undefined,
       layout: () => {
         input.style.height = 'auto';
-        const rows = Math.min(maxRows, Math.max(1, Math.round((input.scrollHeight - 18) / LINE)));
-        input.style.height = `${rows * LINE + 20}px`;
+        const rows = Math.min(maxRows, Math.max(1, Math.round((input.scrollHeight - 20) / LINE)));
+        input.style.height = `${rows * LINE + 24}px`;
         panel.hidden = bar.panel === 'none';
         bar.move?.({
           panelHeight: bar.panel === 'none' ? 0 : PANEL_HEIGHT,

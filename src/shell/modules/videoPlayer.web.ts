@@ -70,7 +70,8 @@ export class WebVideoPlayer implements VideoPlayerModule {
     bar.max = '1000';
     bar.value = '0';
     bar.setAttribute('aria-label', '进度');
-    bar.style.cssText = 'flex:1;min-width:0;margin:0 8px';
+    // finger-high over the bar's edges; the track stays centred where it was
+    bar.style.cssText = 'flex:1;min-width:0;height:44px;margin:-14px 8px';
     bottom.append(toggle, next, time, bar);
 
     const paint = () => {
