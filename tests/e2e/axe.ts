@@ -70,7 +70,7 @@ export const TAP_SIZE = 44;
 
 /*
  * Runs in the page, as a string: the test runner's transform would wrap named helpers in a function the
- * page lacks. A control is an element a merchant taps: a button, link, form control, an element with an
+ * page lacks. A control is an element a merchant taps: a button, link, form control, text field, an element with an
  * interactive role or one with a click or touch listener of its own (Vue keeps them under `_vei`). Controls
  * another layer covers (a window above, a popup's overlay) are not on screen and are skipped: that is told
  * by hit-testing the control's centre with every ::before and ::after out of the way. Then, with the
