@@ -119,7 +119,6 @@ describe('tap-target check', () => {
   it("lets a tap anywhere in the kit's field row focus its input, and moves nothing drawn", async () => {
     // the field as the kit alone lays it out
     const kitOnly =
-      '.van-field__label>label{display:inline!important}' +
       'input.van-field__control,.van-field__label>label{margin-block:0!important;padding-block:0!important}';
     const row = () => page.locator('.van-cell').boundingBox();
     await show(FIELD, shellCss + kitOnly);
