@@ -98,8 +98,8 @@ function preloadFirstPage(source: string): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const first = chunks.find((c) => c.facadeModuleId?.endsWith(source));
-        if (!first) throw new Error(`first page ${source} is not a chunk of its own`);
+        const first = chunks.find((c) => !c.isEntry && c.moduleIds.some((id) => id.endsWith(source)));
+        if (!first) throw new Error(`first page ${source} is not in a chunk of its own`);
         const entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
         const js: string[] = [];
         const css: string[] = [];
@@ -124,6 +124,45 @@ function preloadFirstPage(source: string): Plugin {
             injectTo: 'head' as const,
           })),
         ];
+      },
+    },
+  };
+}
+
+/**
+ * The entry page's own modules (what it imports that the main script does not)
+ * as one chunk: split by their importers they were some ten small files before
+ * the first window, and each file the document fetches costs the main thread
+ * more than its bytes do. Worked out from the module graph once it is built.
+ */
+const FIRST_PAGE_CHUNK = 'first-page';
+function firstPageModules(entry: string, page: string): { plugin: Plugin; test: (id: string) => boolean } {
+  const own = new Set<string>();
+  return {
+    test: (id) => own.has(id),
+    plugin: {
+      name: 'bm-first-page-modules',
+      apply: 'build',
+      buildEnd() {
+        const reach = (from: string): Set<string> => {
+          const seen = new Set<string>();
+          const stack = [from];
+          while (stack.length) {
+            const id = stack.pop()!;
+            if (seen.has(id)) continue;
+            seen.add(id);
+            stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+          }
+          return seen;
+        };
+        const ids = [...this.getModuleIds()];
+        const find = (end: string) => ids.find((id) => id.endsWith(end));
+        const main = find(entry);
+        const first = find(page);
+        if (!main || !first) throw new Error(`no module ${main ? page : entry}`);
+        const mainOwn = reach(main);
+        own.clear();
+        for (const id of reach(first)) if (!mainOwn.has(id) && !FIRST_KIT_PARTS.test(id)) own.add(id);
       },
     },
   };
@@ -164,6 +203,7 @@ function firstKitStandsAlone(): Plugin {
 
 export default defineConfig(({ mode }) => {
   useStandInEnv(mode);
+  const firstPage = firstPageModules('/src/main.ts', '/src/features/account/entry/EntryPage.vue');
   return {
     plugins: [
       noRemoteFonts(),
@@ -173,6 +213,7 @@ export default defineConfig(({ mode }) => {
       documentHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
       preloadFirstPage('/src/features/account/entry/EntryPage.vue'),
       firstKitStandsAlone(),
+      firstPage.plugin,
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
@@ -185,7 +226,10 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             includeDependenciesRecursively: false,
-            groups: [{ name: FIRST_KIT_CHUNK, test: FIRST_KIT_PARTS }],
+            groups: [
+              { name: FIRST_KIT_CHUNK, test: FIRST_KIT_PARTS },
+              { name: FIRST_PAGE_CHUNK, test: firstPage.test },
+            ],
           },
         },
       },
