@@ -18,7 +18,11 @@ export function headerWindow(spec: Omit<HeaderWindowSpec, 'kind'>): HeaderWindow
 }
 
 /** the page a window gets until its screen is built: says what it stands for */
-export const standIn = (title: string, standsFor: string): StandInSpec => ({ kind: 'standin', title, standsFor });
+export const standIn = (title: string, standsFor: string): StandInSpec => ({
+  kind: 'standin',
+  title,
+  standsFor,
+});
 
 /** one screen component for several pages, each page showing it with props of its own (its variant) */
 export function withProps(
