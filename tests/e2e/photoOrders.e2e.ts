@@ -23,6 +23,17 @@ async function photoList(page: Page, tile: string): Promise<Locator> {
 }
 
 /** no serious accessibility finding once the passing toasts have gone */
+/** the bill of the seeded open photo order PZ202612270002 (¥30), from its list and detail */
+async function openSeededBill(page: Page): Promise<Locator> {
+  const list = await photoList(page, '未接单');
+  await list.locator('[data-photo-order="PZ202612270002"] .bm-lines').click();
+  const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
+  await detail.locator('[data-act="bill"]').click();
+  const bill = await opened(page, 'billList_win', 'billList_frm');
+  await bill.locator('[data-out="total"]', { hasText: '总金额：￥30' }).waitFor();
+  return bill;
+}
+
 async function accessible(page: Page, where: string): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
@@ -225,12 +236,7 @@ describe('photo orders', () => {
 
   it('a deleted line whose reload is refused leaves the bill, which says its total is owed until a retry', async () => {
     const { page, watch } = await owner(h);
-    const list = await photoList(page, '未接单');
-    await list.locator('[data-photo-order="PZ202612270002"] .bm-lines').click();
-    const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
-    await detail.locator('[data-act="bill"]').click();
-    const bill = await opened(page, 'billList_win', 'billList_frm');
-    await bill.locator('[data-out="total"]', { hasText: '总金额：￥30' }).waitFor();
+    const bill = await openSeededBill(page);
     const before = await bill.locator('tbody tr[data-line]').count();
     await fault({ path: '/jaxrs/order/getCartList', kind: 'refuse', msg: '查询失败', times: 1 });
     await bill.locator('tbody tr[data-line]').first().locator('[data-act="delete"]').click();
@@ -251,12 +257,7 @@ describe('photo orders', () => {
 
   it('refuses the push once the customer has cancelled while the bill was open', async () => {
     const { page, watch } = await owner(h);
-    const list = await photoList(page, '未接单');
-    await list.locator('[data-photo-order="PZ202612270002"] .bm-lines').click();
-    const detail = await opened(page, 'cameraDetail_win', 'cameraDetail_frm');
-    await detail.locator('[data-act="bill"]').click();
-    const bill = await opened(page, 'billList_win', 'billList_frm');
-    await bill.locator('[data-out="total"]', { hasText: '总金额：￥30' }).waitFor();
+    const bill = await openSeededBill(page);
     await fetch(`${h.url}/__sim/photoOrder`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
